@@ -1,0 +1,45 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { settingsFromEnv } from './src/config/settings';
+
+const nomly = settingsFromEnv(process.env);
+
+const config: ExpoConfig = {
+  name: 'nomly',
+  slug: 'nomly',
+  scheme: 'nomly',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/nomly_icon.png',
+  userInterfaceStyle: 'automatic',
+  ios: { bundleIdentifier: 'tr.edu.kampo.nomly', supportsTablet: false },
+  android: {
+    package: 'tr.edu.kampo.nomly',
+    adaptiveIcon: { foregroundImage: './assets/images/nomly_icon.png', backgroundColor: '#EC762A' },
+    permissions: ['POST_NOTIFICATIONS', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
+  },
+  web: { favicon: './assets/images/nomly_icon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    ['expo-notifications', { icon: './assets/images/nomly_icon.png', color: '#EC762A' }],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Konumunu sohbette paylaşabilmen için gerekli.' },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Fotoğraf paylaşabilmen için galerine erişim gerekli.',
+        cameraPermission: 'Fotoğraf çekip paylaşabilmen için kamera erişimi gerekli.',
+      },
+    ],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/nomly_icon.png', imageWidth: 160, backgroundColor: '#FFF8F3' },
+    ],
+  ],
+  extra: { nomly },
+};
+
+export default config;

@@ -1,0 +1,56 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Native modules that have no JavaScript side under jest.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('expo-font', () => ({
+  isLoaded: () => true,
+  loadAsync: async () => {},
+  useFonts: () => [true, null],
+}));
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    getItemAsync: async (k: string) => store.get(k) ?? null,
+    setItemAsync: async (k: string, v: string) => {
+      store.set(k, v);
+    },
+    deleteItemAsync: async (k: string) => {
+      store.delete(k);
+    },
+  };
+});
+
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
+  AndroidNotificationPriority: { DEFAULT: 'default', HIGH: 'high' },
+  SchedulableTriggerInputTypes: { DATE: 'date', DAILY: 'daily' },
+  setNotificationHandler: jest.fn(),
+  getNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+  cancelScheduledNotificationAsync: jest.fn(async () => {}),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+}));
+
+jest.mock('expo-location', () => ({
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+  Accuracy: { High: 4 },
+  hasServicesEnabledAsync: jest.fn(async () => true),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 41.1, longitude: 29.0 } })),
+}));
+
+jest.mock('expo-constants', () => {
+  const { settingsFromEnv } = require('../src/config/settings');
+  const expoConfig = { name: 'nomly', slug: 'nomly', scheme: 'nomly', extra: { nomly: settingsFromEnv({}) } };
+  return { __esModule: true, default: { expoConfig, manifest: expoConfig }, expoConfig };
+});

@@ -1,0 +1,25 @@
+import { systemClock } from '../clock';
+import type { PlatformBindings } from '../index';
+import { createCredentialStore } from './credentials';
+import { createLifecycle } from './lifecycle';
+import { createLocationService } from './location';
+import { createLocalNotifications } from './notifications';
+import { createPhotoPicker } from './photo_picker';
+import { createAsyncStoragePreferences } from './preferences';
+import { createExpoSqliteOpener } from './sqlite';
+import { createUrlLauncher } from './url_launcher';
+
+/** The device bindings of the running app. */
+export function createExpoPlatform(): PlatformBindings {
+  return {
+    preferences: createAsyncStoragePreferences(),
+    credentials: createCredentialStore(),
+    sqlite: createExpoSqliteOpener(),
+    notifications: createLocalNotifications(),
+    location: createLocationService(),
+    photoPicker: createPhotoPicker(),
+    urlLauncher: createUrlLauncher(),
+    lifecycle: createLifecycle(),
+    clock: systemClock,
+  };
+}

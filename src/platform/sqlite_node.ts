@@ -1,0 +1,48 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { SqlDatabase, SqliteOpener, SqlValue } from './sqlite';
+
+/** better-sqlite3 on real files, for Node tests and tools. */
+export class NodeSqliteOpener implements SqliteOpener {
+  readonly opened: string[] = [];
+  private readonly connections: Database.Database[] = [];
+
+  constructor(readonly directory: string = mkdtempSync(join(tmpdir(), 'nomly-sqlite-'))) {}
+
+  pathOf(name: string) {
+    return join(this.directory, name);
+  }
+
+  async open(name: string): Promise<SqlDatabase> {
+    this.opened.push(name);
+    const db = new Database(this.pathOf(name));
+    this.connections.push(db);
+    return new NodeSqlDatabase(db);
+  }
+
+  closeAll() {
+    for (const db of this.connections.splice(0)) db.close();
+  }
+}
+
+class NodeSqlDatabase implements SqlDatabase {
+  constructor(private readonly db: Database.Database) {}
+
+  async exec(sql: string) {
+    this.db.exec(sql);
+  }
+  async run(sql: string, params: readonly SqlValue[] = []) {
+    const r = this.db.prepare(sql).run(...params);
+    return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+  }
+  async getFirst<T>(sql: string, params: readonly SqlValue[] = []) {
+    const row = this.db.prepare(sql).get(...params);
+    return (row ?? null) as T | null;
+  }
+  async getAll<T>(sql: string, params: readonly SqlValue[] = []) {
+    return this.db.prepare(sql).all(...params) as T[];
+  }
+}

@@ -1,0 +1,38 @@
+import { FakeClock, systemClock, type Clock } from './clock';
+import { MemoryCredentialStore } from './credentials';
+import type { PlatformBindings } from './index';
+import { ManualLifecycle } from './lifecycle';
+import { FakeLocation } from './location';
+import { RecordingNotifications } from './notifications';
+import { FakePhotoPicker } from './photo_picker';
+import { MemoryPreferences } from './preferences';
+import { NodeSqliteOpener } from './sqlite_node';
+import { RecordingUrlLauncher } from './url_launcher';
+
+export interface TestPlatform extends PlatformBindings {
+  readonly preferences: MemoryPreferences;
+  readonly credentials: MemoryCredentialStore;
+  readonly sqlite: NodeSqliteOpener;
+  readonly notifications: RecordingNotifications;
+  readonly location: FakeLocation;
+  readonly photoPicker: FakePhotoPicker;
+  readonly urlLauncher: RecordingUrlLauncher;
+  readonly lifecycle: ManualLifecycle;
+}
+
+/** Test bindings: in-memory stores, recording fakes and a real SQLite file in a temporary folder. */
+export function createTestPlatform(
+  options: { clock?: Clock | FakeClock; preferences?: MemoryPreferences; directory?: string } = {},
+): TestPlatform {
+  return {
+    preferences: options.preferences ?? new MemoryPreferences(),
+    credentials: new MemoryCredentialStore(),
+    sqlite: new NodeSqliteOpener(options.directory),
+    notifications: new RecordingNotifications(),
+    location: new FakeLocation(),
+    photoPicker: new FakePhotoPicker(),
+    urlLauncher: new RecordingUrlLauncher(),
+    lifecycle: new ManualLifecycle(),
+    clock: options.clock ?? systemClock,
+  };
+}
