@@ -1,0 +1,121 @@
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { serveStatic, type StaticServer } from '../scripts/static_server';
+import { exportWeb, ROOT } from '../scripts/web_build';
+import { startDevService } from '../server/app';
+
+/** The web build used by browser tests is exported against this service port. */
+export const E2E_SERVICE_PORT = 8797;
+export const E2E_SERVICE_URL = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
+export const E2E_BUILD_DIR = 'dist-e2e';
+export const ARTIFACTS = join(ROOT, 'test-artifacts');
+
+/** Exports the browser-test build unless a fresh one is already there. */
+export function ensureWebBuild(): string {
+  const dir = join(ROOT, E2E_BUILD_DIR);
+  if (!existsSync(join(dir, 'index.html'))) {
+    exportWeb(E2E_BUILD_DIR, {
+      EXPO_PUBLIC_NOMLY_SERVICE_URL: E2E_SERVICE_URL,
+      EXPO_PUBLIC_NOMLY_E2E: '1',
+    });
+  }
+  return dir;
+}
+
+/** Chromium from CHROMIUM_PATH or PATH; browser tests never download one. */
+export function findChromium(): string {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '')
+        .split(delimiter)
+        .flatMap((dir) =>
+          ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'].map((n) =>
+            join(dir, n),
+          ),
+        );
+  for (const file of candidates) {
+    try {
+      accessSync(file, constants.X_OK);
+      return file;
+    } catch {
+      // try the next one
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface Stack {
+  readonly webUrl: string;
+  readonly browser: Browser;
+  /** A fresh browser profile (its own storage and SQLite) with the app opened. */
+  newContext(): Promise<BrowserContext>;
+  openApp(context: BrowserContext): Promise<Page>;
+  stopService(): Promise<void>;
+  startService(): Promise<void>;
+  /** Reads the latest one-time code sent to an address from the service's development outbox. */
+  readOtp(email: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  const dir = ensureWebBuild();
+  let service: { close(): Promise<void> } | null = null;
+  const startService = async () => {
+    if (!service) {
+      service = await startDevService({ port: E2E_SERVICE_PORT, devTools: true, quiet: true });
+    }
+  };
+  const stopService = async () => {
+    const s = service;
+    service = null;
+    await s?.close();
+  };
+  await startService();
+  const web: StaticServer = await serveStatic(dir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  mkdirSync(ARTIFACTS, { recursive: true });
+
+  return {
+    webUrl: web.url,
+    browser,
+    newContext: () =>
+      browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' }),
+    async openApp(context) {
+      const page = await context.newPage();
+      await page.goto(web.url);
+      await page.getByText('Menü', { exact: true }).first().waitFor({ timeout: 60000 });
+      return page;
+    },
+    stopService,
+    startService,
+    async readOtp(email) {
+      const res = await fetch(`${E2E_SERVICE_URL}/api/v1/dev/outbox?email=${encodeURIComponent(email)}`);
+      const body = (await res.json()) as { code?: string };
+      if (!body.code) throw new Error(`no code in the outbox for ${email}`);
+      return body.code;
+    },
+    async close() {
+      await browser.close();
+      await web.close();
+      await stopService();
+    },
+  };
+}
+
+/** Saves a screenshot under test-artifacts/ (not committed). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: false });
+}

@@ -1,0 +1,41 @@
+// Runs every test: the core and component suites, then the browser suites
+// against a fresh web export. Ends with one summary line for CI.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const artifacts = join(root, 'test-artifacts');
+mkdirSync(artifacts, { recursive: true });
+const jestBin = join(root, 'node_modules/jest/bin/jest.js');
+const extra = process.argv.slice(2);
+
+function runJest(name, args) {
+  const report = join(artifacts, `jest-${name}.json`);
+  rmSync(report, { force: true });
+  const r = spawnSync(process.execPath, [jestBin, ...args, '--json', `--outputFile=${report}`, ...extra], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: process.env.CI ?? '1' },
+  });
+  try {
+    const j = JSON.parse(readFileSync(report, 'utf8'));
+    const brokenSuites = j.numRuntimeErrorTestSuites ?? 0;
+    return { passed: j.numPassedTests, failed: j.numFailedTests + brokenSuites, ok: r.status === 0 };
+  } catch {
+    return { passed: 0, failed: 1, ok: false };
+  }
+}
+
+const results = [runJest('unit', ['--selectProjects', 'core', 'ui'])];
+
+// The browser suites use their own export, built against the test service port.
+rmSync(join(root, 'dist-e2e'), { recursive: true, force: true });
+results.push(runJest('e2e', ['--selectProjects', 'e2e', '--runInBand']));
+
+const passed = results.reduce((n, r) => n + r.passed, 0);
+const failed = results.reduce((n, r) => n + r.failed, 0);
+const ok = results.every((r) => r.ok) && failed === 0;
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(ok ? 0 : 1);
