@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { settingsFromEnv } from './src/config/settings';
+import { settingsFromEnv } from './src/config/defaults';
 
 const nomly = settingsFromEnv(process.env);
 

@@ -30,7 +30,7 @@ export function findChromium(): string {
     ? [process.env.CHROMIUM_PATH]
     : (process.env.PATH ?? '')
         .split(delimiter)
-        .flatMap((dir) =>
+        .flatMap((dir: string) =>
           ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'].map((n) =>
             join(dir, n),
           ),
