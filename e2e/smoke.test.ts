@@ -1,0 +1,47 @@
+import type { BrowserContext } from 'playwright-core';
+
+import { startStack, type Stack } from './harness';
+
+let stack: Stack;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  stack = await startStack();
+  context = await stack.newContext();
+});
+
+afterAll(async () => {
+  await context?.close();
+  await stack?.close();
+});
+
+type Probe = { title: string; fromCache: boolean } | null;
+
+// Runs inside the page: a round trip through the app's own cache on the browser's SQLite.
+async function readBack(): Promise<Probe> {
+  const cache = (globalThis as any).__nomly.appState.cache;
+  const menu = await cache.getMenu('2031-01-02', 'lunch');
+  return menu && { title: menu.title, fromCache: menu.fromCache };
+}
+
+test('the app starts in Chromium and its SQLite cache persists across a reload', async () => {
+  const page = await stack.openApp(context);
+  for (const tab of ['Menü', 'Favoriler', 'Sohbet', 'Yemekhane', 'Profil']) {
+    await page.getByText(tab, { exact: true }).first().waitFor();
+  }
+
+  await page.evaluate(async () => {
+    const cache = (globalThis as any).__nomly.appState.cache;
+    await cache.saveMenu('2031-01-02', 'lunch', {
+      date: '2031-01-02',
+      meal_type: 'lunch',
+      title: 'Tarayıcı Denemesi',
+      items: [],
+    });
+  });
+  expect(await page.evaluate(readBack)).toEqual({ title: 'Tarayıcı Denemesi', fromCache: true });
+
+  await page.reload();
+  await page.getByText('Menü', { exact: true }).first().waitFor();
+  expect(await page.evaluate(readBack)).toEqual({ title: 'Tarayıcı Denemesi', fromCache: true });
+});
