@@ -15,14 +15,16 @@ afterAll(async () => {
   await stack?.close();
 });
 
-type Probe = { title: string; fromCache: boolean } | null;
-
-// Runs inside the page: a round trip through the app's own cache on the browser's SQLite.
-async function readBack(): Promise<Probe> {
-  const cache = (globalThis as any).__nomly.appState.cache;
-  const menu = await cache.getMenu('2031-01-02', 'lunch');
+// Page scripts are plain text: the test's own code is transpiled and must not leak into the page.
+const SAVE = `(async () => {
+  const cache = globalThis.__nomly.appState.cache;
+  await cache.saveMenu('2031-01-02', 'lunch',
+    { date: '2031-01-02', meal_type: 'lunch', title: 'Tarayıcı Denemesi', items: [] });
+})()`;
+const READ_BACK = `(async () => {
+  const menu = await globalThis.__nomly.appState.cache.getMenu('2031-01-02', 'lunch');
   return menu && { title: menu.title, fromCache: menu.fromCache };
-}
+})()`;
 
 test('the app starts in Chromium and its SQLite cache persists across a reload', async () => {
   const page = await stack.openApp(context);
@@ -30,18 +32,10 @@ test('the app starts in Chromium and its SQLite cache persists across a reload',
     await page.getByText(tab, { exact: true }).first().waitFor();
   }
 
-  await page.evaluate(async () => {
-    const cache = (globalThis as any).__nomly.appState.cache;
-    await cache.saveMenu('2031-01-02', 'lunch', {
-      date: '2031-01-02',
-      meal_type: 'lunch',
-      title: 'Tarayıcı Denemesi',
-      items: [],
-    });
-  });
-  expect(await page.evaluate(readBack)).toEqual({ title: 'Tarayıcı Denemesi', fromCache: true });
+  await page.evaluate(SAVE);
+  expect(await page.evaluate(READ_BACK)).toEqual({ title: 'Tarayıcı Denemesi', fromCache: true });
 
   await page.reload();
   await page.getByText('Menü', { exact: true }).first().waitFor();
-  expect(await page.evaluate(readBack)).toEqual({ title: 'Tarayıcı Denemesi', fromCache: true });
+  expect(await page.evaluate(READ_BACK)).toEqual({ title: 'Tarayıcı Denemesi', fromCache: true });
 });
