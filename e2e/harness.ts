@@ -6,6 +6,9 @@ import { serveStatic, type StaticServer } from '../scripts/static_server';
 import { exportWeb, ROOT } from '../scripts/web_build';
 import { startDevService } from '../server/app';
 
+// Page scripts: pass page.evaluate a string, not a function. Test files are
+// transpiled by babel and a function's text may call helpers the page lacks.
+
 /** The web build used by browser tests is exported against this service port. */
 export const E2E_SERVICE_PORT = 8797;
 export const E2E_SERVICE_URL = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
