@@ -1,0 +1,2 @@
+export * from './themes';
+export { cssFromArgb, lerpColor, lerpColors, parseColor } from './colors';
