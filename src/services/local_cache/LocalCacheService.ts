@@ -1,0 +1,209 @@
+import {
+  CampusTableData,
+  DayMenu,
+  DishDetail,
+  DishItem,
+  isJsonObject,
+  type JsonObject,
+} from '../../models/nomly_models';
+import { systemClock, type Clock, type SqlDatabase, type SqliteOpener } from '../../platform';
+
+export const OFFLINE_DATABASE_NAME = 'nomly_offline.db';
+
+/** Schema version 1: the four tables, created in this order. */
+export const OFFLINE_SCHEMA: readonly { readonly table: string; readonly sql: string }[] = [
+  {
+    table: 'cached_menus',
+    sql: 'CREATE TABLE cached_menus (cache_key TEXT PRIMARY KEY, payload_json TEXT NOT NULL, updated_at INTEGER NOT NULL)',
+  },
+  {
+    table: 'cached_dishes',
+    sql: 'CREATE TABLE cached_dishes (dish_id INTEGER PRIMARY KEY, payload_json TEXT NOT NULL, updated_at INTEGER NOT NULL)',
+  },
+  {
+    table: 'cached_campus',
+    sql: 'CREATE TABLE cached_campus (info_key TEXT PRIMARY KEY, payload_json TEXT NOT NULL, updated_at INTEGER NOT NULL)',
+  },
+  {
+    table: 'local_favorites',
+    sql: 'CREATE TABLE local_favorites (dish_id INTEGER PRIMARY KEY, payload_json TEXT NOT NULL)',
+  },
+];
+
+export function menuCacheKey(date: string, meal: string): string {
+  return `${date}_${meal}`;
+}
+
+/** The favourite as kept on the device: no nutrition, allergen or upcoming data. */
+export function reducedFavorite(dish: DishItem): JsonObject {
+  return {
+    id: dish.id,
+    kampo_dish_id: dish.kampoDishId,
+    name: dish.name,
+    category_label: dish.categoryLabel,
+    category_key: dish.categoryKey,
+    image_url: dish.imageUrl,
+    is_placeholder: dish.isPlaceholder,
+    calories_kcal: dish.caloriesKcal ?? null,
+    avg_rating: dish.avgRating,
+    rating_count: dish.ratingCount,
+    is_favorite: true,
+  };
+}
+
+/** A stored payload back to its JSON object; anything else fails the read. */
+function parsePayload(row: { payload_json: unknown }): JsonObject {
+  if (typeof row.payload_json !== 'string') {
+    throw new TypeError('Stored payload is not JSON text');
+  }
+  const value: unknown = JSON.parse(row.payload_json);
+  if (!isJsonObject(value)) throw new TypeError('Stored payload is not a JSON object');
+  return value;
+}
+
+type PayloadRow = { payload_json: unknown };
+
+/**
+ * The offline cache (menus, dish details, campus tables) and the device's own
+ * favourites list, in one SQLite file. The connection opens on first use and
+ * stays open for the life of the process.
+ */
+export class LocalCacheService {
+  private connection: SqlDatabase | null = null;
+  // Kept so that calls racing the first open share that one open.
+  private opening: Promise<SqlDatabase> | null = null;
+
+  constructor(
+    private readonly opener: SqliteOpener,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  database(): Promise<SqlDatabase> {
+    if (this.connection) return Promise.resolve(this.connection);
+    if (!this.opening) {
+      this.opening = this.openAndCreate().then(
+        (db) => {
+          this.connection = db;
+          return db;
+        },
+        (e: unknown) => {
+          // Let the next call try again instead of keeping a failed open forever.
+          this.opening = null;
+          throw e;
+        },
+      );
+    }
+    return this.opening;
+  }
+
+  private async openAndCreate(): Promise<SqlDatabase> {
+    const db = await this.opener.open(OFFLINE_DATABASE_NAME);
+    const rows = await db.getAll<{ name: string }>(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (?, ?, ?, ?)`,
+      OFFLINE_SCHEMA.map((t) => t.table),
+    );
+    const existing = new Set(rows.map((r) => r.name));
+    for (const { table, sql } of OFFLINE_SCHEMA) {
+      if (!existing.has(table)) await db.exec(sql);
+    }
+    return db;
+  }
+
+  private nowMs(): number {
+    return Math.floor(this.clock.now().getTime());
+  }
+
+  async saveMenu(date: string, meal: string, menu: JsonObject): Promise<void> {
+    const db = await this.database();
+    await db.run(
+      'INSERT OR REPLACE INTO cached_menus (cache_key, payload_json, updated_at) VALUES (?, ?, ?)',
+      [menuCacheKey(date, meal), JSON.stringify(menu), this.nowMs()],
+    );
+  }
+
+  async getMenu(date: string, meal: string): Promise<DayMenu | null> {
+    const db = await this.database();
+    const row = await db.getFirst<PayloadRow>(
+      'SELECT payload_json FROM cached_menus WHERE cache_key = ? LIMIT 1',
+      [menuCacheKey(date, meal)],
+    );
+    return row ? DayMenu.fromJson(parsePayload(row), true) : null;
+  }
+
+  async saveDishDetail(dishId: number, dish: JsonObject): Promise<void> {
+    const db = await this.database();
+    await db.run(
+      'INSERT OR REPLACE INTO cached_dishes (dish_id, payload_json, updated_at) VALUES (?, ?, ?)',
+      [dishId, JSON.stringify(dish), this.nowMs()],
+    );
+  }
+
+  async getDishDetail(dishId: number): Promise<DishDetail | null> {
+    const db = await this.database();
+    const row = await db.getFirst<PayloadRow>(
+      'SELECT payload_json FROM cached_dishes WHERE dish_id = ? LIMIT 1',
+      [dishId],
+    );
+    return row ? DishDetail.fromJson(parsePayload(row)) : null;
+  }
+
+  async saveCampusInfo(infoKey: string, table: JsonObject): Promise<void> {
+    const db = await this.database();
+    await db.run(
+      'INSERT OR REPLACE INTO cached_campus (info_key, payload_json, updated_at) VALUES (?, ?, ?)',
+      [infoKey, JSON.stringify(table), this.nowMs()],
+    );
+  }
+
+  async getCampusInfo(infoKey: string): Promise<CampusTableData | null> {
+    const db = await this.database();
+    const row = await db.getFirst<PayloadRow>(
+      'SELECT payload_json FROM cached_campus WHERE info_key = ? LIMIT 1',
+      [infoKey],
+    );
+    return row ? CampusTableData.fromJson(parsePayload(row)) : null;
+  }
+
+  /** In the table's natural order (ascending dish identifier); one bad row fails the whole read. */
+  async getLocalFavorites(): Promise<DishItem[]> {
+    const db = await this.database();
+    const rows = await db.getAll<PayloadRow>('SELECT payload_json FROM local_favorites');
+    return rows.map((row) => DishItem.fromJson(parsePayload(row)));
+  }
+
+  /** Not one transaction: a failure midway keeps the favourites saved before it. */
+  async replaceLocalFavorites(dishes: readonly DishItem[]): Promise<void> {
+    const db = await this.database();
+    await db.run('DELETE FROM local_favorites');
+    for (const dish of dishes) {
+      await this.saveLocalFavorite(dish, true);
+    }
+  }
+
+  async saveLocalFavorite(dish: DishItem, favorite: boolean): Promise<void> {
+    const db = await this.database();
+    if (favorite) {
+      await db.run('INSERT OR REPLACE INTO local_favorites (dish_id, payload_json) VALUES (?, ?)', [
+        dish.id,
+        JSON.stringify(reducedFavorite(dish)),
+      ]);
+    } else {
+      await db.run('DELETE FROM local_favorites WHERE dish_id = ?', [dish.id]);
+    }
+  }
+
+  async getCachedMenusCount(): Promise<number> {
+    const db = await this.database();
+    const row = await db.getFirst<{ cnt: unknown }>('SELECT COUNT(*) AS cnt FROM cached_menus');
+    const cnt = row?.cnt;
+    return typeof cnt === 'number' && Number.isFinite(cnt) ? Math.trunc(cnt) : 0;
+  }
+
+  /** Empties the cached menus, dishes and campus tables; the local favourites stay. */
+  async clearCache(): Promise<void> {
+    const db = await this.database();
+    await db.run('DELETE FROM cached_menus');
+    await db.run('DELETE FROM cached_dishes');
+    await db.run('DELETE FROM cached_campus');
+  }
+}
