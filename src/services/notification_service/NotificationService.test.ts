@@ -1,0 +1,249 @@
+/**
+ * The device sits in another zone than the dining hall: every time below must
+ * still come out as Istanbul's wall clock.
+ * @jest-environment ./src/services/notification_service/testing/new_york_environment.js
+ */
+
+import { DayMenu, DishItem } from '../../models/nomly_models';
+import { FakeClock, MemoryPreferences, RecordingNotifications } from '../../platform';
+import {
+  DAILY_MENU_CHANNEL,
+  FAVORITE_DISH_CHANNEL,
+  NotificationService,
+  favoriteMarkKey,
+} from './NotificationService';
+import { zonedInstant } from './zoned_time';
+
+/** An instant given as Istanbul wall-clock text (Istanbul is UTC+3 since 2016). */
+const ist = (text: string) => new Date(`${text}+03:00`);
+
+function setup(now: string) {
+  const clock = new FakeClock(ist(now));
+  const notifications = new RecordingNotifications();
+  const preferences = new MemoryPreferences();
+  const service = new NotificationService({ notifications, preferences, clock });
+  return { clock, notifications, preferences, service };
+}
+
+const dish = (id: number, name: string) => DishItem.fromJson({ id, name });
+const menu = (date: string, mealType: string, items: DishItem[]) =>
+  DayMenu.fromJson({ date, meal_type: mealType, items: items.map((d) => ({ id: d.id, name: d.name })) }, true);
+
+describe('zone arithmetic', () => {
+  it('runs in a device zone other than Istanbul', () => {
+    expect(new Date('2025-03-04T12:00:00Z').getTimezoneOffset()).toBe(300);
+  });
+
+  it.each([
+    // Istanbul kept +02 in winter before 2016: the offset comes from the database.
+    ['Europe/Istanbul', [2015, 1, 1, 9, 30], '2015-01-01T07:30:00.000Z'],
+    ['Europe/Istanbul', [2025, 3, 4, 9, 30], '2025-03-04T06:30:00.000Z'],
+    ['Europe/Istanbul', [2025, 12, 32, 0, 0], '2025-12-31T21:00:00.000Z'],
+    ['America/New_York', [2025, 3, 9, 3, 30], '2025-03-09T07:30:00.000Z'],
+  ] as const)('%s %j is %s', (zone, [y, m, d, h, min], iso) => {
+    expect(zonedInstant(zone, y, m, d, h, min).toISOString()).toBe(iso);
+  });
+});
+
+describe('nextInstanceOfTime', () => {
+  it.each([
+    ['2025-03-04T10:59:00', 11, 0, '2025-03-04T11:00:00'],
+    ['2025-03-04T11:00:00', 11, 0, '2025-03-04T11:00:00'],
+    ['2025-03-04T11:00:30', 11, 0, '2025-03-05T11:00:00'],
+    // Past midnight in Istanbul while New York still has the previous evening.
+    ['2025-03-05T01:00:00', 11, 0, '2025-03-05T11:00:00'],
+    ['2025-03-31T23:59:00', 16, 30, '2025-04-01T16:30:00'],
+  ])('at %s, %i:%i is next at %s (Istanbul)', (now, h, m, expected) => {
+    const { service } = setup(now);
+    expect(service.nextInstanceOfTime(h, m).getTime()).toBe(ist(expected).getTime());
+  });
+});
+
+describe('scheduleDailyReminders', () => {
+  const settings = { lunchOn: true, lunchH: 11, lunchM: 0, dinnerOn: true, dinnerH: 16, dinnerM: 30 };
+
+  it('replaces both reminders with daily Istanbul triggers on the daily channel', async () => {
+    const { service, notifications } = setup('2025-03-04T11:00:30');
+    await service.scheduleDailyReminders(settings);
+
+    expect(notifications.initializeCount).toBe(1);
+    expect([...notifications.channels.keys()]).toEqual(['nomly_daily_menu']);
+    expect(notifications.channels.get('nomly_daily_menu')).toEqual({
+      id: 'nomly_daily_menu',
+      name: 'Günlük Menü Hatırlatıcı',
+      description: 'KAMPO öğle ve akşam yemeği menüsü hatırlatmaları',
+      importance: 'default',
+    });
+    expect(notifications.events.slice(0, 2)).toEqual([
+      { type: 'cancel', id: 101 },
+      { type: 'cancel', id: 102 },
+    ]);
+    expect(notifications.pending.get(101)).toEqual({
+      content: {
+        title: 'nomly • Öğle Yemeği Vakti Yaklaşıyor',
+        body: 'Bugünkü KAMPO öğle yemeği menüsünü görmek için dokun.',
+        channel: DAILY_MENU_CHANNEL,
+      },
+      trigger: { kind: 'daily', hour: 11, minute: 0, timeZone: 'Europe/Istanbul', first: ist('2025-03-05T11:00:00') },
+    });
+    expect(notifications.pending.get(102)).toEqual({
+      content: {
+        title: 'nomly • Akşam Menüsü Hazır',
+        body: 'Bu akşam KAMPO yemekhanesinde neler var göz at.',
+        channel: DAILY_MENU_CHANNEL,
+      },
+      trigger: { kind: 'daily', hour: 16, minute: 30, timeZone: 'Europe/Istanbul', first: ist('2025-03-04T16:30:00') },
+    });
+  });
+
+  it('cancels a reminder that was switched off and initialises only once', async () => {
+    const { service, notifications } = setup('2025-03-04T09:00:00');
+    await Promise.all([service.scheduleDailyReminders(settings), service.scheduleDailyReminders(settings)]);
+    await service.scheduleDailyReminders({ ...settings, lunchOn: false });
+    expect(notifications.initializeCount).toBe(1);
+    expect([...notifications.pending.keys()]).toEqual([102]);
+  });
+});
+
+describe('scheduleUpcomingFavoriteAlerts', () => {
+  const pilav = dish(1, 'Pilav');
+  const corba = dish(2, 'Mercimek Çorbası');
+  const salata = dish(3, 'Salata');
+  const lunch = (date = '2025-03-04') => menu(date, 'lunch', [corba, pilav, salata]);
+  const dinner = (date = '2025-03-04') => menu(date, 'dinner', [salata, pilav]);
+
+  it('schedules a future alert at 09:30 with the favourite names in menu order', async () => {
+    const { service, notifications } = setup('2025-03-04T09:00:00');
+    await service.scheduleUpcomingFavoriteAlerts(true, [pilav, corba], [lunch()]);
+
+    expect(notifications.events.slice(0, 31)).toEqual(
+      Array.from({ length: 31 }, (_, i) => ({ type: 'cancel', id: 300 + i })),
+    );
+    expect(notifications.channels.get('nomly_favorite_dish')).toEqual({
+      id: 'nomly_favorite_dish',
+      name: 'Favori Yemek Alarmı',
+      description: 'Favori yemeğin bir sonraki öğünde çıktığında bildirim gönderir',
+      importance: 'high',
+    });
+    expect([...notifications.pending.entries()]).toEqual([
+      [
+        300,
+        {
+          content: {
+            title: 'nomly • Öğle menüsünde favorin var!',
+            body: 'Bugün öğle yemeğinde Mercimek Çorbası, Pilav çıkıyor.',
+            channel: FAVORITE_DISH_CHANNEL,
+          },
+          trigger: { kind: 'once', at: ist('2025-03-04T09:30:00') },
+        },
+      ],
+    ]);
+    expect(notifications.shown).toEqual([]);
+  });
+
+  it('shows a lunch alert at once after 09:30, marks it, and does not repeat it', async () => {
+    const { service, notifications, preferences, clock } = setup('2025-03-04T10:00:00');
+    await service.scheduleUpcomingFavoriteAlerts(true, [pilav], [lunch()]);
+    expect(notifications.shown).toEqual([
+      {
+        id: 205,
+        content: {
+          title: 'nomly • Öğle menüsünde favorin var!',
+          body: 'Bugün öğle yemeğinde Pilav çıkıyor.',
+          channel: FAVORITE_DISH_CHANNEL,
+        },
+      },
+    ]);
+    expect(preferences.peek('fav_notified_2025-03-04_lunch_1')).toBe(true);
+
+    clock.set(ist('2025-03-04T11:00:00'));
+    await service.scheduleUpcomingFavoriteAlerts(true, [pilav], [lunch()]);
+    expect(notifications.shown).toHaveLength(1);
+
+    // A second favourite on the same menu changes the mark.
+    await service.scheduleUpcomingFavoriteAlerts(true, [pilav, corba], [lunch()]);
+    expect(notifications.shown.map((s) => s.content.body)).toEqual([
+      'Bugün öğle yemeğinde Pilav çıkıyor.',
+      'Bugün öğle yemeğinde Mercimek Çorbası, Pilav çıkıyor.',
+    ]);
+    expect(preferences.peek(favoriteMarkKey('2025-03-04', 'lunch', 2))).toBe(true);
+    expect(notifications.pending.size).toBe(0);
+  });
+
+  it.each([
+    ['lunch at 14:00', '2025-03-04T14:00:00', 'lunch'],
+    ['dinner at 19:30', '2025-03-04T19:30:00', 'dinner'],
+    ['dinner the next day', '2025-03-05T08:00:00', 'dinner'],
+  ])('does nothing for a %s', async (_label, now, meal) => {
+    const { service, notifications } = setup(now);
+    await service.scheduleUpcomingFavoriteAlerts(true, [pilav], [meal === 'lunch' ? lunch() : dinner()]);
+    expect(notifications.pending.size).toBe(0);
+    expect(notifications.shown).toEqual([]);
+  });
+
+  it('shows a dinner alert at once at 15:00 with identifier 206', async () => {
+    const { service, notifications, preferences } = setup('2025-03-04T15:00:00');
+    await service.scheduleUpcomingFavoriteAlerts(true, [pilav, salata], [lunch(), dinner()]);
+    expect(notifications.shown).toEqual([
+      {
+        id: 206,
+        content: {
+          title: 'nomly • Akşam menüsünde favorin var!',
+          body: 'Bu akşam yemeğinde Salata, Pilav çıkıyor, kaçırma!',
+          channel: FAVORITE_DISH_CHANNEL,
+        },
+      },
+    ]);
+    expect(preferences.peek('fav_notified_2025-03-04_dinner_2')).toBe(true);
+  });
+
+  it('gives identifiers from 300 in menu order, skips malformed dates and stops after 330', async () => {
+    const { service, notifications } = setup('2025-03-01T08:00:00');
+    const menus = [
+      menu('2025-3', 'lunch', [pilav]),
+      menu('2025-03-xx', 'lunch', [pilav]),
+      menu('2025-03-02', 'lunch', [corba]),
+      ...Array.from({ length: 40 }, (_, i) => menu(`2025-04-${i + 1}`, i % 2 ? 'dinner' : 'lunch', [pilav])),
+    ];
+    await service.scheduleUpcomingFavoriteAlerts(true, [pilav], menus);
+    expect([...notifications.pending.keys()]).toEqual(Array.from({ length: 31 }, (_, i) => 300 + i));
+    expect(notifications.pending.get(300)?.trigger).toEqual({ kind: 'once', at: ist('2025-04-01T09:30:00') });
+    expect(notifications.pending.get(301)?.trigger).toEqual({ kind: 'once', at: ist('2025-04-02T14:30:00') });
+  });
+
+  it.each([
+    ['switched off', false, true],
+    ['without favourites', true, false],
+  ])('only cancels 300 to 330 when %s', async (_label, enabled, withFavorites) => {
+    const { service, notifications } = setup('2025-03-04T09:00:00');
+    await service.scheduleUpcomingFavoriteAlerts(true, [pilav], [lunch(), lunch('2025-03-05')]);
+    expect(notifications.pending.size).toBe(2);
+
+    await service.scheduleUpcomingFavoriteAlerts(enabled, withFavorites ? [pilav] : [], [lunch()]);
+    expect(notifications.pending.size).toBe(0);
+    expect(notifications.shown).toEqual([]);
+  });
+});
+
+describe('the shared instance', () => {
+  it('is created on first use from the configured bindings and replaced by a new configuration', async () => {
+    const first = new RecordingNotifications();
+    const bindings = { notifications: first, preferences: new MemoryPreferences(), clock: new FakeClock(0) };
+    const shared = NotificationService.configure(bindings);
+    expect(NotificationService.instance).toBe(shared);
+    await NotificationService.instance.requestPermissionIfNeeded();
+    expect(first.events).toEqual([{ type: 'permission' }]);
+
+    NotificationService.configure({ ...bindings, notifications: new RecordingNotifications() });
+    expect(NotificationService.instance).not.toBe(shared);
+  });
+
+  it('retries a failed start on the next call', async () => {
+    const { service, notifications } = setup('2025-03-04T09:00:00');
+    notifications.failWith = new Error('no notifications');
+    await expect(service.init()).rejects.toThrow('no notifications');
+    notifications.failWith = null;
+    await service.init();
+    expect(service.isInitialized).toBe(true);
+  });
+});

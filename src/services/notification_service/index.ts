@@ -1,0 +1,3 @@
+export * from './NotificationService';
+export { wallClockAt, zonedInstant } from './zoned_time';
+export type { WallClock } from './zoned_time';
