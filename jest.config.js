@@ -10,6 +10,8 @@ const esmPackages = [
   'react-navigation',
   '@react-navigation',
   '@material/material-color-utilities',
+  // ESM-only dependency of react-native-paper-dates (also covers color-string, color-convert, color-name).
+  'color',
 ];
 
 /** @type {import('jest').Config} */
