@@ -1,0 +1,14 @@
+export const CAMPUS_TEXTS = {
+  title: 'Yemekhane & Yurt Saatleri',
+  refresh: 'Yenile',
+  sections: ['Kampüsler', 'Yurtlar', 'Fiyatlar'] as const,
+  dormsEmpty: 'Yurt saatleri yenileniyor...',
+  weekdayLunch: 'Hafta içi Öğle: ',
+  weekdayDinner: 'Hafta içi Akşam: ',
+  weekendLunch: 'Hafta sonu Öğle: ',
+  weekendDinner: 'Hafta sonu Akşam: ',
+  weekend: 'Hafta sonu: ',
+  studentLunch: 'Öğrenci Öğle: ',
+  staff: ' • Personel: ',
+  dinner: ' • Akşam: ',
+} as const;

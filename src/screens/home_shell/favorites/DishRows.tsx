@@ -1,0 +1,115 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
+
+import { useNomlyTheme } from '../../../core/theme';
+import type { DishItem } from '../../../models/nomly_models';
+import { dishPictureUrl, favoriteFallbackLine, resultLine, upcomingLine } from './format';
+import { FAVORITES_TEXTS as T } from './texts';
+
+function DishPicture({ imageUrl, size }: { imageUrl: string; size: number }) {
+  const theme = useNomlyTheme();
+  const uri = dishPictureUrl(imageUrl);
+  const box = { width: size, height: size, borderRadius: size / 4 };
+  if (uri === null) {
+    // No photo: a plain tile rather than a request for "?v=2" alone.
+    return (
+      <View style={[box, styles.placeholder, { backgroundColor: theme.colors.surfaceVariant }]}>
+        <Icon source="silverware-fork-knife" size={size / 2} color={theme.nomly.muted} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={[box, { backgroundColor: theme.colors.surfaceVariant }]}
+      contentFit="cover"
+      cachePolicy="disk"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+function Heart({ filled, onPress }: { filled: boolean; onPress: () => void }) {
+  const theme = useNomlyTheme();
+  return (
+    <IconButton
+      icon={filled ? 'heart' : 'heart-outline'}
+      iconColor={filled ? theme.nomly.accent : theme.colors.onSurfaceVariant}
+      accessibilityLabel={filled ? T.removeFavorite : T.addFavorite}
+      accessibilityState={{ selected: filled }}
+      onPress={onPress}
+    />
+  );
+}
+
+export const SearchResultRow = React.memo(function SearchResultRow({
+  dish,
+  onHeart,
+}: {
+  dish: DishItem;
+  onHeart: (dish: DishItem) => void;
+}) {
+  const theme = useNomlyTheme();
+  return (
+    <View style={[styles.row, { backgroundColor: theme.nomly.card.color }]}>
+      <DishPicture imageUrl={dish.imageUrl} size={44} />
+      <View style={styles.texts}>
+        <Text variant="titleSmall" style={styles.bold} numberOfLines={2}>
+          {dish.name}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.nomly.muted }}>
+          {resultLine(dish)}
+        </Text>
+      </View>
+      <Heart filled={dish.isFavorite} onPress={() => onHeart(dish)} />
+    </View>
+  );
+});
+
+export const FavoriteRow = React.memo(function FavoriteRow({
+  dish,
+  onRemove,
+}: {
+  dish: DishItem;
+  onRemove: (dish: DishItem) => void;
+}) {
+  const theme = useNomlyTheme();
+  const upcoming = upcomingLine(dish);
+  return (
+    <View style={[styles.row, { backgroundColor: theme.nomly.card.color }]}>
+      <DishPicture imageUrl={dish.imageUrl} size={56} />
+      <View style={styles.texts}>
+        <Text variant="titleSmall" style={styles.bold} numberOfLines={2}>
+          {dish.name}
+        </Text>
+        {upcoming !== null ? (
+          <Text variant="bodySmall" style={[styles.bold, { color: theme.nomly.accent }]}>
+            {upcoming}
+          </Text>
+        ) : (
+          <Text variant="bodySmall" style={{ color: theme.nomly.muted }}>
+            {favoriteFallbackLine(dish)}
+          </Text>
+        )}
+      </View>
+      <Heart filled onPress={() => onRemove(dish)} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    paddingLeft: 10,
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  bold: { fontWeight: '700' },
+});

@@ -1,0 +1,56 @@
+import { DishItem } from '../../../models/nomly_models';
+import { searchesOnChange } from './useDishSearch';
+import { favoriteFallbackLine, reminderSubtitle, resultLine, upcomingLine } from './format';
+
+const dish = (json: Record<string, unknown>) => DishItem.fromJson({ id: 1, name: 'Mercimek', ...json });
+
+describe('texts of the favourites tab', () => {
+  it.each([
+    [9, 5, 'Her gün saat 09:05'],
+    [0, 0, 'Her gün saat 00:00'],
+    [16, 30, 'Her gün saat 16:30'],
+  ])('reminder %i:%i', (h, m, text) => {
+    expect(reminderSubtitle(h, m)).toBe(text);
+  });
+
+  it('lists upcoming slots in the service order with the meal names', () => {
+    const d = dish({
+      upcoming: [
+        { date: '2025-03-04', meal_type: 'lunch' },
+        { date: '2025-03-06', meal_type: 'dinner' },
+        { date: '2025-03-07', meal_type: 'brunch' },
+      ],
+    });
+    expect(upcomingLine(d)).toBe(
+      'Yakında: 2025-03-04 (Öğle), 2025-03-06 (Akşam), 2025-03-07 (Akşam)',
+    );
+  });
+
+  it.each([
+    [{ calories_kcal: 412.6 }, null, '413 kcal'],
+    [{}, null, 'Favori yemek'],
+    [{ calories_kcal: 0 }, null, '0 kcal'],
+  ])('a favourite without upcoming menus %j', (json, upcoming, line) => {
+    const d = dish(json);
+    expect(upcomingLine(d)).toBe(upcoming);
+    expect(favoriteFallbackLine(d)).toBe(line);
+  });
+
+  it.each([
+    [{ calories_kcal: 512.4, avg_rating: 4.25 }, '512 kcal • ★ 4.3'],
+    [{ avg_rating: 3 }, '★ 3.0'],
+  ])('a search result %j', (json, line) => {
+    expect(resultLine(dish(json))).toBe(line);
+  });
+
+  it.each([
+    ['', true],
+    ['m', false],
+    ['me', false],
+    ['mer', true],
+    ['   ', true],
+    ['  ', false],
+  ])('typing %j searches: %s', (text, searches) => {
+    expect(searchesOnChange(text)).toBe(searches);
+  });
+});

@@ -1,0 +1,26 @@
+export const FAVORITES_TEXTS = {
+  title: 'Favoriler & Bildirimler',
+  searchHint: 'Yemek ara (ör. Mercimek, Sütlaç, Tavuk)...',
+  clearSearch: 'Aramayı temizle',
+  resultsHeading: 'Arama Sonuçları',
+  favoritesHeading: 'Favori Yemeklerin',
+  favoritesEmpty:
+    'Henüz favori yemeğin yok. Menüdeki kartlara dokunup ❤️ Favoriye Ekle ile seçebilirsin; bir sonraki öğünde çıktığında telefonuna bildirim göndereceğiz!',
+  favoriteFallback: 'Favori yemek',
+  upcomingPrefix: 'Yakında: ',
+  addFavorite: 'Favorilere ekle',
+  removeFavorite: 'Favorilerden çıkar',
+  settingsHeading: 'Bildirim Ayarları',
+  favAlarm: 'Favori Yemek Alarmı (Sonraki Öğün)',
+  favAlarmSubtitle:
+    'Favori yemeğin sıradaki öğünde varsa (Öğle: 09:30, Akşam: 14:30) bildirim gönderir',
+  lunchReminder: 'Öğle Yemeği Hatırlatıcısı',
+  dinnerReminder: 'Akşam Yemeği Hatırlatıcısı',
+  dailyAt: 'Her gün saat ',
+  pickLunchTime: 'Öğle hatırlatıcısının saatini seç',
+  pickDinnerTime: 'Akşam hatırlatıcısının saatini seç',
+  pickerLabel: 'Saat seç',
+  pickerCancel: 'Vazgeç',
+  pickerConfirm: 'Tamam',
+  errorPrefix: 'Hata: ',
+} as const;
