@@ -93,7 +93,11 @@ describe('the database file', () => {
 
   it('opens one connection when the first calls race', async () => {
     const { opener, cache } = tracked();
-    const [a, b] = await Promise.all([cache.database(), cache.database(), cache.getCachedMenusCount()]);
+    const [a, b] = await Promise.all([
+      cache.database(),
+      cache.database(),
+      cache.getCachedMenusCount(),
+    ]);
     expect(a).toBe(b);
     expect(opener.opens).toBe(1);
     expect(opener.inner.opened).toEqual(['nomly_offline.db']);
@@ -144,7 +148,12 @@ describe('menus, dishes and campus tables', () => {
 
   it('round-trips dish details and campus tables, and clears them but not the favourites', async () => {
     const { cache } = tracked();
-    await cache.saveDishDetail(7, { id: 7, name: 'Pilav', my_rating: { score: 4 }, comments: [{}] });
+    await cache.saveDishDetail(7, {
+      id: 7,
+      name: 'Pilav',
+      my_rating: { score: 4 },
+      comments: [{}],
+    });
     await cache.saveCampusInfo('hours', { rows: [['Merkez', '11:30-14:00']] });
     await cache.saveMenu('2025-03-04', 'dinner', menuJson('2025-03-04', 'x'));
     await cache.saveLocalFavorite(DishItem.fromJson({ id: 7, name: 'Pilav' }), true);
@@ -242,7 +251,10 @@ describe('local favourites', () => {
     await db.run('INSERT INTO local_favorites (dish_id, payload_json) VALUES (?, ?)', [2, payload]);
 
     await expect(cache.getLocalFavorites()).rejects.toThrow(kind);
-    expect(await db.getAll('SELECT dish_id FROM local_favorites')).toEqual([{ dish_id: 1 }, { dish_id: 2 }]);
+    expect(await db.getAll('SELECT dish_id FROM local_favorites')).toEqual([
+      { dish_id: 1 },
+      { dish_id: 2 },
+    ]);
   });
 });
 
@@ -255,11 +267,10 @@ describe('bad cached payloads', () => {
     const { opener, cache } = tracked();
     await cache.getCachedMenusCount();
     const db = await opener.inner.open('nomly_offline.db');
-    await db.run('INSERT INTO cached_menus (cache_key, payload_json, updated_at) VALUES (?, ?, ?)', [
-      '2025-03-04_lunch',
-      payload,
-      0,
-    ]);
+    await db.run(
+      'INSERT INTO cached_menus (cache_key, payload_json, updated_at) VALUES (?, ?, ?)',
+      ['2025-03-04_lunch', payload, 0],
+    );
     await expect(cache.getMenu('2025-03-04', 'lunch')).rejects.toThrow(kind);
     expect(await cache.getCachedMenusCount()).toBe(1);
   });

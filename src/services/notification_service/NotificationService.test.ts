@@ -27,7 +27,10 @@ function setup(now: string) {
 
 const dish = (id: number, name: string) => DishItem.fromJson({ id, name });
 const menu = (date: string, mealType: string, items: DishItem[]) =>
-  DayMenu.fromJson({ date, meal_type: mealType, items: items.map((d) => ({ id: d.id, name: d.name })) }, true);
+  DayMenu.fromJson(
+    { date, meal_type: mealType, items: items.map((d) => ({ id: d.id, name: d.name })) },
+    true,
+  );
 
 describe('zone arithmetic', () => {
   it('runs in a device zone other than Istanbul', () => {
@@ -60,7 +63,14 @@ describe('nextInstanceOfTime', () => {
 });
 
 describe('scheduleDailyReminders', () => {
-  const settings = { lunchOn: true, lunchH: 11, lunchM: 0, dinnerOn: true, dinnerH: 16, dinnerM: 30 };
+  const settings = {
+    lunchOn: true,
+    lunchH: 11,
+    lunchM: 0,
+    dinnerOn: true,
+    dinnerH: 16,
+    dinnerM: 30,
+  };
 
   it('replaces both reminders with daily Istanbul triggers on the daily channel', async () => {
     const { service, notifications } = setup('2025-03-04T11:00:30');
@@ -84,7 +94,13 @@ describe('scheduleDailyReminders', () => {
         body: 'Bugünkü KAMPO öğle yemeği menüsünü görmek için dokun.',
         channel: DAILY_MENU_CHANNEL,
       },
-      trigger: { kind: 'daily', hour: 11, minute: 0, timeZone: 'Europe/Istanbul', first: ist('2025-03-05T11:00:00') },
+      trigger: {
+        kind: 'daily',
+        hour: 11,
+        minute: 0,
+        timeZone: 'Europe/Istanbul',
+        first: ist('2025-03-05T11:00:00'),
+      },
     });
     expect(notifications.pending.get(102)).toEqual({
       content: {
@@ -92,13 +108,22 @@ describe('scheduleDailyReminders', () => {
         body: 'Bu akşam KAMPO yemekhanesinde neler var göz at.',
         channel: DAILY_MENU_CHANNEL,
       },
-      trigger: { kind: 'daily', hour: 16, minute: 30, timeZone: 'Europe/Istanbul', first: ist('2025-03-04T16:30:00') },
+      trigger: {
+        kind: 'daily',
+        hour: 16,
+        minute: 30,
+        timeZone: 'Europe/Istanbul',
+        first: ist('2025-03-04T16:30:00'),
+      },
     });
   });
 
   it('cancels a reminder that was switched off and initialises only once', async () => {
     const { service, notifications } = setup('2025-03-04T09:00:00');
-    await Promise.all([service.scheduleDailyReminders(settings), service.scheduleDailyReminders(settings)]);
+    await Promise.all([
+      service.scheduleDailyReminders(settings),
+      service.scheduleDailyReminders(settings),
+    ]);
     await service.scheduleDailyReminders({ ...settings, lunchOn: false });
     expect(notifications.initializeCount).toBe(1);
     expect([...notifications.pending.keys()]).toEqual([102]);
@@ -176,7 +201,11 @@ describe('scheduleUpcomingFavoriteAlerts', () => {
     ['dinner the next day', '2025-03-05T08:00:00', 'dinner'],
   ])('does nothing for a %s', async (_label, now, meal) => {
     const { service, notifications } = setup(now);
-    await service.scheduleUpcomingFavoriteAlerts(true, [pilav], [meal === 'lunch' ? lunch() : dinner()]);
+    await service.scheduleUpcomingFavoriteAlerts(
+      true,
+      [pilav],
+      [meal === 'lunch' ? lunch() : dinner()],
+    );
     expect(notifications.pending.size).toBe(0);
     expect(notifications.shown).toEqual([]);
   });
@@ -203,12 +232,22 @@ describe('scheduleUpcomingFavoriteAlerts', () => {
       menu('2025-3', 'lunch', [pilav]),
       menu('2025-03-xx', 'lunch', [pilav]),
       menu('2025-03-02', 'lunch', [corba]),
-      ...Array.from({ length: 40 }, (_, i) => menu(`2025-04-${i + 1}`, i % 2 ? 'dinner' : 'lunch', [pilav])),
+      ...Array.from({ length: 40 }, (_, i) =>
+        menu(`2025-04-${i + 1}`, i % 2 ? 'dinner' : 'lunch', [pilav]),
+      ),
     ];
     await service.scheduleUpcomingFavoriteAlerts(true, [pilav], menus);
-    expect([...notifications.pending.keys()]).toEqual(Array.from({ length: 31 }, (_, i) => 300 + i));
-    expect(notifications.pending.get(300)?.trigger).toEqual({ kind: 'once', at: ist('2025-04-01T09:30:00') });
-    expect(notifications.pending.get(301)?.trigger).toEqual({ kind: 'once', at: ist('2025-04-02T14:30:00') });
+    expect([...notifications.pending.keys()]).toEqual(
+      Array.from({ length: 31 }, (_, i) => 300 + i),
+    );
+    expect(notifications.pending.get(300)?.trigger).toEqual({
+      kind: 'once',
+      at: ist('2025-04-01T09:30:00'),
+    });
+    expect(notifications.pending.get(301)?.trigger).toEqual({
+      kind: 'once',
+      at: ist('2025-04-02T14:30:00'),
+    });
   });
 
   it.each([
@@ -228,7 +267,11 @@ describe('scheduleUpcomingFavoriteAlerts', () => {
 describe('the shared instance', () => {
   it('is created on first use from the configured bindings and replaced by a new configuration', async () => {
     const first = new RecordingNotifications();
-    const bindings = { notifications: first, preferences: new MemoryPreferences(), clock: new FakeClock(0) };
+    const bindings = {
+      notifications: first,
+      preferences: new MemoryPreferences(),
+      clock: new FakeClock(0),
+    };
     const shared = NotificationService.configure(bindings);
     expect(NotificationService.instance).toBe(shared);
     await NotificationService.instance.requestPermissionIfNeeded();

@@ -49,7 +49,10 @@ const MEAL_TIMES = {
   dinner: { alert: [14, 30], end: [19, 30] },
 } as const;
 
-export function favoriteAlertContent(isLunch: boolean, names: readonly string[]): NotificationContent {
+export function favoriteAlertContent(
+  isLunch: boolean,
+  names: readonly string[],
+): NotificationContent {
   const joined = names.join(', ');
   return isLunch
     ? {
@@ -113,7 +116,9 @@ export class NotificationService {
     if (!NotificationService.shared) {
       const bindings = NotificationService.sharedBindings;
       if (!bindings) {
-        throw new Error('NotificationService.configure must be called before NotificationService.instance');
+        throw new Error(
+          'NotificationService.configure must be called before NotificationService.instance',
+        );
       }
       NotificationService.shared = new NotificationService(bindings);
     }
@@ -156,9 +161,23 @@ export class NotificationService {
   nextInstanceOfTime(hour: number, minute: number): Date {
     const now = this.bindings.clock.now();
     const today = wallClockAt(now, NOTIFICATION_TIME_ZONE);
-    const at = zonedInstant(NOTIFICATION_TIME_ZONE, today.year, today.month, today.day, hour, minute);
+    const at = zonedInstant(
+      NOTIFICATION_TIME_ZONE,
+      today.year,
+      today.month,
+      today.day,
+      hour,
+      minute,
+    );
     if (at.getTime() >= now.getTime()) return at;
-    return zonedInstant(NOTIFICATION_TIME_ZONE, today.year, today.month, today.day + 1, hour, minute);
+    return zonedInstant(
+      NOTIFICATION_TIME_ZONE,
+      today.year,
+      today.month,
+      today.day + 1,
+      hour,
+      minute,
+    );
   }
 
   async scheduleDailyReminders(settings: DailyReminderSettings): Promise<void> {
@@ -170,7 +189,12 @@ export class NotificationService {
       await this.scheduleDaily(LUNCH_REMINDER_ID, LUNCH_REMINDER, settings.lunchH, settings.lunchM);
     }
     if (settings.dinnerOn) {
-      await this.scheduleDaily(DINNER_REMINDER_ID, DINNER_REMINDER, settings.dinnerH, settings.dinnerM);
+      await this.scheduleDaily(
+        DINNER_REMINDER_ID,
+        DINNER_REMINDER,
+        settings.dinnerH,
+        settings.dinnerM,
+      );
     }
   }
 
@@ -229,7 +253,13 @@ export class NotificationService {
     await this.bindings.notifications.schedule(
       id,
       { ...texts, channel: DAILY_MENU_CHANNEL },
-      { kind: 'daily', hour, minute, timeZone: NOTIFICATION_TIME_ZONE, first: this.nextInstanceOfTime(hour, minute) },
+      {
+        kind: 'daily',
+        hour,
+        minute,
+        timeZone: NOTIFICATION_TIME_ZONE,
+        first: this.nextInstanceOfTime(hour, minute),
+      },
     );
   }
 

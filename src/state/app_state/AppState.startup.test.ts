@@ -1,0 +1,352 @@
+import { DishItem, NomlyUser } from '../../models/nomly_models';
+import { PlayedService, unreachableAddress } from './testing/played_service';
+import { buildAppState, menuJson, type Harness } from './testing/harness';
+
+let service: PlayedService;
+const harnesses: Harness[] = [];
+function build(
+  options: Omit<Parameters<typeof buildAppState>[0], 'serviceAddress'> & {
+    serviceAddress?: string;
+  },
+) {
+  const h = buildAppState({ serviceAddress: service.url, ...options });
+  harnesses.push(h);
+  return h;
+}
+
+beforeEach(async () => {
+  service = await new PlayedService().start();
+  service
+    .on('GET /menus', (r) => ({
+      json: { ok: true, menu: menuJson(r.query.get('date') ?? '', r.query.get('meal_type') ?? '') },
+    }))
+    .on('GET /menus/range', { json: { ok: true, days: [] } })
+    .on('GET /favorites', { json: { ok: true, favorites: [{ id: 9, name: 'Sütlaç' }] } })
+    .on('GET /auth/me', {
+      json: {
+        ok: true,
+        user: { id: 5, email: 'ali@ogr.kampo.edu.tr', handle: 'ali', display_name: 'Ali' },
+      },
+    })
+    .on('GET /chat/unread', { json: { ok: true, total_unread: 2 } });
+});
+
+afterEach(async () => {
+  for (const h of harnesses.splice(0)) {
+    if (h.app.chatUnreadTimer) clearInterval(h.app.chatUnreadTimer);
+    h.close();
+  }
+  await service.close();
+});
+
+describe('construction', () => {
+  it.each([
+    ['2025-03-04T13:59:59', 'lunch'],
+    ['2025-03-04T14:00:00', 'dinner'],
+    ['2025-03-04T00:00:00', 'lunch'],
+    ['2025-03-04T23:59:00', 'dinner'],
+  ])('at local %s selects %s of that date', (now, meal) => {
+    const { app } = build({ now });
+    expect(app.menuDate).toBe('2025-03-04');
+    expect(app.mealType).toBe(meal);
+  });
+});
+
+describe('bootstrap', () => {
+  it('starts with empty stores as a signed-out guest with default reminders', async () => {
+    const { app, platform, signals } = build({});
+    await app.bootstrap();
+    expect(app).toMatchObject({
+      themeMode: 'system',
+      token: null,
+      email: null,
+      handle: null,
+      isLoggedIn: false,
+      lunchOn: true,
+      lunchH: 11,
+      lunchM: 0,
+      dinnerOn: true,
+      dinnerH: 16,
+      dinnerM: 30,
+      favOn: true,
+      favorites: [],
+      totalChatUnread: 0,
+      chatUnreadTimer: null,
+      menuLoading: false,
+      menuError: null,
+    });
+    expect(app.menu?.title).toBe('2025-03-04 lunch');
+    expect(app.cachedMenusCount).toBe(1);
+    expect(signals()).toBeGreaterThan(0);
+    expect(service.seen('GET /auth/me')).toEqual([]);
+    // Reminders are armed without asking for permission.
+    expect([...platform.notifications.pending.keys()]).toEqual([101, 102]);
+    expect(platform.notifications.events.some((e) => e.type === 'permission')).toBe(false);
+  });
+
+  it('runs the start-up requests in order: menu, week, then the session refreshes', async () => {
+    const { app } = build({ credentials: { nomly_token: 'tok' } });
+    await app.bootstrap();
+    expect(service.requests.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual([
+      'GET /menus',
+      'GET /menus/range',
+    ]);
+    expect(
+      service.requests
+        .slice(2)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['/auth/me', '/chat/unread', '/favorites']);
+    expect(service.requests.every((r) => r.authorization === 'Bearer tok')).toBe(true);
+    expect(app).toMatchObject({ handle: 'ali', totalChatUnread: 2 });
+    expect(app.favorites.map((d) => d.id)).toEqual([9]);
+    expect(app.chatUnreadTimer).not.toBeNull();
+  });
+
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['DARK', 'system'],
+    ['sepia', 'system'],
+  ])('theme text %s gives %s', async (stored, mode) => {
+    const { app } = build({ preferences: { nomly_theme: stored } });
+    await app.bootstrap();
+    expect(app.themeMode).toBe(mode);
+  });
+
+  it.each([
+    ['ali.veli@ogr.kampo.edu.tr', 'ali.veli'],
+    ['@ogr.kampo.edu.tr', ''],
+    ['no-at-sign', null],
+  ])('derives the handle from the stored e-mail %s', async (email, handle) => {
+    const { app } = build({ preferences: { nomly_email: email } });
+    await app.bootstrap();
+    expect(app.email).toBe(email);
+    expect(app.handle).toBe(handle);
+  });
+
+  it('moves a token from the plain store to the protected store and keeps the session', async () => {
+    const { app, platform } = build({
+      preferences: { nomly_token: 'plain-tok', nomly_handle: 'ali' },
+    });
+    await app.bootstrap();
+    expect(platform.credentials.entries.get('nomly_token')).toBe('plain-tok');
+    expect(platform.preferences.peek('nomly_token')).toBeNull();
+    expect(app.isLoggedIn).toBe(true);
+    expect(app.api.token).toBe('plain-tok');
+    expect(service.seen('GET /auth/me')[0]?.authorization).toBe('Bearer plain-tok');
+  });
+
+  it('restores the reminder settings and the local favourites', async () => {
+    const first = build({});
+    await first.cache.saveLocalFavorite(DishItem.fromJson({ id: 4 }), true);
+    const { app } = build({
+      directory: first.platform.sqlite.directory,
+      preferences: {
+        notif_lunch_on: false,
+        notif_lunch_h: 12,
+        notif_dinner_m: 5,
+        notif_fav_on: false,
+      },
+    });
+    await app.bootstrap();
+    expect(app).toMatchObject({
+      lunchOn: false,
+      lunchH: 12,
+      lunchM: 0,
+      dinnerH: 16,
+      dinnerM: 5,
+      favOn: false,
+    });
+    expect(app.favorites.map((d) => d.id)).toEqual([4]);
+  });
+
+  it('opens the app when the stores and the cache cannot be read', async () => {
+    const h = build({});
+    const broken = () => Promise.reject(new Error('store broken'));
+    Object.assign(h.platform.preferences, { getString: broken, getBool: broken, getInt: broken });
+    Object.assign(h.platform.credentials, { read: broken });
+    Object.assign(h.cache, {
+      getLocalFavorites: broken,
+      getCachedMenusCount: broken,
+      getMenu: broken,
+    });
+
+    await h.app.bootstrap();
+    expect(h.app).toMatchObject({
+      themeMode: 'system',
+      token: null,
+      lunchH: 11,
+      favorites: [],
+      menuError: null,
+    });
+    expect(h.app.menu?.title).toBe('2025-03-04 lunch');
+  });
+
+  it('offline with a cached copy shows it as read from the cache', async () => {
+    const online = build({});
+    await online.app.bootstrap();
+
+    const { app } = build({
+      serviceAddress: await unreachableAddress(),
+      directory: online.platform.sqlite.directory,
+    });
+    await app.bootstrap();
+    expect(app.menu?.fromCache).toBe(true);
+    expect(app.menu?.title).toBe('2025-03-04 lunch');
+    expect(app.menuError).toBeNull();
+    expect(app.menuLoading).toBe(false);
+  });
+
+  it('offline without a cached copy shows the network error and no menu', async () => {
+    const { app } = build({ serviceAddress: await unreachableAddress() });
+    await app.bootstrap();
+    expect(app.menu).toBeNull();
+    expect(app.menuError).toBe('Sunucuya ulaşılamadı.');
+    expect(app.menuLoading).toBe(false);
+  });
+});
+
+describe('prefetchWeekSilently through bootstrap', () => {
+  it('asks for yesterday to six days ahead and stores only the meals that are objects', async () => {
+    service.on('GET /menus/range', {
+      json: {
+        ok: true,
+        days: [
+          { date: '2025-03-05', lunch: null, dinner: menuJson('2025-03-05', 'dinner') },
+          { date: '2025-03-06', lunch: menuJson('2025-03-06', 'lunch'), dinner: 'none' },
+          7,
+        ],
+      },
+    });
+    const { app, cache } = build({ now: '2025-03-04T09:00:00' });
+    await app.bootstrap();
+    const range = service.seen('GET /menus/range')[0];
+    expect([range?.query.get('start'), range?.query.get('end')]).toEqual([
+      '2025-03-03',
+      '2025-03-10',
+    ]);
+    expect(await cache.getMenu('2025-03-05', 'lunch')).toBeNull();
+    expect((await cache.getMenu('2025-03-05', 'dinner'))?.title).toBe('2025-03-05 dinner');
+    expect((await cache.getMenu('2025-03-06', 'lunch'))?.title).toBe('2025-03-06 lunch');
+    expect(app.cachedMenusCount).toBe(3);
+    expect(app.menu?.fromCache).toBe(false);
+  });
+
+  it('keeps what it stored before a malformed day and never raises', async () => {
+    service.on('GET /menus/range', {
+      json: {
+        ok: true,
+        days: [
+          { date: '2025-03-05', lunch: menuJson('2025-03-05', 'lunch') },
+          { date: '2025-03-06', lunch: { items: [{ name: 'no id' }] } },
+          { date: '2025-03-07', lunch: menuJson('2025-03-07', 'lunch') },
+        ],
+      },
+    });
+    const { app, cache } = build({});
+    await expect(app.bootstrap()).resolves.toBeUndefined();
+    expect(await cache.getMenu('2025-03-05', 'lunch')).not.toBeNull();
+    expect(await cache.getCachedMenusCount()).toBe(2);
+    expect(await cache.getMenu('2025-03-07', 'lunch')).toBeNull();
+  });
+});
+
+describe('session', () => {
+  const user = NomlyUser.fromJson({
+    id: 5,
+    email: 'ali@ogr.kampo.edu.tr',
+    handle: 'ali',
+    display_name: 'Ali Veli',
+    avatar_url: 'https://img/ali.jpg',
+  });
+
+  it('loginWithResult stores the session, loads with the token and starts the poll', async () => {
+    const { app, platform } = build({});
+    await app.bootstrap();
+    service.requests.length = 0;
+
+    await app.loginWithResult('tok-1', user);
+    expect(app).toMatchObject({
+      token: 'tok-1',
+      isLoggedIn: true,
+      email: 'ali@ogr.kampo.edu.tr',
+      handle: 'ali',
+      me: user,
+    });
+    expect(platform.credentials.entries.get('nomly_token')).toBe('tok-1');
+    expect(platform.preferences.peek('nomly_email')).toBe('ali@ogr.kampo.edu.tr');
+    expect(platform.preferences.peek('nomly_handle')).toBe('ali');
+    expect(platform.preferences.peek('nomly_name')).toBe('Ali Veli');
+    expect(platform.preferences.peek('nomly_avatar_url')).toBe('https://img/ali.jpg');
+    expect(service.requests.map((r) => r.path).sort()).toEqual([
+      '/chat/unread',
+      '/favorites',
+      '/menus',
+    ]);
+    expect(service.requests.every((r) => r.authorization === 'Bearer tok-1')).toBe(true);
+    expect(app.chatUnreadTimer).not.toBeNull();
+  });
+
+  it('a user without a photo leaves the stored photo address alone', async () => {
+    const { app, platform } = build({ preferences: { nomly_avatar_url: 'https://img/old.jpg' } });
+    await app.loginWithResult('tok', NomlyUser.fromJson({ id: 1, email: 'a@b', handle: 'a' }));
+    expect(platform.preferences.peek('nomly_avatar_url')).toBe('https://img/old.jpg');
+  });
+
+  it('logout clears the session and its keys but keeps favourites, cache and reminders', async () => {
+    const { app, platform, cache } = build({
+      credentials: { nomly_token: 'tok' },
+      preferences: { nomly_email: 'ali@x', nomly_name: 'Ali' },
+    });
+    await app.bootstrap();
+    const favorites = app.favorites;
+    const timer = app.chatUnreadTimer;
+    expect(timer).not.toBeNull();
+    const pending = [...platform.notifications.pending.keys()];
+
+    const logout = app.logout();
+    // Zeroed at once, before the reload.
+    expect(app.totalChatUnread).toBe(0);
+    expect(app.token).toBeNull();
+    await logout;
+
+    expect(app).toMatchObject({
+      me: null,
+      email: null,
+      handle: null,
+      chatUnreadTimer: null,
+      isLoggedIn: false,
+    });
+    expect(app.api.token).toBeNull();
+    expect(app.favorites).toBe(favorites);
+    expect((await cache.getLocalFavorites()).map((d) => d.id)).toEqual([9]);
+    expect(platform.credentials.entries.size).toBe(0);
+    for (const key of ['nomly_email', 'nomly_handle', 'nomly_name', 'nomly_avatar_url']) {
+      expect(platform.preferences.peek(key)).toBeNull();
+    }
+    expect([...platform.notifications.pending.keys()]).toEqual(pending);
+    expect(service.requests.at(-1)).toMatchObject({ path: '/menus', authorization: undefined });
+  });
+
+  it('setThemeMode signals at once and stores the text', async () => {
+    const { app, platform, signals } = build({});
+    const before = signals();
+    const pending = app.setThemeMode('dark');
+    expect(app.themeMode).toBe('dark');
+    expect(signals()).toBe(before + 1);
+    await pending;
+    expect(platform.preferences.peek('nomly_theme')).toBe('dark');
+  });
+
+  it('clearOfflineCache zeroes the count but keeps the shown menu and the favourites', async () => {
+    const { app, cache } = build({ credentials: { nomly_token: 'tok' } });
+    await app.bootstrap();
+    const menu = app.menu;
+    await app.clearOfflineCache();
+    expect(app.cachedMenusCount).toBe(0);
+    expect(await cache.getCachedMenusCount()).toBe(0);
+    expect(app.menu).toBe(menu);
+    expect((await cache.getLocalFavorites()).map((d) => d.id)).toEqual([9]);
+  });
+});

@@ -1,0 +1,2 @@
+export * from './AppState';
+export { localDateText, localDateTextPlusDays, mealForHour } from './dates';
