@@ -1,0 +1,163 @@
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+
+import { useNomlyTheme } from '../../core/theme';
+import { errorText } from '../../services/api_client';
+import { useAppState } from '../app_context';
+import { useIsMounted } from '../ui/useIsMounted';
+import { AUTH_TEXTS, authTitle, emailHint } from './texts';
+
+const ICON = require('../../../assets/images/nomly_icon.png');
+
+/** The two-stage e-mail code sign-in. `onSignedIn` closes the sheet with true. */
+export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {
+  const appState = useAppState();
+  const theme = useNomlyTheme();
+  const isMounted = useIsMounted();
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [isError, setIsError] = useState(false);
+
+  const show = (text: string | null, error: boolean) => {
+    setMessage(text);
+    setIsError(error);
+  };
+
+  const sendOtp = async () => {
+    const address = email.trim();
+    if (!address) return;
+    setBusy(true);
+    show(null, false);
+    try {
+      await appState.api.requestOtp(address);
+      if (isMounted()) {
+        setCodeSent(true);
+        show(AUTH_TEXTS.codeSent, false);
+      }
+    } catch (e) {
+      if (isMounted()) show(errorText(e), true);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const verifyOtp = async () => {
+    const address = email.trim();
+    const typed = code.trim();
+    if (Array.from(typed).length !== 6) {
+      show(AUTH_TEXTS.codeIncomplete, true);
+      return;
+    }
+    setBusy(true);
+    show(null, false);
+    try {
+      const result = await appState.api.verifyOtp(address, typed);
+      await appState.loginWithResult(result.token, result.user);
+      if (isMounted()) onSignedIn();
+    } catch (e) {
+      if (isMounted()) show(errorText(e), true);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const mainLabel = codeSent ? AUTH_TEXTS.verify : AUTH_TEXTS.send;
+
+  return (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <View style={styles.header}>
+        <Image source={ICON} style={styles.icon} accessibilityIgnoresInvertColors />
+        <View style={styles.headerText}>
+          <Text variant="titleLarge" style={styles.title}>
+            {authTitle()}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.nomly.muted }}>
+            {AUTH_TEXTS.subtitle}
+          </Text>
+        </View>
+      </View>
+
+      <TextInput
+        mode="outlined"
+        label={AUTH_TEXTS.emailLabel}
+        placeholder={emailHint()}
+        value={email}
+        onChangeText={setEmail}
+        disabled={codeSent || busy}
+        left={<TextInput.Icon icon="school" />}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        inputMode="email"
+        returnKeyType={codeSent ? 'next' : 'send'}
+        onSubmitEditing={codeSent ? undefined : sendOtp}
+        testID="auth-email"
+      />
+
+      {codeSent ? (
+        <TextInput
+          mode="outlined"
+          label={AUTH_TEXTS.codeLabel}
+          value={code}
+          onChangeText={setCode}
+          disabled={busy}
+          maxLength={6}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          style={styles.codeInput}
+          contentStyle={styles.codeText}
+          onSubmitEditing={verifyOtp}
+          testID="auth-code"
+        />
+      ) : null}
+
+      {message ? (
+        <Text
+          variant="bodyMedium"
+          style={{ color: isError ? theme.colors.error : theme.nomly.accent }}
+          accessibilityLiveRegion="polite"
+        >
+          {message}
+        </Text>
+      ) : null}
+
+      <Button
+        mode="contained"
+        onPress={codeSent ? verifyOtp : sendOtp}
+        disabled={busy}
+        accessibilityLabel={mainLabel}
+        style={styles.mainButton}
+        contentStyle={styles.mainButtonContent}
+      >
+        {busy ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} /> : mainLabel}
+      </Button>
+
+      {codeSent ? (
+        <Button mode="text" onPress={() => setCodeSent(false)} disabled={busy} style={styles.center}>
+          {AUTH_TEXTS.changeEmail}
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24, gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 6 },
+  icon: { width: 42, height: 42, borderRadius: 12 },
+  headerText: { flex: 1 },
+  title: { fontWeight: '800' },
+  codeInput: { fontSize: 24 },
+  codeText: { fontSize: 24, fontWeight: '800', textAlign: 'center', letterSpacing: 8 },
+  mainButton: { alignSelf: 'stretch', borderRadius: 14 },
+  mainButtonContent: { height: 50 },
+  center: { alignSelf: 'center' },
+});

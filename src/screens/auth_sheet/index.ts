@@ -1,0 +1,2 @@
+export { AuthSheet } from './AuthSheet';
+export { AUTH_TEXTS, authTitle, emailHint } from './texts';

@@ -1,0 +1,189 @@
+import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { BottomNavigation, Icon, Text, ThemeProvider } from 'react-native-paper';
+
+import { useNomlyTheme } from '../../core/theme';
+import type { AppState } from '../../state/app_state';
+import { JumpToMenuProvider, useAppState, type JumpToMenu } from '../app_context';
+import { ProfileTab } from '../profile_tab/ProfileTab';
+import { TabAppBar, useSetMessageInset } from '../ui';
+import { CampusTab } from './CampusTab';
+import { FavoritesTab } from './FavoritesTab';
+import { MenuTab } from './MenuTab';
+
+export interface HomeTab {
+  key: 'menu' | 'favorites' | 'chat' | 'campus' | 'profile';
+  title: string;
+  unfocusedIcon: string;
+  focusedIcon: string;
+  testID: string;
+}
+
+export const HOME_TABS: readonly HomeTab[] = [
+  { key: 'menu', title: 'Menü', unfocusedIcon: 'book-open-page-variant-outline', focusedIcon: 'book-open-page-variant', testID: 'tab-menu' },
+  { key: 'favorites', title: 'Favoriler', unfocusedIcon: 'heart-outline', focusedIcon: 'heart', testID: 'tab-favorites' },
+  { key: 'chat', title: 'Sohbet', unfocusedIcon: 'chat-outline', focusedIcon: 'chat', testID: 'tab-chat' },
+  { key: 'campus', title: 'Yemekhane', unfocusedIcon: 'clock-outline', focusedIcon: 'clock', testID: 'tab-campus' },
+  { key: 'profile', title: 'Profil', unfocusedIcon: 'account-outline', focusedIcon: 'account', testID: 'tab-profile' },
+];
+
+/** The chat badge: hidden at 0, the count up to 99, "99+" from 100. */
+export function chatBadgeText(unread: number): string | undefined {
+  if (!(unread >= 1)) return undefined;
+  return unread >= 100 ? '99+' : String(Math.trunc(unread));
+}
+
+// The menu jump sets the selection directly, without selectDate's equality test, so it always loads.
+function setMenuSelection(appState: AppState, date: string, meal: string) {
+  appState.menuDate = date;
+  appState.mealType = meal;
+}
+
+function ChatPage() {
+  return (
+    <View style={styles.fill}>
+      <TabAppBar title="Sohbet" />
+    </View>
+  );
+}
+
+const PAGES: Record<HomeTab['key'], React.ComponentType> = {
+  menu: MenuTab,
+  favorites: FavoritesTab,
+  chat: ChatPage,
+  campus: CampusTab,
+  profile: ProfileTab,
+};
+
+// Hidden pages stay mounted and laid out, so scroll positions and typed text survive.
+const hiddenPage: ViewStyle =
+  Platform.OS === 'web'
+    ? ({ visibility: 'hidden' } as unknown as ViewStyle)
+    : { opacity: 0 };
+
+/**
+ * The home screen: five tab pages kept alive at once and the bottom navigation bar.
+ * `jumpRef` receives the shell's `jumpToMenu`, so screens pushed over it can jump too.
+ */
+export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | null> }) {
+  const appState = useAppState();
+  const theme = useNomlyTheme();
+  const [index, setIndex] = useState(0);
+
+  const select = useCallback(
+    (next: number) => {
+      setIndex(next);
+      const quiet = (p: Promise<unknown> | undefined) => void p?.catch(() => {});
+      if (next === 1) quiet(appState.refreshFavorites());
+      else if (next === 2) quiet(appState.refreshChatUnread());
+      else if (next === 3 && appState.campusHours == null) quiet(appState.loadCampusInfo());
+    },
+    [appState],
+  );
+
+  const jumpToMenu = useCallback<JumpToMenu>(
+    (date, meal) => {
+      setIndex(0);
+      setMenuSelection(appState, date, meal);
+      void appState.loadMenu().catch(() => {});
+    },
+    [appState],
+  );
+
+  useEffect(() => {
+    if (!jumpRef) return;
+    jumpRef.current = jumpToMenu;
+    return () => {
+      if (jumpRef.current === jumpToMenu) jumpRef.current = null;
+    };
+  }, [jumpRef, jumpToMenu]);
+
+  const badge = chatBadgeText(appState.totalChatUnread);
+  const routes = useMemo(
+    () =>
+      HOME_TABS.map((t) => ({
+        ...t,
+        badge: t.key === 'chat' ? badge : undefined,
+        accessibilityLabel: t.key === 'chat' && badge ? `${t.title}, ${badge} okunmamış ileti` : t.title,
+      })),
+    [badge],
+  );
+
+  // The message bar sits above the navigation bar while the home screen is shown.
+  const setMessageInset = useSetMessageInset();
+  const focused = useIsFocused();
+  const barHeight = useRef(0);
+  const onBarLayout = (e: LayoutChangeEvent) => {
+    barHeight.current = e.nativeEvent.layout.height;
+    if (focused) setMessageInset(barHeight.current);
+  };
+  useEffect(() => {
+    if (!focused) return;
+    setMessageInset(barHeight.current);
+    return () => setMessageInset(0);
+  }, [focused, setMessageInset]);
+
+  const nav = theme.nomly.navigationBar;
+  // The badge takes the error colour of its theme; here that is the brand colour.
+  const barTheme = useMemo(
+    () => ({ ...theme, colors: { ...theme.colors, error: theme.nomly.brand, onError: '#FFFFFF' } }),
+    [theme],
+  );
+
+  return (
+    <JumpToMenuProvider onJumpToMenu={jumpToMenu}>
+      <View style={[styles.fill, { backgroundColor: theme.nomly.pageBackground }]}>
+        <View style={styles.fill}>
+          {HOME_TABS.map((tab, i) => {
+            const Page = PAGES[tab.key];
+            const visible = i === index;
+            return (
+              <View
+                key={tab.key}
+                testID={`page-${tab.key}`}
+                style={[StyleSheet.absoluteFill, visible ? styles.shown : [hiddenPage, styles.behind]]}
+                pointerEvents={visible ? 'auto' : 'none'}
+                accessibilityElementsHidden={!visible}
+                importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+                aria-hidden={!visible}
+              >
+                <Page />
+              </View>
+            );
+          })}
+        </View>
+        <View onLayout={onBarLayout}>
+          <ThemeProvider theme={barTheme}>
+            <BottomNavigation.Bar
+              navigationState={{ index, routes }}
+              onTabPress={({ route }) => select(HOME_TABS.findIndex((t) => t.key === route.key))}
+              renderIcon={({ route, focused: selected }) => (
+                <Icon
+                  source={selected ? route.focusedIcon : route.unfocusedIcon}
+                  size={24}
+                  color={selected ? theme.nomly.brand : theme.colors.onSurfaceVariant}
+                />
+              )}
+              renderLabel={({ route, focused: selected }) => (
+                <Text style={[styles.label, selected ? nav.labelSelected : nav.labelOther]}>
+                  {route.title}
+                </Text>
+              )}
+              activeIndicatorStyle={{ backgroundColor: nav.indicator }}
+              style={{ backgroundColor: nav.background, elevation: 0 }}
+              testID="home-nav-bar"
+            />
+          </ThemeProvider>
+        </View>
+      </View>
+    </JumpToMenuProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shown: { zIndex: 1 },
+  behind: { zIndex: 0 },
+  label: { textAlign: 'center' },
+});

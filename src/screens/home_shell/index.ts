@@ -1,0 +1,1 @@
+export { chatBadgeText, HOME_TABS, HomeShell, type HomeTab } from './HomeShell';

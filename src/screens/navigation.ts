@@ -1,0 +1,33 @@
+// Routes of the one stack: the home shell and the screens pushed over it.
+//
+//   const navigation = useAppNavigation();
+//   navigation.navigate('UserProfile', { handle: 'demo' });
+import {
+  createNavigationContainerRef,
+  NavigationContext,
+  type NavigationProp,
+} from '@react-navigation/native';
+import { useContext } from 'react';
+
+export type RootStackParamList = {
+  Home: undefined;
+  UserProfile: { handle: string };
+};
+
+export type AppNavigation = NavigationProp<RootStackParamList>;
+
+/** Attached to the app's NavigationContainer, so sheets and dialogs outside any screen can navigate. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The stack's navigation, inside a screen or anywhere under the NavigationContainer. */
+export function useAppNavigation(): AppNavigation {
+  const fromScreen = useContext(NavigationContext);
+  return (fromScreen as AppNavigation | undefined) ?? (navigationRef as unknown as AppNavigation);
+}
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

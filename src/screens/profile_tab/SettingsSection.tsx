@@ -1,0 +1,131 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, List, Menu, Text } from 'react-native-paper';
+
+import { useNomlyTheme } from '../../core/theme';
+import { errorText } from '../../services/api_client';
+import { useAppState } from '../app_context';
+import { useIsMounted, useMessage } from '../ui';
+import { aboutLine, SETTINGS_TEXTS, THEME_CHOICES, type ThemeChoice } from './texts';
+
+/** Theme, offline cache and (when `showSignOut`) signing out. */
+export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
+  const appState = useAppState();
+  const theme = useNomlyTheme();
+  const showMessage = useMessage();
+  const isMounted = useIsMounted();
+  const [clearing, setClearing] = useState(false);
+
+  const clearCache = async () => {
+    setClearing(true);
+    try {
+      await appState.clearOfflineCache();
+      if (isMounted()) showMessage(SETTINGS_TEXTS.cleared);
+    } catch (e) {
+      if (isMounted()) showMessage(`Hata: ${errorText(e)}`);
+    } finally {
+      if (isMounted()) setClearing(false);
+    }
+  };
+
+  const signOut = async () => {
+    try {
+      await appState.logout();
+    } catch (e) {
+      if (isMounted()) showMessage(`Hata: ${errorText(e)}`);
+    }
+  };
+
+  const danger = theme.colors.error;
+  return (
+    <View style={styles.section}>
+      <Text variant="titleMedium" style={styles.heading}>
+        {SETTINGS_TEXTS.heading}
+      </Text>
+      <Card mode="contained" style={{ backgroundColor: theme.nomly.card.color }}>
+        <List.Item
+          title={SETTINGS_TEXTS.theme}
+          left={(p) => <List.Icon {...p} icon="palette-outline" />}
+          right={() => (
+            <ThemeDropDown
+              value={appState.themeMode as ThemeChoice}
+              onChange={(mode) => void appState.setThemeMode(mode)}
+            />
+          )}
+        />
+        <List.Item
+          title={SETTINGS_TEXTS.cache}
+          description={`${appState.cachedMenusCount}${SETTINGS_TEXTS.cachedSuffix}`}
+          left={(p) => <List.Icon {...p} icon="cloud-off-outline" />}
+          right={() => (
+            <Button mode="text" onPress={clearCache} disabled={clearing} compact>
+              {SETTINGS_TEXTS.clear}
+            </Button>
+          )}
+        />
+        {showSignOut ? (
+          <List.Item
+            title={SETTINGS_TEXTS.signOut}
+            titleStyle={{ color: danger }}
+            left={(p) => <List.Icon {...p} icon="logout" color={danger} />}
+            onPress={signOut}
+            accessibilityRole="button"
+          />
+        ) : null}
+      </Card>
+      <Text variant="bodySmall" style={[styles.about, { color: theme.nomly.muted }]}>
+        {aboutLine()}
+      </Text>
+    </View>
+  );
+}
+
+function ThemeDropDown({
+  value,
+  onChange,
+}: {
+  value: ThemeChoice;
+  onChange: (mode: ThemeChoice) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const current = THEME_CHOICES.find((c) => c.mode === value) ?? THEME_CHOICES[0];
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Button
+          mode="text"
+          compact
+          onPress={() => setOpen(true)}
+          icon={({ color, size }) => <Icon source="menu-down" color={color} size={size} />}
+          contentStyle={styles.dropDown}
+          accessibilityLabel={`${SETTINGS_TEXTS.theme}: ${current.label}`}
+          testID="theme-dropdown"
+        >
+          {current.label}
+        </Button>
+      }
+    >
+      {THEME_CHOICES.map((c) => (
+        <Menu.Item
+          key={c.mode}
+          title={c.label}
+          leadingIcon={c.mode === value ? 'check' : undefined}
+          onPress={() => {
+            setOpen(false);
+            if (c.mode !== value) onChange(c.mode);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 10 },
+  heading: { fontWeight: '800', marginLeft: 4 },
+  dropDown: { flexDirection: 'row-reverse' },
+  about: { textAlign: 'center', marginTop: 6 },
+});

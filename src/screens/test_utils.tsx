@@ -1,0 +1,88 @@
+// Rendering helpers for screen tests.
+//
+//   const appState = createTestAppState({ api: new FakeClient() });
+//   const screen = renderWithProviders(<SettingsSection showSignOut />, { appState });
+//   await screen.findByText('Uygulama Ayarları');
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildNavigationTheme, buildNomlyDarkTheme, buildNomlyLightTheme } from '../core/theme';
+import type { Clock } from '../platform';
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { NomlyApiClient } from '../services/api_client';
+import { LocalCacheService } from '../services/local_cache';
+import { NotificationService } from '../services/notification_service';
+import { AppState } from '../state/app_state';
+import { AppStateProvider, type JumpToMenu } from './app_context';
+import { navigationRef, type RootStackParamList } from './navigation';
+import { UiProvider } from './ui';
+
+export interface TestAppStateOptions {
+  /** A fake (subclass overriding the calls under test) or a client of a real local service. */
+  api?: NomlyApiClient;
+  platform?: TestPlatform;
+  clock?: Clock;
+}
+
+/** Nothing listens here, so calls that a test did not fake fail at once as network errors. */
+const UNREACHABLE = 'http://127.0.0.1:9';
+
+/** A real AppState over the test adapters (in-memory stores, a temporary SQLite file). */
+export function createTestAppState(overrides: TestAppStateOptions = {}): AppState {
+  const platform = overrides.platform ?? createTestPlatform({ clock: overrides.clock });
+  const clock = overrides.clock ?? platform.clock;
+  return new AppState({
+    api: overrides.api ?? new NomlyApiClient({ serviceAddress: UNREACHABLE }),
+    cache: new LocalCacheService(platform.sqlite, clock),
+    preferences: platform.preferences,
+    credentials: platform.credentials,
+    notifications: new NotificationService({
+      notifications: platform.notifications,
+      preferences: platform.preferences,
+      clock,
+    }),
+    clock,
+  });
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export interface RenderOptions {
+  appState: AppState;
+  onJumpToMenu?: JumpToMenu;
+  dark?: boolean;
+  /** Screens pushed over the element, e.g. the real user profile screen. */
+  userProfile?: React.ComponentType<{ route: { params: { handle: string } } }>;
+}
+
+/** Renders the element as the stack's home screen, inside every provider the app has. */
+export function renderWithProviders(element: React.ReactElement, options: RenderOptions) {
+  const theme = options.dark ? buildNomlyDarkTheme() : buildNomlyLightTheme();
+  const UserProfile = options.userProfile ?? (() => null);
+  const Home = () => element;
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={theme}>
+        <AppStateProvider appState={options.appState} onJumpToMenu={options.onJumpToMenu}>
+          <NavigationContainer ref={navigationRef} theme={buildNavigationTheme(theme)}>
+            <UiProvider>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="Home" component={Home} />
+                <Stack.Screen name="UserProfile" component={UserProfile as React.ComponentType} />
+              </Stack.Navigator>
+            </UiProvider>
+          </NavigationContainer>
+        </AppStateProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}

@@ -1,0 +1,33 @@
+import React from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { useNomlyTheme } from '../../core/theme';
+
+/**
+ * The flat app bar of a tab or a pushed screen, in the theme's app bar colours.
+ *
+ *   <TabAppBar title="Yemekhane & Yurt Saatleri">
+ *     <Appbar.Action icon="refresh" accessibilityLabel="Yenile" onPress={...} />
+ *   </TabAppBar>
+ */
+export function TabAppBar({
+  title,
+  onBack,
+  children,
+}: {
+  title: React.ReactNode;
+  onBack?: () => void;
+  children?: React.ReactNode;
+}) {
+  const theme = useNomlyTheme();
+  const { background, foreground } = theme.nomly.appBar;
+  return (
+    <Appbar.Header style={{ backgroundColor: background }} elevated={false} mode="small">
+      {onBack ? (
+        <Appbar.BackAction onPress={onBack} color={foreground} accessibilityLabel="Geri" />
+      ) : null}
+      <Appbar.Content title={title} color={foreground} />
+      {children}
+    </Appbar.Header>
+  );
+}

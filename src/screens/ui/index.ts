@@ -1,0 +1,17 @@
+// Shared UI helpers: message bar, sheets, dialogs, the sign-in sheet, the mounted check.
+export {
+  MESSAGE_DURATION_MS,
+  UiProvider,
+  useConfirm,
+  useMessage,
+  useSetMessageInset,
+  useSheet,
+  type ConfirmOptions,
+  type OpenSheet,
+  type SheetOptions,
+  type SheetRender,
+} from './UiProvider';
+export { useAuthSheet } from './useAuthSheet';
+export { useIsMounted } from './useIsMounted';
+export { useKeyboardInset } from './keyboard';
+export { TabAppBar } from './AppBar';
