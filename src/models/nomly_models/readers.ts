@@ -8,9 +8,9 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function wrongKind(key: string, expected: string, value: unknown): TypeError {
-  const kind = value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
-  return new TypeError(`"${key}" must be ${expected}, got ${kind}`);
+// The message may reach a user after "Hata: ", so it is Turkish; it names the key for debugging.
+function wrongKind(key: string, expected: string): TypeError {
+  return new TypeError(`Geçersiz veri: "${key}" ${expected} olmalı.`);
 }
 
 /** The text form of any JSON value: texts as they are, numbers in decimal, null as "null". */
@@ -41,7 +41,7 @@ export function readOptionalInt(json: JsonObject, key: string): number | null {
 /** An integer that must be there: absent, null or not a number fails. */
 export function readRequiredInt(json: JsonObject, key: string): number {
   const value = json[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongKind(key, 'a number', value);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongKind(key, 'bir sayı');
   return Math.trunc(value) + 0;
 }
 
@@ -53,7 +53,7 @@ export function readReal(json: JsonObject, key: string, fallback = 0): number {
 export function readOptionalReal(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongKind(key, 'a number', value);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongKind(key, 'bir sayı');
   return value;
 }
 
@@ -66,7 +66,7 @@ export function readBool(json: JsonObject, key: string): boolean {
 export function readOptionalAddress(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null || value === '') return null;
-  if (typeof value !== 'string') throw wrongKind(key, 'a text', value);
+  if (typeof value !== 'string') throw wrongKind(key, 'bir metin');
   return value;
 }
 
@@ -74,7 +74,7 @@ export function readOptionalAddress(json: JsonObject, key: string): string | nul
 export function readObject(json: JsonObject, key: string): JsonObject | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw wrongKind(key, 'an object', value);
+  if (!isJsonObject(value)) throw wrongKind(key, 'bir nesne');
   return value;
 }
 
@@ -88,7 +88,7 @@ export function readObjectIfAny(json: JsonObject, key: string): JsonObject | nul
 export function readArray(json: JsonObject, key: string): readonly unknown[] | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw wrongKind(key, 'an array', value);
+  if (!Array.isArray(value)) throw wrongKind(key, 'bir liste');
   return value;
 }
 
