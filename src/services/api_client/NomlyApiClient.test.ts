@@ -8,7 +8,6 @@ import Busboy from 'busboy';
 import { configureSettings, getSettings } from '../../config/settings';
 import { ApiException, ApiNetworkError, ApiTimeoutError, errorText, NomlyApiClient } from './index';
 import {
-  type Answer,
   type RecordedRequest,
   type RecordingServer,
   startRecordingServer,
