@@ -72,6 +72,14 @@ describe('requests', () => {
       15,
     ],
     [
+      'fetchMenuRaw with a stray meal text',
+      (c) => c.fetchMenuRaw('2025-03-03', 'lunch&refresh=1'),
+      'GET',
+      '/menus?date=2025-03-03&meal_type=lunch%26refresh%3D1',
+      null,
+      15,
+    ],
+    [
       'fetchMenuRangeRaw',
       (c) => c.fetchMenuRangeRaw('2025-03-02', '2025-03-09'),
       'GET',

@@ -186,14 +186,17 @@ export class NomlyApiClient {
 
   /** The menu object as received, for the offline cache; `{}` when the date has no menu. */
   async fetchMenuRaw(date: string, meal: string, force = false): Promise<JsonObject> {
+    // Dates and meals pass through unchanged; encoding them only guards against stray characters.
     const refresh = force ? '&refresh=1' : '';
-    const body = await this.get(`/menus?date=${date}&meal_type=${meal}${refresh}`, 15);
+    const query = `date=${formComponent(date)}&meal_type=${formComponent(meal)}${refresh}`;
+    const body = await this.get(`/menus?${query}`, 15);
     return readObject(body, 'menu') ?? {};
   }
 
   /** The day objects of a date range (both ends included), as received. */
   async fetchMenuRangeRaw(start: string, end: string): Promise<JsonObject[]> {
-    const body = await this.get(`/menus/range?start=${start}&end=${end}`, 25);
+    const query = `start=${formComponent(start)}&end=${formComponent(end)}`;
+    const body = await this.get(`/menus/range?${query}`, 25);
     return objectElements(readArray(body, 'days'));
   }
 
