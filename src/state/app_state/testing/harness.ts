@@ -25,7 +25,8 @@ export interface Harness {
 export function buildAppState(options: {
   serviceAddress: string;
   now?: Date | string;
-  preferences?: Record<string, string | boolean | number>;
+  /** Initial values, or a store shared with an earlier start. */
+  preferences?: Record<string, string | boolean | number> | MemoryPreferences;
   credentials?: Record<string, string>;
   directory?: string;
   timeoutMsPerSecond?: number;
@@ -33,7 +34,10 @@ export function buildAppState(options: {
   const clock = new FakeClock(options.now ?? '2025-03-04T09:00:00');
   const platform = createTestPlatform({
     clock,
-    preferences: new MemoryPreferences(options.preferences),
+    preferences:
+      options.preferences instanceof MemoryPreferences
+        ? options.preferences
+        : new MemoryPreferences(options.preferences),
     directory: options.directory,
   });
   for (const [k, v] of Object.entries(options.credentials ?? {}))

@@ -1,0 +1,235 @@
+import { deferred, PlayedService, unreachableAddress, type Answer } from './testing/played_service';
+import { buildAppState, menuJson, type Harness } from './testing/harness';
+
+let service: PlayedService;
+let harness: Harness | null = null;
+
+beforeEach(async () => {
+  service = await new PlayedService().start();
+  service.on('GET /menus', (r) => ({
+    json: { ok: true, menu: menuJson(r.query.get('date') ?? '', r.query.get('meal_type') ?? '') },
+  }));
+});
+
+afterEach(async () => {
+  harness?.close();
+  harness = null;
+  await service.close();
+});
+
+function build(serviceAddress = service.url, directory?: string) {
+  harness = buildAppState({ serviceAddress, now: '2025-03-04T09:00:00', directory });
+  return harness;
+}
+
+/** Answers to GET /menus held per date until the test releases them. */
+function holdMenus() {
+  const gates = new Map<string, ReturnType<typeof deferred<Answer>>>();
+  const arrived = new Map<string, ReturnType<typeof deferred<void>>>();
+  const gate = (date: string) => {
+    if (!gates.has(date)) gates.set(date, deferred<Answer>());
+    return gates.get(date)!;
+  };
+  const seen = (date: string) => {
+    if (!arrived.has(date)) arrived.set(date, deferred<void>());
+    return arrived.get(date)!;
+  };
+  service.on('GET /menus', (r) => {
+    const date = r.query.get('date') ?? '';
+    seen(date).resolve();
+    return gate(date).promise;
+  });
+  return {
+    arrived: (date: string) => seen(date).promise,
+    answer: (date: string, answer: Answer) => gate(date).resolve(answer),
+  };
+}
+
+describe('loadMenu', () => {
+  it('shows a cached copy first, then the fresh answer, with two signals', async () => {
+    const { app, cache, signals } = build();
+    await cache.saveMenu(
+      '2025-03-04',
+      'lunch',
+      menuJson('2025-03-04', 'lunch', { title: 'cached' }),
+    );
+    const held = holdMenus();
+    const before = signals();
+
+    const run = app.loadMenu();
+    await held.arrived('2025-03-04');
+    expect(app.menu).toMatchObject({ title: 'cached', fromCache: true });
+    expect(app.menuLoading).toBe(true);
+    expect(signals()).toBe(before + 1);
+
+    held.answer('2025-03-04', {
+      json: { ok: true, menu: menuJson('2025-03-04', 'lunch', { title: 'fresh' }) },
+    });
+    await run;
+    expect(app.menu).toMatchObject({ title: 'fresh', fromCache: false });
+    expect(app.menuLoading).toBe(false);
+    expect(signals()).toBe(before + 2);
+    expect((await cache.getMenu('2025-03-04', 'lunch'))?.title).toBe('fresh');
+    expect(app.cachedMenusCount).toBe(1);
+  });
+
+  it('with forceRefresh skips the cached copy, sends refresh=1 and replaces the copy', async () => {
+    const { app, cache } = build();
+    await cache.saveMenu(
+      '2025-03-04',
+      'lunch',
+      menuJson('2025-03-04', 'lunch', { title: 'cached' }),
+    );
+    const held = holdMenus();
+
+    const run = app.loadMenu({ forceRefresh: true });
+    await held.arrived('2025-03-04');
+    expect(app.menu).toBeNull();
+    held.answer('2025-03-04', {
+      json: { ok: true, menu: menuJson('2025-03-04', 'lunch', { title: 'fresh' }) },
+    });
+    await run;
+
+    expect(service.seen('GET /menus')[0]?.query.get('refresh')).toBe('1');
+    expect((await cache.getMenu('2025-03-04', 'lunch'))?.title).toBe('fresh');
+
+    await app.loadMenu();
+    expect(service.seen('GET /menus')[1]?.query.has('refresh')).toBe(false);
+  });
+
+  it('keeps the cached copy without an error when the service fails', async () => {
+    service.on('GET /menus', { status: 503, json: { ok: false, error: 'Bakımdayız' } });
+    const { app, cache } = build();
+    await cache.saveMenu(
+      '2025-03-04',
+      'lunch',
+      menuJson('2025-03-04', 'lunch', { title: 'cached' }),
+    );
+    await app.loadMenu();
+    expect(app.menu).toMatchObject({ title: 'cached', fromCache: true });
+    expect(app.menuError).toBeNull();
+  });
+
+  it.each([
+    ['a service error', { status: 500, json: { ok: false } }, 'Sunucu hatası (500)'],
+    [
+      'a malformed menu',
+      { json: { ok: true, menu: { items: [{ name: 'no id' }] } } },
+      expect.stringContaining('"id"'),
+    ],
+  ])('without a copy shows the text of %s', async (_label, answer, text) => {
+    service.on('GET /menus', answer);
+    const { app } = build();
+    await app.loadMenu();
+    expect(app.menu).toBeNull();
+    expect(app.menuError).toEqual(text);
+    expect(app.menuLoading).toBe(false);
+  });
+
+  it('shows the time-out text for a slow answer', async () => {
+    service.on('GET /menus', () => new Promise<Answer>(() => {}));
+    harness = buildAppState({ serviceAddress: service.url, timeoutMsPerSecond: 2 });
+    await harness.app.loadMenu();
+    expect(harness.app.menuError).toBe('Sunucu zamanında yanıt vermedi.');
+  });
+
+  it('does not overwrite a good cached copy with a malformed answer', async () => {
+    service.on('GET /menus', {
+      json: { ok: true, menu: { title: 'broken', items: [7, { name: 'no id' }] } },
+    });
+    const { app, cache } = build();
+    await cache.saveMenu('2025-03-04', 'lunch', menuJson('2025-03-04', 'lunch', { title: 'good' }));
+    await app.loadMenu();
+    expect(app.menu?.title).toBe('good');
+    expect((await cache.getMenu('2025-03-04', 'lunch'))?.title).toBe('good');
+  });
+
+  it('an empty answer writes nothing to the cache', async () => {
+    service.on('GET /menus', { json: { ok: true } });
+    const { app, cache } = build();
+    await app.loadMenu();
+    expect(app.menu).toBeNull();
+    expect(app.menuError).toBeNull();
+    expect(await cache.getCachedMenusCount()).toBe(0);
+  });
+
+  it('an unreadable cached copy counts as no copy', async () => {
+    const { app, cache } = build(await unreachableAddress());
+    Object.assign(cache, { getMenu: () => Promise.reject(new Error('disk')) });
+    await app.loadMenu();
+    expect(app.menu).toBeNull();
+    expect(app.menuError).toBe('Sunucuya ulaşılamadı.');
+  });
+});
+
+describe('changing the selection', () => {
+  it('selectDate with the date already selected starts no load and sends no signal', async () => {
+    const { app, signals } = build();
+    const before = signals();
+    await app.selectDate('2025-03-04');
+    await app.selectMeal('lunch');
+    expect(signals()).toBe(before);
+    expect(service.requests).toEqual([]);
+  });
+
+  it('the last selection wins when two loads answer in reverse order', async () => {
+    const { app, cache } = build();
+    const held = holdMenus();
+
+    const first = app.selectDate('2025-03-05');
+    await held.arrived('2025-03-05');
+    const second = app.selectDate('2025-03-06');
+    await held.arrived('2025-03-06');
+
+    held.answer('2025-03-06', { json: { ok: true, menu: menuJson('2025-03-06', 'lunch') } });
+    await second;
+    expect(app.menu?.date).toBe('2025-03-06');
+    expect(app.menuLoading).toBe(false);
+
+    held.answer('2025-03-05', { json: { ok: true, menu: menuJson('2025-03-05', 'lunch') } });
+    await first;
+    expect(app.menu?.date).toBe('2025-03-06');
+    expect(app.menuDate).toBe('2025-03-06');
+    expect(app.menuLoading).toBe(false);
+    // The older answer still reached the cache under its own date.
+    expect((await cache.getMenu('2025-03-05', 'lunch'))?.date).toBe('2025-03-05');
+    expect(app.cachedMenusCount).toBe(2);
+  });
+
+  it('a stale failure neither sets the error nor ends the newer load', async () => {
+    const { app } = build();
+    const held = holdMenus();
+    const first = app.selectDate('2025-03-05');
+    await held.arrived('2025-03-05');
+    const second = app.selectDate('2025-03-06');
+    await held.arrived('2025-03-06');
+
+    held.answer('2025-03-05', { status: 500, json: { ok: false, error: 'eski gün' } });
+    await first;
+    expect(app.menuError).toBeNull();
+    expect(app.menuLoading).toBe(true);
+
+    held.answer('2025-03-06', { json: { ok: true, menu: menuJson('2025-03-06', 'lunch') } });
+    await second;
+    expect(app.menuLoading).toBe(false);
+    expect(app.menu?.date).toBe('2025-03-06');
+  });
+
+  it.each([
+    ['the service has no menu', { json: { ok: true } }, null],
+    [
+      'the service fails',
+      { status: 500, json: { ok: false, error: 'Menü alınamadı' } },
+      'Menü alınamadı',
+    ],
+  ])("does not keep another date's menu when %s", async (_label, answer, error) => {
+    const { app } = build();
+    await app.loadMenu();
+    expect(app.menu?.date).toBe('2025-03-04');
+
+    service.on('GET /menus', answer);
+    await app.selectDate('2025-03-05');
+    expect(app.menu).toBeNull();
+    expect(app.menuError).toBe(error);
+  });
+});

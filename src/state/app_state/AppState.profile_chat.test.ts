@@ -1,0 +1,218 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { NomlyUser } from '../../models/nomly_models';
+import { deferred, PlayedService, type Answer } from './testing/played_service';
+import { buildAppState, type Harness } from './testing/harness';
+
+let service: PlayedService;
+let harness: Harness | null = null;
+
+const me = {
+  id: 5,
+  email: 'ali@ogr.kampo.edu.tr',
+  handle: 'ali',
+  display_name: 'Ali',
+  avatar_url: 'https://img/a.jpg',
+};
+const user = NomlyUser.fromJson(me);
+
+beforeEach(async () => {
+  service = await new PlayedService().start();
+  service
+    .on('GET /menus', { json: { ok: true } })
+    .on('GET /favorites', { json: { ok: true, favorites: [] } })
+    .on('GET /auth/me', { json: { ok: true, user: me } })
+    .on('GET /chat/unread', { json: { ok: true, total_unread: 0 } });
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  if (harness?.app.chatUnreadTimer) clearInterval(harness.app.chatUnreadTimer);
+  harness?.close();
+  harness = null;
+  await service.close();
+});
+
+function build() {
+  harness = buildAppState({ serviceAddress: service.url });
+  return harness;
+}
+
+async function signedIn() {
+  const h = build();
+  await h.app.loginWithResult('tok', user);
+  service.requests.length = 0;
+  return h;
+}
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setImmediate(r));
+  expect(check()).toBe(true);
+}
+
+describe('refreshMe', () => {
+  it('takes the user, writes handle, name and photo, and signals', async () => {
+    const h = await signedIn();
+    service.on('GET /auth/me', {
+      json: { ok: true, user: { ...me, handle: 'ali2', display_name: 'Ali Yeni', email: 'new@x' } },
+    });
+    const before = h.signals();
+    await h.app.refreshMe();
+    expect(h.app).toMatchObject({ handle: 'ali2', email: 'new@x' });
+    expect(h.app.me?.displayName).toBe('Ali Yeni');
+    expect(h.platform.preferences.peek('nomly_handle')).toBe('ali2');
+    expect(h.platform.preferences.peek('nomly_name')).toBe('Ali Yeni');
+    expect(h.platform.preferences.peek('nomly_email')).toBe('ali@ogr.kampo.edu.tr');
+    expect(h.signals()).toBe(before + 1);
+  });
+
+  it('swallows a failure without a signal, and does nothing signed out', async () => {
+    const h = await signedIn();
+    service.on('GET /auth/me', { status: 500, json: { ok: false } });
+    const before = h.signals();
+    await expect(h.app.refreshMe()).resolves.toBeUndefined();
+    expect(h.signals()).toBe(before);
+    expect(h.app.me).toBe(user);
+
+    await h.app.logout();
+    service.requests.length = 0;
+    await h.app.refreshMe();
+    expect(service.requests).toEqual([]);
+  });
+
+  it('an answer that arrives after sign-out does not bring the session back', async () => {
+    const h = await signedIn();
+    const answer = deferred<Answer>();
+    service.on('GET /auth/me', () => answer.promise);
+    const refresh = h.app.refreshMe();
+    await until(() => service.seen('GET /auth/me').length === 1);
+    await h.app.logout();
+    answer.resolve({ json: { ok: true, user: me } });
+    await refresh;
+    expect(h.app).toMatchObject({ me: null, handle: null, email: null });
+    expect(h.platform.preferences.peek('nomly_handle')).toBeNull();
+  });
+});
+
+describe('updateMyProfile and uploadMyAvatar', () => {
+  it('sends the four texts, keeps the answer and writes the name', async () => {
+    const h = await signedIn();
+    service.on('POST /profile', (r) => ({
+      json: { ok: true, user: { ...me, ...(r.body as object), display_name: 'Ali V.' } },
+    }));
+    const saved = await h.app.updateMyProfile('Ali V.', 'Merhaba', 'Bilgisayar', '3');
+    expect(service.seen('POST /profile')[0]?.body).toEqual({
+      display_name: 'Ali V.',
+      bio: 'Merhaba',
+      department: 'Bilgisayar',
+      grade: '3',
+    });
+    expect(h.app.me).toBe(saved);
+    expect(h.platform.preferences.peek('nomly_name')).toBe('Ali V.');
+  });
+
+  it('raises a failed update and keeps me', async () => {
+    const h = await signedIn();
+    service.on('POST /profile', { status: 400, json: { ok: false, error: 'Geçersiz bölüm' } });
+    await expect(h.app.updateMyProfile('a', 'b', 'c', 'd')).rejects.toThrow('Geçersiz bölüm');
+    expect(h.app.me).toBe(user);
+  });
+
+  it('keeps the new photo address even when the following refresh fails', async () => {
+    const h = await signedIn();
+    const dir = mkdtempSync(join(tmpdir(), 'nomly-avatar-'));
+    writeFileSync(join(dir, 'me.jpg'), Buffer.from([0xff, 0xd8, 0xff]));
+    service
+      .on('POST /profile/avatar', { json: { ok: true, avatar_url: 'https://img/new.jpg' } })
+      .on('GET /auth/me', { status: 500, json: { ok: false } });
+    expect(await h.app.uploadMyAvatar({ uri: join(dir, 'me.jpg') })).toBe('https://img/new.jpg');
+    expect(h.platform.preferences.peek('nomly_avatar_url')).toBe('https://img/new.jpg');
+    expect(service.seen('GET /auth/me')).toHaveLength(1);
+  });
+});
+
+describe('chat unread count', () => {
+  it.each([
+    [3, 1],
+    [0, 0],
+  ])('signed out, a count of %i becomes 0 with %i signal(s)', async (count, signals) => {
+    const h = build();
+    h.app.setTotalChatUnread(count);
+    const before = h.signals();
+    await h.app.refreshChatUnread();
+    expect(h.app.totalChatUnread).toBe(0);
+    expect(h.signals() - before).toBe(signals);
+    expect(service.requests).toEqual([]);
+  });
+
+  it('signals only when the count changes, and keeps it on failure', async () => {
+    const h = await signedIn();
+    service.on('GET /chat/unread', { json: { ok: true, total_unread: 4 } });
+    let before = h.signals();
+    await h.app.refreshChatUnread();
+    expect(h.app.totalChatUnread).toBe(4);
+    expect(h.signals()).toBe(before + 1);
+
+    before = h.signals();
+    await h.app.refreshChatUnread();
+    h.app.setTotalChatUnread(4);
+    expect(h.signals()).toBe(before);
+
+    service.on('GET /chat/unread', { status: 500, json: { ok: false } });
+    await h.app.refreshChatUnread();
+    expect(h.app.totalChatUnread).toBe(4);
+  });
+
+  it('polls first 15 seconds after sign-in, besides the sign-in request, until sign-out', async () => {
+    // Only the poll's interval is faked; HTTP and the client's time-outs run for real.
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'queueMicrotask',
+        'Date',
+        'hrtime',
+        'performance',
+      ],
+    });
+    const h = build();
+    service.on('GET /chat/unread', { json: { ok: true, total_unread: 6 } });
+    await h.app.loginWithResult('tok', user);
+    expect(service.seen('GET /chat/unread')).toHaveLength(1);
+
+    jest.advanceTimersByTime(14_999);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(service.seen('GET /chat/unread')).toHaveLength(1);
+
+    jest.advanceTimersByTime(1);
+    await until(() => service.seen('GET /chat/unread').length === 2);
+    jest.advanceTimersByTime(15_000);
+    await until(() => service.seen('GET /chat/unread').length === 3);
+
+    await h.app.logout();
+    jest.advanceTimersByTime(60_000);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(service.seen('GET /chat/unread')).toHaveLength(3);
+    expect(h.app.chatUnreadTimer).toBeNull();
+  });
+});
+
+describe('ensureChatVenues', () => {
+  it('offline gives an empty list, then fetches once the network is back, and only once', async () => {
+    const h = build();
+    service.on('GET /chat/venues', { status: 503, json: { ok: false } });
+    expect(await h.app.ensureChatVenues()).toEqual([]);
+
+    service.on('GET /chat/venues', {
+      json: { ok: true, venues: [{ id: 'v1', name: 'Merkez Yemekhane' }] },
+    });
+    expect((await h.app.ensureChatVenues()).map((v) => v.id)).toEqual(['v1']);
+    await h.app.ensureChatVenues();
+    expect(service.seen('GET /chat/venues')).toHaveLength(2);
+  });
+});
