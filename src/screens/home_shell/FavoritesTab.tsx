@@ -1,13 +1,180 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
-import { TabAppBar } from '../ui';
+import { useNomlyTheme } from '../../core/theme';
+import type { DishItem } from '../../models/nomly_models';
+import { errorText } from '../../services/api_client';
+import type { ReminderSettings } from '../../state/app_state';
+import { useAppState } from '../app_context';
+import { TabAppBar, useIsMounted, useMessage } from '../ui';
+import { FavoriteRow, SearchResultRow } from './favorites/DishRows';
+import { ReminderCard, type ReminderMeal, type ReminderSwitch } from './favorites/ReminderCard';
+import { ReminderTimePicker, type PickedTime } from './favorites/ReminderTimePicker';
+import { FAVORITES_TEXTS as T } from './favorites/texts';
+import { useDishSearch } from './favorites/useDishSearch';
 
-// Stand-in until the tab's screen is built.
+/** The favourites tab: dish search with hearts, the favourites and the reminder settings. */
 export function FavoritesTab() {
+  const appState = useAppState();
+  const theme = useNomlyTheme();
+  const showMessage = useMessage();
+  const isMounted = useIsMounted();
+
+  const request = useCallback((query: string) => appState.api.searchDishes(query), [appState]);
+  const search = useDishSearch(request);
+  const { searchAgain } = search;
+
+  // Favourite changes fail silently: the list on screen is what AppState holds.
+  const onResultHeart = useCallback(
+    async (dish: DishItem) => {
+      try {
+        await appState.toggleFavorite(dish);
+      } catch {
+        // The repeated search below shows the real state of the hearts.
+      }
+      if (isMounted()) await searchAgain();
+    },
+    [appState, isMounted, searchAgain],
+  );
+  const onFavoriteRemove = useCallback(
+    (dish: DishItem) => {
+      // A copy marked as favourite always means "remove", whatever the stored flag says.
+      appState.toggleFavorite(dish.copyWith({ isFavorite: true })).catch(() => {});
+    },
+    [appState],
+  );
+
+  const update = useCallback(
+    async (changes: Partial<ReminderSettings>) => {
+      try {
+        await appState.updateNotifications(changes);
+      } catch (e) {
+        if (isMounted()) showMessage(T.errorPrefix + errorText(e));
+      }
+    },
+    [appState, isMounted, showMessage],
+  );
+  const onSwitch = useCallback(
+    (which: ReminderSwitch, on: boolean) => void update({ [which]: on }),
+    [update],
+  );
+
+  // The picker starts from the time stored when it was opened.
+  const [picking, setPicking] = useState<{ meal: ReminderMeal; start: PickedTime } | null>(null);
+  const onPickTime = useCallback(
+    (meal: ReminderMeal) =>
+      setPicking({
+        meal,
+        start:
+          meal === 'lunch'
+            ? { hours: appState.lunchH, minutes: appState.lunchM }
+            : { hours: appState.dinnerH, minutes: appState.dinnerM },
+      }),
+    [appState],
+  );
+  const onPicked = useCallback(
+    ({ hours, minutes }: PickedTime) => {
+      const meal = picking?.meal;
+      setPicking(null);
+      // Only the time changes; a reminder that is off stays off.
+      if (meal === 'lunch') void update({ lunchH: hours, lunchM: minutes });
+      else if (meal === 'dinner') void update({ dinnerH: hours, dinnerM: minutes });
+    },
+    [picking, update],
+  );
+
+  const accent = theme.nomly.accent;
   return (
-    <View style={{ flex: 1 }}>
-      <TabAppBar title="Favoriler & Bildirimler" />
+    <View style={[styles.fill, { backgroundColor: theme.nomly.pageBackground }]}>
+      <TabAppBar title={T.title} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <TextInput
+          mode="outlined"
+          value={search.text}
+          onChangeText={search.onChangeText}
+          onSubmitEditing={search.onSubmit}
+          placeholder={T.searchHint}
+          accessibilityLabel={T.searchHint}
+          returnKeyType="search"
+          autoCorrect={false}
+          style={{ backgroundColor: theme.nomly.card.color }}
+          outlineStyle={styles.searchOutline}
+          left={
+            <TextInput.Icon
+              icon="magnify"
+              color={accent}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
+          }
+          right={
+            search.text !== '' ? (
+              <TextInput.Icon
+                icon="close"
+                onPress={search.clear}
+                accessibilityLabel={T.clearSearch}
+                forceTextInputFocus={false}
+              />
+            ) : undefined
+          }
+        />
+
+        {search.searching ? (
+          <ActivityIndicator color={accent} style={styles.spinner} accessibilityLabel="Aranıyor" />
+        ) : null}
+
+        {search.results.length > 0 ? (
+          <>
+            <Heading text={T.resultsHeading} />
+            {search.results.map((dish) => (
+              <SearchResultRow key={dish.id} dish={dish} onHeart={onResultHeart} />
+            ))}
+          </>
+        ) : null}
+
+        <Heading text={T.favoritesHeading} />
+        {appState.favorites.length === 0 ? (
+          <View style={[styles.emptyBox, { backgroundColor: theme.nomly.card.color }]}>
+            <Text variant="bodyMedium" style={{ color: theme.nomly.muted }}>
+              {T.favoritesEmpty}
+            </Text>
+          </View>
+        ) : (
+          appState.favorites.map((dish) => (
+            <FavoriteRow key={dish.id} dish={dish} onRemove={onFavoriteRemove} />
+          ))
+        )}
+
+        <Heading text={T.settingsHeading} />
+        <ReminderCard values={appState} onSwitch={onSwitch} onPickTime={onPickTime} />
+      </ScrollView>
+      <ReminderTimePicker
+        initial={picking?.start ?? null}
+        onPick={onPicked}
+        onCancel={() => setPicking(null)}
+      />
     </View>
   );
 }
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  searchOutline: { borderRadius: 16 },
+  spinner: { marginTop: 16 },
+  heading: { fontWeight: '700', marginTop: 20, marginBottom: 10 },
+  emptyBox: { borderRadius: 16, padding: 16 },
+});

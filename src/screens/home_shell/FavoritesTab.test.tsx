@@ -1,0 +1,272 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { DishItem, NomlyUser } from '../../models/nomly_models';
+import { createTestPlatform } from '../../platform/testing';
+import { NomlyApiClient } from '../../services/api_client';
+import type { AppState } from '../../state/app_state';
+import { createTestAppState, renderWithProviders } from '../test_utils';
+import { FavoritesTab } from './FavoritesTab';
+
+const HINT = 'Yemek ara (ör. Mercimek, Sütlaç, Tavuk)...';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** Answers searches from a small dish list; the hearts follow the app's favourites. */
+class FakeClient extends NomlyApiClient {
+  readonly searches: string[] = [];
+  favoritesList: DishItem[] = [];
+  app: AppState | null = null;
+  /** When set, each search waits for the test to answer it. */
+  pending: { query: string; answer: (dishes: DishItem[]) => void }[] | null = null;
+
+  constructor(private readonly dishes: Record<string, unknown>[]) {
+    super({ serviceAddress: 'http://127.0.0.1:9' });
+  }
+
+  override async searchDishes(query: string): Promise<readonly DishItem[]> {
+    this.searches.push(query);
+    if (this.pending) {
+      const wait = deferred<DishItem[]>();
+      this.pending.push({ query, answer: wait.resolve });
+      return wait.promise;
+    }
+    const favIds = new Set((this.app?.favorites ?? []).map((d) => d.id));
+    return this.dishes
+      .filter((d) => String(d.name).toLocaleLowerCase('tr').includes(query.toLocaleLowerCase('tr')))
+      .map((d) => DishItem.fromJson({ ...d, is_favorite: favIds.has(Number(d.id)) }));
+  }
+
+  readonly favoriteCalls: [number, boolean][] = [];
+
+  override async fetchFavorites(): Promise<readonly DishItem[]> {
+    return this.favoritesList;
+  }
+
+  override async setFavorite(id: number, favorite: boolean): Promise<void> {
+    this.favoriteCalls.push([id, favorite]);
+  }
+}
+
+const DISHES = [
+  { id: 1, name: 'Mercimek Çorbası', calories_kcal: 180.4, avg_rating: 4.26, image_url: 'http://img/1.jpg' },
+  { id: 2, name: 'Sütlaç', avg_rating: 3 },
+];
+
+// The sign-in starts the unread poll; stop it so the suite can end.
+const signedIn: AppState[] = [];
+afterEach(() => {
+  for (const app of signedIn.splice(0)) {
+    if (app.chatUnreadTimer !== null) clearInterval(app.chatUnreadTimer);
+  }
+});
+
+function setup(options: { platform?: ReturnType<typeof createTestPlatform> } = {}) {
+  const api = new FakeClient(DISHES);
+  const appState = createTestAppState({ api, platform: options.platform });
+  api.app = appState;
+  renderWithProviders(<FavoritesTab />, { appState });
+  return { api, appState, input: screen.getByPlaceholderText(HINT) };
+}
+
+describe('FavoritesTab search', () => {
+  it('sends from the third character on, and clears without asking the service', async () => {
+    const { api, input } = setup();
+
+    fireEvent.changeText(input, 'm');
+    fireEvent.changeText(input, 'me');
+    expect(api.searches).toEqual([]);
+
+    fireEvent.changeText(input, 'mer');
+    expect(await screen.findByText('Mercimek Çorbası')).toBeOnTheScreen();
+    expect(screen.getByText('Arama Sonuçları')).toBeOnTheScreen();
+    expect(screen.getByText('180 kcal • ★ 4.3')).toBeOnTheScreen();
+    expect(api.searches).toEqual(['mer']);
+
+    fireEvent.press(screen.getByLabelText('Aramayı temizle'));
+    await waitFor(() => expect(screen.queryByText('Mercimek Çorbası')).toBeNull());
+    expect(screen.queryByText('Arama Sonuçları')).toBeNull();
+    expect(screen.queryByLabelText('Aramayı temizle')).toBeNull();
+    expect(api.searches).toEqual(['mer']);
+  });
+
+  it('treats three blanks as an empty search, and deleting the text as well', async () => {
+    const { api, input } = setup();
+    fireEvent.changeText(input, 'süt');
+    expect(await screen.findByText('Sütlaç')).toBeOnTheScreen();
+
+    fireEvent.changeText(input, '   ');
+    await waitFor(() => expect(screen.queryByText('Sütlaç')).toBeNull());
+    fireEvent.changeText(input, 'süt');
+    expect(await screen.findByText('Sütlaç')).toBeOnTheScreen();
+    fireEvent.changeText(input, '');
+    await waitFor(() => expect(screen.queryByText('Sütlaç')).toBeNull());
+
+    expect(api.searches).toEqual(['süt', 'süt']);
+  });
+
+  it('submits any length from the keyboard, trimmed', async () => {
+    const { api, input } = setup();
+    fireEvent.changeText(input, ' s');
+    fireEvent(input, 'submitEditing');
+    expect(await screen.findByText('Sütlaç')).toBeOnTheScreen();
+    expect(api.searches).toEqual(['s']);
+  });
+
+  it('lets the last answer to arrive win and keeps results when a search fails', async () => {
+    const { api, input } = setup();
+    api.pending = [];
+    fireEvent.changeText(input, 'mer');
+    fireEvent.changeText(input, 'merc');
+    expect(screen.getByLabelText('Aranıyor')).toBeOnTheScreen();
+
+    const [first, second] = api.pending;
+    await act(async () => second?.answer([DishItem.fromJson({ id: 1, name: 'İkinci' })]));
+    await act(async () => first?.answer([DishItem.fromJson({ id: 2, name: 'Birinci' })]));
+    expect(screen.getByText('Birinci')).toBeOnTheScreen();
+    expect(screen.queryByText('İkinci')).toBeNull();
+    expect(screen.queryByLabelText('Aranıyor')).toBeNull();
+
+    api.pending = null;
+    api.searchDishes = async () => {
+      throw new Error('ağ yok');
+    };
+    fireEvent.changeText(input, 'mercim');
+    await waitFor(() => expect(screen.queryByLabelText('Aranıyor')).toBeNull());
+    expect(screen.getByText('Birinci')).toBeOnTheScreen();
+  });
+});
+
+describe('FavoritesTab hearts', () => {
+  it('adds a result to the favourites, searches again, and removes it from the list', async () => {
+    const { api, appState, input } = setup();
+    expect(screen.getByText(/^Henüz favori yemeğin yok\./)).toBeOnTheScreen();
+
+    fireEvent.changeText(input, 'mer');
+    await screen.findByText('Mercimek Çorbası');
+    fireEvent.press(screen.getByLabelText('Favorilere ekle'));
+
+    // One heart in the results after the new search, one in the favourites.
+    await waitFor(() => expect(screen.getAllByLabelText('Favorilerden çıkar')).toHaveLength(2));
+    expect(api.searches).toEqual(['mer', 'mer']);
+    expect(appState.favorites.map((d) => d.id)).toEqual([1]);
+    expect(screen.queryByText(/^Henüz favori yemeğin yok\./)).toBeNull();
+    // Read back from the local table, which keeps the calories.
+    expect(screen.getByText('180 kcal')).toBeOnTheScreen();
+
+    // The result's heart, now filled, removes it again.
+    fireEvent.press(screen.getAllByLabelText('Favorilerden çıkar')[0]!);
+    await waitFor(() => expect(screen.getByLabelText('Favorilere ekle')).toBeOnTheScreen());
+    expect(appState.favorites).toEqual([]);
+    expect(api.searches).toEqual(['mer', 'mer', 'mer']);
+    expect(screen.getByText(/^Henüz favori yemeğin yok\./)).toBeOnTheScreen();
+  });
+
+  it('shows a favourite’s upcoming menus or its calories, and its heart always removes it', async () => {
+    const { api, appState } = setup();
+    api.favoritesList = [
+      DishItem.fromJson({
+        id: 1,
+        name: 'Mercimek Çorbası',
+        calories_kcal: 180,
+        upcoming: [
+          { date: '2025-03-04', meal_type: 'lunch' },
+          { date: '2025-03-06', meal_type: 'dinner' },
+        ],
+      }),
+      // The service's flag is not set here; the heart must still remove the dish.
+      DishItem.fromJson({ id: 3, name: 'Pilav', calories_kcal: 250.6, is_favorite: false }),
+    ];
+    const user = NomlyUser.fromJson({ id: 5, email: 'ayse@ogr.kampo.edu.tr', handle: 'ayse' });
+    // The menu and unread calls of the sign-in fail here; the favourites arrive.
+    await act(() => appState.loginWithResult('token', user).catch(() => {}));
+    signedIn.push(appState);
+
+    expect(
+      await screen.findByText('Yakında: 2025-03-04 (Öğle), 2025-03-06 (Akşam)'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('251 kcal')).toBeOnTheScreen();
+    expect(screen.queryByText('180 kcal')).toBeNull();
+
+    fireEvent.press(screen.getAllByLabelText('Favorilerden çıkar')[1]!);
+    await waitFor(() => expect(api.favoriteCalls).toEqual([[3, false]]));
+  });
+});
+
+describe('FavoritesTab reminders', () => {
+  it('writes the times with two digits', async () => {
+    const { appState } = setup();
+    await act(() => appState.updateNotifications({ lunchH: 9, lunchM: 5, dinnerH: 18, dinnerM: 0 }));
+    expect(screen.getByText('Her gün saat 09:05')).toBeOnTheScreen();
+    expect(screen.getByText('Her gün saat 18:00')).toBeOnTheScreen();
+  });
+
+  it('moves a switch only once the setting is stored', async () => {
+    const platform = createTestPlatform();
+    const permission = deferred<boolean>();
+    platform.notifications.requestPermission = () => permission.promise;
+    const { appState } = setup({ platform });
+
+    const lunch = screen.getByRole('switch', { name: 'Öğle Yemeği Hatırlatıcısı' });
+    expect(lunch).toBeChecked();
+    fireEvent(lunch, 'valueChange', false);
+    await act(async () => {});
+    expect(lunch).toBeChecked();
+    expect(appState.lunchOn).toBe(true);
+
+    await act(async () => permission.resolve(true));
+    await waitFor(() => expect(lunch).not.toBeChecked());
+    expect(await platform.preferences.getBool('notif_lunch_on')).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Akşam Yemeği Hatırlatıcısı' })).toBeChecked();
+  });
+
+  it('stores a picked time without switching the reminder on', async () => {
+    const platform = createTestPlatform();
+    const { appState } = setup({ platform });
+    await act(() => appState.updateNotifications({ dinnerOn: false }));
+    const dinner = screen.getByRole('switch', { name: 'Akşam Yemeği Hatırlatıcısı' });
+    expect(dinner).not.toBeChecked();
+
+    fireEvent.press(screen.getByLabelText('Akşam hatırlatıcısının saatini seç'));
+    const [hours, minutes] = screen.getAllByPlaceholderText('00');
+    expect(hours).toHaveDisplayValue('16');
+    expect(minutes).toHaveDisplayValue('30');
+    fireEvent.changeText(hours!, '7');
+    fireEvent.changeText(minutes!, '5');
+    fireEvent.press(screen.getByText('Tamam'));
+
+    expect(await screen.findByText('Her gün saat 07:05')).toBeOnTheScreen();
+    expect(dinner).not.toBeChecked();
+    expect([appState.dinnerOn, appState.dinnerH, appState.dinnerM]).toEqual([false, 7, 5]);
+    expect(await platform.preferences.getInt('notif_dinner_h')).toBe(7);
+  });
+
+  it('leaves the time alone when the picker is cancelled', async () => {
+    const { appState } = setup();
+    fireEvent.press(screen.getByLabelText('Öğle hatırlatıcısının saatini seç'));
+    fireEvent.changeText(screen.getAllByPlaceholderText('00')[0]!, '8');
+    fireEvent.press(screen.getByText('Vazgeç'));
+    await act(async () => {});
+    expect(screen.getByText('Her gün saat 11:00')).toBeOnTheScreen();
+    expect([appState.lunchH, appState.lunchM]).toEqual([11, 0]);
+  });
+
+  it('reports a failed re-arm in the message bar', async () => {
+    const platform = createTestPlatform();
+    const { appState } = setup({ platform });
+    await act(() => appState.toggleFavorite(DishItem.fromJson({ id: 2, name: 'Sütlaç' })));
+    platform.notifications.failWith = new Error('Bildirim izni yok');
+
+    fireEvent(screen.getByRole('switch', { name: /^Favori Yemek Alarmı/ }), 'valueChange', false);
+    expect(await screen.findByText('Hata: Bildirim izni yok')).toBeOnTheScreen();
+    // The setting itself was stored before the re-arm failed.
+    expect(screen.getByRole('switch', { name: /^Favori Yemek Alarmı/ })).not.toBeChecked();
+    expect(appState.favOn).toBe(false);
+  });
+});
