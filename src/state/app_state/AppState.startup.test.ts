@@ -52,6 +52,22 @@ describe('construction', () => {
   });
 });
 
+describe('observers', () => {
+  it('calls each listener once per signal, bumps the version and stops after unsubscribe', async () => {
+    const { app } = build({});
+    const seen: number[] = [];
+    const unsubscribe = app.subscribe(() => seen.push(app.version));
+    const start = app.version;
+    await app.setThemeMode('dark');
+    app.setTotalChatUnread(2);
+    expect(seen).toEqual([start + 1, start + 2]);
+    unsubscribe();
+    app.setTotalChatUnread(3);
+    expect(seen).toHaveLength(2);
+    expect(app.version).toBe(start + 3);
+  });
+});
+
 describe('bootstrap', () => {
   it('starts with empty stores as a signed-out guest with default reminders', async () => {
     const { app, platform, signals } = build({});

@@ -146,8 +146,7 @@ export class AppState {
   readonly favOn: boolean = DEFAULT_REMINDERS.favOn;
   readonly cachedMenusCount: number = 0;
 
-  /** Bumped on every change signal; screens subscribe over it. */
-  version = 0;
+  private changeCount = 0;
 
   private readonly preferences: PreferencesStore;
   private readonly credentials: CredentialStore;
@@ -173,6 +172,11 @@ export class AppState {
     return typeof this.token === 'string' && this.token.length > 0;
   }
 
+  /** Grows by one on every change signal; screens subscribe over it. */
+  get version(): number {
+    return this.changeCount;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -181,7 +185,7 @@ export class AppState {
   }
 
   private notify(): void {
-    this.version += 1;
+    this.changeCount += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
