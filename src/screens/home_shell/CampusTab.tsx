@@ -1,13 +1,102 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, SegmentedButtons } from 'react-native-paper';
 
-import { TabAppBar } from '../ui';
+import { useNomlyTheme } from '../../core/theme';
+import { errorText } from '../../services/api_client';
+import { useAppState } from '../app_context';
+import { TabAppBar, useIsMounted, useMessage } from '../ui';
+import { DormSection, HoursCard, PriceCard } from './campus/CampusCards';
+import { CAMPUS_TEXTS as T } from './campus/texts';
 
-// Stand-in until the tab's screen is built.
+type Section = '0' | '1' | '2';
+
+const SEGMENTS = T.sections.map((label, i) => ({
+  value: String(i) as Section,
+  label,
+  showSelectedCheck: false,
+}));
+
+/** Dining hall hours, dormitory hours and prices, kept in the offline cache. */
 export function CampusTab() {
+  const appState = useAppState();
+  const theme = useNomlyTheme();
+  const showMessage = useMessage();
+  const isMounted = useIsMounted();
+  // The tab stays mounted under the home shell, so the section survives switching tabs.
+  const [section, setSection] = useState<Section>('0');
+  const [pulling, setPulling] = useState(false);
+
+  const reload = useCallback(async () => {
+    try {
+      await appState.loadCampusInfo({ force: true });
+    } catch (e) {
+      // The load drops its own failures; anything reaching here is unexpected.
+      if (isMounted()) showMessage('Hata: ' + errorText(e));
+    }
+  }, [appState, isMounted, showMessage]);
+
+  const onPull = useCallback(async () => {
+    setPulling(true);
+    await reload();
+    if (isMounted()) setPulling(false);
+  }, [reload, isMounted]);
+
+  const accent = theme.nomly.accent;
+  const { campusHours, campusPrices, dormitories } = appState;
+  const waiting = appState.campusLoading && campusHours === null;
+
   return (
-    <View style={{ flex: 1 }}>
-      <TabAppBar title="Yemekhane & Yurt Saatleri" />
+    <View style={[styles.fill, { backgroundColor: theme.nomly.pageBackground }]}>
+      <TabAppBar title={T.title}>
+        <Appbar.Action
+          icon="refresh"
+          color={theme.nomly.appBar.foreground}
+          accessibilityLabel={T.refresh}
+          onPress={() => void reload()}
+        />
+      </TabAppBar>
+      {waiting ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={accent} size="large" accessibilityLabel="Yükleniyor" />
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={() => void onPull()}
+              colors={[accent]}
+              tintColor={accent}
+            />
+          }
+        >
+          <SegmentedButtons
+            value={section}
+            onValueChange={(v) => setSection(v as Section)}
+            buttons={SEGMENTS}
+            style={styles.segments}
+          />
+          {section === '0'
+            ? (campusHours?.rows ?? []).map((row, i) => <HoursCard key={i} row={row} />)
+            : null}
+          {section === '1' ? <DormSection dormitories={dormitories} /> : null}
+          {section === '2'
+            ? (campusPrices?.rows ?? []).map((row, i) => <PriceCard key={i} row={row} />)
+            : null}
+        </ScrollView>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Grows to the page, so a short list can still be pulled.
+  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  segments: { marginBottom: 16 },
+});
