@@ -1,0 +1,92 @@
+// What every handler shares: the store, the clock, the console and the
+// resolution of the caller from the bearer token.
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Db } from './db';
+import { ApiError } from './http';
+import type { Store, UserRow, Viewer } from './store';
+
+export interface Context {
+  readonly db: Db;
+  readonly store: Store;
+  readonly emailDomain: string;
+  readonly devTools: boolean;
+  /** Development console; the one-time codes go here. */
+  readonly log: (line: string) => void;
+  /** The latest code per address, kept only when the development tools are on. */
+  readonly outbox: Map<string, string>;
+  /** Used for picture addresses when the request's Host header is unusable. */
+  fallbackOrigin: string;
+}
+
+export const SESSION_LONG_MS = 180 * 86400000;
+export const SESSION_SHORT_MS = 86400000;
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** A new session token; only its hash is stored. */
+export function createSession(ctx: Context, userId: number, rememberMe: boolean): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)')
+    .run(sha256(token), userId, now, now + (rememberMe ? SESSION_LONG_MS : SESSION_SHORT_MS));
+  return token;
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The scheme and host under which the caller reached the service. */
+export function originOf(ctx: Context, req: FastifyRequest): string {
+  const host = req.headers.host;
+  return host && HOST.test(host) ? `http://${host}` : ctx.fallbackOrigin;
+}
+
+function bearer(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (!header) return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1]! : '';
+}
+
+type Resolved = { user: UserRow } | { error: string };
+
+function resolve(ctx: Context, req: FastifyRequest): Resolved | null {
+  const token = bearer(req);
+  if (token === null) return null;
+  if (token === '') return { error: 'Oturum bilgisi geçersiz. Lütfen tekrar giriş yap.' };
+  const hash = sha256(token);
+  const row = ctx.db
+    .prepare<[string], { user_id: number; expires_ms: number }>('SELECT user_id, expires_ms FROM sessions WHERE token_hash = ?')
+    .get(hash);
+  if (!row) return { error: 'Oturum geçersiz. Lütfen tekrar giriş yap.' };
+  if (row.expires_ms <= Date.now()) {
+    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return { error: 'Oturumunun süresi doldu. Lütfen tekrar giriş yap.' };
+  }
+  const user = ctx.store.q.userById.get(row.user_id);
+  return user ? { user } : { error: 'Oturum geçersiz. Lütfen tekrar giriş yap.' };
+}
+
+/** The caller, who must be signed in. */
+export function requireUser(ctx: Context, req: FastifyRequest): { user: UserRow; viewer: Viewer } {
+  const r = resolve(ctx, req);
+  if (r === null) throw new ApiError(401, 'Bu işlem için giriş yapmalısın.');
+  if ('error' in r) throw new ApiError(401, r.error);
+  return { user: r.user, viewer: { userId: r.user.id, origin: originOf(ctx, req) } };
+}
+
+/** The caller on public pages: a guest unless a valid token came along. */
+export function optionalViewer(ctx: Context, req: FastifyRequest): Viewer {
+  const r = resolve(ctx, req);
+  return { userId: r && 'user' in r ? r.user.id : null, origin: originOf(ctx, req) };
+}
+
+export function ok(reply: FastifyReply, body: Record<string, unknown> = {}): Record<string, unknown> {
+  reply.code(200);
+  return { ok: true, ...body };
+}

@@ -1,0 +1,154 @@
+// Shared pieces of the request handlers: the error answer, input checks and
+// the time formats the service writes.
+
+/** An error answer: the status and the Turkish text the app shows as is. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (text: string) => new ApiError(400, text);
+export const forbidden = (text: string) => new ApiError(403, text);
+export const notFound = (text: string) => new ApiError(404, text);
+export const conflict = (text: string) => new ApiError(409, text);
+
+export type JsonObject = Record<string, unknown>;
+
+/** The request body as a JSON object, or a 400. */
+export function bodyObject(body: unknown): JsonObject {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw badRequest('İstek gövdesi bir JSON nesnesi olmalı.');
+  }
+  return body as JsonObject;
+}
+
+interface TextRule {
+  readonly label: string;
+  readonly max: number;
+  readonly min?: number;
+  /** Absent or null gives this value instead of an error. */
+  readonly fallback?: string;
+}
+
+/** A text field, trimmed, within its length limits. */
+export function textField(obj: JsonObject, key: string, rule: TextRule): string {
+  const value = obj[key];
+  if (value === undefined || value === null) {
+    if (rule.fallback !== undefined) return rule.fallback;
+    throw badRequest(`${rule.label} eksik.`);
+  }
+  if (typeof value !== 'string') throw badRequest(`${rule.label} metin olmalı.`);
+  const text = value.trim();
+  if (text.length < (rule.min ?? 0)) {
+    throw badRequest(rule.min === 1 ? `${rule.label} boş olamaz.` : `${rule.label} en az ${rule.min} karakter olmalı.`);
+  }
+  if ([...text].length > rule.max) throw badRequest(`${rule.label} en fazla ${rule.max} karakter olabilir.`);
+  return text;
+}
+
+export function intField(obj: JsonObject, key: string, label: string, min: number, max: number): number {
+  const value = obj[key];
+  if (value === undefined || value === null) throw badRequest(`${label} eksik.`);
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw badRequest(`${label} tam sayı olmalı.`);
+  if (value < min || value > max) throw badRequest(`${label} ${min} ile ${max} arasında olmalı.`);
+  return value;
+}
+
+export function optionalIntField(obj: JsonObject, key: string, label: string): number | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  return intField(obj, key, label, 1, Number.MAX_SAFE_INTEGER);
+}
+
+export function numberField(obj: JsonObject, key: string, label: string, min: number, max: number): number {
+  const value = obj[key];
+  if (value === undefined || value === null) throw badRequest(`${label} eksik.`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${label} sayı olmalı.`);
+  if (value < min || value > max) throw badRequest(`${label} ${min} ile ${max} arasında olmalı.`);
+  return value;
+}
+
+export function boolField(obj: JsonObject, key: string, label: string): boolean | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw badRequest(`${label} true ya da false olmalı.`);
+  return value;
+}
+
+/** A list of distinct positive integer ids, 1 to `max` long. */
+export function idListField(obj: JsonObject, key: string, label: string, max: number): number[] {
+  const value = obj[key];
+  if (!Array.isArray(value)) throw badRequest(`${label} bir liste olmalı.`);
+  if (value.length === 0) throw badRequest(`${label} boş olamaz.`);
+  if (value.length > max) throw badRequest(`${label} en fazla ${max} kişi içerebilir.`);
+  const ids: number[] = [];
+  for (const v of value) {
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) throw badRequest(`${label} yalnızca kimlik numaraları içermeli.`);
+    if (!ids.includes(v)) ids.push(v);
+  }
+  return ids;
+}
+
+/** A numeric id from the path; anything but a positive decimal integer is a 400. */
+export function pathId(value: string | undefined, label = 'Kimlik'): number {
+  if (!value || !/^[1-9]\d{0,14}$/.test(value)) throw badRequest(`${label} geçersiz.`);
+  return Number(value);
+}
+
+export const MEAL_TYPES = ['lunch', 'dinner'] as const;
+export type MealType = (typeof MEAL_TYPES)[number];
+
+export function mealField(value: unknown): MealType {
+  if (value === undefined || value === null || value === '') throw badRequest('Öğün türü eksik.');
+  if (value !== 'lunch' && value !== 'dinner') throw badRequest('Öğün türü lunch ya da dinner olmalı.');
+  return value;
+}
+
+/** A calendar date `yyyy-MM-dd` that exists. */
+export function dateField(value: unknown, label = 'Tarih'): string {
+  if (value === undefined || value === null || value === '') throw badRequest(`${label} eksik.`);
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) {
+    throw badRequest(`${label} yyyy-AA-gg biçiminde olmalı.`);
+  }
+  const [y, m, d] = value.split('-').map(Number) as [number, number, number];
+  const probe = new Date(Date.UTC(y, m - 1, d));
+  if (probe.getUTCFullYear() !== y || probe.getUTCMonth() !== m - 1 || probe.getUTCDate() !== d) {
+    throw badRequest(`${label} geçerli bir tarih değil.`);
+  }
+  return value;
+}
+
+/** The local calendar date of an instant as `yyyy-MM-dd`. */
+export function localDate(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+export function addDays(date: string, days: number): string {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  const probe = new Date(Date.UTC(y, m - 1, d + days));
+  return probe.toISOString().slice(0, 10);
+}
+
+export function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86400000);
+}
+
+/** The service's time stamps: ISO 8601 in UTC without fractions. */
+export function stamp(ms: number): string {
+  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+/** Lower case without Turkish accents, for searching. */
+export function foldText(text: string): string {
+  return text
+    .toLocaleLowerCase('tr')
+    .replace(/ı/g, 'i')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+}

@@ -1,0 +1,288 @@
+// Sign-in with a one-time code, the own profile, other users and friends.
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { createSession, originOf, requireUser, sha256, type Context } from '../context';
+import {
+  ApiError,
+  badRequest,
+  bodyObject,
+  boolField,
+  conflict,
+  foldText,
+  intField,
+  notFound,
+  pathId,
+  stamp,
+  textField,
+} from '../http';
+import { storeUpload } from '../media';
+import type { UserRow, Viewer } from '../store';
+import { beforeUpload, readUpload } from '../uploads';
+
+type Params = Record<string, string | undefined>;
+
+export const OTP_TTL_MS = 10 * 60000;
+export const OTP_MAX_TRIES = 5;
+export const OTP_MAX_PER_HOUR = 5;
+
+export const GRADES = ['Hazırlık', '1. Sınıf', '2. Sınıf', '3. Sınıf', '4. Sınıf', 'Yüksek Lisans', 'Doktora', 'Mezun'];
+
+function hashCode(code: string, salt = randomBytes(16).toString('hex')): string {
+  return `${salt}$${sha256(`${salt}:${code}`)}`;
+}
+
+function codeMatches(stored: string, code: string): boolean {
+  const [salt] = stored.split('$');
+  const expected = Buffer.from(stored);
+  const actual = Buffer.from(hashCode(code, salt));
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+/** A handle from the address's local part: letters, digits, dot and underscore, made unique. */
+function newHandle(ctx: Context, email: string): string {
+  const local = email.split('@')[0] ?? '';
+  let base = foldText(local)
+    .replace(/[^a-z0-9._]/g, '')
+    .replace(/^[._]+|[._]+$/g, '')
+    .slice(0, 24);
+  if (!base) base = 'ogrenci';
+  let handle = base;
+  for (let n = 2; ctx.store.q.userByHandle.get(handle); n++) handle = `${base}${n}`;
+  return handle;
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, store } = ctx;
+  const domain = ctx.emailDomain.toLowerCase();
+
+  const emailField = (value: unknown): string => {
+    if (value === undefined || value === null || value === '') throw badRequest('E-posta adresi eksik.');
+    if (typeof value !== 'string') throw badRequest('E-posta adresi metin olmalı.');
+    const email = value.trim().toLowerCase();
+    const at = email.lastIndexOf('@');
+    if (email.length > 254 || at < 1 || email.slice(at + 1) !== domain || !/^[a-z0-9._%+-]+$/.test(email.slice(0, at))) {
+      throw badRequest(`Yalnızca @${ctx.emailDomain} uzantılı üniversite e-posta adresiyle giriş yapılabilir.`);
+    }
+    return email;
+  };
+
+  app.post('/api/v1/auth/request-otp', async (req) => {
+    const email = emailField(bodyObject(req.body).email);
+    const now = Date.now();
+    const recent = db
+      .prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM otp_codes WHERE email = ? AND created_ms > ?')
+      .get(email, now - 3600000)!.n;
+    if (recent >= OTP_MAX_PER_HOUR) {
+      throw new ApiError(429, 'Bu adres için çok fazla kod istendi. Lütfen bir saat sonra tekrar dene.');
+    }
+    const code = String(randomInt(0, 1000000)).padStart(6, '0');
+    db.transaction(() => {
+      // Only the newest code of an address is valid.
+      db.prepare('UPDATE otp_codes SET spent = 1 WHERE email = ? AND spent = 0').run(email);
+      db.prepare('INSERT INTO otp_codes (email, code_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?)').run(
+        email,
+        hashCode(code),
+        now,
+        now + OTP_TTL_MS,
+      );
+    })();
+    if (ctx.devTools) ctx.outbox.set(email, code);
+    ctx.log(`[nomly] one-time code for ${email}: ${code} (valid for 10 minutes)`);
+    return { ok: true, message: '6 haneli doğrulama kodu e-postana gönderildi.' };
+  });
+
+  app.post('/api/v1/auth/verify-otp', async (req) => {
+    const body = bodyObject(req.body);
+    const email = emailField(body.email);
+    const rawCode = body.code;
+    if (typeof rawCode !== 'string' && typeof rawCode !== 'number') throw badRequest('Doğrulama kodu eksik.');
+    const code = String(rawCode).trim();
+    if (!/^\d{6}$/.test(code)) throw badRequest('Doğrulama kodu 6 haneli bir sayı olmalı.');
+    const rememberMe = boolField(body, 'remember_me', 'remember_me') ?? false;
+
+    const row = db
+      .prepare<[string], { id: number; code_hash: string; expires_ms: number; attempts: number }>(
+        'SELECT id, code_hash, expires_ms, attempts FROM otp_codes WHERE email = ? AND spent = 0 ORDER BY id DESC LIMIT 1',
+      )
+      .get(email);
+    if (!row) throw new ApiError(401, 'Geçerli bir kod yok. Lütfen yeni bir doğrulama kodu iste.');
+    if (row.expires_ms <= Date.now()) {
+      db.prepare('UPDATE otp_codes SET spent = 1 WHERE id = ?').run(row.id);
+      throw new ApiError(401, 'Kodun süresi doldu. Lütfen yeni bir doğrulama kodu iste.');
+    }
+    if (!codeMatches(row.code_hash, code)) {
+      const tries = row.attempts + 1;
+      db.prepare('UPDATE otp_codes SET attempts = ?, spent = ? WHERE id = ?').run(tries, tries >= OTP_MAX_TRIES ? 1 : 0, row.id);
+      if (tries >= OTP_MAX_TRIES) throw new ApiError(429, 'Çok fazla hatalı deneme. Lütfen yeni bir doğrulama kodu iste.');
+      throw new ApiError(401, `Kod hatalı. ${OTP_MAX_TRIES - tries} deneme hakkın kaldı.`);
+    }
+
+    const result = db.transaction(() => {
+      db.prepare('UPDATE otp_codes SET spent = 1 WHERE id = ?').run(row.id);
+      let user = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
+      if (!user) {
+        const id = db
+          .prepare('INSERT INTO users (email, handle, created_at) VALUES (?, ?, ?)')
+          .run(email, newHandle(ctx, email), stamp(Date.now())).lastInsertRowid;
+        user = store.q.userById.get(Number(id))!;
+      }
+      return { user, token: createSession(ctx, user.id, rememberMe) };
+    })();
+    if (ctx.devTools && ctx.outbox.get(email) === code) ctx.outbox.delete(email);
+    const viewer: Viewer = { userId: result.user.id, origin: originOf(ctx, req) };
+    return { ok: true, token: result.token, user: store.userJson(result.user, viewer) };
+  });
+
+  app.get('/api/v1/auth/me', async (req) => {
+    const { user, viewer } = requireUser(ctx, req);
+    return { ok: true, user: store.userJson(user, viewer) };
+  });
+
+  app.post('/api/v1/profile', async (req) => {
+    const { user, viewer } = requireUser(ctx, req);
+    const body = bodyObject(req.body);
+    const displayName = textField(body, 'display_name', { label: 'Ad soyad', max: 80 });
+    const bio = textField(body, 'bio', { label: 'Biyografi', max: 180 });
+    const department = textField(body, 'department', { label: 'Bölüm', max: 120 });
+    const grade = textField(body, 'grade', { label: 'Sınıf', max: 40 });
+    if (grade !== '' && !GRADES.includes(grade)) throw badRequest('Sınıf geçerli bir düzey değil.');
+    db.prepare('UPDATE users SET display_name = ?, bio = ?, department = ?, grade = ? WHERE id = ?').run(
+      displayName,
+      bio,
+      department,
+      grade,
+      user.id,
+    );
+    return { ok: true, user: store.userJson(store.q.userById.get(user.id)!, viewer) };
+  });
+
+  app.post('/api/v1/profile/avatar', async (req) => {
+    const { user, viewer } = await beforeUpload(req, () => requireUser(ctx, req));
+    const upload = await readUpload(req, 'avatar');
+    const name = db.transaction(() => {
+      const stored = storeUpload(db, upload.file, user.id);
+      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored, user.id);
+      return stored;
+    })();
+    return { ok: true, avatar_url: store.mediaUrl(viewer, name) };
+  });
+
+  app.get('/api/v1/users/search', async (req) => {
+    const { user, viewer } = requireUser(ctx, req);
+    const raw = (req.query as Record<string, unknown>).q ?? '';
+    if (typeof raw !== 'string') throw badRequest('Arama metni geçersiz.');
+    const text = raw.trim().replace(/^@/, '');
+    if ([...text].length > 60) throw badRequest('Arama metni en fazla 60 karakter olabilir.');
+    if (!text) return { ok: true, users: [] };
+    const key = foldText(text);
+    // Friends and open requests are found by part of a name; anyone else only by the exact handle.
+    const known = db
+      .prepare<[number, number, number], UserRow>(
+        `SELECT u.* FROM friendships f JOIN users u
+           ON u.id = CASE WHEN f.user_low = ? THEN f.user_high ELSE f.user_low END
+         WHERE f.user_low = ? OR f.user_high = ?`,
+      )
+      .all(user.id, user.id, user.id)
+      .filter((u) => foldText(`${u.handle} ${u.display_name}`).includes(key));
+    const exact = store.q.userByHandle.get(text);
+    const found = exact && !known.some((u) => u.id === exact.id) ? [exact, ...known] : known;
+    found.sort((a, b) => Number(b.handle.toLowerCase() === text.toLowerCase()) - Number(a.handle.toLowerCase() === text.toLowerCase()));
+    return { ok: true, users: found.slice(0, 20).map((u) => store.userJson(u, viewer)) };
+  });
+
+  app.get('/api/v1/users/:handle', async (req) => {
+    const { viewer } = requireUser(ctx, req);
+    const handle = ((req.params as Params).handle ?? '').trim();
+    const shown = handle ? store.q.userByHandle.get(handle) : undefined;
+    if (!shown) throw notFound('Kullanıcı bulunamadı.');
+    const status = store.friendshipStatus(viewer.userId, shown.id);
+    const favorites = db
+      .prepare<[number], { dish_id: number }>('SELECT dish_id FROM favorites WHERE user_id = ? ORDER BY created_at DESC, dish_id')
+      .all(shown.id)
+      .map((r) => store.dishJson(store.q.dishById.get(r.dish_id)!, viewer));
+    const history = db
+      .prepare<[number], { id: number; date: string; meal_type: string; score: number; comment: string; likes: number; replies: number }>(
+        `SELECT r.id, m.date, m.meal_type, r.score, r.comment,
+           (SELECT COUNT(*) FROM comment_likes l WHERE l.rating_id = r.id) AS likes,
+           (SELECT COUNT(*) FROM replies p WHERE p.rating_id = r.id) AS replies
+         FROM menu_ratings r JOIN menus m ON m.id = r.menu_id
+         WHERE r.user_id = ? AND r.comment != '' ORDER BY m.date DESC, m.meal_type DESC LIMIT 50`,
+      )
+      .all(shown.id)
+      .map((r) => ({
+        id: r.id,
+        menu_date: r.date,
+        meal_type: r.meal_type,
+        score: r.score,
+        comment: r.comment,
+        like_count: r.likes,
+        reply_count: r.replies,
+      }));
+    const incoming = status === 'self' ? store.q.incomingRequests.all(shown.id, shown.id, shown.id) : [];
+    return {
+      ok: true,
+      user: store.userJson(shown, viewer),
+      friendship_status: status,
+      favorites,
+      comment_history: history,
+      friends: store.friends(shown.id).map((u) => store.userJson(u, viewer)),
+      incoming_requests: incoming.map((u) => store.userJson(u, viewer)),
+    };
+  });
+
+  app.get('/api/v1/friends', async (req) => {
+    const { user, viewer } = requireUser(ctx, req);
+    return { ok: true, friends: store.friends(user.id).map((u) => store.userJson(u, viewer)) };
+  });
+
+  const pairOf = (a: number, b: number) => [Math.min(a, b), Math.max(a, b)] as const;
+
+  app.post('/api/v1/friends/request', async (req) => {
+    const { user } = requireUser(ctx, req);
+    const targetId = intField(bodyObject(req.body), 'target_user_id', 'Kullanıcı kimliği', 1, Number.MAX_SAFE_INTEGER);
+    if (targetId === user.id) throw badRequest('Kendine arkadaşlık isteği gönderemezsin.');
+    if (!store.q.userById.get(targetId)) throw notFound('Kullanıcı bulunamadı.');
+    const status = store.friendshipStatus(user.id, targetId);
+    if (status === 'friends') throw conflict('Zaten arkadaşsınız.');
+    if (status === 'pending_out') throw conflict('Bu kullanıcıya zaten istek gönderdin.');
+    if (status === 'pending_in') {
+      // Both want it: the open request becomes a friendship.
+      db.prepare("UPDATE friendships SET status = 'friends' WHERE user_low = ? AND user_high = ?").run(...pairOf(user.id, targetId));
+      return { ok: true, friendship_status: 'friends' };
+    }
+    db.prepare("INSERT INTO friendships (user_low, user_high, requester_id, status, created_at) VALUES (?, ?, ?, 'pending', ?)").run(
+      ...pairOf(user.id, targetId),
+      user.id,
+      stamp(Date.now()),
+    );
+    return { ok: true, friendship_status: 'pending_out' };
+  });
+
+  app.post('/api/v1/friends/respond', async (req) => {
+    const { user } = requireUser(ctx, req);
+    const body = bodyObject(req.body);
+    const requesterId = intField(body, 'requester_id', 'İstek sahibinin kimliği', 1, Number.MAX_SAFE_INTEGER);
+    const action = body.action;
+    if (action !== 'accept' && action !== 'reject') throw badRequest('İşlem accept ya da reject olmalı.');
+    if (store.friendshipStatus(user.id, requesterId) !== 'pending_in') throw notFound('Bekleyen bir arkadaşlık isteği bulunamadı.');
+    const pair = pairOf(user.id, requesterId);
+    if (action === 'accept') {
+      db.prepare("UPDATE friendships SET status = 'friends' WHERE user_low = ? AND user_high = ?").run(...pair);
+      return { ok: true, friendship_status: 'friends' };
+    }
+    db.prepare('DELETE FROM friendships WHERE user_low = ? AND user_high = ?').run(...pair);
+    return { ok: true, friendship_status: 'none' };
+  });
+
+  app.delete('/api/v1/friends/:id', async (req) => {
+    const { user } = requireUser(ctx, req);
+    const otherId = pathId((req.params as Params).id, 'Kullanıcı kimliği');
+    const status = store.friendshipStatus(user.id, otherId);
+    if (status === 'pending_in') throw conflict('Gelen isteği kabul et ya da reddet.');
+    if (status !== 'friends' && status !== 'pending_out') throw notFound('Kaldırılacak bir arkadaşlık ya da istek yok.');
+    db.prepare('DELETE FROM friendships WHERE user_low = ? AND user_high = ?').run(...pairOf(user.id, otherId));
+    return { ok: true, friendship_status: 'none' };
+  });
+}

@@ -1,0 +1,505 @@
+// Reading records out of the database and writing them as the JSON objects
+// the app parses. Every answer is built for one viewer (or a guest), so the
+// personal keys (is_favorite, my_rating, liked_by_me, can_delete, is_mine,
+// friendship_status) are always the caller's.
+import type { Db } from './db';
+import { localDate, type JsonObject, type MealType } from './http';
+import { VENUES, type SeedVenue } from './seed_data';
+
+export interface UserRow {
+  id: number;
+  email: string;
+  handle: string;
+  display_name: string;
+  bio: string;
+  department: string;
+  grade: string;
+  avatar: string | null;
+  created_at: string;
+}
+
+export interface DishRow {
+  id: number;
+  kampo_dish_id: number;
+  name: string;
+  category_key: string;
+  category_label: string;
+  image: string | null;
+  is_placeholder: number;
+  calories_kcal: number | null;
+  protein_g: number | null;
+  carbs_g: number | null;
+  fat_g: number | null;
+  allergens: string;
+  nutrition_extra: string;
+  search_key: string;
+}
+
+export interface MenuRow {
+  id: number;
+  date: string;
+  meal_type: MealType;
+  title: string;
+  fetched_at: string;
+}
+
+export interface ConversationRow {
+  id: number;
+  type: 'dm' | 'group';
+  title: string;
+  avatar: string | null;
+  allow_member_add: number;
+  dm_key: string | null;
+  created_at: string;
+}
+
+export interface MemberRow {
+  conversation_id: number;
+  user_id: number;
+  role: 'admin' | 'member';
+  joined_at: string;
+  joined_seq: number;
+  last_read_id: number;
+}
+
+export interface MessageRow {
+  id: number;
+  conversation_id: number;
+  sender_id: number | null;
+  actor_id: number | null;
+  message_type: 'text' | 'media' | 'location' | 'venue' | 'system';
+  body: string;
+  meta: string | null;
+  reply_to_id: number | null;
+  is_deleted: number;
+  created_at: string;
+}
+
+/** Who is asking, and under which address the pictures are reachable for them. */
+export interface Viewer {
+  readonly userId: number | null;
+  readonly origin: string;
+}
+
+export type FriendshipStatus = 'self' | 'none' | 'pending_out' | 'pending_in' | 'friends';
+
+export const DELETED_TEXT = 'Bu mesaj silindi';
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+/** Prepared statements, made once per database. */
+function statements(db: Db) {
+  return {
+    userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+    userByHandle: db.prepare<[string], UserRow>('SELECT * FROM users WHERE handle = ? COLLATE NOCASE'),
+    friendship: db.prepare<[number, number], { requester_id: number; status: string }>(
+      'SELECT requester_id, status FROM friendships WHERE user_low = ? AND user_high = ?',
+    ),
+    friendsOf: db.prepare<[number, number, number], UserRow>(
+      `SELECT u.* FROM friendships f JOIN users u
+         ON u.id = CASE WHEN f.user_low = ? THEN f.user_high ELSE f.user_low END
+       WHERE (f.user_low = ? OR f.user_high = ?) AND f.status = 'friends'
+       ORDER BY u.display_name COLLATE NOCASE, u.handle`,
+    ),
+    incomingRequests: db.prepare<[number, number, number], UserRow>(
+      `SELECT u.* FROM friendships f JOIN users u ON u.id = f.requester_id
+       WHERE (f.user_low = ? OR f.user_high = ?) AND f.status = 'pending' AND f.requester_id != ?
+       ORDER BY f.created_at DESC`,
+    ),
+    dishById: db.prepare<[number], DishRow>('SELECT * FROM dishes WHERE id = ?'),
+    dishRating: db.prepare<[number], { avg: number | null; n: number }>(
+      'SELECT AVG(score) AS avg, COUNT(*) AS n FROM dish_ratings WHERE dish_id = ?',
+    ),
+    isFavorite: db.prepare<[number, number], { x: number }>('SELECT 1 AS x FROM favorites WHERE user_id = ? AND dish_id = ?'),
+    upcoming: db.prepare<[number, string], { date: string; meal_type: string }>(
+      `SELECT m.date, m.meal_type FROM menu_items i JOIN menus m ON m.id = i.menu_id
+       WHERE i.dish_id = ? AND m.date >= ?
+       ORDER BY m.date, CASE m.meal_type WHEN 'lunch' THEN 0 ELSE 1 END LIMIT 4`,
+    ),
+    myDishRating: db.prepare<[number, number], { score: number; comment: string }>(
+      'SELECT score, comment FROM dish_ratings WHERE dish_id = ? AND user_id = ?',
+    ),
+    dishComments: db.prepare<[number, number], { display_name: string; handle: string; score: number; comment: string; rated_date: string }>(
+      `SELECT u.display_name, u.handle, r.score, r.comment, r.rated_date
+       FROM dish_ratings r JOIN users u ON u.id = r.user_id
+       WHERE r.dish_id = ? AND r.user_id != ? AND r.comment != ''
+       ORDER BY r.updated_at DESC, r.id DESC LIMIT 30`,
+    ),
+    menuByDate: db.prepare<[string, string], MenuRow>('SELECT * FROM menus WHERE date = ? AND meal_type = ?'),
+    menuById: db.prepare<[number], MenuRow>('SELECT * FROM menus WHERE id = ?'),
+    menuItems: db.prepare<[number], DishRow>(
+      'SELECT d.* FROM menu_items i JOIN dishes d ON d.id = i.dish_id WHERE i.menu_id = ? ORDER BY i.position',
+    ),
+    menuRating: db.prepare<[number], { avg: number | null; n: number }>(
+      'SELECT AVG(score) AS avg, COUNT(*) AS n FROM menu_ratings WHERE menu_id = ?',
+    ),
+    myMenuRating: db.prepare<[number, number], { score: number; comment: string }>(
+      'SELECT score, comment FROM menu_ratings WHERE menu_id = ? AND user_id = ?',
+    ),
+    menuComments: db.prepare<[number, number], MenuCommentRow>(
+      `SELECT r.id, r.user_id, r.score, r.comment, r.updated_at, u.handle, u.display_name, u.avatar, u.department, u.grade,
+         (SELECT COUNT(*) FROM comment_likes l WHERE l.rating_id = r.id) AS like_count,
+         EXISTS (SELECT 1 FROM comment_likes l WHERE l.rating_id = r.id AND l.user_id = ?) AS liked
+       FROM menu_ratings r JOIN users u ON u.id = r.user_id
+       WHERE r.menu_id = ? AND r.comment != ''
+       ORDER BY r.updated_at DESC, r.id DESC`,
+    ),
+    commentReplies: db.prepare<[number, number], ReplyRow>(
+      `SELECT p.id, p.user_id, p.body, p.created_at, u.handle, u.display_name, u.avatar, u.department, u.grade,
+         (SELECT COUNT(*) FROM reply_likes l WHERE l.reply_id = p.id) AS like_count,
+         EXISTS (SELECT 1 FROM reply_likes l WHERE l.reply_id = p.id AND l.user_id = ?) AS liked
+       FROM replies p JOIN users u ON u.id = p.user_id
+       WHERE p.rating_id = ? ORDER BY p.id`,
+    ),
+    replyById: db.prepare<[number, number], ReplyRow>(
+      `SELECT p.id, p.user_id, p.body, p.created_at, u.handle, u.display_name, u.avatar, u.department, u.grade,
+         (SELECT COUNT(*) FROM reply_likes l WHERE l.reply_id = p.id) AS like_count,
+         EXISTS (SELECT 1 FROM reply_likes l WHERE l.reply_id = p.id AND l.user_id = ?) AS liked
+       FROM replies p JOIN users u ON u.id = p.user_id WHERE p.id = ?`,
+    ),
+    conversation: db.prepare<[number], ConversationRow>('SELECT * FROM conversations WHERE id = ?'),
+    member: db.prepare<[number, number], MemberRow>('SELECT * FROM members WHERE conversation_id = ? AND user_id = ?'),
+    members: db.prepare<[number], MemberRow & UserRow>(
+      `SELECT m.*, u.* FROM members m JOIN users u ON u.id = m.user_id WHERE m.conversation_id = ?
+       ORDER BY CASE m.role WHEN 'admin' THEN 0 ELSE 1 END, m.joined_seq`,
+    ),
+    memberCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM members WHERE conversation_id = ?'),
+    dmPeer: db.prepare<[number, number], UserRow>(
+      'SELECT u.* FROM members m JOIN users u ON u.id = m.user_id WHERE m.conversation_id = ? AND m.user_id != ? LIMIT 1',
+    ),
+    peerLastRead: db.prepare<[number, number], { last_read_id: number }>(
+      'SELECT last_read_id FROM members WHERE conversation_id = ? AND user_id != ? LIMIT 1',
+    ),
+    lastMessage: db.prepare<[number], MessageRow>('SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1'),
+    unread: db.prepare<[number, number, number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM messages
+       WHERE conversation_id = ? AND id > ? AND is_deleted = 0 AND COALESCE(sender_id, actor_id, 0) != ?`,
+    ),
+    totalUnread: db.prepare<[number, number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM members m JOIN messages g ON g.conversation_id = m.conversation_id
+       WHERE m.user_id = ? AND g.id > m.last_read_id AND g.is_deleted = 0 AND COALESCE(g.sender_id, g.actor_id, 0) != ?`,
+    ),
+    messageById: db.prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?'),
+  };
+}
+
+interface MenuCommentRow {
+  id: number;
+  user_id: number;
+  score: number;
+  comment: string;
+  updated_at: string;
+  handle: string;
+  display_name: string;
+  avatar: string | null;
+  department: string;
+  grade: string;
+  like_count: number;
+  liked: number;
+}
+
+interface ReplyRow {
+  id: number;
+  user_id: number;
+  body: string;
+  created_at: string;
+  handle: string;
+  display_name: string;
+  avatar: string | null;
+  department: string;
+  grade: string;
+  like_count: number;
+  liked: number;
+}
+
+export class Store {
+  readonly q: ReturnType<typeof statements>;
+
+  constructor(
+    readonly db: Db,
+    /** Today's local date; fixed when the service was started for a given day. */
+    readonly today: () => string,
+    readonly mapHost: string,
+  ) {
+    this.q = statements(db);
+  }
+
+  mediaUrl(viewer: Viewer, name: string | null): string | null {
+    return name ? `${viewer.origin}/media/${name}` : null;
+  }
+
+  // Users and friendships
+
+  friendshipStatus(viewerId: number | null, otherId: number): FriendshipStatus {
+    if (viewerId === null) return 'none';
+    if (viewerId === otherId) return 'self';
+    const row = this.q.friendship.get(Math.min(viewerId, otherId), Math.max(viewerId, otherId));
+    if (!row) return 'none';
+    if (row.status === 'friends') return 'friends';
+    return row.requester_id === viewerId ? 'pending_out' : 'pending_in';
+  }
+
+  userJson(u: UserRow, viewer: Viewer): JsonObject {
+    return {
+      id: u.id,
+      email: u.email,
+      handle: u.handle,
+      display_name: u.display_name,
+      avatar_url: this.mediaUrl(viewer, u.avatar),
+      bio: u.bio,
+      department: u.department,
+      grade: u.grade,
+      friendship_status: this.friendshipStatus(viewer.userId, u.id),
+    };
+  }
+
+  friends(userId: number): UserRow[] {
+    return this.q.friendsOf.all(userId, userId, userId);
+  }
+
+  areFriends(a: number, b: number): boolean {
+    return a !== b && this.friendshipStatus(a, b) === 'friends';
+  }
+
+  // Dishes and menus
+
+  dishJson(dish: DishRow, viewer: Viewer): JsonObject {
+    const rating = this.q.dishRating.get(dish.id)!;
+    const allergens = JSON.parse(dish.allergens) as string[];
+    return {
+      id: dish.id,
+      kampo_dish_id: dish.kampo_dish_id,
+      name: dish.name,
+      category_label: dish.category_label,
+      category_key: dish.category_key,
+      image_url: this.mediaUrl(viewer, dish.image) ?? '',
+      is_placeholder: dish.is_placeholder === 1,
+      calories_kcal: dish.calories_kcal,
+      protein_g: dish.protein_g,
+      carbs_g: dish.carbs_g,
+      fat_g: dish.fat_g,
+      allergens,
+      has_allergen: allergens.length > 0,
+      avg_rating: rating.avg === null ? 0 : round1(rating.avg),
+      rating_count: rating.n,
+      is_favorite: viewer.userId !== null && this.q.isFavorite.get(viewer.userId, dish.id) !== undefined,
+      upcoming: this.q.upcoming.all(dish.id, this.today()).map((s) => ({ date: s.date, meal_type: s.meal_type })),
+    };
+  }
+
+  dishDetailJson(dish: DishRow, viewer: Viewer): JsonObject {
+    const mine = viewer.userId === null ? undefined : this.q.myDishRating.get(dish.id, viewer.userId);
+    return {
+      ...this.dishJson(dish, viewer),
+      nutrition_extra: JSON.parse(dish.nutrition_extra) as unknown[],
+      my_rating: mine ? { score: mine.score, comment: mine.comment } : null,
+      comments: this.q.dishComments.all(dish.id, viewer.userId ?? 0).map((c) => ({
+        author: c.display_name || c.handle,
+        score: c.score,
+        comment: c.comment,
+        rated_date: c.rated_date,
+      })),
+    };
+  }
+
+  menuRatingJson(menuId: number, viewer: Viewer): JsonObject {
+    const agg = this.q.menuRating.get(menuId)!;
+    const mine = viewer.userId === null ? undefined : this.q.myMenuRating.get(menuId, viewer.userId);
+    const viewerId = viewer.userId ?? 0;
+    return {
+      avg_rating: agg.avg === null ? 0 : round1(agg.avg),
+      rating_count: agg.n,
+      my_rating: mine ? { score: mine.score, comment: mine.comment } : null,
+      comments: this.q.menuComments.all(viewerId, menuId).map((c) => ({
+        id: c.id,
+        user_id: c.user_id,
+        username: c.handle,
+        display_name: c.display_name,
+        avatar_url: this.mediaUrl(viewer, c.avatar),
+        department: c.department,
+        grade: c.grade,
+        score: c.score,
+        comment: c.comment,
+        updated_at: c.updated_at,
+        like_count: c.like_count,
+        liked_by_me: c.liked === 1,
+        replies: this.q.commentReplies.all(viewerId, c.id).map((r) => this.replyJson(r, viewer)),
+      })),
+    };
+  }
+
+  replyJson(r: ReplyRow, viewer: Viewer): JsonObject {
+    return {
+      id: r.id,
+      user_id: r.user_id,
+      username: r.handle,
+      display_name: r.display_name,
+      avatar_url: this.mediaUrl(viewer, r.avatar),
+      department: r.department,
+      grade: r.grade,
+      body: r.body,
+      created_at: r.created_at,
+      like_count: r.like_count,
+      liked_by_me: r.liked === 1,
+      can_delete: viewer.userId === r.user_id,
+    };
+  }
+
+  replyById(id: number, viewer: Viewer): JsonObject | null {
+    const r = this.q.replyById.get(viewer.userId ?? 0, id);
+    return r ? this.replyJson(r, viewer) : null;
+  }
+
+  menuJson(menu: MenuRow, viewer: Viewer): JsonObject {
+    const dishes = this.q.menuItems.all(menu.id);
+    const total = dishes.reduce((sum, dish) => sum + (dish.calories_kcal ?? 0), 0);
+    return {
+      date: menu.date,
+      meal_type: menu.meal_type,
+      title: menu.title,
+      total_calories_kcal: round1(total),
+      fetched_at: menu.fetched_at,
+      items: dishes.map((dish) => this.dishJson(dish, viewer)),
+      menu_rating: this.menuRatingJson(menu.id, viewer),
+    };
+  }
+
+  menuFor(date: string, meal: MealType, viewer: Viewer): JsonObject | null {
+    const menu = this.q.menuByDate.get(date, meal);
+    return menu ? this.menuJson(menu, viewer) : null;
+  }
+
+  // Chat
+
+  venueJson(v: SeedVenue): JsonObject {
+    return {
+      id: v.id,
+      category: v.category,
+      category_label: v.categoryLabel,
+      name: v.name,
+      short_name: v.shortName,
+      campus: v.campus,
+      address: v.address,
+      lat: v.lat,
+      lng: v.lng,
+      maps_url: this.mapsUrl(v.lat, v.lng),
+      weekday_lunch: v.weekdayLunch,
+      weekday_dinner: v.weekdayDinner,
+      weekend_lunch: v.weekendLunch,
+      weekend_dinner: v.weekendDinner,
+      student_price: v.studentPrice,
+    };
+  }
+
+  venue(id: string): SeedVenue | undefined {
+    return VENUES.find((v) => v.id === id);
+  }
+
+  mapsUrl(lat: number, lng: number): string {
+    return `${this.mapHost}/maps/search/?api=1&query=${lat},${lng}`;
+  }
+
+  /** The one-line summary of a message for the conversation list. */
+  preview(m: MessageRow): string {
+    if (m.is_deleted) return DELETED_TEXT;
+    const meta = m.meta ? (JSON.parse(m.meta) as JsonObject) : {};
+    switch (m.message_type) {
+      case 'media':
+        return m.body ? `📷 ${m.body}` : '📷 Fotoğraf';
+      case 'location':
+        return `📍 ${typeof meta.label === 'string' && meta.label ? meta.label : 'Konum'}`;
+      case 'venue':
+        return `🍽️ ${typeof meta.short_name === 'string' ? meta.short_name : 'Mekan'}`;
+      default: {
+        const line = m.body.replace(/\s+/g, ' ').trim();
+        return [...line].length > 80 ? `${[...line].slice(0, 79).join('')}…` : line;
+      }
+    }
+  }
+
+  messageJson(m: MessageRow, viewer: Viewer): JsonObject {
+    const sender = m.sender_id === null ? undefined : this.q.userById.get(m.sender_id);
+    const mine = viewer.userId !== null && m.sender_id === viewer.userId;
+    let meta: JsonObject | null = null;
+    if (!m.is_deleted && m.meta) {
+      meta = JSON.parse(m.meta) as JsonObject;
+      if (m.message_type === 'media' && typeof meta.media === 'string') {
+        meta = { media_url: this.mediaUrl(viewer, meta.media) };
+      }
+    }
+    let replyTo: JsonObject | null = null;
+    if (m.reply_to_id !== null) {
+      const target = this.q.messageById.get(m.reply_to_id);
+      if (target) {
+        const author = target.sender_id === null ? undefined : this.q.userById.get(target.sender_id);
+        replyTo = {
+          id: target.id,
+          sender_handle: author?.handle ?? '',
+          message_type: target.is_deleted ? 'text' : target.message_type,
+          body: target.is_deleted ? DELETED_TEXT : target.body,
+        };
+      }
+    }
+    return {
+      id: m.id,
+      conversation_id: m.conversation_id,
+      sender_id: m.sender_id ?? 0,
+      sender_handle: sender?.handle ?? '',
+      sender_display_name: sender?.display_name ?? '',
+      sender_avatar_url: sender ? this.mediaUrl(viewer, sender.avatar) : null,
+      message_type: m.is_deleted ? 'text' : m.message_type,
+      body: m.is_deleted ? DELETED_TEXT : m.body,
+      meta,
+      is_deleted: m.is_deleted === 1,
+      is_mine: mine,
+      can_delete: mine && !m.is_deleted && m.message_type !== 'system',
+      reply_to: replyTo,
+      created_at: m.created_at,
+    };
+  }
+
+  lastMessageJson(m: MessageRow): JsonObject {
+    const sender = m.sender_id === null ? undefined : this.q.userById.get(m.sender_id);
+    return {
+      id: m.id,
+      sender_id: m.sender_id ?? 0,
+      sender_handle: sender?.handle ?? '',
+      message_type: m.is_deleted ? 'text' : m.message_type,
+      preview: this.preview(m),
+      created_at: m.created_at,
+    };
+  }
+
+  conversationJson(c: ConversationRow, member: MemberRow, viewer: Viewer): JsonObject {
+    const viewerId = member.user_id;
+    const last = this.q.lastMessage.get(c.id);
+    const peer = c.type === 'dm' ? this.q.dmPeer.get(c.id, viewerId) : undefined;
+    return {
+      id: c.id,
+      type: c.type,
+      title: c.type === 'group' ? c.title : peer ? peer.display_name || peer.handle : 'Özel Sohbet',
+      avatar_url: c.type === 'group' ? this.mediaUrl(viewer, c.avatar) : peer ? this.mediaUrl(viewer, peer.avatar) : null,
+      allow_member_add: c.allow_member_add === 1,
+      my_role: member.role,
+      member_count: this.q.memberCount.get(c.id)!.n,
+      unread_count: this.q.unread.get(c.id, member.last_read_id, viewerId)!.n,
+      peer: peer ? this.userJson(peer, viewer) : null,
+      last_message: last ? this.lastMessageJson(last) : null,
+      last_message_at: last?.created_at ?? c.created_at,
+    };
+  }
+
+  totalUnread(userId: number): number {
+    return this.q.totalUnread.get(userId, userId)!.n;
+  }
+}
+
+/** Today's date for a service started on `fixed` (or the running clock). */
+export function todayFn(fixed: Date | undefined): () => string {
+  if (fixed) {
+    const day = localDate(fixed);
+    return () => day;
+  }
+  return () => localDate(new Date());
+}
+
