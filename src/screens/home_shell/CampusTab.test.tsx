@@ -10,22 +10,32 @@ import { CampusTab } from './CampusTab';
 const HOURS = {
   title: 'Yemekhane Saatleri',
   headers: ['Yer', 'Öğle', 'Akşam', 'Hs Öğle', 'Hs Akşam'],
+  rows: [['Merkez Yemekhane', '11:30-14:00', '17:00-19:30', '-', ''], ['Kuzey Kafeterya']],
+};
+const PRICES = {
   rows: [
-    ['Merkez Yemekhane', '11:30-14:00', '17:00-19:30', '-', ''],
-    ['Kuzey Kafeterya'],
+    ['Merkez Yemekhane', '40 TL', '-'],
+    ['Kuzey Kafeterya', '35 TL', '70 TL', '38 TL'],
   ],
 };
-const PRICES = { rows: [['Merkez Yemekhane', '40 TL', '-'], ['Kuzey Kafeterya', '35 TL', '70 TL', '38 TL']] };
 const DORMS = [
   { campus: 'X', dorm_name: 'A Yurdu', dining_hall: 'A Salonu', weekday_lunch: '12:00-14:00' },
   { campus: 'Y', dorm_name: 'B Yurdu', dining_hall: 'B Salonu' },
-  { campus: 'X', dorm_name: 'C Yurdu', dining_hall: 'C Salonu', weekend_lunch: '12:00', weekend_dinner: '18:00' },
+  {
+    campus: 'X',
+    dorm_name: 'C Yurdu',
+    dining_hall: 'C Salonu',
+    weekend_lunch: '12:00',
+    weekend_dinner: '18:00',
+  },
 ];
 
 class FakeClient extends NomlyApiClient {
   readonly calls: string[] = [];
   answer: (kind: string) => Promise<JsonObject> = async (kind) =>
-    kind === 'hours' ? { ok: true, hours: HOURS, dormitories: DORMS } : { ok: true, prices: PRICES };
+    kind === 'hours'
+      ? { ok: true, hours: HOURS, dormitories: DORMS }
+      : { ok: true, prices: PRICES };
 
   constructor() {
     super({ serviceAddress: 'http://127.0.0.1:9' });
@@ -82,7 +92,9 @@ describe('CampusTab', () => {
     section('Fiyatlar');
 
     expect(screen.getByText('Öğrenci Öğle: 40 TL • Personel: - • Akşam: -')).toBeOnTheScreen();
-    expect(screen.getByText('Öğrenci Öğle: 35 TL • Personel: 70 TL • Akşam: 38 TL')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Öğrenci Öğle: 35 TL • Personel: 70 TL • Akşam: 38 TL'),
+    ).toBeOnTheScreen();
   });
 
   it('shows only a progress indicator while the first load runs, then empty sections', async () => {
@@ -126,7 +138,9 @@ describe('CampusTab', () => {
     const pull = screen.UNSAFE_getByType(RefreshControl);
     act(() => pull.props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
     expect(api.calls).toHaveLength(6);
     expect(screen.getByText('Merkez Yemekhane')).toBeOnTheScreen();
   });

@@ -18,11 +18,10 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-/** Answers searches from a small dish list; the hearts follow the app's favourites. */
+/** Answers searches from a small dish list, like the service: hearts only for a signed-in user. */
 class FakeClient extends NomlyApiClient {
   readonly searches: string[] = [];
   favoritesList: DishItem[] = [];
-  app: AppState | null = null;
   /** When set, each search waits for the test to answer it. */
   pending: { query: string; answer: (dishes: DishItem[]) => void }[] | null = null;
 
@@ -37,7 +36,7 @@ class FakeClient extends NomlyApiClient {
       this.pending.push({ query, answer: wait.resolve });
       return wait.promise;
     }
-    const favIds = new Set((this.app?.favorites ?? []).map((d) => d.id));
+    const favIds = new Set(this.token ? this.favoritesList.map((d) => d.id) : []);
     return this.dishes
       .filter((d) => String(d.name).toLocaleLowerCase('tr').includes(query.toLocaleLowerCase('tr')))
       .map((d) => DishItem.fromJson({ ...d, is_favorite: favIds.has(Number(d.id)) }));
@@ -55,7 +54,13 @@ class FakeClient extends NomlyApiClient {
 }
 
 const DISHES = [
-  { id: 1, name: 'Mercimek Çorbası', calories_kcal: 180.4, avg_rating: 4.26, image_url: 'http://img/1.jpg' },
+  {
+    id: 1,
+    name: 'Mercimek Çorbası',
+    calories_kcal: 180.4,
+    avg_rating: 4.26,
+    image_url: 'http://img/1.jpg',
+  },
   { id: 2, name: 'Sütlaç', avg_rating: 3 },
 ];
 
@@ -70,7 +75,6 @@ afterEach(() => {
 function setup(options: { platform?: ReturnType<typeof createTestPlatform> } = {}) {
   const api = new FakeClient(DISHES);
   const appState = createTestAppState({ api, platform: options.platform });
-  api.app = appState;
   renderWithProviders(<FavoritesTab />, { appState });
   return { api, appState, input: screen.getByPlaceholderText(HINT) };
 }
@@ -144,7 +148,7 @@ describe('FavoritesTab search', () => {
 });
 
 describe('FavoritesTab hearts', () => {
-  it('adds a result to the favourites, searches again, and removes it from the list', async () => {
+  it('adds a result to the favourites, searches again, and removes it again (signed out)', async () => {
     const { api, appState, input } = setup();
     expect(screen.getByText(/^Henüz favori yemeğin yok\./)).toBeOnTheScreen();
 
@@ -152,7 +156,8 @@ describe('FavoritesTab hearts', () => {
     await screen.findByText('Mercimek Çorbası');
     fireEvent.press(screen.getByLabelText('Favorilere ekle'));
 
-    // One heart in the results after the new search, one in the favourites.
+    // One heart in the results after the new search (from the local favourites, which the
+    // service does not know), one in the favourites.
     await waitFor(() => expect(screen.getAllByLabelText('Favorilerden çıkar')).toHaveLength(2));
     expect(api.searches).toEqual(['mer', 'mer']);
     expect(appState.favorites.map((d) => d.id)).toEqual([1]);
@@ -202,7 +207,9 @@ describe('FavoritesTab hearts', () => {
 describe('FavoritesTab reminders', () => {
   it('writes the times with two digits', async () => {
     const { appState } = setup();
-    await act(() => appState.updateNotifications({ lunchH: 9, lunchM: 5, dinnerH: 18, dinnerM: 0 }));
+    await act(() =>
+      appState.updateNotifications({ lunchH: 9, lunchM: 5, dinnerH: 18, dinnerM: 0 }),
+    );
     expect(screen.getByText('Her gün saat 09:05')).toBeOnTheScreen();
     expect(screen.getByText('Her gün saat 18:00')).toBeOnTheScreen();
   });

@@ -21,7 +21,18 @@ export function FavoritesTab() {
   const showMessage = useMessage();
   const isMounted = useIsMounted();
 
-  const request = useCallback((query: string) => appState.api.searchDishes(query), [appState]);
+  const request = useCallback(
+    async (query: string) => {
+      const found = await appState.api.searchDishes(query);
+      if (appState.isLoggedIn) return found;
+      // The service cannot know a guest's favourites: they live in the local table.
+      const local = new Set(appState.favorites.map((d) => d.id));
+      return found.map((d) =>
+        d.isFavorite === local.has(d.id) ? d : d.copyWith({ isFavorite: local.has(d.id) }),
+      );
+    },
+    [appState],
+  );
   const search = useDishSearch(request);
   const { searchAgain } = search;
 

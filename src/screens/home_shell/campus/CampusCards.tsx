@@ -5,20 +5,12 @@ import { Text } from 'react-native-paper';
 import { useNomlyTheme } from '../../../core/theme';
 import type { DormitoryInfo } from '../../../models/nomly_models';
 import { ChipLine } from './InfoChip';
-import {
-  buildDormGroups,
-  dormChipTexts,
-  hoursChipTexts,
-  priceLine,
-  rowTitle,
-} from './campus_rows';
+import { buildDormGroups, dormChipTexts, hoursChipTexts, priceLine, rowTitle } from './campus_rows';
 import { CAMPUS_TEXTS } from './texts';
 
 function FlatCard({ children }: { children: React.ReactNode }) {
   const theme = useNomlyTheme();
-  return (
-    <View style={[styles.card, { backgroundColor: theme.nomly.card.color }]}>{children}</View>
-  );
+  return <View style={[styles.card, { backgroundColor: theme.nomly.card.color }]}>{children}</View>;
 }
 
 export const HoursCard = React.memo(function HoursCard({ row }: { row: readonly string[] }) {

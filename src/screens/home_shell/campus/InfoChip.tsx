@@ -9,7 +9,11 @@ export const InfoChip = React.memo(function InfoChip({ text }: { text: string })
   const theme = useNomlyTheme();
   return (
     <View style={[styles.chip, { backgroundColor: theme.colors.surfaceVariant }]}>
-      <Text variant="labelMedium" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text
+        variant="labelMedium"
+        numberOfLines={1}
+        style={{ color: theme.colors.onSurfaceVariant }}
+      >
         {text}
       </Text>
     </View>

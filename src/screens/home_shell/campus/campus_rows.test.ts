@@ -1,11 +1,5 @@
 import { DormitoryInfo } from '../../../models/nomly_models';
-import {
-  buildDormGroups,
-  dormChipTexts,
-  hoursChipTexts,
-  priceLine,
-  rowTitle,
-} from './campus_rows';
+import { buildDormGroups, dormChipTexts, hoursChipTexts, priceLine, rowTitle } from './campus_rows';
 
 const dorm = (dormName: string, campus: string) =>
   DormitoryInfo.fromJson({ dorm_name: dormName, campus });

@@ -2,7 +2,8 @@ import { DishItem } from '../../../models/nomly_models';
 import { searchesOnChange } from './useDishSearch';
 import { favoriteFallbackLine, reminderSubtitle, resultLine, upcomingLine } from './format';
 
-const dish = (json: Record<string, unknown>) => DishItem.fromJson({ id: 1, name: 'Mercimek', ...json });
+const dish = (json: Record<string, unknown>) =>
+  DishItem.fromJson({ id: 1, name: 'Mercimek', ...json });
 
 describe('texts of the favourites tab', () => {
   it.each([

@@ -25,7 +25,9 @@ export interface DishSearch {
  * every answer replaces the results when it arrives, and the first one back
  * clears the spinner.
  */
-export function useDishSearch(request: (query: string) => Promise<readonly DishItem[]>): DishSearch {
+export function useDishSearch(
+  request: (query: string) => Promise<readonly DishItem[]>,
+): DishSearch {
   const isMounted = useIsMounted();
   const [text, setText] = useState('');
   // Read after an await (the hearts), so it must not be a stale render's value.
