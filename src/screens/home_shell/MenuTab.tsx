@@ -1,13 +1,360 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, PanResponder, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
-import { TabAppBar } from '../ui';
+import { useNomlyTheme } from '../../core/theme';
+import type { DayMenu, DishItem, MenuComment } from '../../models/nomly_models';
+import { errorText } from '../../services/api_client';
+import { useAppState } from '../app_context';
+import { DishDetailSheet } from '../dish_detail_sheet';
+import { useAppNavigation } from '../navigation';
+import { useAuthSheet, useIsMounted, useMessage, useSheet } from '../ui';
+import { DishCard } from './DishCard';
+import { CommentBlock, type CommentActions } from './menu/CommentBlock';
+import { DayStrip } from './menu/DayStrip';
+import { dayStrip, flingDays, formatLocalDate, shiftedDate } from './menu/format';
+import { MealRow } from './menu/MealRow';
+import { MenuDatePicker } from './menu/MenuDatePicker';
+import { MenuHeader } from './menu/MenuHeader';
+import { RatingSection } from './menu/RatingSection';
+import { MENU_TEXTS, servingHours } from './menu/texts';
 
-// Stand-in until the tab's screen is built.
+type Row =
+  | { kind: 'dish'; key: string; dish: DishItem }
+  | { kind: 'rating'; key: 'rating' }
+  | { kind: 'comment'; key: string; comment: MenuComment; last: boolean };
+
+export type MenuBodyState = 'loading' | 'error' | 'empty' | 'menu';
+
+/** Which of the four body states shows, in their order of precedence. */
+export function menuBodyState(menu: DayMenu | null, loading: boolean, error: string | null): MenuBodyState {
+  const hasDishes = menu !== null && menu.items.length > 0;
+  if (hasDishes) return 'menu';
+  if (loading) return 'loading';
+  if (error) return 'error';
+  return 'empty';
+}
+
+function menuRows(menu: DayMenu): Row[] {
+  const rows: Row[] = [];
+  const seen = new Set<string>();
+  // Keyed by id; a dish listed twice still needs a key of its own.
+  const unique = (key: string, index: number) => (seen.has(key) ? `${key}#${index}` : (seen.add(key), key));
+  menu.items.forEach((dish, i) => rows.push({ kind: 'dish', key: unique(`dish-${dish.id}`, i), dish }));
+  rows.push({ kind: 'rating', key: 'rating' });
+  const comments = menu.menuRating.comments;
+  comments.forEach((comment, i) =>
+    rows.push({
+      kind: 'comment',
+      key: unique(`comment-${comment.id}`, i),
+      comment,
+      last: i === comments.length - 1,
+    }),
+  );
+  return rows;
+}
+
+const quiet = (p: Promise<unknown>) => void p.catch(() => {});
+
+/**
+ * The menu tab: header, day strip, meal switch, title row, and a body that is
+ * either loading, an error, empty, or the dishes with the rating card and comments.
+ */
 export function MenuTab() {
+  const appState = useAppState();
+  const theme = useNomlyTheme();
+  const navigation = useAppNavigation();
+  const openSheet = useSheet();
+  const openAuthSheet = useAuthSheet();
+  const showMessage = useMessage();
+  const isMounted = useIsMounted();
+
+  const [score, setScore] = useState(5);
+  const [submitting, setSubmitting] = useState(false);
+  const [comment, setComment] = useState('');
+  const [replyTarget, setReplyTarget] = useState<number | null>(null);
+  const [replyText, setReplyText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [pickerNow, setPickerNow] = useState<Date | null>(null);
+
+  // Mirrors for the stable callbacks below, which must not change on every keystroke.
+  const latest = useRef({ comment, score, replyText });
+  useLayoutEffect(() => {
+    latest.current = { comment, score, replyText };
+  });
+  const submittingRef = useRef(false);
+  const sendingReply = useRef(false);
+
+  const { menu, menuDate, mealType, menuLoading, menuError, isLoggedIn, handle } = appState;
+
+  const requireLoginSheet = useCallback(() => void openAuthSheet(), [openAuthSheet]);
+
+  const shiftDay = useCallback(
+    (days: number) => quiet(appState.selectDate(shiftedDate(appState.menuDate, days, new Date()))),
+    [appState],
+  );
+  const selectDate = useCallback((date: string) => quiet(appState.selectDate(date)), [appState]);
+  const selectMeal = useCallback((meal: string) => quiet(appState.selectMeal(meal)), [appState]);
+  const refresh = useCallback(() => quiet(appState.loadMenu({ forceRefresh: true })), [appState]);
+  const pickDate = useCallback(() => setPickerNow(new Date()), []);
+  const closePicker = useCallback(() => setPickerNow(null), []);
+  const onPicked = useCallback(
+    (date: Date) => {
+      setPickerNow(null);
+      selectDate(formatLocalDate(date));
+    },
+    [selectDate],
+  );
+
+  const pullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await appState.loadMenu({ forceRefresh: true });
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  }, [appState, isMounted]);
+
+  const submitRating = useCallback(async () => {
+    if (!appState.isLoggedIn) {
+      requireLoginSheet();
+      return;
+    }
+    // The ref closes the gap before the disabled button repaints.
+    if (submittingRef.current) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await appState.submitMenuRating(latest.current.comment.trim(), latest.current.score);
+      if (isMounted()) {
+        setComment('');
+        showMessage(MENU_TEXTS.published);
+      }
+    } catch (e) {
+      if (isMounted()) showMessage(MENU_TEXTS.errorPrefix + errorText(e));
+    } finally {
+      submittingRef.current = false;
+      if (isMounted()) setSubmitting(false);
+    }
+  }, [appState, isMounted, requireLoginSheet, showMessage]);
+
+  const openDetails = useCallback(
+    (dish: DishItem) => {
+      const date = appState.menuDate;
+      void openSheet((close) => <DishDetailSheet dish={dish} menuDate={date} onClose={() => close()} />, {
+        fullHeight: true,
+      });
+    },
+    [appState, openSheet],
+  );
+  const toggleFavorite = useCallback((dish: DishItem) => quiet(appState.toggleFavorite(dish)), [appState]);
+
+  const actions = useMemo<CommentActions>(
+    () => ({
+      openProfile: (h) => {
+        if (h) navigation.navigate('UserProfile', { handle: h });
+      },
+      likeComment: (id) => {
+        if (!appState.isLoggedIn) return requireLoginSheet();
+        quiet(appState.toggleMenuCommentLike(id));
+      },
+      toggleReplyTarget: (id) => {
+        if (!appState.isLoggedIn) return requireLoginSheet();
+        setReplyTarget((t) => (t === id ? null : id));
+      },
+      likeReply: (commentId, replyId) => {
+        if (!appState.isLoggedIn) return requireLoginSheet();
+        quiet(appState.toggleReplyLike(commentId, replyId));
+      },
+      deleteReply: (commentId, replyId) => quiet(appState.deleteMenuReply(commentId, replyId)),
+      changeReplyText: setReplyText,
+      sendReply: async (commentId) => {
+        const text = latest.current.replyText.trim();
+        // The button stays enabled; a second press while one reply is on its way is not a second reply.
+        if (!text || sendingReply.current) return;
+        sendingReply.current = true;
+        try {
+          await appState.replyToMenuComment(commentId, text);
+          if (isMounted()) {
+            setReplyText('');
+            setReplyTarget(null);
+          }
+        } catch (e) {
+          if (isMounted()) showMessage(MENU_TEXTS.errorPrefix + errorText(e));
+        } finally {
+          sendingReply.current = false;
+        }
+      },
+    }),
+    [appState, isMounted, navigation, requireLoginSheet, showMessage],
+  );
+
+  // A fling across the body moves one day; vertical scrolling keeps working.
+  const fling = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > 16 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+        onPanResponderTerminationRequest: () => true,
+        // The responder reports velocity in points per millisecond.
+        onPanResponderRelease: (_, g) => {
+          const days = flingDays(g.vx * 1000);
+          if (days !== 0) shiftDay(days);
+        },
+      }),
+    [shiftDay],
+  );
+
+  const bodyState = menuBodyState(menu, menuLoading, menuError);
+  const rows = useMemo(() => (menu && bodyState === 'menu' ? menuRows(menu) : []), [menu, bodyState]);
+  const days = dayStrip(new Date(), MENU_TEXTS.today);
+  const rating = menu?.menuRating;
+
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'dish':
+          return (
+            <View style={styles.dish}>
+              <DishCard dish={item.dish} isDark={theme.dark} onOpenDetails={openDetails} onToggleFavorite={toggleFavorite} />
+            </View>
+          );
+        case 'rating':
+          return (
+            <RatingSection
+              avgRating={rating?.avgRating ?? 0}
+              ratingCount={rating?.ratingCount ?? 0}
+              hasComments={(rating?.comments.length ?? 0) > 0}
+              isLoggedIn={isLoggedIn}
+              handle={handle}
+              form={{ score, comment, submitting }}
+              onScore={setScore}
+              onCommentChange={setComment}
+              onSubmit={submitRating}
+              onSignIn={requireLoginSheet}
+            />
+          );
+        case 'comment':
+          return (
+            <CommentRow
+              comment={item.comment}
+              last={item.last}
+              actions={actions}
+              isReplyTarget={replyTarget === item.comment.id}
+              replyText={replyTarget === item.comment.id ? replyText : ''}
+            />
+          );
+      }
+    },
+    [
+      theme.dark,
+      openDetails,
+      toggleFavorite,
+      rating,
+      isLoggedIn,
+      handle,
+      score,
+      comment,
+      submitting,
+      submitRating,
+      requireLoginSheet,
+      actions,
+      replyTarget,
+      replyText,
+    ],
+  );
+
+  const accent = theme.nomly.accent;
+  const emptyBody =
+    bodyState === 'loading' ? (
+      <View style={styles.center} testID="menu-loading">
+        <ActivityIndicator color={accent} size="large" accessibilityLabel="Menü yükleniyor" />
+      </View>
+    ) : bodyState === 'error' ? (
+      <View style={styles.center}>
+        <Icon source="wifi-off" size={48} color={accent} />
+        <Text style={styles.centerText}>{menuError}</Text>
+        <Button mode="contained" onPress={refresh}>
+          {MENU_TEXTS.retry}
+        </Button>
+      </View>
+    ) : (
+      <View style={styles.center}>
+        <Text style={styles.centerText}>{MENU_TEXTS.empty}</Text>
+      </View>
+    );
+
   return (
-    <View style={{ flex: 1 }}>
-      <TabAppBar title="nomly" />
+    <View style={[styles.fill, { backgroundColor: theme.nomly.pageBackground }]}>
+      <MenuHeader offline={menu?.fromCache === true} onPickDate={pickDate} onRefresh={refresh} />
+      <DayStrip days={days} selectedDate={menuDate} onSelect={selectDate} />
+      <View style={styles.mealRow}>
+        <MealRow mealType={mealType} totalKcal={menu ? menu.totalCaloriesKcal : null} onSelect={selectMeal} />
+      </View>
+      {menu && menu.title ? (
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={2}>
+            {menu.title}
+          </Text>
+          <Text style={[styles.hours, { color: theme.nomly.muted }]}>{servingHours(mealType)}</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.fill} {...fling.panHandlers} testID="menu-body">
+        <FlatList
+          data={rows}
+          renderItem={renderItem}
+          keyExtractor={(row) => row.key}
+          ListEmptyComponent={emptyBody}
+          contentContainerStyle={[styles.list, rows.length === 0 && styles.grow]}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={6}
+          windowSize={7}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[accent]} tintColor={accent} />
+          }
+          testID="menu-list"
+        />
+      </View>
+
+      {pickerNow ? (
+        <MenuDatePicker menuDate={menuDate} now={pickerNow} onPick={onPicked} onDismiss={closePicker} />
+      ) : null}
     </View>
   );
 }
+
+/** A comment inside the rating card: the card's ground continues under it, the last one closes it. */
+const CommentRow = memo(function CommentRow({
+  comment,
+  last,
+  ...block
+}: {
+  comment: MenuComment;
+  last: boolean;
+  actions: CommentActions;
+  isReplyTarget: boolean;
+  replyText: string;
+}) {
+  const theme = useNomlyTheme();
+  return (
+    <View style={[styles.commentRow, last && styles.commentLast, { backgroundColor: theme.nomly.card.color }]}>
+      <CommentBlock comment={comment} {...block} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  mealRow: { paddingTop: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
+  title: { flex: 1, fontSize: 16, fontWeight: '800' },
+  hours: { fontSize: 13, fontWeight: '700' },
+  list: { padding: 16, paddingBottom: 32 },
+  grow: { flexGrow: 1 },
+  dish: { marginBottom: 14 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
+  centerText: { textAlign: 'center', fontSize: 15 },
+  commentRow: { paddingHorizontal: 16 },
+  commentLast: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20, paddingBottom: 8 },
+});

@@ -1,0 +1,306 @@
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Icon, List, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getSettings } from '../../config/settings';
+import { useNomlyTheme } from '../../core/theme';
+import type { DishDetail, DishItem } from '../../models/nomly_models';
+import { errorText } from '../../services/api_client';
+import { useAppState } from '../app_context';
+import { DishImage } from '../home_shell/DishImage';
+import { formatAverage, formatGrams, formatKcal, formatTableValue } from '../home_shell/menu/format';
+import { DISH_TEXTS } from '../home_shell/menu/texts';
+import { useAuthSheet, useIsMounted } from '../ui';
+import { DraggableSheet } from './DraggableSheet';
+import { MacroTile } from './MacroTile';
+
+export const DISH_COMMENT_MAX = 240;
+const AMBER = '#F5A300';
+
+export interface DishDetailSheetProps {
+  /** The dish as the menu showed it. */
+  dish: DishItem;
+  /** The menu date selected when the sheet opened; the rating is for that date. */
+  menuDate: string;
+  onClose: () => void;
+}
+
+/** The rating button's text for a signed-out user: "@domain ile Doğrula ve Puanla". */
+export function verifyAndRateLabel(): string {
+  return `@${getSettings().emailDomain}${DISH_TEXTS.verifySuffix}`;
+}
+
+/** The four tiles, in their order. */
+export function detailMacros(dish: DishItem): { label: string; value: string }[] {
+  return [
+    { label: DISH_TEXTS.calories, value: formatKcal(dish.caloriesKcal) },
+    { label: DISH_TEXTS.protein, value: formatGrams(dish.proteinG) },
+    { label: DISH_TEXTS.carbs, value: formatGrams(dish.carbsG) },
+    { label: DISH_TEXTS.fat, value: formatGrams(dish.fatG) },
+  ];
+}
+
+/**
+ * One dish in full: picture, rating, nutrition, allergens, the user's rating form,
+ * other students' ratings and the detailed nutrition table. Loads the detail on
+ * opening and again after a rating is saved.
+ */
+export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDetailSheetProps) {
+  const appState = useAppState();
+  const theme = useNomlyTheme();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const openAuthSheet = useAuthSheet();
+
+  const [detail, setDetail] = useState<DishDetail | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [score, setScore] = useState(5);
+  const [comment, setComment] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [tableOpen, setTableOpen] = useState(false);
+
+  // Read by the rating step, which may run after an await for the sign-in sheet.
+  const latest = useRef({ score, comment });
+  useLayoutEffect(() => {
+    latest.current = { score, comment };
+  });
+  const submittingRef = useRef(false);
+
+  const dish = detail?.dish ?? givenDish;
+  const dishId = givenDish.id;
+
+  const load = useCallback(async () => {
+    const answer = await appState.loadDishDetail(dishId);
+    if (!isMounted()) return;
+    setDetail(answer);
+    setLoading(false);
+    if (answer && answer.myScore != null) {
+      setScore(answer.myScore);
+      setComment(answer.myComment);
+    }
+  }, [appState, dishId, isMounted]);
+
+  useEffect(() => {
+    const first = async () => {
+      try {
+        await load();
+      } catch {
+        // Neither the service nor the cache had it: the menu's dish data stays.
+        if (isMounted()) setLoading(false);
+      }
+    };
+    void first();
+  }, [load, isMounted]);
+
+  const submitRating = useCallback(async () => {
+    if (submittingRef.current) return;
+    if (!appState.isLoggedIn) {
+      const signedIn = await openAuthSheet();
+      if (!signedIn || !isMounted()) return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    setMessage(null);
+    try {
+      await appState.api.rateDish(dishId, latest.current.comment.trim(), menuDate, latest.current.score);
+      await load();
+      await appState.loadMenu();
+      if (isMounted()) setMessage(DISH_TEXTS.saved);
+    } catch (e) {
+      if (isMounted()) setMessage(errorText(e));
+    } finally {
+      submittingRef.current = false;
+      if (isMounted()) setSubmitting(false);
+    }
+  }, [appState, dishId, isMounted, load, menuDate, openAuthSheet]);
+
+  const buttonLabel = appState.isLoggedIn ? DISH_TEXTS.save : verifyAndRateLabel();
+  const comments = detail?.comments ?? [];
+  const nutrition = detail?.nutritionExtra ?? [];
+
+  return (
+    <DraggableSheet
+      onClose={onClose}
+      style={{ backgroundColor: theme.colors.surface }}
+      contentContainerStyle={{ paddingBottom: insets.bottom + 28 }}
+    >
+      <View style={styles.picture}>
+        <DishImage uri={dish.imageUrl || null} isDark={theme.dark} iconSize={56} />
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={DISH_TEXTS.close}
+          style={styles.close}
+          hitSlop={8}
+        >
+          <Icon source="close" size={20} color="#FFFFFF" />
+        </Pressable>
+      </View>
+
+      <View style={styles.body}>
+        <View style={styles.ratingLine} accessible accessibilityLabel={`Puan ${formatAverage(dish.avgRating)}, ${dish.ratingCount} değerlendirme`}>
+          <Icon source="star" size={18} color={AMBER} />
+          <Text style={styles.ratingText}>{`${formatAverage(dish.avgRating)} (${dish.ratingCount})`}</Text>
+        </View>
+
+        <Text variant="headlineSmall" style={styles.name}>
+          {dish.name}
+        </Text>
+
+        <View style={styles.tiles}>
+          {detailMacros(dish).map((m) => (
+            <MacroTile key={m.label} label={m.label} value={m.value} />
+          ))}
+        </View>
+
+        {dish.allergens.length > 0 ? (
+          <View style={styles.allergens}>
+            <Icon source="alert" size={20} color={AMBER} />
+            <Text style={styles.allergenText}>{DISH_TEXTS.allergenPrefix + dish.allergens.join(', ')}</Text>
+          </View>
+        ) : null}
+
+        <Divider style={styles.divider} />
+        <Text variant="titleMedium" style={styles.heading}>
+          {DISH_TEXTS.rateHeading}
+        </Text>
+
+        <View style={styles.stars}>
+          {[1, 2, 3, 4, 5].map((n) => (
+            <Pressable
+              key={n}
+              onPress={() => setScore(n)}
+              accessibilityRole="button"
+              accessibilityLabel={`${n} yıldız`}
+              accessibilityState={{ selected: score >= n }}
+              hitSlop={4}
+            >
+              <Icon source={score >= n ? 'star' : 'star-outline'} size={34} color={AMBER} />
+            </Pressable>
+          ))}
+        </View>
+
+        <TextInput
+          mode="outlined"
+          value={comment}
+          onChangeText={setComment}
+          placeholder={DISH_TEXTS.commentHint}
+          accessibilityLabel={DISH_TEXTS.commentHint}
+          maxLength={DISH_COMMENT_MAX}
+        />
+
+        {submitting ? (
+          <View
+            style={[styles.busyButton, { backgroundColor: theme.colors.primary }]}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: true, busy: true }}
+            accessibilityLabel={buttonLabel}
+          >
+            <ActivityIndicator size={18} color="#FFFFFF" />
+          </View>
+        ) : (
+          <Button mode="contained" onPress={submitRating} style={styles.button} contentStyle={styles.buttonContent}>
+            {buttonLabel}
+          </Button>
+        )}
+
+        {message ? <Text style={styles.message}>{message}</Text> : null}
+
+        {loading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator color={theme.nomly.accent} accessibilityLabel="Yükleniyor" />
+          </View>
+        ) : (
+          <>
+            {comments.length > 0 ? (
+              <View style={styles.comments}>
+                <Text variant="titleMedium" style={styles.heading}>
+                  {DISH_TEXTS.studentComments}
+                </Text>
+                {comments.map((c, i) => (
+                  <View key={i} style={[styles.comment, { backgroundColor: theme.colors.elevation.level1 }]}>
+                    <View style={styles.commentHead}>
+                      <Text style={styles.author} numberOfLines={1}>
+                        {c.author}
+                      </Text>
+                      <Text style={[styles.commentScore, { color: AMBER }]}>{`★ ${c.score}`}</Text>
+                    </View>
+                    {c.comment ? <Text>{c.comment}</Text> : null}
+                  </View>
+                ))}
+              </View>
+            ) : null}
+            {nutrition.length > 0 ? (
+              <List.Accordion
+                title={DISH_TEXTS.nutritionTitle}
+                expanded={tableOpen}
+                onPress={() => setTableOpen((o) => !o)}
+                style={styles.accordion}
+                titleStyle={styles.accordionTitle}
+                titleNumberOfLines={2}
+              >
+                {nutrition.map((entry, i) => (
+                  <View key={i} style={styles.tableRow}>
+                    <Text style={styles.tableLabel}>{entry.label}</Text>
+                    <Text style={styles.tableValue}>{formatTableValue(entry.value)}</Text>
+                  </View>
+                ))}
+              </List.Accordion>
+            ) : null}
+          </>
+        )}
+      </View>
+    </DraggableSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', aspectRatio: 1.6 },
+  close: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
+  ratingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  ratingText: { fontWeight: '700' },
+  name: { fontWeight: '800' },
+  tiles: { flexDirection: 'row', gap: 8 },
+  allergens: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: AMBER,
+    backgroundColor: 'rgba(245, 163, 0, 0.12)',
+    borderRadius: 14,
+    padding: 12,
+  },
+  allergenText: { flex: 1, fontWeight: '600' },
+  divider: { marginTop: 4 },
+  heading: { fontWeight: '800' },
+  stars: { flexDirection: 'row', gap: 6 },
+  button: { alignSelf: 'stretch' },
+  buttonContent: { paddingVertical: 4 },
+  busyButton: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', opacity: 0.7 },
+  message: { fontSize: 14 },
+  loading: { alignItems: 'center', paddingVertical: 24 },
+  comments: { gap: 8 },
+  comment: { borderRadius: 14, padding: 12, gap: 4 },
+  commentHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  author: { flex: 1, fontWeight: '800' },
+  commentScore: { fontWeight: '800' },
+  accordion: { paddingHorizontal: 0 },
+  accordionTitle: { fontWeight: '700' },
+  tableRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
+  tableLabel: { flex: 1 },
+  tableValue: { fontWeight: '700' },
+});

@@ -1,0 +1,132 @@
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  PanResponder,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useKeyboardInset } from '../ui';
+import { dragSheet, SHEET_OPEN } from './sheet_drag';
+
+/** The sheet host's handle strip above our content. */
+const HOST_HANDLE = 24;
+
+interface GestureConfig {
+  windowHeight: number;
+  onClose: () => void;
+  setDragging: (dragging: boolean) => void;
+}
+
+/**
+ * The drag state lives in this closure rather than in React state: it changes on
+ * every move event and only the animated height needs to follow it.
+ */
+function createSheetGesture(initial: number) {
+  let current = initial;
+  let dragStart = initial;
+  let scrollY = 0;
+  let config: GestureConfig = { windowHeight: initial, onClose: () => {}, setDragging: () => {} };
+  const size = new Animated.Value(initial);
+
+  const finish = (dy: number) => {
+    config.setDragging(false);
+    const { height, closes } = dragSheet(dragStart, dy, config.windowHeight);
+    if (closes) {
+      config.onClose();
+      return;
+    }
+    current = height;
+    size.setValue(height);
+  };
+
+  const responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_, g) => {
+      if (Math.abs(g.dy) < 6 || Math.abs(g.dy) < Math.abs(g.dx) * 1.2) return false;
+      // Down at the top of the content moves the sheet; up moves it until it is fully open.
+      if (g.dy > 0) return scrollY <= 0;
+      return dragSheet(current, g.dy, config.windowHeight).height > current;
+    },
+    onPanResponderGrant: () => {
+      dragStart = current;
+      config.setDragging(true);
+    },
+    onPanResponderMove: (_, g) => {
+      current = dragSheet(dragStart, g.dy, config.windowHeight).height;
+      size.setValue(current);
+    },
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderRelease: (_, g) => finish(g.dy),
+    onPanResponderTerminate: (_, g) => finish(g.dy),
+  });
+
+  return {
+    size,
+    panHandlers: responder.panHandlers,
+    configure(next: GestureConfig) {
+      config = next;
+    },
+    onScroll(e: NativeSyntheticEvent<NativeScrollEvent>) {
+      scrollY = e.nativeEvent.contentOffset.y;
+    },
+  };
+}
+
+/**
+ * Scrolling content whose sheet opens at 88 % of the window and follows vertical
+ * drags: pulling down at the top shrinks it, pushing up grows it to 96 %, and
+ * letting go below 50 % closes it. Lives inside the shared sheet host, so sheets
+ * opened from it (the sign-in sheet) stack above it on every platform.
+ */
+export function DraggableSheet({
+  onClose,
+  contentContainerStyle,
+  style,
+  children,
+}: {
+  onClose: () => void;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  const { height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
+  const [gesture] = useState(() => createSheetGesture(SHEET_OPEN * windowHeight));
+  const [dragging, setDragging] = useState(false);
+  useEffect(() => gesture.configure({ windowHeight, onClose, setDragging }), [gesture, windowHeight, onClose]);
+
+  // Heights of the gesture are of the whole sheet, the host's handle and bottom inset included;
+  // ours is never taller than the room the host leaves above the keyboard.
+  const chrome = HOST_HANDLE + insets.bottom;
+  const room = Math.max(1, windowHeight - insets.top - chrome - keyboard);
+  const height = gesture.size.interpolate({
+    inputRange: [chrome, chrome + room],
+    outputRange: [0, room],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <Animated.View style={[styles.sheet, style, { height }]} {...gesture.panHandlers} testID="dish-sheet">
+      <ScrollView
+        onScroll={gesture.onScroll}
+        scrollEventThrottle={32}
+        scrollEnabled={!dragging}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={contentContainerStyle}
+      >
+        {children}
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { overflow: 'hidden', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+});

@@ -1,0 +1,28 @@
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useNomlyTheme } from '../../core/theme';
+
+/** A value above a label; four of them share one row in equal widths. */
+export const MacroTile = memo(function MacroTile({ label, value }: { label: string; value: string }) {
+  const theme = useNomlyTheme();
+  return (
+    <View
+      style={[styles.tile, { backgroundColor: theme.colors.elevation.level2 }]}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
+      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={[styles.label, { color: theme.nomly.muted }]}>{label}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 6, alignItems: 'center', gap: 2 },
+  value: { fontSize: 15, fontWeight: '800' },
+  label: { fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,2 @@
+export { DishDetailSheet, type DishDetailSheetProps } from './DishDetailSheet';
+export { MacroTile } from './MacroTile';

@@ -1,0 +1,100 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useEffect } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, useAnimatedValue } from 'react-native';
+
+import { useNomlyTheme } from '../../../core/theme';
+import { type DayChipInfo } from './format';
+
+const HIGHLIGHT_MS = 140;
+
+/**
+ * The 15 day chips. The highlighted chip is the one whose date equals `selectedDate`;
+ * a date outside the strip highlights none. The strip never scrolls itself.
+ */
+export const DayStrip = memo(function DayStrip({
+  days,
+  selectedDate,
+  onSelect,
+}: {
+  days: readonly DayChipInfo[];
+  selectedDate: string;
+  onSelect: (date: string) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID="day-strip"
+    >
+      {days.map((d) => (
+        <DayChip key={d.date} info={d} selected={d.date === selectedDate} onSelect={onSelect} />
+      ))}
+    </ScrollView>
+  );
+});
+
+const DayChip = memo(function DayChip({
+  info,
+  selected,
+  onSelect,
+}: {
+  info: DayChipInfo;
+  selected: boolean;
+  onSelect: (date: string) => void;
+}) {
+  const theme = useNomlyTheme();
+  const lit = useAnimatedValue(selected ? 1 : 0);
+  useEffect(() => {
+    // Colours cannot be animated on the native driver.
+    const anim = Animated.timing(lit, {
+      toValue: selected ? 1 : 0,
+      duration: HIGHLIGHT_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [selected, lit]);
+
+  const text = theme.colors.onSurface;
+  const muted = theme.nomly.muted;
+  const color = lit.interpolate({ inputRange: [0, 1], outputRange: [text, '#FFFFFF'] });
+  const mutedColor = lit.interpolate({ inputRange: [0, 1], outputRange: [muted, '#FFFFFF'] });
+  return (
+    <Pressable
+      onPress={() => onSelect(info.date)}
+      accessibilityRole="button"
+      accessibilityLabel={`${info.weekday} ${info.day} ${info.month}`}
+      accessibilityState={{ selected }}
+      testID={`day-chip-${info.date}`}
+      style={[styles.chip, { backgroundColor: theme.nomly.card.color }]}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: lit }]}>
+        <LinearGradient
+          colors={theme.nomly.accentGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+      <Animated.Text style={[styles.weekday, { color: mutedColor }]}>{info.weekday}</Animated.Text>
+      <Animated.Text style={[styles.day, { color }]}>{info.day}</Animated.Text>
+      <Animated.Text style={[styles.month, { color: mutedColor }]}>{info.month}</Animated.Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 16, gap: 8, paddingVertical: 4 },
+  chip: {
+    width: 58,
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  weekday: { fontSize: 12, fontWeight: '700' },
+  day: { fontSize: 20, fontWeight: '800', lineHeight: 24 },
+  month: { fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,49 @@
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text } from 'react-native-paper';
+
+import { useNomlyTheme } from '../../../core/theme';
+import { calorieLabel } from './format';
+import { MENU_TEXTS } from './texts';
+
+const MEALS = [
+  { value: 'lunch', label: MENU_TEXTS.lunch, showSelectedCheck: false },
+  { value: 'dinner', label: MENU_TEXTS.dinner, showSelectedCheck: false },
+];
+
+/** The lunch/dinner switch and the menu's calorie pill. */
+export const MealRow = memo(function MealRow({
+  mealType,
+  totalKcal,
+  onSelect,
+}: {
+  mealType: string;
+  /** The current menu's total, or null without a menu. */
+  totalKcal: number | null;
+  onSelect: (meal: string) => void;
+}) {
+  const theme = useNomlyTheme();
+  return (
+    <View style={styles.row}>
+      <SegmentedButtons
+        style={styles.switch}
+        value={mealType}
+        onValueChange={(v) => {
+          if (v !== mealType) onSelect(v);
+        }}
+        buttons={MEALS}
+        density="small"
+      />
+      <View style={[styles.pill, { backgroundColor: theme.nomly.card.color }]}>
+        <Text style={styles.pillText}>{calorieLabel(totalKcal)}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
+  switch: { flex: 1 },
+  pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 8 },
+  pillText: { fontSize: 13, fontWeight: '800' },
+});

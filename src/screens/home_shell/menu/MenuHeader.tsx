@@ -1,0 +1,65 @@
+import React, { memo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useNomlyTheme } from '../../../core/theme';
+import { MENU_TEXTS } from './texts';
+
+const ICON = require('../../../../assets/images/nomly_icon.png');
+
+/** The menu tab's header: name and icon on the left; offline pill, date picker and refresh on the right. */
+export const MenuHeader = memo(function MenuHeader({
+  offline,
+  onPickDate,
+  onRefresh,
+}: {
+  offline: boolean;
+  onPickDate: () => void;
+  onRefresh: () => void;
+}) {
+  const theme = useNomlyTheme();
+  const insets = useSafeAreaInsets();
+  const fg = theme.nomly.appBar.foreground;
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + 8, backgroundColor: theme.nomly.appBar.background }]}>
+      <Image source={ICON} style={styles.icon} accessibilityIgnoresInvertColors />
+      <View style={styles.titles}>
+        <Text style={[styles.name, { color: fg }]} accessibilityRole="header">
+          {MENU_TEXTS.appName}
+        </Text>
+        <Text style={[styles.subtitle, { color: theme.nomly.accent }]}>{MENU_TEXTS.subtitle}</Text>
+      </View>
+      {offline ? (
+        <View style={styles.offline} testID="offline-pill">
+          <Icon source="cloud-off-outline" size={14} color={theme.nomly.accent} />
+          <Text style={[styles.offlineText, { color: theme.nomly.accent }]}>{MENU_TEXTS.offline}</Text>
+        </View>
+      ) : null}
+      <Tooltip title={MENU_TEXTS.pickDate}>
+        <IconButton icon="calendar-month" iconColor={fg} onPress={onPickDate} accessibilityLabel={MENU_TEXTS.pickDate} />
+      </Tooltip>
+      <Tooltip title={MENU_TEXTS.refresh}>
+        <IconButton icon="refresh" iconColor={fg} onPress={onRefresh} accessibilityLabel={MENU_TEXTS.refresh} />
+      </Tooltip>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 6, gap: 10 },
+  icon: { width: 34, height: 34, borderRadius: 9 },
+  titles: { flex: 1 },
+  name: { fontSize: 22, fontWeight: '800', lineHeight: 26 },
+  subtitle: { fontSize: 12, fontWeight: '700' },
+  offline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#FFF1D6',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  offlineText: { fontSize: 12, fontWeight: '700' },
+});
