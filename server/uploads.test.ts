@@ -1,0 +1,107 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { NomlyApiClient } from '../src/services/api_client';
+import type { DevService } from './app';
+import { drawAvatar } from './images';
+import { raw, refusal, signIn, startTestService } from './testing';
+
+let service: DevService;
+let demo: NomlyApiClient;
+let dir: string;
+
+const PNG = drawAvatar('NT', '#f2a42e', '#e95f28');
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(64, 7)]);
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 1)]);
+
+/** A picked file on disk, as the photo picker hands it over. */
+function picked(name: string, bytes: Buffer) {
+  const path = join(dir, name);
+  writeFileSync(path, bytes);
+  return { uri: `file://${path}` };
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'nomly-uploads-'));
+  service = await startTestService();
+  demo = await signIn(service, 'demo');
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('profile photo', () => {
+  it('stores a PNG under a random name and serves it with its type', async () => {
+    const url = await demo.uploadAvatarFile(picked('ben.png', PNG));
+    expect(url).toMatch(new RegExp(`^${service.url}/media/[0-9a-f]{32}\\.png$`));
+    expect(url).not.toContain('ben');
+    expect((await demo.fetchMe()).avatarUrl).toBe(url);
+    const res = await fetch(url);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await res.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['a text file named like a picture', 'foto.png', Buffer.from('bu bir resim değil')],
+    ['a GIF', 'hareketli.jpg', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;')],
+    ['an empty file', 'bos.png', Buffer.alloc(0)],
+  ])('refuses %s and keeps the old photo', async (_label, name, bytes) => {
+    const before = (await demo.fetchMe()).avatarUrl;
+    expect(await refusal(demo.uploadAvatarFile(picked(name, bytes)))).toMatch(/JPEG, PNG veya WebP|boş/);
+    expect((await demo.fetchMe()).avatarUrl).toBe(before);
+  });
+
+  it('refuses a file over 10 MB with 413', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
+    expect(await refusal(demo.uploadAvatarFile(picked('buyuk.png', big)))).toMatch(/10 MB/);
+    const form = new FormData();
+    form.append('avatar', new Blob([big]), 'buyuk.png');
+    const r = await raw(service, '/api/v1/profile/avatar', { method: 'POST', headers: { Authorization: `Bearer ${demo.token}` }, body: form });
+    expect(r.status).toBe(413);
+  });
+
+  it('refuses an upload without a session, even while the file is being sent', async () => {
+    const form = new FormData();
+    form.append('avatar', new Blob([PNG]), 'ben.png');
+    const r = await raw(service, '/api/v1/profile/avatar', { method: 'POST', body: form });
+    expect(r.status).toBe(401);
+  });
+});
+
+describe('chat photos', () => {
+  it.each([
+    ['JPEG', 'tepsi.jpg', JPEG, 'image/jpeg'],
+    ['WebP', 'tepsi.webp', WEBP, 'image/webp'],
+  ])('turns a %s into a media message', async (_label, name, bytes, type) => {
+    const dm = (await demo.fetchChatConversations()).conversations.find((c) => c.peer?.handle === 'elif.sahin')!;
+    const message = await demo.uploadChatMedia(dm.id, picked(name, bytes));
+    expect(message).toMatchObject({ messageType: 'media', isMine: true, conversationId: dm.id, body: '' });
+    const res = await fetch(String(message.meta!.media_url));
+    expect(res.headers.get('content-type')).toBe(type);
+    const info = await demo.fetchChatInfo(dm.id);
+    expect(info.sharedMedia[0]!.mediaUrl).toBe(message.meta!.media_url);
+    expect((await demo.fetchChatConversations()).conversations.find((c) => c.id === dm.id)!.lastMessage!.preview).toBe('📷 Fotoğraf');
+  });
+
+  it('answers a chat photo as a reply and refuses non-images without a message', async () => {
+    const dm = (await demo.fetchChatConversations()).conversations.find((c) => c.peer?.handle === 'mehmet.kaya')!;
+    const target = (await demo.fetchChatMessages(dm.id)).messages[0]!;
+    const reply = await demo.uploadChatMedia(dm.id, picked('cevap.png', PNG), target.id);
+    expect(reply.replyTo!.id).toBe(target.id);
+    const count = (await demo.fetchChatMessages(dm.id)).messages.length;
+    expect(await refusal(demo.uploadChatMedia(dm.id, picked('not.jpg', Buffer.from('%PDF-1.7 ...'))))).toMatch(/JPEG/);
+    expect((await demo.fetchChatMessages(dm.id)).messages.length).toBe(count);
+  });
+
+  it('lets only admins change a group photo', async () => {
+    const groups = (await demo.fetchChatConversations()).conversations.filter((c) => c.isGroup);
+    const asMember = groups.find((c) => c.myRole === 'member')!;
+    const asAdmin = groups.find((c) => c.myRole === 'admin')!;
+    expect(await refusal(demo.uploadGroupAvatar(asMember.id, picked('grup.png', PNG)))).toMatch(/yöneticiler/);
+    const url = await demo.uploadGroupAvatar(asAdmin.id, picked('grup.png', PNG));
+    expect((await demo.fetchChatInfo(asAdmin.id)).avatarUrl).toBe(url);
+    expect((await demo.fetchChatMessages(asAdmin.id)).messages.at(-1)!.body).toBe('@demo grup fotoğrafını değiştirdi');
+  });
+});
