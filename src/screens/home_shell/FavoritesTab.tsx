@@ -120,7 +120,7 @@ export function FavoritesTab() {
               icon="magnify"
               color={accent}
               accessibilityElementsHidden
-              importantForAccessibility="no"
+              importantForAccessibility="no-hide-descendants"
             />
           }
           right={
