@@ -54,10 +54,20 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const store = new Store(db, today, settings.mapHost);
   const nowMs = options.seedDate ? options.seedDate.getTime() : Date.now();
   if (fresh) {
-    seedDemoData(db, store, { today: today(), nowMs, emailDomain: settings.emailDomain, webAddress: settings.webAddress });
+    seedDemoData(db, store, {
+      today: today(),
+      nowMs,
+      emailDomain: settings.emailDomain,
+      webAddress: settings.webAddress,
+    });
   } else {
     // A kept database still shows the weeks around today.
-    ensureMenus(db, addDays(today(), -MENU_SPAN_DAYS), addDays(today(), MENU_SPAN_DAYS), new Date(nowMs).toISOString());
+    ensureMenus(
+      db,
+      addDays(today(), -MENU_SPAN_DAYS),
+      addDays(today(), MENU_SPAN_DAYS),
+      new Date(nowMs).toISOString(),
+    );
   }
 
   const ctx: Context = {
@@ -93,20 +103,29 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (req.method === 'OPTIONS' || req.url.startsWith('/api/v1/dev/')) return;
     if (faults.latencyMs > 0) await new Promise((r) => setTimeout(r, faults.latencyMs));
     if (faults.fail) {
-      await reply.code(503).send({ ok: false, error: 'Sunucu şu anda yanıt vermiyor. Lütfen biraz sonra tekrar dene.' });
+      await reply
+        .code(503)
+        .send({
+          ok: false,
+          error: 'Sunucu şu anda yanıt vermiyor. Lütfen biraz sonra tekrar dene.',
+        });
     }
   });
 
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_LIMIT }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(400, 'İstek gövdesi geçerli bir JSON değil.'), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: JSON_LIMIT },
+    (_req, body, done) => {
+      const text = String(body);
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new ApiError(400, 'İstek gövdesi geçerli bir JSON değil.'), undefined);
+      }
+    },
+  );
 
   app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
     if (error instanceof ApiError) {
@@ -135,7 +154,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     return reply.code(code).send({ ok: false, error: text });
   });
 
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: false, error: 'İstenen adres bulunamadı.' }));
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).send({ ok: false, error: 'İstenen adres bulunamadı.' }),
+  );
 
   app.get('/api/v1/health', async () => ({ ok: true }));
   registerMenuRoutes(app, ctx);

@@ -65,7 +65,8 @@ describe('sign-in with a one-time code', () => {
     await client.requestOtp(email);
     const code = await outboxCode(service, email);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 4; i++) expect(await refusal(client.verifyOtp(email, wrong))).toMatch(/Kod hatalı/);
+    for (let i = 0; i < 4; i++)
+      expect(await refusal(client.verifyOtp(email, wrong))).toMatch(/Kod hatalı/);
     expect(await refusal(client.verifyOtp(email, wrong))).toMatch(/Çok fazla hatalı deneme/);
     expect(await refusal(client.verifyOtp(email, code))).toMatch(/yeni bir doğrulama kodu/);
   });
@@ -95,7 +96,11 @@ describe('sign-in with a one-time code', () => {
   it('gives at most five codes per address and hour (429)', async () => {
     const body = JSON.stringify({ email: address('sinir') });
     const post = () =>
-      raw(service, '/api/v1/auth/request-otp', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+      raw(service, '/api/v1/auth/request-otp', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
     for (let i = 0; i < 5; i++) expect((await post()).status).toBe(200);
     const sixth = await post();
     expect(sixth.status).toBe(429);
@@ -110,7 +115,9 @@ describe('sign-in with a one-time code', () => {
       expect(await refusal(client.fetchChatUnread())).toMatch(/giriş/);
       await expect(client.fetchCampusFull('hours')).resolves.toHaveProperty('ok', true);
     }
-    const status = (await raw(service, '/api/v1/auth/me', { headers: { Authorization: 'Bearer nope' } })).status;
+    const status = (
+      await raw(service, '/api/v1/auth/me', { headers: { Authorization: 'Bearer nope' } })
+    ).status;
     expect(status).toBe(401);
   });
 });
@@ -139,7 +146,9 @@ describe('sessions on disk', () => {
       }[];
       const dump = JSON.stringify(rows);
       expect(dump).not.toContain(token);
-      const row = rows.find((r) => r.token_hash === createHash('sha256').update(token).digest('hex'));
+      const row = rows.find(
+        (r) => r.token_hash === createHash('sha256').update(token).digest('hex'),
+      );
       expect(row).toBeDefined();
       expect(row!.expires_ms - row!.created_ms).toBeGreaterThan(30 * 86400000);
       const codes = db.prepare('SELECT code_hash FROM otp_codes').pluck().all() as string[];

@@ -12,7 +12,11 @@ let ayseId: number;
 
 beforeAll(async () => {
   service = await startTestService();
-  [demo, ayse, mehmet] = await Promise.all(['demo', 'ayse.yilmaz', 'mehmet.kaya'].map((h) => signIn(service, h)));
+  [demo, ayse, mehmet] = await Promise.all([
+    signIn(service, 'demo'),
+    signIn(service, 'ayse.yilmaz'),
+    signIn(service, 'mehmet.kaya'),
+  ]);
   demoId = (await demo.fetchMe()).id;
   ayseId = (await ayse.fetchMe()).id;
 });
@@ -23,7 +27,8 @@ const find = async (client: NomlyApiClient, match: (c: ChatConversation) => bool
   if (!found) throw new Error('conversation not found');
   return found;
 };
-const dmWith = (client: NomlyApiClient, handle: string) => find(client, (c) => !c.isGroup && c.peer?.handle === handle);
+const dmWith = (client: NomlyApiClient, handle: string) =>
+  find(client, (c) => !c.isGroup && c.peer?.handle === handle);
 const group = (client: NomlyApiClient, title: string) => find(client, (c) => c.title === title);
 
 describe('the seeded conversations', () => {
@@ -33,7 +38,9 @@ describe('the seeded conversations', () => {
     expect(list.totalUnread).toBe(list.conversations.reduce((n, c) => n + c.unreadCount, 0));
     expect(await demo.fetchChatUnread()).toBe(4);
     const titles = list.conversations.map((c) => c.title);
-    expect(titles).toEqual(expect.arrayContaining(['Merkez 12:15 Ekibi', 'Mühendislik Akşam Yemeği', 'Ayşe Yılmaz']));
+    expect(titles).toEqual(
+      expect.arrayContaining(['Merkez 12:15 Ekibi', 'Mühendislik Akşam Yemeği', 'Ayşe Yılmaz']),
+    );
     // Newest activity first.
     const stamps = list.conversations.map((c) => c.lastMessageAt);
     expect([...stamps].sort().reverse()).toEqual(stamps);
@@ -44,8 +51,17 @@ describe('the seeded conversations', () => {
     const empty = await dmWith(demo, 'elif.sahin');
     expect(empty.lastMessage).toBeNull();
     const grp = await group(demo, 'Merkez 12:15 Ekibi');
-    expect(grp).toMatchObject({ memberCount: 4, myRole: 'member', allowMemberAdd: true, unreadCount: 2 });
-    expect(grp.lastMessage).toMatchObject({ messageType: 'location', senderHandle: 'mehmet.kaya', preview: '📍 KAMPO Merkez Kütüphane' });
+    expect(grp).toMatchObject({
+      memberCount: 4,
+      myRole: 'member',
+      allowMemberAdd: true,
+      unreadCount: 2,
+    });
+    expect(grp.lastMessage).toMatchObject({
+      messageType: 'location',
+      senderHandle: 'mehmet.kaya',
+      preview: '📍 KAMPO Merkez Kütüphane',
+    });
     const eng = await group(demo, 'Mühendislik Akşam Yemeği');
     expect(eng.myRole).toBe('admin');
     expect(eng.memberCount).toBe(3);
@@ -66,12 +82,25 @@ describe('the seeded conversations', () => {
     const venue = page.messages.find((m) => m.messageType === 'venue')!;
     expect(venue.meta).toMatchObject({ id: 'merkez_yemekhane', short_name: 'Merkez Yemekhane' });
     const location = page.messages.find((m) => m.messageType === 'location')!;
-    expect(location.meta).toMatchObject({ label: 'KAMPO Merkez Öğrenci Merkezi Önü', lat: 41.1055, lng: 29.0225 });
+    expect(location.meta).toMatchObject({
+      label: 'KAMPO Merkez Öğrenci Merkezi Önü',
+      lat: 41.1055,
+      lng: 29.0225,
+    });
     expect(String(location.meta!.maps_url)).toContain('/maps/search/?api=1&query=41.1055,29.0225');
     const reply = page.messages.find((m) => m.replyTo !== null)!;
-    expect(reply.replyTo).toMatchObject({ id: location.id, senderHandle: 'demo', messageType: 'location' });
+    expect(reply.replyTo).toMatchObject({
+      id: location.id,
+      senderHandle: 'demo',
+      messageType: 'location',
+    });
     const deleted = page.messages.find((m) => m.isDeleted)!;
-    expect(deleted).toMatchObject({ body: 'Bu mesaj silindi', meta: null, canDelete: false, messageType: 'text' });
+    expect(deleted).toMatchObject({
+      body: 'Bu mesaj silindi',
+      meta: null,
+      canDelete: false,
+      messageType: 'text',
+    });
     expect(page.messages.filter((m) => !m.isMine).every((m) => !m.canDelete)).toBe(true);
     // The peer has read everything the demo user sent.
     expect(page.peerLastReadId).toBe(ids.at(-1));
@@ -92,19 +121,29 @@ describe('the seeded conversations', () => {
     expect(page.peerLastReadId).toBe(0);
 
     const info = await demo.fetchChatInfo(grp.id);
-    expect(info).toMatchObject({ type: 'group', title: 'Merkez 12:15 Ekibi', myRole: 'member', canAddMembers: true });
+    expect(info).toMatchObject({
+      type: 'group',
+      title: 'Merkez 12:15 Ekibi',
+      myRole: 'member',
+      canAddMembers: true,
+    });
     expect(info.members.map((m) => [m.user.handle, m.role])[0]).toEqual(['ayse.yilmaz', 'admin']);
     expect(info.addableFriends.map((f) => f.handle).sort()).toEqual(['can.ozturk', 'elif.sahin']);
     expect(info.sharedMedia).toHaveLength(1);
     expect(info.sharedVenues.map((v) => v.venue.shortName)).toEqual(['Merkez Yemekhane']);
-    expect(info.sharedLinks.map((l) => l.url)).toEqual(['https://nomly.kampo.edu.tr/menu', 'https://nomly.kampo.edu.tr/beslenme']);
+    expect(info.sharedLinks.map((l) => l.url)).toEqual([
+      'https://nomly.kampo.edu.tr/menu',
+      'https://nomly.kampo.edu.tr/beslenme',
+    ]);
     expect(info.sharedLinks[0]!.senderHandle).toBe('zeynep.arslan');
   });
 
   it('answers the venues that can be shared', async () => {
     const venues = await demo.fetchChatVenues();
     expect(venues).toHaveLength(7);
-    expect(venues.every((v) => v.id && v.shortName && v.mapsUrl.includes('/maps/search/'))).toBe(true);
+    expect(venues.every((v) => v.id && v.shortName && v.mapsUrl.includes('/maps/search/'))).toBe(
+      true,
+    );
   });
 });
 
@@ -118,7 +157,12 @@ describe('unread counts and read marks', () => {
     const second = await ayse.sendTextMessage(dm.id, 'Yarın 18:00 gibi hazır', first.id);
     expect(second.id).toBeGreaterThan(first.id);
     expect(second.replyTo).toMatchObject({ id: first.id, body: 'Pasta siparişi verildi 🎂' });
-    expect(first).toMatchObject({ isMine: true, canDelete: true, senderHandle: 'ayse.yilmaz', messageType: 'text' });
+    expect(first).toMatchObject({
+      isMine: true,
+      canDelete: true,
+      senderHandle: 'ayse.yilmaz',
+      messageType: 'text',
+    });
 
     expect(await mehmet.fetchChatUnread()).toBe(baseline + 2);
     expect(await ayse.fetchChatUnread()).toBe(ayseBaseline); // own messages never count
@@ -164,15 +208,25 @@ describe('rights', () => {
     expect(await refusal(demo.fetchChatMessages(foreign.id))).toMatch(/üyesi değilsin/);
     expect(await refusal(demo.sendTextMessage(foreign.id, 'merhaba'))).toMatch(/üyesi değilsin/);
     expect(await refusal(demo.fetchChatInfo(foreign.id))).toMatch(/üyesi değilsin/);
-    expect((await raw(service, `/api/v1/chat/conversations/${foreign.id}/messages`, { headers: { Authorization: `Bearer ${demo.token}` } })).status).toBe(403);
+    expect(
+      (
+        await raw(service, `/api/v1/chat/conversations/${foreign.id}/messages`, {
+          headers: { Authorization: `Bearer ${demo.token}` },
+        })
+      ).status,
+    ).toBe(403);
     expect(await refusal(demo.fetchChatMessages(999999))).toMatch(/bulunamadı/);
   });
 
   it('refuses a member removing an admin, and leaves the group as it was', async () => {
     const grp = await group(demo, 'Merkez 12:15 Ekibi');
     expect(await refusal(demo.removeOrLeaveGroup(grp.id, ayseId))).toMatch(/yöneticiler/);
-    expect(await refusal(demo.updateGroupMemberRole(grp.id, demoId, 'admin'))).toMatch(/yöneticiler/);
-    expect(await refusal(demo.updateGroupSettings(grp.id, { title: 'Ele geçirildi' }))).toMatch(/yöneticiler/);
+    expect(await refusal(demo.updateGroupMemberRole(grp.id, demoId, 'admin'))).toMatch(
+      /yöneticiler/,
+    );
+    expect(await refusal(demo.updateGroupSettings(grp.id, { title: 'Ele geçirildi' }))).toMatch(
+      /yöneticiler/,
+    );
     const info = await demo.fetchChatInfo(grp.id);
     expect(info.members).toHaveLength(4);
     expect(info.title).toBe('Merkez 12:15 Ekibi');
@@ -181,7 +235,9 @@ describe('rights', () => {
 
   it('lets only the sender delete a message', async () => {
     const dm = await dmWith(demo, 'ayse.yilmaz');
-    const theirs = (await demo.fetchChatMessages(dm.id)).messages.find((m) => !m.isMine && !m.isDeleted)!;
+    const theirs = (await demo.fetchChatMessages(dm.id)).messages.find(
+      (m) => !m.isMine && !m.isDeleted,
+    )!;
     expect(await refusal(demo.deleteChatMessage(theirs.id))).toMatch(/kendi mesajını/);
     const mine = await demo.sendTextMessage(dm.id, 'Silinecek: https://silinecek.example.com');
     await demo.deleteChatMessage(mine.id);
@@ -211,7 +267,10 @@ describe('bad messages are refused and nothing is written', () => {
     ['an unknown venue', { message_type: 'venue', venue_id: 'uzay_istasyonu' }],
     ['a latitude out of range', { message_type: 'location', lat: 91, lng: 29, label: 'x' }],
     ['a longitude given as text', { message_type: 'location', lat: 41, lng: '29', label: 'x' }],
-    ['a reply to a message of another conversation', { message_type: 'text', body: 'x', reply_to_id: 1 }],
+    [
+      'a reply to a message of another conversation',
+      { message_type: 'text', body: 'x', reply_to_id: 1 },
+    ],
   ])('%s', async (_label, body) => {
     const dm = await dmWith(demo, 'elif.sahin');
     const r = await raw(service, `/api/v1/chat/conversations/${dm.id}/messages`, {
@@ -239,13 +298,21 @@ describe('group administration', () => {
 
   it('creates a group with friends only', async () => {
     const stranger = (await demo.fetchUserProfile('ornekci26')).user.id;
-    expect(await refusal(demo.createGroup(false, [canId, stranger], 'Yabancılı Grup'))).toMatch(/arkadaşın değil/);
+    expect(await refusal(demo.createGroup(false, [canId, stranger], 'Yabancılı Grup'))).toMatch(
+      /arkadaşın değil/,
+    );
     expect(await refusal(demo.createGroup(false, [canId], ' x '))).toMatch(/en az 2/);
     expect(await refusal(demo.createGroup(false, [], 'Boş Grup'))).toMatch(/boş olamaz/);
     const before = (await demo.fetchChatConversations()).conversations.length;
 
     const created = await demo.createGroup(false, [canId, elifId], 'Akşam 18:00');
-    expect(created).toMatchObject({ type: 'group', title: 'Akşam 18:00', myRole: 'admin', memberCount: 3, allowMemberAdd: false });
+    expect(created).toMatchObject({
+      type: 'group',
+      title: 'Akşam 18:00',
+      myRole: 'admin',
+      memberCount: 3,
+      allowMemberAdd: false,
+    });
     expect(created.lastMessage!.preview).toBe('@demo "Akşam 18:00" grubunu oluşturdu');
     expect((await demo.fetchChatConversations()).conversations.length).toBe(before + 1);
     groupId = created.id;
@@ -256,7 +323,9 @@ describe('group administration', () => {
     const zeynepId = (await demo.fetchUserProfile('zeynep.arslan')).user.id;
     expect((await can.fetchChatInfo(groupId)).canAddMembers).toBe(false);
     expect(await refusal(can.addGroupMembers(groupId, [zeynepId]))).toMatch(/yalnızca yöneticiler/);
-    expect(await refusal(can.updateGroupSettings(groupId, { allowMemberAdd: true }))).toMatch(/yöneticiler/);
+    expect(await refusal(can.updateGroupSettings(groupId, { allowMemberAdd: true }))).toMatch(
+      /yöneticiler/,
+    );
 
     await demo.updateGroupSettings(groupId, { allowMemberAdd: true });
     expect((await can.fetchChatInfo(groupId)).canAddMembers).toBe(true);
@@ -269,7 +338,10 @@ describe('group administration', () => {
     expect(info.members).toHaveLength(4);
     expect(info.addableFriends.map((f) => f.id)).not.toContain(zeynepId);
     const last = (await demo.fetchChatMessages(groupId)).messages.at(-1)!;
-    expect(last).toMatchObject({ messageType: 'system', body: '@demo, @zeynep.arslan kullanıcısını gruba ekledi' });
+    expect(last).toMatchObject({
+      messageType: 'system',
+      body: '@demo, @zeynep.arslan kullanıcısını gruba ekledi',
+    });
   });
 
   it('renames the group with a system message and checks the title', async () => {
@@ -277,12 +349,18 @@ describe('group administration', () => {
     expect(await refusal(demo.updateGroupSettings(groupId, { title: 'a' }))).toMatch(/en az 2/);
     const info = await can.fetchChatInfo(groupId);
     expect(info.title).toBe('Akşam 18:15');
-    expect((await can.fetchChatMessages(groupId)).messages.at(-1)!.body).toBe('@demo grup adını "Akşam 18:15" olarak değiştirdi');
+    expect((await can.fetchChatMessages(groupId)).messages.at(-1)!.body).toBe(
+      '@demo grup adını "Akşam 18:15" olarak değiştirdi',
+    );
   });
 
   it('keeps at least one admin', async () => {
-    expect(await refusal(demo.updateGroupMemberRole(groupId, demoId, 'member'))).toMatch(/en az bir yönetici/);
-    expect(await refusal(demo.updateGroupMemberRole(groupId, canId, 'owner'))).toMatch(/admin ya da member/);
+    expect(await refusal(demo.updateGroupMemberRole(groupId, demoId, 'member'))).toMatch(
+      /en az bir yönetici/,
+    );
+    expect(await refusal(demo.updateGroupMemberRole(groupId, canId, 'owner'))).toMatch(
+      /admin ya da member/,
+    );
     await demo.updateGroupMemberRole(groupId, canId, 'admin');
     expect((await can.fetchChatInfo(groupId)).myRole).toBe('admin');
     await can.updateGroupMemberRole(groupId, canId, 'member');
@@ -300,7 +378,9 @@ describe('group administration', () => {
     await can.removeOrLeaveGroup(groupId, elifId);
     const elif = await signIn(service, 'elif.sahin');
     expect(await refusal(elif.fetchChatMessages(groupId))).toMatch(/üyesi değilsin/);
-    expect((await can.fetchChatMessages(groupId)).messages.at(-1)!.body).toBe('@can.ozturk, @elif.sahin kullanıcısını gruptan çıkardı');
+    expect((await can.fetchChatMessages(groupId)).messages.at(-1)!.body).toBe(
+      '@can.ozturk, @elif.sahin kullanıcısını gruptan çıkardı',
+    );
     expect(await refusal(can.removeOrLeaveGroup(groupId, elifId))).toMatch(/üyesi değil/);
   });
 

@@ -33,7 +33,9 @@ export function createSession(ctx: Context, userId: number, rememberMe: boolean)
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
+    )
     .run(sha256(token), userId, now, now + (rememberMe ? SESSION_LONG_MS : SESSION_SHORT_MS));
   return token;
 }
@@ -61,7 +63,10 @@ function resolve(ctx: Context, req: FastifyRequest): Resolved | null {
   if (token === '') return { error: 'Oturum bilgisi geçersiz. Lütfen tekrar giriş yap.' };
   const hash = sha256(token);
   const row = ctx.db
-    .prepare<[string], { user_id: number; expires_ms: number }>('SELECT user_id, expires_ms FROM sessions WHERE token_hash = ?')
+    .prepare<
+      [string],
+      { user_id: number; expires_ms: number }
+    >('SELECT user_id, expires_ms FROM sessions WHERE token_hash = ?')
     .get(hash);
   if (!row) return { error: 'Oturum geçersiz. Lütfen tekrar giriş yap.' };
   if (row.expires_ms <= Date.now()) {
@@ -86,7 +91,10 @@ export function optionalViewer(ctx: Context, req: FastifyRequest): Viewer {
   return { userId: r && 'user' in r ? r.user.id : null, origin: originOf(ctx, req) };
 }
 
-export function ok(reply: FastifyReply, body: Record<string, unknown> = {}): Record<string, unknown> {
+export function ok(
+  reply: FastifyReply,
+  body: Record<string, unknown> = {},
+): Record<string, unknown> {
   reply.code(200);
   return { ok: true, ...body };
 }

@@ -24,9 +24,24 @@ describe('answers', () => {
     ['a malformed JSON body', '/api/v1/auth/request-otp', json('{"email": '), 400],
     ['a JSON array body', '/api/v1/auth/request-otp', json('["x"]'), 400],
     ['an e-mail that is a number', '/api/v1/auth/request-otp', json('{"email": 5}'), 400],
-    ['a plain text body', '/api/v1/auth/request-otp', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: 'x' }, 400],
-    ['a body of an unknown type', '/api/v1/auth/request-otp', { method: 'POST', headers: { 'Content-Type': 'application/xml' }, body: '<x/>' }, 415],
-    ['a JSON body over 1 MB', '/api/v1/auth/request-otp', json(JSON.stringify({ email: 'a'.repeat(1100000) })), 413],
+    [
+      'a plain text body',
+      '/api/v1/auth/request-otp',
+      { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: 'x' },
+      400,
+    ],
+    [
+      'a body of an unknown type',
+      '/api/v1/auth/request-otp',
+      { method: 'POST', headers: { 'Content-Type': 'application/xml' }, body: '<x/>' },
+      415,
+    ],
+    [
+      'a JSON body over 1 MB',
+      '/api/v1/auth/request-otp',
+      json(JSON.stringify({ email: 'a'.repeat(1100000) })),
+      413,
+    ],
     ['an unknown picture', `/media/${'0'.repeat(32)}.png`, {}, 404],
     ['a picture name with a path in it', '/media/..%2Fnomly.db', {}, 404],
   ] as const)('answers %s with a JSON error', async (_label, path, init, status) => {
@@ -40,14 +55,22 @@ describe('answers', () => {
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8080']) {
       const res = await fetch(`${service.url}/api/v1/auth/me`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
       });
       expect(res.status).toBeLessThan(300);
       expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-      expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+      expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+        'authorization',
+      );
       expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
     }
-    const foreign = await fetch(`${service.url}/api/v1/campus/hours`, { headers: { Origin: 'https://example.com' } });
+    const foreign = await fetch(`${service.url}/api/v1/campus/hours`, {
+      headers: { Origin: 'https://example.com' },
+    });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 
@@ -55,7 +78,12 @@ describe('answers', () => {
     const port = new URL(service.url).port;
     const body = await new Promise<string>((resolve, reject) => {
       const req = request(
-        { host: '127.0.0.1', port, path: `/api/v1/menus?date=${TODAY}&meal_type=lunch`, headers: { Host: `localhost:${port}` } },
+        {
+          host: '127.0.0.1',
+          port,
+          path: `/api/v1/menus?date=${TODAY}&meal_type=lunch`,
+          headers: { Host: `localhost:${port}` },
+        },
         (res) => {
           let text = '';
           res.setEncoding('utf8');
@@ -96,9 +124,12 @@ describe('development tools', () => {
     await expect(impatient.fetchCampusFull('prices')).rejects.toBeInstanceOf(ApiTimeoutError);
   });
 
-  it.each([['{"latency_ms": -1}'], ['{"latency_ms": "slow"}'], ['{"fail": "yes"}']])('refuses the faults %s', async (body) => {
-    expect((await raw(service, '/api/v1/dev/faults', json(body))).status).toBe(400);
-  });
+  it.each([['{"latency_ms": -1}'], ['{"latency_ms": "slow"}'], ['{"fail": "yes"}']])(
+    'refuses the faults %s',
+    async (body) => {
+      expect((await raw(service, '/api/v1/dev/faults', json(body))).status).toBe(400);
+    },
+  );
 });
 
 describe('without development tools', () => {

@@ -45,16 +45,28 @@ export function textField(obj: JsonObject, key: string, rule: TextRule): string 
   if (typeof value !== 'string') throw badRequest(`${rule.label} metin olmalı.`);
   const text = value.trim();
   if (text.length < (rule.min ?? 0)) {
-    throw badRequest(rule.min === 1 ? `${rule.label} boş olamaz.` : `${rule.label} en az ${rule.min} karakter olmalı.`);
+    throw badRequest(
+      rule.min === 1
+        ? `${rule.label} boş olamaz.`
+        : `${rule.label} en az ${rule.min} karakter olmalı.`,
+    );
   }
-  if ([...text].length > rule.max) throw badRequest(`${rule.label} en fazla ${rule.max} karakter olabilir.`);
+  if ([...text].length > rule.max)
+    throw badRequest(`${rule.label} en fazla ${rule.max} karakter olabilir.`);
   return text;
 }
 
-export function intField(obj: JsonObject, key: string, label: string, min: number, max: number): number {
+export function intField(
+  obj: JsonObject,
+  key: string,
+  label: string,
+  min: number,
+  max: number,
+): number {
   const value = obj[key];
   if (value === undefined || value === null) throw badRequest(`${label} eksik.`);
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw badRequest(`${label} tam sayı olmalı.`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw badRequest(`${label} tam sayı olmalı.`);
   if (value < min || value > max) throw badRequest(`${label} ${min} ile ${max} arasında olmalı.`);
   return value;
 }
@@ -65,10 +77,17 @@ export function optionalIntField(obj: JsonObject, key: string, label: string): n
   return intField(obj, key, label, 1, Number.MAX_SAFE_INTEGER);
 }
 
-export function numberField(obj: JsonObject, key: string, label: string, min: number, max: number): number {
+export function numberField(
+  obj: JsonObject,
+  key: string,
+  label: string,
+  min: number,
+  max: number,
+): number {
   const value = obj[key];
   if (value === undefined || value === null) throw badRequest(`${label} eksik.`);
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${label} sayı olmalı.`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw badRequest(`${label} sayı olmalı.`);
   if (value < min || value > max) throw badRequest(`${label} ${min} ile ${max} arasında olmalı.`);
   return value;
 }
@@ -88,7 +107,8 @@ export function idListField(obj: JsonObject, key: string, label: string, max: nu
   if (value.length > max) throw badRequest(`${label} en fazla ${max} kişi içerebilir.`);
   const ids: number[] = [];
   for (const v of value) {
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) throw badRequest(`${label} yalnızca kimlik numaraları içermeli.`);
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 1)
+      throw badRequest(`${label} yalnızca kimlik numaraları içermeli.`);
     if (!ids.includes(v)) ids.push(v);
   }
   return ids;
@@ -105,7 +125,8 @@ export type MealType = (typeof MEAL_TYPES)[number];
 
 export function mealField(value: unknown): MealType {
   if (value === undefined || value === null || value === '') throw badRequest('Öğün türü eksik.');
-  if (value !== 'lunch' && value !== 'dinner') throw badRequest('Öğün türü lunch ya da dinner olmalı.');
+  if (value !== 'lunch' && value !== 'dinner')
+    throw badRequest('Öğün türü lunch ya da dinner olmalı.');
   return value;
 }
 

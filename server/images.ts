@@ -131,7 +131,12 @@ export interface DishPictureSpec {
   readonly seed: string;
 }
 
-const TABLECLOTHS: readonly Rgb[] = [hex('#3b2a20'), hex('#2f3b33'), hex('#3a3140'), hex('#403222')];
+const TABLECLOTHS: readonly Rgb[] = [
+  hex('#3b2a20'),
+  hex('#2f3b33'),
+  hex('#3a3140'),
+  hex('#403222'),
+];
 
 /** A plate of food seen from above on a dark table, 480 × 300. */
 export function drawDishPicture(spec: DishPictureSpec): Buffer {
@@ -159,7 +164,7 @@ export function drawDishPicture(spec: DishPictureSpec): Buffer {
     for (let i = 0; i < 26; i++) {
       const a = rnd() * Math.PI * 2;
       const d = rnd() * (foodR - 22);
-      const col = i % 3 === 0 ? food : pieces[i % pieces.length] ?? food;
+      const col = i % 3 === 0 ? food : (pieces[i % pieces.length] ?? food);
       c.disc(cx + Math.cos(a) * d, cy + Math.sin(a) * d, 14 + rnd() * 12, col);
     }
   } else {
@@ -170,7 +175,12 @@ export function drawDishPicture(spec: DishPictureSpec): Buffer {
       const a = rnd() * Math.PI * 2;
       const d = Math.sqrt(rnd()) * (foodR - 12);
       const col = pieces[i % Math.max(1, pieces.length)] ?? food;
-      const r = spec.style === 'side' ? 2.5 + rnd() * 2 : spec.style === 'soup' ? 3 + rnd() * 4 : 7 + rnd() * 9;
+      const r =
+        spec.style === 'side'
+          ? 2.5 + rnd() * 2
+          : spec.style === 'soup'
+            ? 3 + rnd() * 4
+            : 7 + rnd() * 9;
       c.disc(cx + Math.cos(a) * d, cy + Math.sin(a) * d, r, col, 0.95);
     }
   }
@@ -283,10 +293,12 @@ export function drawTrayPhoto(seed: string): Buffer {
   c.rect(312, 56, 242, 348, hex('#c8c1b6'));
   const foods = ['#c9732c', '#e8dcc0', '#5d9c3b', '#8b4a2b', '#f0c75e'];
   c.disc(181, 141, 70, hex(foods[Math.floor(rnd() * 2)]!));
-  for (let i = 0; i < 30; i++) c.disc(90 + rnd() * 180, 260 + rnd() * 130, 6 + rnd() * 6, hex(foods[2]!));
+  for (let i = 0; i < 30; i++)
+    c.disc(90 + rnd() * 180, 260 + rnd() * 130, 6 + rnd() * 6, hex(foods[2]!));
   c.disc(433, 180, 95, hex('#f5f2ec'));
   c.disc(433, 180, 72, hex(foods[3]!));
-  for (let i = 0; i < 18; i++) c.disc(383 + rnd() * 100, 130 + rnd() * 100, 5 + rnd() * 6, hex('#a35d36'));
+  for (let i = 0; i < 18; i++)
+    c.disc(383 + rnd() * 100, 130 + rnd() * 100, 5 + rnd() * 6, hex('#a35d36'));
   c.disc(433, 340, 48, hex(foods[4]!));
   return c.png();
 }

@@ -28,7 +28,9 @@ function parseArgs(argv: readonly string[]): Args {
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]!;
-    const [name, inline] = a.includes('=') ? [a.slice(0, a.indexOf('=')), a.slice(a.indexOf('=') + 1)] : [a, undefined];
+    const [name, inline] = a.includes('=')
+      ? [a.slice(0, a.indexOf('=')), a.slice(a.indexOf('=') + 1)]
+      : [a, undefined];
     const value = () => {
       const v = inline ?? argv[++i];
       if (v === undefined) throw new Error(`${name} needs a value.\n${USAGE}`);
@@ -43,7 +45,8 @@ function parseArgs(argv: readonly string[]): Args {
       process.exit(0);
     } else throw new Error(`Unknown option: ${a}\n${USAGE}`);
   }
-  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new Error(`Invalid port: ${args.port}`);
+  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535)
+    throw new Error(`Invalid port: ${args.port}`);
   return args;
 }
 
@@ -60,9 +63,14 @@ async function main() {
   const domain = getSettings().emailDomain;
   console.log(`Nomly development service: ${service.url}/api/v1`);
   console.log(`Database: ${args.db}${args.reset ? ' (reseeded with the demo data)' : ''}`);
-  console.log(`Sign in with any @${domain} address; the demo account is ${USERS[0]!.handle}@${domain}.`);
+  console.log(
+    `Sign in with any @${domain} address; the demo account is ${USERS[0]!.handle}@${domain}.`,
+  );
   console.log('One-time codes are printed on this console.');
-  if (args.devTools) console.log(`Dev tools on: ${service.url}/api/v1/dev/outbox?email=ADDRESS and POST /api/v1/dev/faults`);
+  if (args.devTools)
+    console.log(
+      `Dev tools on: ${service.url}/api/v1/dev/outbox?email=ADDRESS and POST /api/v1/dev/faults`,
+    );
 
   const stop = () => {
     service.close().then(

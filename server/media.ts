@@ -28,7 +28,8 @@ interface ImageKind {
 /** The image type of a file by its first bytes: JPEG, PNG and WebP only. */
 export function sniffImage(bytes: Uint8Array): ImageKind | null {
   const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
-  if (bytes.length >= 4 && at(0, 0xff, 0xd8, 0xff)) return { contentType: 'image/jpeg', ext: 'jpg' };
+  if (bytes.length >= 4 && at(0, 0xff, 0xd8, 0xff))
+    return { contentType: 'image/jpeg', ext: 'jpg' };
   if (bytes.length >= 16 && at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) {
     return { contentType: 'image/png', ext: 'png' };
   }
@@ -48,13 +49,9 @@ export function storeUpload(db: Db, bytes: Buffer, ownerId: number): string {
   const kind = sniffImage(bytes);
   if (!kind) throw badRequest('Yalnızca JPEG, PNG veya WebP resimleri yüklenebilir.');
   const name = randomMediaName(kind.ext);
-  db.prepare('INSERT INTO media (name, content_type, bytes, owner_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    name,
-    kind.contentType,
-    bytes,
-    ownerId,
-    stamp(Date.now()),
-  );
+  db.prepare(
+    'INSERT INTO media (name, content_type, bytes, owner_id, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(name, kind.contentType, bytes, ownerId, stamp(Date.now()));
   return name;
 }
 
@@ -101,9 +98,10 @@ export const MEDIA_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 export function loadMedia(db: Db, name: string): { contentType: string; bytes: Buffer } | null {
   if (!MEDIA_NAME.test(name)) return null;
   const row = db
-    .prepare<[string], { content_type: string; bytes: Buffer | null; recipe: string | null }>(
-      'SELECT content_type, bytes, recipe FROM media WHERE name = ?',
-    )
+    .prepare<
+      [string],
+      { content_type: string; bytes: Buffer | null; recipe: string | null }
+    >('SELECT content_type, bytes, recipe FROM media WHERE name = ?')
     .get(name);
   if (!row) return null;
   if (row.bytes) return { contentType: row.content_type, bytes: row.bytes };

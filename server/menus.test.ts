@@ -62,10 +62,14 @@ describe('menus', () => {
 
   it('returns a range day by day with both meals', async () => {
     const days = await guest.fetchMenuRangeRaw(addDays(TODAY, -1), addDays(TODAY, 6));
-    expect(days.map((d) => d.date)).toEqual([-1, 0, 1, 2, 3, 4, 5, 6].map((n) => addDays(TODAY, n)));
+    expect(days.map((d) => d.date)).toEqual(
+      [-1, 0, 1, 2, 3, 4, 5, 6].map((n) => addDays(TODAY, n)),
+    );
     for (const day of days) {
       expect(DayMenu.fromJson(day.lunch as Record<string, unknown>, false).mealType).toBe('lunch');
-      expect(DayMenu.fromJson(day.dinner as Record<string, unknown>, false).items.length).toBeGreaterThan(0);
+      expect(
+        DayMenu.fromJson(day.dinner as Record<string, unknown>, false).items.length,
+      ).toBeGreaterThan(0);
     }
   });
 
@@ -80,7 +84,9 @@ describe('menus', () => {
     const favoriteIds = new Set(favorites.map((f) => f.id));
     const days = await demo.fetchMenuRangeRaw(addDays(TODAY, -3), addDays(TODAY, 3));
     const items = days.flatMap((d) =>
-      (['lunch', 'dinner'] as const).flatMap((m) => DayMenu.fromJson(d[m] as Record<string, unknown>, false).items),
+      (['lunch', 'dinner'] as const).flatMap(
+        (m) => DayMenu.fromJson(d[m] as Record<string, unknown>, false).items,
+      ),
     );
     const shared = items.filter((i) => favoriteIds.has(i.id));
     expect(shared.length).toBeGreaterThan(0);
@@ -97,11 +103,15 @@ describe('menu ratings, comments, replies and likes', () => {
     const summary = await ayse.rateMenu('Akşam menüsü çok iyiydi', TODAY, 'dinner', 4);
     expect(summary).toBeInstanceOf(MenuRatingSummary);
     expect(summary.myScore).toBe(4);
-    expect(summary.ratingCount).toBe(before.myScore === null ? before.ratingCount + 1 : before.ratingCount);
+    expect(summary.ratingCount).toBe(
+      before.myScore === null ? before.ratingCount + 1 : before.ratingCount,
+    );
     const again = await ayse.rateMenu('Tekrar düşündüm, harikaydı', TODAY, 'dinner', 5);
     expect(again.ratingCount).toBe(summary.ratingCount);
     expect(again.myComment).toBe('Tekrar düşündüm, harikaydı');
-    expect(again.comments.filter((c) => c.username === 'ayse.yilmaz').map((c) => c.score)).toEqual([5]);
+    expect(again.comments.filter((c) => c.username === 'ayse.yilmaz').map((c) => c.score)).toEqual([
+      5,
+    ]);
   });
 
   it.each([
@@ -115,7 +125,13 @@ describe('menu ratings, comments, replies and likes', () => {
     ['a comment that is not text', { comment: 42 }],
   ])('refuses %s with 400 and writes nothing', async (_label, change) => {
     const before = (await menuOf(demo, addDays(TODAY, -3), 'dinner')).menuRating;
-    const body = { date: addDays(TODAY, -3), meal_type: 'dinner', score: 4, comment: 'geçerli', ...change };
+    const body = {
+      date: addDays(TODAY, -3),
+      meal_type: 'dinner',
+      score: 4,
+      comment: 'geçerli',
+      ...change,
+    };
     const r = await raw(service, '/api/v1/menus/rate', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${demo.token}` },
@@ -139,7 +155,11 @@ describe('menu ratings, comments, replies and likes', () => {
       .replies.find((r) => r.id === reply.id)!;
     expect(seenByDemo.canDelete).toBe(false);
     expect(await refusal(demo.deleteReply(reply.id))).toMatch(/kendi yanıtını/);
-    expect((await menuOf(guest)).menuRating.comments.find((c) => c.id === comment.id)!.replies.map((r) => r.id)).toContain(reply.id);
+    expect(
+      (await menuOf(guest)).menuRating.comments
+        .find((c) => c.id === comment.id)!
+        .replies.map((r) => r.id),
+    ).toContain(reply.id);
 
     await ayse.deleteReply(reply.id);
     const after = (await menuOf(guest)).menuRating.comments.find((c) => c.id === comment.id)!;
@@ -188,7 +208,9 @@ describe('dishes', () => {
     expect(forOthers.comments.map((c) => c.comment)).toContain('Güzeldi');
     expect(DishDetail.fromJson(await guest.fetchDishDetailRaw(dish.id)).myScore).toBeNull();
 
-    expect(await refusal(demo.rateDish(dish.id, '', addDays(TODAY, 40), 5))).toMatch(/menüsünde yok/);
+    expect(await refusal(demo.rateDish(dish.id, '', addDays(TODAY, 40), 5))).toMatch(
+      /menüsünde yok/,
+    );
     expect(await refusal(demo.rateDish(dish.id, '', addDays(TODAY, -2), 9))).toMatch(/Puan/);
     expect(DishDetail.fromJson(await demo.fetchDishDetailRaw(dish.id)).myScore).toBe(3);
   });

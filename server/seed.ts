@@ -39,7 +39,8 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-const pick = <T>(rnd: () => number, list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
+const pick = <T>(rnd: () => number, list: readonly T[]): T =>
+  list[Math.floor(rnd() * list.length)]!;
 
 const WEEKDAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
 
@@ -48,7 +49,11 @@ function weekday(date: string): string {
 }
 
 /** The dishes of one meal; the same date and meal always give the same menu. */
-function composeMenu(date: string, meal: 'lunch' | 'dinner', byCategory: Map<CategoryName, number[]>): number[] {
+function composeMenu(
+  date: string,
+  meal: 'lunch' | 'dinner',
+  byCategory: Map<CategoryName, number[]>,
+): number[] {
   const rnd = random(hash(`${date}/${meal}`));
   const from = (c: CategoryName) => pick(rnd, byCategory.get(c)!);
   const items = [from('corba'), from('ana')];
@@ -61,7 +66,9 @@ function composeMenu(date: string, meal: 'lunch' | 'dinner', byCategory: Map<Cat
 
 /** Adds the missing menus between `start` and `end`, both included. */
 export function ensureMenus(db: Db, start: string, end: string, fetchedAt: string): void {
-  const dishes = db.prepare<[], { id: number; category_key: string }>('SELECT id, category_key FROM dishes').all();
+  const dishes = db
+    .prepare<[], { id: number; category_key: string }>('SELECT id, category_key FROM dishes')
+    .all();
   const byCategory = new Map<CategoryName, number[]>();
   for (const [name, cat] of Object.entries(CATEGORIES) as [CategoryName, { key: string }][]) {
     byCategory.set(
@@ -70,9 +77,15 @@ export function ensureMenus(db: Db, start: string, end: string, fetchedAt: strin
     );
   }
   if ([...byCategory.values()].some((ids) => ids.length === 0)) return;
-  const exists = db.prepare<[string, string], { id: number }>('SELECT id FROM menus WHERE date = ? AND meal_type = ?');
-  const addMenu = db.prepare('INSERT INTO menus (date, meal_type, title, fetched_at) VALUES (?, ?, ?, ?)');
-  const addItem = db.prepare('INSERT INTO menu_items (menu_id, position, dish_id) VALUES (?, ?, ?)');
+  const exists = db.prepare<[string, string], { id: number }>(
+    'SELECT id FROM menus WHERE date = ? AND meal_type = ?',
+  );
+  const addMenu = db.prepare(
+    'INSERT INTO menus (date, meal_type, title, fetched_at) VALUES (?, ?, ?, ?)',
+  );
+  const addItem = db.prepare(
+    'INSERT INTO menu_items (menu_id, position, dish_id) VALUES (?, ?, ?)',
+  );
   db.transaction(() => {
     for (let date = start; date <= end; date = addDays(date, 1)) {
       for (const meal of ['lunch', 'dinner'] as const) {
@@ -114,9 +127,19 @@ function seedAll(db: Db, store: Store, o: SeedOptions): void {
       .map((w) => w[0] ?? '')
       .join('')
       .slice(0, 2);
-    const avatar = u.photo ? storeRecipe(db, { kind: 'avatar', initials, from: u.photo[0], to: u.photo[1] }, created) : null;
-    const id = addUser.run(`${u.handle}@${o.emailDomain}`, u.handle, u.displayName, u.bio, u.department, u.grade, avatar, created)
-      .lastInsertRowid;
+    const avatar = u.photo
+      ? storeRecipe(db, { kind: 'avatar', initials, from: u.photo[0], to: u.photo[1] }, created)
+      : null;
+    const id = addUser.run(
+      `${u.handle}@${o.emailDomain}`,
+      u.handle,
+      u.displayName,
+      u.bio,
+      u.department,
+      u.grade,
+      avatar,
+      created,
+    ).lastInsertRowid;
     userId.set(u.handle, Number(id));
   }
   const uid = (handle: string) => userId.get(handle)!;
@@ -131,7 +154,11 @@ function seedAll(db: Db, store: Store, o: SeedOptions): void {
   const dishId = new Map<string, number>();
   DISHES.forEach((dish, i) => {
     const cat = CATEGORIES[dish.category];
-    const image = storeRecipe(db, { kind: 'dish', style: dish.style, food: dish.food, pieces: dish.pieces, seed: dish.name }, created);
+    const image = storeRecipe(
+      db,
+      { kind: 'dish', style: dish.style, food: dish.food, pieces: dish.pieces, seed: dish.name },
+      created,
+    );
     const [kcal, protein, carbs, fat] = dish.macros;
     const [fibre, sugar, salt, portion] = dish.extra;
     const nutrition = [
@@ -164,23 +191,40 @@ function seedAll(db: Db, store: Store, o: SeedOptions): void {
     dishId.set(dish.name, Number(id));
   });
 
-  ensureMenus(db, addDays(o.today, -MENU_SPAN_DAYS), addDays(o.today, MENU_SPAN_DAYS), stamp(o.nowMs));
+  ensureMenus(
+    db,
+    addDays(o.today, -MENU_SPAN_DAYS),
+    addDays(o.today, MENU_SPAN_DAYS),
+    stamp(o.nowMs),
+  );
 
   // Friendships and open requests.
   const addFriendship = db.prepare(
     'INSERT INTO friendships (user_low, user_high, requester_id, status, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const pair = (a: number, b: number) => [Math.min(a, b), Math.max(a, b)] as const;
-  for (const [a, b] of FRIENDS) addFriendship.run(...pair(uid(a), uid(b)), uid(a), 'friends', created);
-  REQUESTS.forEach(([from, to], i) => addFriendship.run(...pair(uid(from), uid(to)), uid(from), 'pending', minutesAgo(600 + i * 90)));
+  for (const [a, b] of FRIENDS)
+    addFriendship.run(...pair(uid(a), uid(b)), uid(a), 'friends', created);
+  REQUESTS.forEach(([from, to], i) =>
+    addFriendship.run(...pair(uid(from), uid(to)), uid(from), 'pending', minutesAgo(600 + i * 90)),
+  );
 
   // Favourites.
-  const addFavorite = db.prepare('INSERT OR IGNORE INTO favorites (user_id, dish_id, created_at) VALUES (?, ?, ?)');
-  for (const name of ['Mercimek Çorbası', 'İzmir Köfte', 'Sütlaç', 'Zeytinyağlı Taze Fasulye', 'Fırın Makarna']) {
+  const addFavorite = db.prepare(
+    'INSERT OR IGNORE INTO favorites (user_id, dish_id, created_at) VALUES (?, ?, ?)',
+  );
+  for (const name of [
+    'Mercimek Çorbası',
+    'İzmir Köfte',
+    'Sütlaç',
+    'Zeytinyağlı Taze Fasulye',
+    'Fırın Makarna',
+  ]) {
     addFavorite.run(uid(DEMO_HANDLE), dishId.get(name)!, created);
   }
   const dishIds = [...dishId.values()];
-  for (const h of others) for (let i = 0; i < 4; i++) addFavorite.run(uid(h), pick(rnd, dishIds), created);
+  for (const h of others)
+    for (let i = 0; i < 4; i++) addFavorite.run(uid(h), pick(rnd, dishIds), created);
 
   seedMenuCommunity(db, o, rnd, uid, others);
   seedDishRatings(db, o, rnd, uid, others);
@@ -195,16 +239,23 @@ function seedMenuCommunity(
   others: readonly string[],
 ): void {
   const menus = db
-    .prepare<[string], { id: number; date: string; meal_type: string }>(
-      'SELECT id, date, meal_type FROM menus WHERE date <= ? ORDER BY date, meal_type DESC',
-    )
+    .prepare<
+      [string],
+      { id: number; date: string; meal_type: string }
+    >('SELECT id, date, meal_type FROM menus WHERE date <= ? ORDER BY date, meal_type DESC')
     .all(o.today);
   const addRating = db.prepare(
     'INSERT INTO menu_ratings (menu_id, user_id, score, comment, updated_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const addReply = db.prepare('INSERT INTO replies (rating_id, user_id, body, created_at) VALUES (?, ?, ?, ?)');
-  const likeComment = db.prepare('INSERT OR IGNORE INTO comment_likes (rating_id, user_id) VALUES (?, ?)');
-  const likeReply = db.prepare('INSERT OR IGNORE INTO reply_likes (reply_id, user_id) VALUES (?, ?)');
+  const addReply = db.prepare(
+    'INSERT INTO replies (rating_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const likeComment = db.prepare(
+    'INSERT OR IGNORE INTO comment_likes (rating_id, user_id) VALUES (?, ?)',
+  );
+  const likeReply = db.prepare(
+    'INSERT OR IGNORE INTO reply_likes (reply_id, user_id) VALUES (?, ?)',
+  );
   const at = (date: string, meal: string, minutes: number) =>
     stamp(Date.parse(`${date}T${meal === 'lunch' ? '09:30' : '15:30'}:00Z`) + minutes * 60000);
   const demo = uid(DEMO_HANDLE);
@@ -215,7 +266,10 @@ function seedMenuCommunity(
     raters.forEach((h, i) => {
       const score = pick(rnd, [5, 5, 4, 4, 4, 3, 3, 2]);
       const comment = rnd() < 0.75 ? pick(rnd, MENU_COMMENTS[score]!) : '';
-      const id = Number(addRating.run(menu.id, uid(h), score, comment, at(menu.date, menu.meal_type, 10 + i * 17)).lastInsertRowid);
+      const id = Number(
+        addRating.run(menu.id, uid(h), score, comment, at(menu.date, menu.meal_type, 10 + i * 17))
+          .lastInsertRowid,
+      );
       if (comment) ratingIds.push(id);
     });
     for (const ratingId of ratingIds) {
@@ -223,7 +277,14 @@ function seedMenuCommunity(
       if (rnd() < 0.25) likeComment.run(ratingId, demo);
       if (rnd() < 0.45) {
         const replier = pick(rnd, others);
-        const replyId = Number(addReply.run(ratingId, uid(replier), pick(rnd, REPLIES), at(menu.date, menu.meal_type, 95)).lastInsertRowid);
+        const replyId = Number(
+          addReply.run(
+            ratingId,
+            uid(replier),
+            pick(rnd, REPLIES),
+            at(menu.date, menu.meal_type, 95),
+          ).lastInsertRowid,
+        );
         if (rnd() < 0.5) likeReply.run(replyId, uid(pick(rnd, others)));
       }
     }
@@ -231,49 +292,91 @@ function seedMenuCommunity(
 
   // The demo user's own traces: a few ratings, a reply they may delete, a reply to them.
   const menuId = (date: string, meal: string) =>
-    db.prepare<[string, string], { id: number }>('SELECT id FROM menus WHERE date = ? AND meal_type = ?').get(date, meal)!.id;
+    db
+      .prepare<
+        [string, string],
+        { id: number }
+      >('SELECT id FROM menus WHERE date = ? AND meal_type = ?')
+      .get(date, meal)!.id;
   const own = [
-    [addDays(o.today, -1), 'lunch', 5, 'Mercimek çorbası yine harikaydı, sıra da hızlı ilerledi 👌'],
+    [
+      addDays(o.today, -1),
+      'lunch',
+      5,
+      'Mercimek çorbası yine harikaydı, sıra da hızlı ilerledi 👌',
+    ],
     [addDays(o.today, -2), 'dinner', 4, 'Ana yemek güzeldi, tatlı biraz fazla şekerliydi.'],
     [addDays(o.today, -4), 'lunch', 3, 'Pilav soğuktu ama çorba iyiydi.'],
   ] as const;
   for (const [date, meal, score, comment] of own) {
-    const id = Number(addRating.run(menuId(date, meal), demo, score, comment, at(date, meal, 60)).lastInsertRowid);
+    const id = Number(
+      addRating.run(menuId(date, meal), demo, score, comment, at(date, meal, 60)).lastInsertRowid,
+    );
     likeComment.run(id, uid('ayse.yilmaz'));
     likeComment.run(id, uid('zeynep.arslan'));
-    if (score === 5) addReply.run(id, uid('ayse.yilmaz'), 'Bugün gerçekten çok iyiydi, katılıyorum!', at(date, meal, 80));
+    if (score === 5)
+      addReply.run(
+        id,
+        uid('ayse.yilmaz'),
+        'Bugün gerçekten çok iyiydi, katılıyorum!',
+        at(date, meal, 80),
+      );
   }
   for (const meal of ['lunch', 'dinner']) {
     const target = db
-      .prepare<[number, number], { id: number }>(
-        "SELECT id FROM menu_ratings WHERE menu_id = ? AND user_id != ? AND comment != '' ORDER BY id LIMIT 1",
-      )
+      .prepare<
+        [number, number],
+        { id: number }
+      >("SELECT id FROM menu_ratings WHERE menu_id = ? AND user_id != ? AND comment != '' ORDER BY id LIMIT 1")
       .get(menuId(o.today, meal), demo);
-    if (target) addReply.run(target.id, demo, 'Ben de aynı fikirdeyim, tatlı da güzeldi.', at(o.today, meal, 120));
+    if (target)
+      addReply.run(
+        target.id,
+        demo,
+        'Ben de aynı fikirdeyim, tatlı da güzeldi.',
+        at(o.today, meal, 120),
+      );
   }
   // Today's menus always carry a comment, so the demo opens on a lively page.
   for (const meal of ['lunch', 'dinner']) {
     const id = menuId(o.today, meal);
-    const exists = db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM menu_ratings WHERE menu_id = ? AND comment != ''").get(id)!;
+    const exists = db
+      .prepare<
+        [number],
+        { n: number }
+      >("SELECT COUNT(*) AS n FROM menu_ratings WHERE menu_id = ? AND comment != ''")
+      .get(id)!;
     if (exists.n === 0) {
-      const r = Number(addRating.run(id, uid('mehmet.kaya'), 5, MENU_COMMENTS[5]![0]!, at(o.today, meal, 30)).lastInsertRowid);
+      const r = Number(
+        addRating.run(id, uid('mehmet.kaya'), 5, MENU_COMMENTS[5]![0]!, at(o.today, meal, 30))
+          .lastInsertRowid,
+      );
       addReply.run(r, uid('can.ozturk'), REPLIES[0]!, at(o.today, meal, 45));
     }
   }
 }
 
-function seedDishRatings(db: Db, o: SeedOptions, rnd: () => number, uid: (h: string) => number, others: readonly string[]): void {
+function seedDishRatings(
+  db: Db,
+  o: SeedOptions,
+  rnd: () => number,
+  uid: (h: string) => number,
+  others: readonly string[],
+): void {
   const servings = db
-    .prepare<[string], { dish_id: number; date: string }>(
-      'SELECT i.dish_id, m.date FROM menu_items i JOIN menus m ON m.id = i.menu_id WHERE m.date <= ? ORDER BY m.date DESC',
-    )
+    .prepare<
+      [string],
+      { dish_id: number; date: string }
+    >('SELECT i.dish_id, m.date FROM menu_items i JOIN menus m ON m.id = i.menu_id WHERE m.date <= ? ORDER BY m.date DESC')
     .all(o.today);
   const lastServed = new Map<number, string>();
   for (const s of servings) if (!lastServed.has(s.dish_id)) lastServed.set(s.dish_id, s.date);
   const add = db.prepare(
     `INSERT OR IGNORE INTO dish_ratings (dish_id, user_id, score, comment, rated_date, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const dishes = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM dishes ORDER BY id').all();
+  const dishes = db
+    .prepare<[], { id: number; name: string }>('SELECT id, name FROM dishes ORDER BY id')
+    .all();
   for (const dish of dishes) {
     const date = lastServed.get(dish.id) ?? addDays(o.today, -1);
     const count = Math.floor(rnd() * 6);
@@ -283,7 +386,14 @@ function seedDishRatings(db: Db, o: SeedOptions, rnd: () => number, uid: (h: str
       add.run(dish.id, uid(h), score, comment, date, stamp(Date.parse(`${date}T10:00:00Z`)));
     }
     if (dish.name === 'Mercimek Çorbası' || dish.name === 'Sütlaç') {
-      add.run(dish.id, uid(DEMO_HANDLE), 5, 'Favorim, her hafta olsa yerim.', date, stamp(Date.parse(`${date}T10:30:00Z`)));
+      add.run(
+        dish.id,
+        uid(DEMO_HANDLE),
+        5,
+        'Favorim, her hafta olsa yerim.',
+        date,
+        stamp(Date.parse(`${date}T10:30:00Z`)),
+      );
     }
   }
 }
@@ -306,7 +416,12 @@ interface ChatScript {
 }
 
 type ScriptMessage =
-  | { readonly from: string; readonly text: string; readonly replyTo?: number; readonly deleted?: boolean }
+  | {
+      readonly from: string;
+      readonly text: string;
+      readonly replyTo?: number;
+      readonly deleted?: boolean;
+    }
   | { readonly from: string; readonly venue: string }
   | { readonly from: string; readonly point: readonly [string, number, number] }
   | { readonly from: string; readonly photo: string }
@@ -329,7 +444,10 @@ function chatScripts(web: string): readonly ChatScript[] {
         { from: 'ayse.yilmaz', text: 'Yanlış sohbete yazdım', deleted: true },
         { from: 'demo', text: 'Bugün mercimek çorbası var, kaçırma!' },
         { from: 'ayse.yilmaz', text: 'Harika, bana da yer tut 🙏' },
-        { from: 'ayse.yilmaz', text: `Tatlı da sütlaçmış, kalorisi burada: ${web}/menu?meal=lunch` },
+        {
+          from: 'ayse.yilmaz',
+          text: `Tatlı da sütlaçmış, kalorisi burada: ${web}/menu?meal=lunch`,
+        },
       ],
       unread: { demo: 2 },
     },
@@ -358,7 +476,10 @@ function chatScripts(web: string): readonly ChatScript[] {
         { from: 'ayse.yilmaz', text: 'Herkese selam! Öğle yemeği buluşma grubu 🍽️' },
         { from: 'mehmet.kaya', text: '12:15 herkese uyar mı?' },
         { from: 'zeynep.arslan', text: 'Bana uyar, bugün vejetaryen seçenek de varmış.' },
-        { system: '@ayse.yilmaz grup adını "Merkez 12:15 Ekibi" olarak değiştirdi', actor: 'ayse.yilmaz' },
+        {
+          system: '@ayse.yilmaz grup adını "Merkez 12:15 Ekibi" olarak değiştirdi',
+          actor: 'ayse.yilmaz',
+        },
         { from: 'ayse.yilmaz', venue: 'merkez_yemekhane' },
         { from: 'mehmet.kaya', photo: 'tray-2' },
         { from: 'zeynep.arslan', text: `Menü: ${web}/menu ve besin tablosu: ${web}/beslenme.` },
@@ -407,45 +528,111 @@ function seedChats(db: Db, store: Store, o: SeedOptions, uid: (h: string) => num
     `INSERT INTO messages (conversation_id, sender_id, actor_id, message_type, body, meta, reply_to_id, is_deleted, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const setRead = db.prepare('UPDATE members SET last_read_id = ? WHERE conversation_id = ? AND user_id = ?');
+  const setRead = db.prepare(
+    'UPDATE members SET last_read_id = ? WHERE conversation_id = ? AND user_id = ?',
+  );
   const removeMember = db.prepare('DELETE FROM members WHERE conversation_id = ? AND user_id = ?');
   let seq = 0;
 
   for (const script of chatScripts(o.webAddress)) {
     const createdMs = o.nowMs - (script.startMinutesAgo + 30) * 60000;
     const ids = script.members.map(uid);
-    const avatar = script.photo ? storeRecipe(db, { kind: 'group', from: script.photo[0], to: script.photo[1] }, stamp(createdMs)) : null;
+    const avatar = script.photo
+      ? storeRecipe(
+          db,
+          { kind: 'group', from: script.photo[0], to: script.photo[1] },
+          stamp(createdMs),
+        )
+      : null;
     const dmKey = script.type === 'dm' ? [...ids].sort((a, b) => a - b).join(':') : null;
     const conversationId = Number(
-      addConversation.run(script.type, script.title ?? '', avatar, script.allowMemberAdd ? 1 : 0, dmKey, stamp(createdMs))
-        .lastInsertRowid,
+      addConversation.run(
+        script.type,
+        script.title ?? '',
+        avatar,
+        script.allowMemberAdd ? 1 : 0,
+        dmKey,
+        stamp(createdMs),
+      ).lastInsertRowid,
     );
     script.members.forEach((h, i) => {
-      const role = script.type === 'group' && (i === 0 || script.admins?.includes(h)) ? 'admin' : 'member';
+      const role =
+        script.type === 'group' && (i === 0 || script.admins?.includes(h)) ? 'admin' : 'member';
       addMember.run(conversationId, uid(h), role, stamp(createdMs), ++seq, 0);
     });
     const messageIds: number[] = [];
-    const step = Math.max(3, Math.floor(script.startMinutesAgo / Math.max(1, script.messages.length + 1)));
+    const step = Math.max(
+      3,
+      Math.floor(script.startMinutesAgo / Math.max(1, script.messages.length + 1)),
+    );
     script.messages.forEach((m, i) => {
       const at = stamp(o.nowMs - (script.startMinutesAgo - i * step) * 60000);
       let id: number;
       if ('system' in m) {
-        id = Number(addMessage.run(conversationId, null, uid(m.actor), 'system', m.system, null, null, 0, at).lastInsertRowid);
+        id = Number(
+          addMessage.run(conversationId, null, uid(m.actor), 'system', m.system, null, null, 0, at)
+            .lastInsertRowid,
+        );
       } else if ('venue' in m) {
         const meta = store.venueJson(store.venue(m.venue)!);
-        id = Number(addMessage.run(conversationId, uid(m.from), null, 'venue', '', JSON.stringify(meta), null, 0, at).lastInsertRowid);
+        id = Number(
+          addMessage.run(
+            conversationId,
+            uid(m.from),
+            null,
+            'venue',
+            '',
+            JSON.stringify(meta),
+            null,
+            0,
+            at,
+          ).lastInsertRowid,
+        );
       } else if ('point' in m) {
         const [label, lat, lng] = m.point;
         const meta = { lat, lng, label, maps_url: store.mapsUrl(lat, lng) };
-        id = Number(addMessage.run(conversationId, uid(m.from), null, 'location', '', JSON.stringify(meta), null, 0, at).lastInsertRowid);
+        id = Number(
+          addMessage.run(
+            conversationId,
+            uid(m.from),
+            null,
+            'location',
+            '',
+            JSON.stringify(meta),
+            null,
+            0,
+            at,
+          ).lastInsertRowid,
+        );
       } else if ('photo' in m) {
         const media = storeRecipe(db, { kind: 'tray', seed: m.photo }, at);
-        id = Number(addMessage.run(conversationId, uid(m.from), null, 'media', '', JSON.stringify({ media }), null, 0, at).lastInsertRowid);
-      } else {
-        const replyTo = m.replyTo === undefined ? null : messageIds[m.replyTo] ?? null;
         id = Number(
-          addMessage.run(conversationId, uid(m.from), null, 'text', m.deleted ? '' : m.text, null, replyTo, m.deleted ? 1 : 0, at)
-            .lastInsertRowid,
+          addMessage.run(
+            conversationId,
+            uid(m.from),
+            null,
+            'media',
+            '',
+            JSON.stringify({ media }),
+            null,
+            0,
+            at,
+          ).lastInsertRowid,
+        );
+      } else {
+        const replyTo = m.replyTo === undefined ? null : (messageIds[m.replyTo] ?? null);
+        id = Number(
+          addMessage.run(
+            conversationId,
+            uid(m.from),
+            null,
+            'text',
+            m.deleted ? '' : m.text,
+            null,
+            replyTo,
+            m.deleted ? 1 : 0,
+            at,
+          ).lastInsertRowid,
         );
       }
       messageIds.push(id);

@@ -11,7 +11,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const idOf = async (client: NomlyApiClient, handle: string) => (await client.fetchUserProfile(handle)).user.id;
+const idOf = async (client: NomlyApiClient, handle: string) =>
+  (await client.fetchUserProfile(handle)).user.id;
 
 describe('profiles', () => {
   it('shows the own profile with its lists and open requests', async () => {
@@ -40,16 +41,29 @@ describe('profiles', () => {
   it('saves the profile and refuses bad values without writing anything', async () => {
     const client = await signIn(service, 'profil.test');
     const saved = await client.updateProfile('Merhaba!', 'Fizik', 'Profil Test', '2. Sınıf');
-    expect(saved).toMatchObject({ bio: 'Merhaba!', department: 'Fizik', displayName: 'Profil Test', grade: '2. Sınıf' });
-    expect(await refusal(client.updateProfile('x', 'Fizik', 'Ad', 'Beşinci Sınıf'))).toMatch(/Sınıf/);
-    expect(await refusal(client.updateProfile('b'.repeat(181), 'Fizik', 'Ad', ''))).toMatch(/Biyografi/);
+    expect(saved).toMatchObject({
+      bio: 'Merhaba!',
+      department: 'Fizik',
+      displayName: 'Profil Test',
+      grade: '2. Sınıf',
+    });
+    expect(await refusal(client.updateProfile('x', 'Fizik', 'Ad', 'Beşinci Sınıf'))).toMatch(
+      /Sınıf/,
+    );
+    expect(await refusal(client.updateProfile('b'.repeat(181), 'Fizik', 'Ad', ''))).toMatch(
+      /Biyografi/,
+    );
     const r = await raw(service, '/api/v1/profile', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${client.token}` },
       body: JSON.stringify({ display_name: 'Yarım', bio: 'eksik' }),
     });
     expect(r.status).toBe(400);
-    expect(await client.fetchMe()).toMatchObject({ bio: 'Merhaba!', displayName: 'Profil Test', grade: '2. Sınıf' });
+    expect(await client.fetchMe()).toMatchObject({
+      bio: 'Merhaba!',
+      displayName: 'Profil Test',
+      grade: '2. Sınıf',
+    });
   });
 });
 
@@ -80,7 +94,9 @@ describe('friends', () => {
     expect(await demo.sendFriendRequest(targetId)).toBe('pending_out');
     expect(await refusal(demo.sendFriendRequest(targetId))).toMatch(/zaten istek/);
     expect((await target.fetchUserProfile('demo')).friendshipStatus).toBe('pending_in');
-    expect((await target.fetchUserProfile('yeni.arkadas')).incomingRequests.map((u) => u.id)).toEqual([demoId]);
+    expect(
+      (await target.fetchUserProfile('yeni.arkadas')).incomingRequests.map((u) => u.id),
+    ).toEqual([demoId]);
 
     expect(await target.respondFriendRequest(demoId, 'accept')).toBe('friends');
     expect((await demo.fetchFriends()).map((f) => f.id)).toContain(targetId);
@@ -110,6 +126,8 @@ describe('friends', () => {
     const demoId = (await demo.fetchMe()).id;
     expect(await refusal(demo.sendFriendRequest(demoId))).toMatch(/Kendine/);
     expect(await refusal(demo.sendFriendRequest(999999))).toMatch(/bulunamadı/);
-    expect(await refusal(demo.respondFriendRequest(demoId, 'maybe'))).toMatch(/accept ya da reject/);
+    expect(await refusal(demo.respondFriendRequest(demoId, 'maybe'))).toMatch(
+      /accept ya da reject/,
+    );
   });
 });

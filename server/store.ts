@@ -91,7 +91,9 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
 function statements(db: Db) {
   return {
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-    userByHandle: db.prepare<[string], UserRow>('SELECT * FROM users WHERE handle = ? COLLATE NOCASE'),
+    userByHandle: db.prepare<[string], UserRow>(
+      'SELECT * FROM users WHERE handle = ? COLLATE NOCASE',
+    ),
     friendship: db.prepare<[number, number], { requester_id: number; status: string }>(
       'SELECT requester_id, status FROM friendships WHERE user_low = ? AND user_high = ?',
     ),
@@ -110,7 +112,9 @@ function statements(db: Db) {
     dishRating: db.prepare<[number], { avg: number | null; n: number }>(
       'SELECT AVG(score) AS avg, COUNT(*) AS n FROM dish_ratings WHERE dish_id = ?',
     ),
-    isFavorite: db.prepare<[number, number], { x: number }>('SELECT 1 AS x FROM favorites WHERE user_id = ? AND dish_id = ?'),
+    isFavorite: db.prepare<[number, number], { x: number }>(
+      'SELECT 1 AS x FROM favorites WHERE user_id = ? AND dish_id = ?',
+    ),
     upcoming: db.prepare<[number, string], { date: string; meal_type: string }>(
       `SELECT m.date, m.meal_type FROM menu_items i JOIN menus m ON m.id = i.menu_id
        WHERE i.dish_id = ? AND m.date >= ?
@@ -119,13 +123,18 @@ function statements(db: Db) {
     myDishRating: db.prepare<[number, number], { score: number; comment: string }>(
       'SELECT score, comment FROM dish_ratings WHERE dish_id = ? AND user_id = ?',
     ),
-    dishComments: db.prepare<[number, number], { display_name: string; handle: string; score: number; comment: string; rated_date: string }>(
+    dishComments: db.prepare<
+      [number, number],
+      { display_name: string; handle: string; score: number; comment: string; rated_date: string }
+    >(
       `SELECT u.display_name, u.handle, r.score, r.comment, r.rated_date
        FROM dish_ratings r JOIN users u ON u.id = r.user_id
        WHERE r.dish_id = ? AND r.user_id != ? AND r.comment != ''
        ORDER BY r.updated_at DESC, r.id DESC LIMIT 30`,
     ),
-    menuByDate: db.prepare<[string, string], MenuRow>('SELECT * FROM menus WHERE date = ? AND meal_type = ?'),
+    menuByDate: db.prepare<[string, string], MenuRow>(
+      'SELECT * FROM menus WHERE date = ? AND meal_type = ?',
+    ),
     menuById: db.prepare<[number], MenuRow>('SELECT * FROM menus WHERE id = ?'),
     menuItems: db.prepare<[number], DishRow>(
       'SELECT d.* FROM menu_items i JOIN dishes d ON d.id = i.dish_id WHERE i.menu_id = ? ORDER BY i.position',
@@ -158,19 +167,25 @@ function statements(db: Db) {
        FROM replies p JOIN users u ON u.id = p.user_id WHERE p.id = ?`,
     ),
     conversation: db.prepare<[number], ConversationRow>('SELECT * FROM conversations WHERE id = ?'),
-    member: db.prepare<[number, number], MemberRow>('SELECT * FROM members WHERE conversation_id = ? AND user_id = ?'),
+    member: db.prepare<[number, number], MemberRow>(
+      'SELECT * FROM members WHERE conversation_id = ? AND user_id = ?',
+    ),
     members: db.prepare<[number], MemberRow & UserRow>(
       `SELECT m.*, u.* FROM members m JOIN users u ON u.id = m.user_id WHERE m.conversation_id = ?
        ORDER BY CASE m.role WHEN 'admin' THEN 0 ELSE 1 END, m.joined_seq`,
     ),
-    memberCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM members WHERE conversation_id = ?'),
+    memberCount: db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM members WHERE conversation_id = ?',
+    ),
     dmPeer: db.prepare<[number, number], UserRow>(
       'SELECT u.* FROM members m JOIN users u ON u.id = m.user_id WHERE m.conversation_id = ? AND m.user_id != ? LIMIT 1',
     ),
     peerLastRead: db.prepare<[number, number], { last_read_id: number }>(
       'SELECT last_read_id FROM members WHERE conversation_id = ? AND user_id != ? LIMIT 1',
     ),
-    lastMessage: db.prepare<[number], MessageRow>('SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1'),
+    lastMessage: db.prepare<[number], MessageRow>(
+      'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1',
+    ),
     unread: db.prepare<[number, number, number], { n: number }>(
       `SELECT COUNT(*) AS n FROM messages
        WHERE conversation_id = ? AND id > ? AND is_deleted = 0 AND COALESCE(sender_id, actor_id, 0) != ?`,
@@ -282,13 +297,17 @@ export class Store {
       has_allergen: allergens.length > 0,
       avg_rating: rating.avg === null ? 0 : round1(rating.avg),
       rating_count: rating.n,
-      is_favorite: viewer.userId !== null && this.q.isFavorite.get(viewer.userId, dish.id) !== undefined,
-      upcoming: this.q.upcoming.all(dish.id, this.today()).map((s) => ({ date: s.date, meal_type: s.meal_type })),
+      is_favorite:
+        viewer.userId !== null && this.q.isFavorite.get(viewer.userId, dish.id) !== undefined,
+      upcoming: this.q.upcoming
+        .all(dish.id, this.today())
+        .map((s) => ({ date: s.date, meal_type: s.meal_type })),
     };
   }
 
   dishDetailJson(dish: DishRow, viewer: Viewer): JsonObject {
-    const mine = viewer.userId === null ? undefined : this.q.myDishRating.get(dish.id, viewer.userId);
+    const mine =
+      viewer.userId === null ? undefined : this.q.myDishRating.get(dish.id, viewer.userId);
     return {
       ...this.dishJson(dish, viewer),
       nutrition_extra: JSON.parse(dish.nutrition_extra) as unknown[],
@@ -304,7 +323,8 @@ export class Store {
 
   menuRatingJson(menuId: number, viewer: Viewer): JsonObject {
     const agg = this.q.menuRating.get(menuId)!;
-    const mine = viewer.userId === null ? undefined : this.q.myMenuRating.get(menuId, viewer.userId);
+    const mine =
+      viewer.userId === null ? undefined : this.q.myMenuRating.get(menuId, viewer.userId);
     const viewerId = viewer.userId ?? 0;
     return {
       avg_rating: agg.avg === null ? 0 : round1(agg.avg),
@@ -431,7 +451,8 @@ export class Store {
     if (m.reply_to_id !== null) {
       const target = this.q.messageById.get(m.reply_to_id);
       if (target) {
-        const author = target.sender_id === null ? undefined : this.q.userById.get(target.sender_id);
+        const author =
+          target.sender_id === null ? undefined : this.q.userById.get(target.sender_id);
         replyTo = {
           id: target.id,
           sender_handle: author?.handle ?? '',
@@ -478,7 +499,12 @@ export class Store {
       id: c.id,
       type: c.type,
       title: c.type === 'group' ? c.title : peer ? peer.display_name || peer.handle : 'Özel Sohbet',
-      avatar_url: c.type === 'group' ? this.mediaUrl(viewer, c.avatar) : peer ? this.mediaUrl(viewer, peer.avatar) : null,
+      avatar_url:
+        c.type === 'group'
+          ? this.mediaUrl(viewer, c.avatar)
+          : peer
+            ? this.mediaUrl(viewer, peer.avatar)
+            : null,
       allow_member_add: c.allow_member_add === 1,
       my_role: member.role,
       member_count: this.q.memberCount.get(c.id)!.n,
@@ -502,4 +528,3 @@ export function todayFn(fixed: Date | undefined): () => string {
   }
   return () => localDate(new Date());
 }
-

@@ -46,7 +46,11 @@ export async function raw(
 ): Promise<{ status: number; headers: Headers; json: Record<string, unknown> }> {
   const res = await fetch(`${service.url}${path}`, init);
   const text = await res.text();
-  return { status: res.status, headers: res.headers, json: JSON.parse(text) as Record<string, unknown> };
+  return {
+    status: res.status,
+    headers: res.headers,
+    json: JSON.parse(text) as Record<string, unknown>,
+  };
 }
 
 /** Runs the promise and answers the text of its ApiException (fails if it resolves). */

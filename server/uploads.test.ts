@@ -12,8 +12,17 @@ let demo: NomlyApiClient;
 let dir: string;
 
 const PNG = drawAvatar('NT', '#f2a42e', '#e95f28');
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(64, 7)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 1)]);
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+  Buffer.from('JFIF\0'),
+  Buffer.alloc(64, 7),
+]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x24, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(64, 1),
+]);
 
 /** A picked file on disk, as the photo picker hands it over. */
 function picked(name: string, bytes: Buffer) {
@@ -49,7 +58,9 @@ describe('profile photo', () => {
     ['an empty file', 'bos.png', Buffer.alloc(0)],
   ])('refuses %s and keeps the old photo', async (_label, name, bytes) => {
     const before = (await demo.fetchMe()).avatarUrl;
-    expect(await refusal(demo.uploadAvatarFile(picked(name, bytes)))).toMatch(/JPEG, PNG veya WebP|boş/);
+    expect(await refusal(demo.uploadAvatarFile(picked(name, bytes)))).toMatch(
+      /JPEG, PNG veya WebP|boş/,
+    );
     expect((await demo.fetchMe()).avatarUrl).toBe(before);
   });
 
@@ -57,14 +68,18 @@ describe('profile photo', () => {
     const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
     expect(await refusal(demo.uploadAvatarFile(picked('buyuk.png', big)))).toMatch(/10 MB/);
     const form = new FormData();
-    form.append('avatar', new Blob([big]), 'buyuk.png');
-    const r = await raw(service, '/api/v1/profile/avatar', { method: 'POST', headers: { Authorization: `Bearer ${demo.token}` }, body: form });
+    form.append('avatar', new Blob([new Uint8Array(big)]), 'buyuk.png');
+    const r = await raw(service, '/api/v1/profile/avatar', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${demo.token}` },
+      body: form,
+    });
     expect(r.status).toBe(413);
   });
 
   it('refuses an upload without a session, even while the file is being sent', async () => {
     const form = new FormData();
-    form.append('avatar', new Blob([PNG]), 'ben.png');
+    form.append('avatar', new Blob([new Uint8Array(PNG)]), 'ben.png');
     const r = await raw(service, '/api/v1/profile/avatar', { method: 'POST', body: form });
     expect(r.status).toBe(401);
   });
@@ -75,23 +90,37 @@ describe('chat photos', () => {
     ['JPEG', 'tepsi.jpg', JPEG, 'image/jpeg'],
     ['WebP', 'tepsi.webp', WEBP, 'image/webp'],
   ])('turns a %s into a media message', async (_label, name, bytes, type) => {
-    const dm = (await demo.fetchChatConversations()).conversations.find((c) => c.peer?.handle === 'elif.sahin')!;
+    const dm = (await demo.fetchChatConversations()).conversations.find(
+      (c) => c.peer?.handle === 'elif.sahin',
+    )!;
     const message = await demo.uploadChatMedia(dm.id, picked(name, bytes));
-    expect(message).toMatchObject({ messageType: 'media', isMine: true, conversationId: dm.id, body: '' });
+    expect(message).toMatchObject({
+      messageType: 'media',
+      isMine: true,
+      conversationId: dm.id,
+      body: '',
+    });
     const res = await fetch(String(message.meta!.media_url));
     expect(res.headers.get('content-type')).toBe(type);
     const info = await demo.fetchChatInfo(dm.id);
     expect(info.sharedMedia[0]!.mediaUrl).toBe(message.meta!.media_url);
-    expect((await demo.fetchChatConversations()).conversations.find((c) => c.id === dm.id)!.lastMessage!.preview).toBe('📷 Fotoğraf');
+    expect(
+      (await demo.fetchChatConversations()).conversations.find((c) => c.id === dm.id)!.lastMessage!
+        .preview,
+    ).toBe('📷 Fotoğraf');
   });
 
   it('answers a chat photo as a reply and refuses non-images without a message', async () => {
-    const dm = (await demo.fetchChatConversations()).conversations.find((c) => c.peer?.handle === 'mehmet.kaya')!;
+    const dm = (await demo.fetchChatConversations()).conversations.find(
+      (c) => c.peer?.handle === 'mehmet.kaya',
+    )!;
     const target = (await demo.fetchChatMessages(dm.id)).messages[0]!;
     const reply = await demo.uploadChatMedia(dm.id, picked('cevap.png', PNG), target.id);
     expect(reply.replyTo!.id).toBe(target.id);
     const count = (await demo.fetchChatMessages(dm.id)).messages.length;
-    expect(await refusal(demo.uploadChatMedia(dm.id, picked('not.jpg', Buffer.from('%PDF-1.7 ...'))))).toMatch(/JPEG/);
+    expect(
+      await refusal(demo.uploadChatMedia(dm.id, picked('not.jpg', Buffer.from('%PDF-1.7 ...')))),
+    ).toMatch(/JPEG/);
     expect((await demo.fetchChatMessages(dm.id)).messages.length).toBe(count);
   });
 
@@ -99,9 +128,13 @@ describe('chat photos', () => {
     const groups = (await demo.fetchChatConversations()).conversations.filter((c) => c.isGroup);
     const asMember = groups.find((c) => c.myRole === 'member')!;
     const asAdmin = groups.find((c) => c.myRole === 'admin')!;
-    expect(await refusal(demo.uploadGroupAvatar(asMember.id, picked('grup.png', PNG)))).toMatch(/yöneticiler/);
+    expect(await refusal(demo.uploadGroupAvatar(asMember.id, picked('grup.png', PNG)))).toMatch(
+      /yöneticiler/,
+    );
     const url = await demo.uploadGroupAvatar(asAdmin.id, picked('grup.png', PNG));
     expect((await demo.fetchChatInfo(asAdmin.id)).avatarUrl).toBe(url);
-    expect((await demo.fetchChatMessages(asAdmin.id)).messages.at(-1)!.body).toBe('@demo grup fotoğrafını değiştirdi');
+    expect((await demo.fetchChatMessages(asAdmin.id)).messages.at(-1)!.body).toBe(
+      '@demo grup fotoğrafını değiştirdi',
+    );
   });
 });

@@ -27,7 +27,16 @@ export const OTP_TTL_MS = 10 * 60000;
 export const OTP_MAX_TRIES = 5;
 export const OTP_MAX_PER_HOUR = 5;
 
-export const GRADES = ['Hazırlık', '1. Sınıf', '2. Sınıf', '3. Sınıf', '4. Sınıf', 'Yüksek Lisans', 'Doktora', 'Mezun'];
+export const GRADES = [
+  'Hazırlık',
+  '1. Sınıf',
+  '2. Sınıf',
+  '3. Sınıf',
+  '4. Sınıf',
+  'Yüksek Lisans',
+  'Doktora',
+  'Mezun',
+];
 
 function hashCode(code: string, salt = randomBytes(16).toString('hex')): string {
   return `${salt}$${sha256(`${salt}:${code}`)}`;
@@ -58,12 +67,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   const domain = ctx.emailDomain.toLowerCase();
 
   const emailField = (value: unknown): string => {
-    if (value === undefined || value === null || value === '') throw badRequest('E-posta adresi eksik.');
+    if (value === undefined || value === null || value === '')
+      throw badRequest('E-posta adresi eksik.');
     if (typeof value !== 'string') throw badRequest('E-posta adresi metin olmalı.');
     const email = value.trim().toLowerCase();
     const at = email.lastIndexOf('@');
-    if (email.length > 254 || at < 1 || email.slice(at + 1) !== domain || !/^[a-z0-9._%+-]+$/.test(email.slice(0, at))) {
-      throw badRequest(`Yalnızca @${ctx.emailDomain} uzantılı üniversite e-posta adresiyle giriş yapılabilir.`);
+    if (
+      email.length > 254 ||
+      at < 1 ||
+      email.slice(at + 1) !== domain ||
+      !/^[a-z0-9._%+-]+$/.test(email.slice(0, at))
+    ) {
+      throw badRequest(
+        `Yalnızca @${ctx.emailDomain} uzantılı üniversite e-posta adresiyle giriş yapılabilir.`,
+      );
     }
     return email;
   };
@@ -72,21 +89,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const email = emailField(bodyObject(req.body).email);
     const now = Date.now();
     const recent = db
-      .prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM otp_codes WHERE email = ? AND created_ms > ?')
+      .prepare<
+        [string, number],
+        { n: number }
+      >('SELECT COUNT(*) AS n FROM otp_codes WHERE email = ? AND created_ms > ?')
       .get(email, now - 3600000)!.n;
     if (recent >= OTP_MAX_PER_HOUR) {
-      throw new ApiError(429, 'Bu adres için çok fazla kod istendi. Lütfen bir saat sonra tekrar dene.');
+      throw new ApiError(
+        429,
+        'Bu adres için çok fazla kod istendi. Lütfen bir saat sonra tekrar dene.',
+      );
     }
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
     db.transaction(() => {
       // Only the newest code of an address is valid.
       db.prepare('UPDATE otp_codes SET spent = 1 WHERE email = ? AND spent = 0').run(email);
-      db.prepare('INSERT INTO otp_codes (email, code_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?)').run(
-        email,
-        hashCode(code),
-        now,
-        now + OTP_TTL_MS,
-      );
+      db.prepare(
+        'INSERT INTO otp_codes (email, code_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
+      ).run(email, hashCode(code), now, now + OTP_TTL_MS);
     })();
     if (ctx.devTools) ctx.outbox.set(email, code);
     ctx.log(`[nomly] one-time code for ${email}: ${code} (valid for 10 minutes)`);
@@ -97,15 +117,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const body = bodyObject(req.body);
     const email = emailField(body.email);
     const rawCode = body.code;
-    if (typeof rawCode !== 'string' && typeof rawCode !== 'number') throw badRequest('Doğrulama kodu eksik.');
+    if (typeof rawCode !== 'string' && typeof rawCode !== 'number')
+      throw badRequest('Doğrulama kodu eksik.');
     const code = String(rawCode).trim();
     if (!/^\d{6}$/.test(code)) throw badRequest('Doğrulama kodu 6 haneli bir sayı olmalı.');
     const rememberMe = boolField(body, 'remember_me', 'remember_me') ?? false;
 
     const row = db
-      .prepare<[string], { id: number; code_hash: string; expires_ms: number; attempts: number }>(
-        'SELECT id, code_hash, expires_ms, attempts FROM otp_codes WHERE email = ? AND spent = 0 ORDER BY id DESC LIMIT 1',
-      )
+      .prepare<
+        [string],
+        { id: number; code_hash: string; expires_ms: number; attempts: number }
+      >('SELECT id, code_hash, expires_ms, attempts FROM otp_codes WHERE email = ? AND spent = 0 ORDER BY id DESC LIMIT 1')
       .get(email);
     if (!row) throw new ApiError(401, 'Geçerli bir kod yok. Lütfen yeni bir doğrulama kodu iste.');
     if (row.expires_ms <= Date.now()) {
@@ -114,8 +136,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     }
     if (!codeMatches(row.code_hash, code)) {
       const tries = row.attempts + 1;
-      db.prepare('UPDATE otp_codes SET attempts = ?, spent = ? WHERE id = ?').run(tries, tries >= OTP_MAX_TRIES ? 1 : 0, row.id);
-      if (tries >= OTP_MAX_TRIES) throw new ApiError(429, 'Çok fazla hatalı deneme. Lütfen yeni bir doğrulama kodu iste.');
+      db.prepare('UPDATE otp_codes SET attempts = ?, spent = ? WHERE id = ?').run(
+        tries,
+        tries >= OTP_MAX_TRIES ? 1 : 0,
+        row.id,
+      );
+      if (tries >= OTP_MAX_TRIES)
+        throw new ApiError(429, 'Çok fazla hatalı deneme. Lütfen yeni bir doğrulama kodu iste.');
       throw new ApiError(401, `Kod hatalı. ${OTP_MAX_TRIES - tries} deneme hakkın kaldı.`);
     }
 
@@ -148,13 +175,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const department = textField(body, 'department', { label: 'Bölüm', max: 120 });
     const grade = textField(body, 'grade', { label: 'Sınıf', max: 40 });
     if (grade !== '' && !GRADES.includes(grade)) throw badRequest('Sınıf geçerli bir düzey değil.');
-    db.prepare('UPDATE users SET display_name = ?, bio = ?, department = ?, grade = ? WHERE id = ?').run(
-      displayName,
-      bio,
-      department,
-      grade,
-      user.id,
-    );
+    db.prepare(
+      'UPDATE users SET display_name = ?, bio = ?, department = ?, grade = ? WHERE id = ?',
+    ).run(displayName, bio, department, grade, user.id);
     return { ok: true, user: store.userJson(store.q.userById.get(user.id)!, viewer) };
   });
 
@@ -188,7 +211,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       .filter((u) => foldText(`${u.handle} ${u.display_name}`).includes(key));
     const exact = store.q.userByHandle.get(text);
     const found = exact && !known.some((u) => u.id === exact.id) ? [exact, ...known] : known;
-    found.sort((a, b) => Number(b.handle.toLowerCase() === text.toLowerCase()) - Number(a.handle.toLowerCase() === text.toLowerCase()));
+    found.sort(
+      (a, b) =>
+        Number(b.handle.toLowerCase() === text.toLowerCase()) -
+        Number(a.handle.toLowerCase() === text.toLowerCase()),
+    );
     return { ok: true, users: found.slice(0, 20).map((u) => store.userJson(u, viewer)) };
   });
 
@@ -199,11 +226,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (!shown) throw notFound('Kullanıcı bulunamadı.');
     const status = store.friendshipStatus(viewer.userId, shown.id);
     const favorites = db
-      .prepare<[number], { dish_id: number }>('SELECT dish_id FROM favorites WHERE user_id = ? ORDER BY created_at DESC, dish_id')
+      .prepare<[number], { dish_id: number }>(
+        'SELECT dish_id FROM favorites WHERE user_id = ? ORDER BY created_at DESC, dish_id',
+      )
       .all(shown.id)
       .map((r) => store.dishJson(store.q.dishById.get(r.dish_id)!, viewer));
     const history = db
-      .prepare<[number], { id: number; date: string; meal_type: string; score: number; comment: string; likes: number; replies: number }>(
+      .prepare<
+        [number],
+        {
+          id: number;
+          date: string;
+          meal_type: string;
+          score: number;
+          comment: string;
+          likes: number;
+          replies: number;
+        }
+      >(
         `SELECT r.id, m.date, m.meal_type, r.score, r.comment,
            (SELECT COUNT(*) FROM comment_likes l WHERE l.rating_id = r.id) AS likes,
            (SELECT COUNT(*) FROM replies p WHERE p.rating_id = r.id) AS replies
@@ -220,7 +260,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         like_count: r.likes,
         reply_count: r.replies,
       }));
-    const incoming = status === 'self' ? store.q.incomingRequests.all(shown.id, shown.id, shown.id) : [];
+    const incoming =
+      status === 'self' ? store.q.incomingRequests.all(shown.id, shown.id, shown.id) : [];
     return {
       ok: true,
       user: store.userJson(shown, viewer),
@@ -241,7 +282,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
   app.post('/api/v1/friends/request', async (req) => {
     const { user } = requireUser(ctx, req);
-    const targetId = intField(bodyObject(req.body), 'target_user_id', 'Kullanıcı kimliği', 1, Number.MAX_SAFE_INTEGER);
+    const targetId = intField(
+      bodyObject(req.body),
+      'target_user_id',
+      'Kullanıcı kimliği',
+      1,
+      Number.MAX_SAFE_INTEGER,
+    );
     if (targetId === user.id) throw badRequest('Kendine arkadaşlık isteği gönderemezsin.');
     if (!store.q.userById.get(targetId)) throw notFound('Kullanıcı bulunamadı.');
     const status = store.friendshipStatus(user.id, targetId);
@@ -249,27 +296,37 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (status === 'pending_out') throw conflict('Bu kullanıcıya zaten istek gönderdin.');
     if (status === 'pending_in') {
       // Both want it: the open request becomes a friendship.
-      db.prepare("UPDATE friendships SET status = 'friends' WHERE user_low = ? AND user_high = ?").run(...pairOf(user.id, targetId));
+      db.prepare(
+        "UPDATE friendships SET status = 'friends' WHERE user_low = ? AND user_high = ?",
+      ).run(...pairOf(user.id, targetId));
       return { ok: true, friendship_status: 'friends' };
     }
-    db.prepare("INSERT INTO friendships (user_low, user_high, requester_id, status, created_at) VALUES (?, ?, ?, 'pending', ?)").run(
-      ...pairOf(user.id, targetId),
-      user.id,
-      stamp(Date.now()),
-    );
+    db.prepare(
+      "INSERT INTO friendships (user_low, user_high, requester_id, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
+    ).run(...pairOf(user.id, targetId), user.id, stamp(Date.now()));
     return { ok: true, friendship_status: 'pending_out' };
   });
 
   app.post('/api/v1/friends/respond', async (req) => {
     const { user } = requireUser(ctx, req);
     const body = bodyObject(req.body);
-    const requesterId = intField(body, 'requester_id', 'İstek sahibinin kimliği', 1, Number.MAX_SAFE_INTEGER);
+    const requesterId = intField(
+      body,
+      'requester_id',
+      'İstek sahibinin kimliği',
+      1,
+      Number.MAX_SAFE_INTEGER,
+    );
     const action = body.action;
-    if (action !== 'accept' && action !== 'reject') throw badRequest('İşlem accept ya da reject olmalı.');
-    if (store.friendshipStatus(user.id, requesterId) !== 'pending_in') throw notFound('Bekleyen bir arkadaşlık isteği bulunamadı.');
+    if (action !== 'accept' && action !== 'reject')
+      throw badRequest('İşlem accept ya da reject olmalı.');
+    if (store.friendshipStatus(user.id, requesterId) !== 'pending_in')
+      throw notFound('Bekleyen bir arkadaşlık isteği bulunamadı.');
     const pair = pairOf(user.id, requesterId);
     if (action === 'accept') {
-      db.prepare("UPDATE friendships SET status = 'friends' WHERE user_low = ? AND user_high = ?").run(...pair);
+      db.prepare(
+        "UPDATE friendships SET status = 'friends' WHERE user_low = ? AND user_high = ?",
+      ).run(...pair);
       return { ok: true, friendship_status: 'friends' };
     }
     db.prepare('DELETE FROM friendships WHERE user_low = ? AND user_high = ?').run(...pair);
@@ -281,8 +338,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const otherId = pathId((req.params as Params).id, 'Kullanıcı kimliği');
     const status = store.friendshipStatus(user.id, otherId);
     if (status === 'pending_in') throw conflict('Gelen isteği kabul et ya da reddet.');
-    if (status !== 'friends' && status !== 'pending_out') throw notFound('Kaldırılacak bir arkadaşlık ya da istek yok.');
-    db.prepare('DELETE FROM friendships WHERE user_low = ? AND user_high = ?').run(...pairOf(user.id, otherId));
+    if (status !== 'friends' && status !== 'pending_out')
+      throw notFound('Kaldırılacak bir arkadaşlık ya da istek yok.');
+    db.prepare('DELETE FROM friendships WHERE user_low = ? AND user_high = ?').run(
+      ...pairOf(user.id, otherId),
+    );
     return { ok: true, friendship_status: 'none' };
   });
 }

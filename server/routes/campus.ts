@@ -6,8 +6,20 @@ import { DORMITORIES, VENUES } from '../seed_data';
 
 const hours = {
   title: 'Yemekhane Çalışma Saatleri',
-  headers: ['Yemekhane', 'Hafta İçi Öğle', 'Hafta İçi Akşam', 'Hafta Sonu Öğle', 'Hafta Sonu Akşam'],
-  rows: VENUES.map((v) => [v.name, v.weekdayLunch, v.weekdayDinner, v.weekendLunch, v.weekendDinner]),
+  headers: [
+    'Yemekhane',
+    'Hafta İçi Öğle',
+    'Hafta İçi Akşam',
+    'Hafta Sonu Öğle',
+    'Hafta Sonu Akşam',
+  ],
+  rows: VENUES.map((v) => [
+    v.name,
+    v.weekdayLunch,
+    v.weekdayDinner,
+    v.weekendLunch,
+    v.weekendDinner,
+  ]),
 };
 
 const prices = {

@@ -42,10 +42,22 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   const system = (conversationId: number, actor: UserRow, text: string) =>
-    insertMessage.run(conversationId, null, actor.id, 'system', text, null, null, stamp(Date.now()));
+    insertMessage.run(
+      conversationId,
+      null,
+      actor.id,
+      'system',
+      text,
+      null,
+      null,
+      stamp(Date.now()),
+    );
 
   /** The conversation and the caller's membership; others are refused. */
-  const membership = (conversationId: number, userId: number): { conv: ConversationRow; member: MemberRow } => {
+  const membership = (
+    conversationId: number,
+    userId: number,
+  ): { conv: ConversationRow; member: MemberRow } => {
     const conv = store.q.conversation.get(conversationId);
     if (!conv) throw notFound('Sohbet bulunamadı.');
     const member = store.q.member.get(conversationId, userId);
@@ -68,13 +80,16 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     return store.conversationJson(conv, store.q.member.get(conversationId, user.id)!, viewer);
   };
 
-  const messageAnswer = (id: number, viewer: Viewer) => store.messageJson(store.q.messageById.get(id)!, viewer);
+  const messageAnswer = (id: number, viewer: Viewer) =>
+    store.messageJson(store.q.messageById.get(id)!, viewer);
 
   const replyTarget = (conversationId: number, value: number | undefined): number | null => {
     if (value === undefined) return null;
     const target = store.q.messageById.get(value);
-    if (!target || target.conversation_id !== conversationId) throw badRequest('Yanıtlanan mesaj bu sohbette bulunamadı.');
-    if (target.is_deleted || target.message_type === 'system') throw badRequest('Bu mesaja yanıt verilemez.');
+    if (!target || target.conversation_id !== conversationId)
+      throw badRequest('Yanıtlanan mesaj bu sohbette bulunamadı.');
+    if (target.is_deleted || target.message_type === 'system')
+      throw badRequest('Bu mesaja yanıt verilemez.');
     return target.id;
   };
 
@@ -103,26 +118,42 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const rawAfter = (req.query as Record<string, unknown>).after_id;
     let afterId = 0;
     if (rawAfter !== undefined) {
-      if (typeof rawAfter !== 'string' || !/^\d{1,15}$/.test(rawAfter)) throw badRequest('after_id negatif olmayan bir tam sayı olmalı.');
+      if (typeof rawAfter !== 'string' || !/^\d{1,15}$/.test(rawAfter))
+        throw badRequest('after_id negatif olmayan bir tam sayı olmalı.');
       afterId = Number(rawAfter);
     }
     const { conv, member } = membership(conversationId, user.id);
     const rows =
       afterId > 0
         ? db
-            .prepare<[number, number, number], MessageRow>('SELECT * FROM messages WHERE conversation_id = ? AND id > ? ORDER BY id LIMIT ?')
+            .prepare<
+              [number, number, number],
+              MessageRow
+            >('SELECT * FROM messages WHERE conversation_id = ? AND id > ? ORDER BY id LIMIT ?')
             .all(conversationId, afterId, PAGE * 5)
         : db
-            .prepare<[number, number], MessageRow>('SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?')
+            .prepare<
+              [number, number],
+              MessageRow
+            >('SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?')
             .all(conversationId, PAGE)
             .reverse();
     const newest = rows.at(-1)?.id ?? 0;
     // What the caller has fetched counts as read.
     if (newest > member.last_read_id) {
-      db.prepare('UPDATE members SET last_read_id = ? WHERE conversation_id = ? AND user_id = ?').run(newest, conversationId, user.id);
+      db.prepare(
+        'UPDATE members SET last_read_id = ? WHERE conversation_id = ? AND user_id = ?',
+      ).run(newest, conversationId, user.id);
     }
-    const peerRead = conv.type === 'dm' ? (store.q.peerLastRead.get(conversationId, user.id)?.last_read_id ?? 0) : 0;
-    return { ok: true, messages: rows.map((m) => store.messageJson(m, viewer)), peer_last_read_id: peerRead };
+    const peerRead =
+      conv.type === 'dm'
+        ? (store.q.peerLastRead.get(conversationId, user.id)?.last_read_id ?? 0)
+        : 0;
+    return {
+      ok: true,
+      messages: rows.map((m) => store.messageJson(m, viewer)),
+      peer_last_read_id: peerRead,
+    };
   });
 
   app.post('/api/v1/chat/conversations/:id/messages', async (req) => {
@@ -143,7 +174,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     } else if (type === 'location') {
       const lat = numberField(body, 'lat', 'Enlem', -90, 90);
       const lng = numberField(body, 'lng', 'Boylam', -180, 180);
-      const label = textField(body, 'label', { label: 'Konum adı', max: 120, fallback: '' }) || 'Konum';
+      const label =
+        textField(body, 'label', { label: 'Konum adı', max: 120, fallback: '' }) || 'Konum';
       meta = { lat, lng, label, maps_url: store.mapsUrl(lat, lng) };
     } else if (type === 'media') {
       throw badRequest('Fotoğraflar /media adresine dosya olarak yüklenmeli.');
@@ -153,8 +185,16 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     membership(conversationId, user.id);
     const replyTo = replyTarget(conversationId, replyToValue);
     const id = Number(
-      insertMessage.run(conversationId, user.id, null, type, text, meta ? JSON.stringify(meta) : null, replyTo, stamp(Date.now()))
-        .lastInsertRowid,
+      insertMessage.run(
+        conversationId,
+        user.id,
+        null,
+        type,
+        text,
+        meta ? JSON.stringify(meta) : null,
+        replyTo,
+        stamp(Date.now()),
+      ).lastInsertRowid,
     );
     return { ok: true, message: messageAnswer(id, viewer) };
   });
@@ -177,7 +217,16 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const id = db.transaction(() => {
       const media = storeUpload(db, upload.file, user.id);
       return Number(
-        insertMessage.run(conversationId, user.id, null, 'media', '', JSON.stringify({ media }), replyTo, stamp(Date.now())).lastInsertRowid,
+        insertMessage.run(
+          conversationId,
+          user.id,
+          null,
+          'media',
+          '',
+          JSON.stringify({ media }),
+          replyTo,
+          stamp(Date.now()),
+        ).lastInsertRowid,
       );
     })();
     return { ok: true, message: messageAnswer(id, viewer) };
@@ -188,12 +237,15 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const message = store.q.messageById.get(pathId((req.params as Params).id, 'Mesaj kimliği'));
     if (!message) throw notFound('Mesaj bulunamadı.');
     membership(message.conversation_id, user.id);
-    if (message.sender_id !== user.id || message.message_type === 'system') throw forbidden('Yalnızca kendi mesajını silebilirsin.');
+    if (message.sender_id !== user.id || message.message_type === 'system')
+      throw forbidden('Yalnızca kendi mesajını silebilirsin.');
     if (!message.is_deleted) {
       db.transaction(() => {
         const media = message.meta ? (JSON.parse(message.meta) as JsonObject).media : undefined;
         if (typeof media === 'string') db.prepare('DELETE FROM media WHERE name = ?').run(media);
-        db.prepare("UPDATE messages SET is_deleted = 1, body = '', meta = NULL WHERE id = ?").run(message.id);
+        db.prepare("UPDATE messages SET is_deleted = 1, body = '', meta = NULL WHERE id = ?").run(
+          message.id,
+        );
       })();
     }
     return { ok: true };
@@ -201,16 +253,29 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/v1/chat/dm', async (req) => {
     const { user, viewer } = requireUser(ctx, req);
-    const targetId = intField(bodyObject(req.body), 'target_user_id', 'Kullanıcı kimliği', 1, Number.MAX_SAFE_INTEGER);
+    const targetId = intField(
+      bodyObject(req.body),
+      'target_user_id',
+      'Kullanıcı kimliği',
+      1,
+      Number.MAX_SAFE_INTEGER,
+    );
     if (targetId === user.id) throw badRequest('Kendinle sohbet başlatamazsın.');
     if (!store.q.userById.get(targetId)) throw notFound('Kullanıcı bulunamadı.');
     const key = [user.id, targetId].sort((a, b) => a - b).join(':');
-    const existing = db.prepare<[string], { id: number }>('SELECT id FROM conversations WHERE dm_key = ?').get(key);
+    const existing = db
+      .prepare<[string], { id: number }>('SELECT id FROM conversations WHERE dm_key = ?')
+      .get(key);
     if (existing) return { ok: true, conversation: conversationAnswer(existing.id, user, viewer) };
-    if (!store.areFriends(user.id, targetId)) throw forbidden('Yalnızca arkadaşlarınla özel sohbet başlatabilirsin.');
+    if (!store.areFriends(user.id, targetId))
+      throw forbidden('Yalnızca arkadaşlarınla özel sohbet başlatabilirsin.');
     const id = db.transaction(() => {
       const now = stamp(Date.now());
-      const cid = Number(db.prepare("INSERT INTO conversations (type, dm_key, created_at) VALUES ('dm', ?, ?)").run(key, now).lastInsertRowid);
+      const cid = Number(
+        db
+          .prepare("INSERT INTO conversations (type, dm_key, created_at) VALUES ('dm', ?, ?)")
+          .run(key, now).lastInsertRowid,
+      );
       addMember.run(cid, user.id, 'member', now);
       addMember.run(cid, targetId, 'member', now);
       return cid;
@@ -219,13 +284,21 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   /** Users the caller may put into a group: friends only, and not already in it. */
-  const friendsToAdd = (user: UserRow, ids: readonly number[], conversationId: number | null): UserRow[] =>
+  const friendsToAdd = (
+    user: UserRow,
+    ids: readonly number[],
+    conversationId: number | null,
+  ): UserRow[] =>
     ids.map((id) => {
       if (id === user.id) throw badRequest('Kendini listeye ekleyemezsin.');
       const other = store.q.userById.get(id);
       if (!other) throw notFound('Kullanıcı bulunamadı.');
-      if (!store.areFriends(user.id, id)) throw badRequest(`@${other.handle} arkadaşın değil; yalnızca arkadaşlarını ekleyebilirsin.`);
-      if (conversationId !== null && store.q.member.get(conversationId, id)) throw conflict(`@${other.handle} zaten grubun üyesi.`);
+      if (!store.areFriends(user.id, id))
+        throw badRequest(
+          `@${other.handle} arkadaşın değil; yalnızca arkadaşlarını ekleyebilirsin.`,
+        );
+      if (conversationId !== null && store.q.member.get(conversationId, id))
+        throw conflict(`@${other.handle} zaten grubun üyesi.`);
       return other;
     });
 
@@ -241,11 +314,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const id = db.transaction(() => {
       const now = stamp(Date.now());
       const cid = Number(
-        db.prepare("INSERT INTO conversations (type, title, allow_member_add, created_at) VALUES ('group', ?, ?, ?)").run(
-          title,
-          allowAdd ? 1 : 0,
-          now,
-        ).lastInsertRowid,
+        db
+          .prepare(
+            "INSERT INTO conversations (type, title, allow_member_add, created_at) VALUES ('group', ?, ?, ?)",
+          )
+          .run(title, allowAdd ? 1 : 0, now).lastInsertRowid,
       );
       addMember.run(cid, user.id, 'admin', now);
       for (const u of invited) addMember.run(cid, u.id, 'member', now);
@@ -279,11 +352,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
           .map((f) => store.userJson(f, viewer))
       : [];
     const shared = db
-      .prepare<[number], MessageRow>(
-        "SELECT * FROM messages WHERE conversation_id = ? AND is_deleted = 0 AND message_type IN ('text', 'media', 'venue') ORDER BY id DESC",
-      )
+      .prepare<
+        [number],
+        MessageRow
+      >("SELECT * FROM messages WHERE conversation_id = ? AND is_deleted = 0 AND message_type IN ('text', 'media', 'venue') ORDER BY id DESC")
       .all(conversationId);
-    const senderHandle = (m: MessageRow) => (m.sender_id === null ? '' : (store.q.userById.get(m.sender_id)?.handle ?? ''));
+    const senderHandle = (m: MessageRow) =>
+      m.sender_id === null ? '' : (store.q.userById.get(m.sender_id)?.handle ?? '');
     const media = [];
     const links = [];
     const venues = [];
@@ -298,7 +373,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
           created_at: m.created_at,
         });
       } else if (m.message_type === 'venue') {
-        venues.push({ message_id: m.id, venue: meta, sender_handle: senderHandle(m), note: m.body, created_at: m.created_at });
+        venues.push({
+          message_id: m.id,
+          venue: meta,
+          sender_handle: senderHandle(m),
+          note: m.body,
+          created_at: m.created_at,
+        });
       } else if (m.message_type === 'text') {
         for (const match of m.body.match(URL_PATTERN) ?? []) {
           const url = match.replace(/[.,;:!?)]+$/, '');
@@ -334,7 +415,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   const adminCount = (conversationId: number) =>
-    db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM members WHERE conversation_id = ? AND role = 'admin'").get(conversationId)!.n;
+    db
+      .prepare<
+        [number],
+        { n: number }
+      >("SELECT COUNT(*) AS n FROM members WHERE conversation_id = ? AND role = 'admin'")
+      .get(conversationId)!.n;
 
   app.delete('/api/v1/chat/conversations/:id/members/:userId', async (req) => {
     const { user } = requireUser(ctx, req);
@@ -351,10 +437,15 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
         // A group keeps an admin: the longest-standing member takes over.
         if (member.role === 'admin' && adminCount(conversationId) === 0) {
           const next = db
-            .prepare<[number], { user_id: number }>('SELECT user_id FROM members WHERE conversation_id = ? ORDER BY joined_seq LIMIT 1')
+            .prepare<
+              [number],
+              { user_id: number }
+            >('SELECT user_id FROM members WHERE conversation_id = ? ORDER BY joined_seq LIMIT 1')
             .get(conversationId);
           if (next) {
-            db.prepare("UPDATE members SET role = 'admin' WHERE conversation_id = ? AND user_id = ?").run(conversationId, next.user_id);
+            db.prepare(
+              "UPDATE members SET role = 'admin' WHERE conversation_id = ? AND user_id = ?",
+            ).run(conversationId, next.user_id);
             const heir = store.q.userById.get(next.user_id)!;
             system(conversationId, heir, `@${heir.handle} artık grubun yöneticisi`);
           }
@@ -369,7 +460,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const targetUser = store.q.userById.get(targetId)!;
     db.transaction(() => {
       remove.run(conversationId, targetId);
-      system(conversationId, user, `@${user.handle}, @${targetUser.handle} kullanıcısını gruptan çıkardı`);
+      system(
+        conversationId,
+        user,
+        `@${user.handle}, @${targetUser.handle} kullanıcısını gruptan çıkardı`,
+      );
     })();
     return { ok: true };
   });
@@ -386,17 +481,28 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const target = store.q.member.get(conversationId, targetId);
     if (!target) throw notFound('Bu kullanıcı grubun üyesi değil.');
     if (target.role === role) return { ok: true, role };
-    if (role === 'member' && adminCount(conversationId) <= 1) throw conflict('Grupta en az bir yönetici kalmalı.');
-    db.prepare('UPDATE members SET role = ? WHERE conversation_id = ? AND user_id = ?').run(role, conversationId, targetId);
+    if (role === 'member' && adminCount(conversationId) <= 1)
+      throw conflict('Grupta en az bir yönetici kalmalı.');
+    db.prepare('UPDATE members SET role = ? WHERE conversation_id = ? AND user_id = ?').run(
+      role,
+      conversationId,
+      targetId,
+    );
     return { ok: true, role };
   });
 
   app.post('/api/v1/chat/conversations/:id/members', async (req) => {
     const { user } = requireUser(ctx, req);
     const conversationId = pathId((req.params as Params).id, 'Sohbet kimliği');
-    const ids = idListField(bodyObject(req.body), 'user_ids', 'Kullanıcı listesi', MAX_GROUP_MEMBERS);
+    const ids = idListField(
+      bodyObject(req.body),
+      'user_ids',
+      'Kullanıcı listesi',
+      MAX_GROUP_MEMBERS,
+    );
     const { conv, member } = groupMembership(conversationId, user.id);
-    if (member.role !== 'admin' && conv.allow_member_add !== 1) throw forbidden('Bu grupta yalnızca yöneticiler üye ekleyebilir.');
+    if (member.role !== 'admin' && conv.allow_member_add !== 1)
+      throw forbidden('Bu grupta yalnızca yöneticiler üye ekleyebilir.');
     const invited = friendsToAdd(user, ids, conversationId);
     if (store.q.memberCount.get(conversationId)!.n + invited.length > MAX_GROUP_MEMBERS) {
       throw badRequest(`Bir grupta en fazla ${MAX_GROUP_MEMBERS} üye olabilir.`);
@@ -414,7 +520,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = requireUser(ctx, req);
     const conversationId = pathId((req.params as Params).id, 'Sohbet kimliği');
     const body = bodyObject(req.body);
-    const title = body.title === undefined || body.title === null ? undefined : textField(body, 'title', { label: 'Grup adı', min: 2, max: 80 });
+    const title =
+      body.title === undefined || body.title === null
+        ? undefined
+        : textField(body, 'title', { label: 'Grup adı', min: 2, max: 80 });
     const allowAdd = boolField(body, 'allow_member_add', 'allow_member_add');
     const { conv, member } = groupMembership(conversationId, user.id);
     requireAdmin(member, 'Grup ayarlarını yalnızca yöneticiler değiştirebilir.');
@@ -424,7 +533,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
         system(conversationId, user, `@${user.handle} grup adını "${title}" olarak değiştirdi`);
       }
       if (allowAdd !== undefined) {
-        db.prepare('UPDATE conversations SET allow_member_add = ? WHERE id = ?').run(allowAdd ? 1 : 0, conversationId);
+        db.prepare('UPDATE conversations SET allow_member_add = ? WHERE id = ?').run(
+          allowAdd ? 1 : 0,
+          conversationId,
+        );
       }
     })();
     return { ok: true };
@@ -434,7 +546,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const { user, viewer, conversationId } = await beforeUpload(req, () => {
       const caller = requireUser(ctx, req);
       const cid = pathId((req.params as Params).id, 'Sohbet kimliği');
-      requireAdmin(groupMembership(cid, caller.user.id).member, 'Grup fotoğrafını yalnızca yöneticiler değiştirebilir.');
+      requireAdmin(
+        groupMembership(cid, caller.user.id).member,
+        'Grup fotoğrafını yalnızca yöneticiler değiştirebilir.',
+      );
       return { ...caller, conversationId: cid };
     });
     const upload = await readUpload(req, 'avatar');

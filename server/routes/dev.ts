@@ -21,7 +21,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, faults: Fa
 
   app.post('/api/v1/dev/faults', async (req) => {
     const body = bodyObject(req.body);
-    const latencyMs = body.latency_ms === undefined || body.latency_ms === null ? 0 : intField(body, 'latency_ms', 'latency_ms', 0, 60000);
+    const latencyMs =
+      body.latency_ms === undefined || body.latency_ms === null
+        ? 0
+        : intField(body, 'latency_ms', 'latency_ms', 0, 60000);
     const fail = boolField(body, 'fail', 'fail') ?? false;
     faults.latencyMs = latencyMs;
     faults.fail = fail;

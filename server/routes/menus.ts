@@ -35,7 +35,8 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
     const q = req.query as Query;
     const date = dateField(q.date);
     const meal = mealField(q.meal_type);
-    if (q.refresh !== undefined && q.refresh !== '1' && q.refresh !== '0') throw badRequest('refresh 0 ya da 1 olmalı.');
+    if (q.refresh !== undefined && q.refresh !== '1' && q.refresh !== '0')
+      throw badRequest('refresh 0 ya da 1 olmalı.');
     return { ok: true, menu: store.menuFor(date, meal, optionalViewer(ctx, req)) };
   });
 
@@ -45,12 +46,19 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
     const end = dateField(q.end, 'Bitiş tarihi');
     const span = daysBetween(start, end);
     if (span < 0) throw badRequest('Bitiş tarihi başlangıçtan önce olamaz.');
-    if (span >= MAX_RANGE_DAYS) throw badRequest(`En fazla ${MAX_RANGE_DAYS} günlük aralık istenebilir.`);
+    if (span >= MAX_RANGE_DAYS)
+      throw badRequest(`En fazla ${MAX_RANGE_DAYS} günlük aralık istenebilir.`);
     const viewer = optionalViewer(ctx, req);
     const days = [];
     for (let i = 0; i <= span; i++) {
-      const date = new Date(Date.parse(`${start}T00:00:00Z`) + i * 86400000).toISOString().slice(0, 10);
-      days.push({ date, lunch: store.menuFor(date, 'lunch', viewer), dinner: store.menuFor(date, 'dinner', viewer) });
+      const date = new Date(Date.parse(`${start}T00:00:00Z`) + i * 86400000)
+        .toISOString()
+        .slice(0, 10);
+      days.push({
+        date,
+        lunch: store.menuFor(date, 'lunch', viewer),
+        dinner: store.menuFor(date, 'dinner', viewer),
+      });
     }
     return { ok: true, days };
   });
@@ -81,13 +89,25 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
     if (!text) return { ok: true, dishes: [] };
     const key = foldText(text);
     const viewer = optionalViewer(ctx, req);
-    const rows = db.prepare<[], { id: number; search_key: string; name: string }>('SELECT id, search_key, name FROM dishes').all();
+    const rows = db
+      .prepare<
+        [],
+        { id: number; search_key: string; name: string }
+      >('SELECT id, search_key, name FROM dishes')
+      .all();
     const hits = rows
       .filter((r) => r.search_key.includes(key))
       // Names that start with the text first, then alphabetical.
-      .sort((a, b) => Number(!foldText(a.name).startsWith(key)) - Number(!foldText(b.name).startsWith(key)) || a.name.localeCompare(b.name, 'tr'))
+      .sort(
+        (a, b) =>
+          Number(!foldText(a.name).startsWith(key)) - Number(!foldText(b.name).startsWith(key)) ||
+          a.name.localeCompare(b.name, 'tr'),
+      )
       .slice(0, 30);
-    return { ok: true, dishes: hits.map((r) => store.dishJson(store.q.dishById.get(r.id)!, viewer)) };
+    return {
+      ok: true,
+      dishes: hits.map((r) => store.dishJson(store.q.dishById.get(r.id)!, viewer)),
+    };
   });
 
   app.get('/api/v1/dishes/:id', async (req) => {
@@ -104,9 +124,10 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
     const date = dateField(body.date);
     requireDish(dishId);
     const served = db
-      .prepare<[number, string], { x: number }>(
-        'SELECT 1 AS x FROM menu_items i JOIN menus m ON m.id = i.menu_id WHERE i.dish_id = ? AND m.date = ? LIMIT 1',
-      )
+      .prepare<
+        [number, string],
+        { x: number }
+      >('SELECT 1 AS x FROM menu_items i JOIN menus m ON m.id = i.menu_id WHERE i.dish_id = ? AND m.date = ? LIMIT 1')
       .get(dishId, date);
     if (!served) throw badRequest('Bu yemek o tarihin menüsünde yok.');
     db.prepare(
@@ -121,15 +142,23 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/v1/favorites', async (req) => {
     const { user, viewer } = requireUser(ctx, req);
     const ids = db
-      .prepare<[number], { dish_id: number }>('SELECT dish_id FROM favorites WHERE user_id = ? ORDER BY created_at DESC, dish_id')
+      .prepare<
+        [number],
+        { dish_id: number }
+      >('SELECT dish_id FROM favorites WHERE user_id = ? ORDER BY created_at DESC, dish_id')
       .all(user.id);
-    return { ok: true, favorites: ids.map((r) => store.dishJson(store.q.dishById.get(r.dish_id)!, viewer)) };
+    return {
+      ok: true,
+      favorites: ids.map((r) => store.dishJson(store.q.dishById.get(r.dish_id)!, viewer)),
+    };
   });
 
   app.post('/api/v1/favorites/:id', async (req) => {
     const { user } = requireUser(ctx, req);
     const dish = requireDish(pathId((req.params as Params).id, 'Yemek kimliği'));
-    db.prepare('INSERT OR IGNORE INTO favorites (user_id, dish_id, created_at) VALUES (?, ?, ?)').run(user.id, dish.id, stamp(Date.now()));
+    db.prepare(
+      'INSERT OR IGNORE INTO favorites (user_id, dish_id, created_at) VALUES (?, ?, ?)',
+    ).run(user.id, dish.id, stamp(Date.now()));
     return { ok: true, is_favorite: true };
   });
 
@@ -141,7 +170,12 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   const requireComment = (id: number) => {
-    const row = db.prepare<[number], { id: number; comment: string }>('SELECT id, comment FROM menu_ratings WHERE id = ?').get(id);
+    const row = db
+      .prepare<
+        [number],
+        { id: number; comment: string }
+      >('SELECT id, comment FROM menu_ratings WHERE id = ?')
+      .get(id);
     if (!row || row.comment === '') throw notFound('Yorum bulunamadı.');
     return row;
   };
@@ -152,8 +186,9 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
     const text = textField(bodyObject(req.body), 'body', { label: 'Yanıt', min: 1, max: 500 });
     requireComment(commentId);
     const id = Number(
-      db.prepare('INSERT INTO replies (rating_id, user_id, body, created_at) VALUES (?, ?, ?, ?)').run(commentId, user.id, text, stamp(Date.now()))
-        .lastInsertRowid,
+      db
+        .prepare('INSERT INTO replies (rating_id, user_id, body, created_at) VALUES (?, ?, ?, ?)')
+        .run(commentId, user.id, text, stamp(Date.now())).lastInsertRowid,
     );
     return { ok: true, reply: store.replyById(id, viewer) };
   });
@@ -161,18 +196,30 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
   app.delete('/api/v1/replies/:id', async (req) => {
     const { user } = requireUser(ctx, req);
     const id = pathId((req.params as Params).id, 'Yanıt kimliği');
-    const reply = db.prepare<[number], { user_id: number }>('SELECT user_id FROM replies WHERE id = ?').get(id);
+    const reply = db
+      .prepare<[number], { user_id: number }>('SELECT user_id FROM replies WHERE id = ?')
+      .get(id);
     if (!reply) throw notFound('Yanıt bulunamadı.');
     if (reply.user_id !== user.id) throw forbidden('Yalnızca kendi yanıtını silebilirsin.');
     db.prepare('DELETE FROM replies WHERE id = ?').run(id);
     return { ok: true };
   });
 
-  const toggleLike = (table: 'comment_likes' | 'reply_likes', column: 'rating_id' | 'reply_id', targetId: number, userId: number) =>
+  const toggleLike = (
+    table: 'comment_likes' | 'reply_likes',
+    column: 'rating_id' | 'reply_id',
+    targetId: number,
+    userId: number,
+  ) =>
     db.transaction(() => {
-      const removed = db.prepare(`DELETE FROM ${table} WHERE ${column} = ? AND user_id = ?`).run(targetId, userId).changes;
-      if (removed === 0) db.prepare(`INSERT INTO ${table} (${column}, user_id) VALUES (?, ?)`).run(targetId, userId);
-      const count = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(targetId)!.n;
+      const removed = db
+        .prepare(`DELETE FROM ${table} WHERE ${column} = ? AND user_id = ?`)
+        .run(targetId, userId).changes;
+      if (removed === 0)
+        db.prepare(`INSERT INTO ${table} (${column}, user_id) VALUES (?, ?)`).run(targetId, userId);
+      const count = db
+        .prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`)
+        .get(targetId)!.n;
       return { ok: true, like_count: count, liked_by_me: removed === 0 };
     })();
 
@@ -185,7 +232,8 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/replies/:id/like', async (req) => {
     const { user } = requireUser(ctx, req);
     const id = pathId((req.params as Params).id, 'Yanıt kimliği');
-    if (!db.prepare('SELECT 1 FROM replies WHERE id = ?').get(id)) throw notFound('Yanıt bulunamadı.');
+    if (!db.prepare('SELECT 1 FROM replies WHERE id = ?').get(id))
+      throw notFound('Yanıt bulunamadı.');
     return toggleLike('reply_likes', 'reply_id', id, user.id);
   });
 }
