@@ -1,0 +1,17 @@
+// `npm run bench`: every benchmark of the project, one table each.
+//   BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 10) tune the load.
+import { cpus } from 'node:os';
+
+import { formatRows, runServiceBench } from './service';
+
+async function main() {
+  console.log(`Node ${process.version}, ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}`);
+  console.log('');
+  console.log('Development service (load from a second process on loopback):');
+  console.log(formatRows(await runServiceBench()));
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+  process.exit(1);
+});
