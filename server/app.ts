@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { getSettings } from '../src/config/settings';
 import type { Context } from './context';
 import { openDatabase } from './db';
-import { addDays, ApiError } from './http';
+import { addDays, ApiError, stamp } from './http';
 import { loadMedia, MAX_UPLOAD_BYTES } from './media';
 import { registerAccountRoutes } from './routes/account';
 import { registerCampusRoutes } from './routes/campus';
@@ -66,7 +66,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       db,
       addDays(today(), -MENU_SPAN_DAYS),
       addDays(today(), MENU_SPAN_DAYS),
-      new Date(nowMs).toISOString(),
+      stamp(nowMs),
     );
   }
 
@@ -103,12 +103,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (req.method === 'OPTIONS' || req.url.startsWith('/api/v1/dev/')) return;
     if (faults.latencyMs > 0) await new Promise((r) => setTimeout(r, faults.latencyMs));
     if (faults.fail) {
-      await reply
-        .code(503)
-        .send({
-          ok: false,
-          error: 'Sunucu şu anda yanıt vermiyor. Lütfen biraz sonra tekrar dene.',
-        });
+      await reply.code(503).send({
+        ok: false,
+        error: 'Sunucu şu anda yanıt vermiyor. Lütfen biraz sonra tekrar dene.',
+      });
     }
   });
 

@@ -113,7 +113,9 @@ describe('development tools', () => {
     expect(set.json).toMatchObject({ ok: true, fail: true });
     expect(await refusal(client.fetchCampusFull('hours'))).toMatch(/yanıt vermiyor/);
     expect((await raw(service, '/api/v1/chat/unread')).status).toBe(503);
-    expect((await fetch(`${service.url}/api/v1/dev/outbox?email=x`)).status).toBe(404);
+    // A refused request changes nothing: no code was made for this address.
+    expect(await refusal(client.requestOtp(address('ariza')))).toMatch(/yanıt vermiyor/);
+    expect((await raw(service, `/api/v1/dev/outbox?email=${address('ariza')}`)).status).toBe(404);
     await raw(service, '/api/v1/dev/faults', json('{}'));
     await expect(client.fetchCampusFull('hours')).resolves.toHaveProperty('ok', true);
   });

@@ -257,7 +257,8 @@ export class Store {
   userJson(u: UserRow, viewer: Viewer): JsonObject {
     return {
       id: u.id,
-      email: u.email,
+      // Addresses are private: only their owner sees them.
+      email: viewer.userId === u.id ? u.email : '',
       handle: u.handle,
       display_name: u.display_name,
       avatar_url: this.mediaUrl(viewer, u.avatar),

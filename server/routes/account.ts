@@ -56,7 +56,8 @@ function newHandle(ctx: Context, email: string): string {
     .replace(/[^a-z0-9._]/g, '')
     .replace(/^[._]+|[._]+$/g, '')
     .slice(0, 24);
-  if (!base) base = 'ogrenci';
+  // "search" would be shadowed by the user search route.
+  if (!base || base === 'search') base = base ? 'search1' : 'ogrenci';
   let handle = base;
   for (let n = 2; ctx.store.q.userByHandle.get(handle); n++) handle = `${base}${n}`;
   return handle;
