@@ -77,6 +77,24 @@ describe('profile photo', () => {
     expect(r.status).toBe(413);
   });
 
+  it.each([
+    [
+      'a form cut off in its file part',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\n\r\nab',
+    ],
+    ['a form without a boundary', 'multipart/form-data', 'ab'],
+    ['a form without the file part', 'multipart/form-data; boundary=x', '--x--\r\n'],
+  ])('refuses %s with 400', async (_label, type, body) => {
+    const r = await raw(service, '/api/v1/profile/avatar', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${demo.token}`, 'Content-Type': type },
+      body,
+    });
+    expect(r.status).toBe(400);
+    expect(r.json.ok).toBe(false);
+  });
+
   it('refuses an upload without a session, even while the file is being sent', async () => {
     const form = new FormData();
     form.append('avatar', new Blob([new Uint8Array(PNG)]), 'ben.png');

@@ -12,14 +12,21 @@ export async function readUpload(req: FastifyRequest, fileField: string): Promis
   if (!req.isMultipart()) throw badRequest('Dosya multipart/form-data olarak gönderilmeli.');
   const fields: Record<string, string> = {};
   let file: Buffer | undefined;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      // Reading the whole part also enforces the size limit (413 beyond it).
-      const bytes = await part.toBuffer();
-      if (part.fieldname === fileField) file = bytes;
-    } else {
-      fields[part.fieldname] = String(part.value);
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        // Reading the whole part also enforces the size limit (413 beyond it).
+        const bytes = await part.toBuffer();
+        if (part.fieldname === fileField) file = bytes;
+      } else {
+        fields[part.fieldname] = String(part.value);
+      }
     }
+  } catch (e) {
+    // Limits come with their own status; anything else is a broken form.
+    if (e instanceof Error && typeof (e as { statusCode?: unknown }).statusCode === 'number')
+      throw e;
+    throw badRequest('Yükleme okunamadı: multipart gövdesi bozuk.');
   }
   if (!file) throw badRequest(`Dosya eksik: "${fileField}" adlı bir dosya parçası gönderilmeli.`);
   if (file.length === 0) throw badRequest('Dosya boş.');
