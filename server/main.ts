@@ -1,5 +1,6 @@
 // `npm run server`: the development service on loopback with its demo data.
 //   --port N      port (default 8787, or NOMLY_SERVER_PORT)
+//   --host ADDR   interface to listen on (default 127.0.0.1; 0.0.0.0 for a phone on the LAN)
 //   --db FILE     database file (default .server-data/nomly-dev.db)
 //   --reset       drop the file's data and seed the demo data again
 //   --dev-tools   enable /api/v1/dev/outbox and /api/v1/dev/faults
@@ -12,16 +13,18 @@ import { USERS } from './seed_data';
 
 interface Args {
   port: number;
+  host: string;
   db: string;
   reset: boolean;
   devTools: boolean;
 }
 
-const USAGE = 'Usage: npm run server -- [--port N] [--db FILE] [--reset] [--dev-tools]';
+const USAGE = 'Usage: npm run server -- [--port N] [--host ADDR] [--db FILE] [--reset] [--dev-tools]';
 
 function parseArgs(argv: readonly string[]): Args {
   const args: Args = {
     port: Number(process.env.NOMLY_SERVER_PORT ?? 8787),
+    host: '127.0.0.1',
     db: join(__dirname, '..', '.server-data', 'nomly-dev.db'),
     reset: false,
     devTools: false,
@@ -37,6 +40,7 @@ function parseArgs(argv: readonly string[]): Args {
       return v;
     };
     if (name === '--port') args.port = Number(value());
+    else if (name === '--host') args.host = value();
     else if (name === '--db') args.db = resolve(value());
     else if (name === '--reset') args.reset = true;
     else if (name === '--dev-tools') args.devTools = true;
@@ -55,7 +59,7 @@ async function main() {
   if (args.db !== ':memory:') mkdirSync(dirname(args.db), { recursive: true });
   const service = await startDevService({
     port: args.port,
-    host: '127.0.0.1',
+    host: args.host,
     databasePath: args.db,
     reset: args.reset,
     devTools: args.devTools,
