@@ -1,0 +1,150 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { E2E_SERVICE_URL, screenshot, startStack, type Stack } from './harness';
+
+interface ServiceDish {
+  id: number;
+  name: string;
+  calories_kcal: number | null;
+  upcoming: { date: string; meal_type: string }[];
+}
+
+let stack: Stack;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  for (const c of contexts) await c.close();
+  await stack?.close();
+});
+
+async function freshApp(): Promise<Page> {
+  const context = await stack.newContext();
+  contexts.push(context);
+  return stack.openApp(context);
+}
+
+/** Dishes the service knows, as a guest sees them. */
+async function serviceDishes(): Promise<ServiceDish[]> {
+  const res = await fetch(`${E2E_SERVICE_URL}/api/v1/dishes/search?q=a`);
+  const body = (await res.json()) as { dishes: ServiceDish[] };
+  return body.dishes;
+}
+
+/** Only the shown tab's copy of a text counts; the other tabs stay mounted but hidden. */
+const shown = (page: Page, text: string | RegExp, exact = true) =>
+  page.getByText(text, { exact }).filter({ visible: true });
+
+async function openTab(page: Page, testId: string) {
+  await page.getByTestId(testId).click();
+}
+
+async function searchAndFavour(page: Page, dish: ServiceDish) {
+  await openTab(page, 'tab-favorites');
+  await page.getByPlaceholder('Yemek ara (ör. Mercimek, Sütlaç, Tavuk)...').fill(dish.name);
+  await shown(page, 'Arama Sonuçları').waitFor();
+  // Results that start with the text come first, so the dish's own row leads.
+  await page.getByLabel('Favorilere ekle').filter({ visible: true }).first().click();
+  await page.getByLabel('Favorilerden çıkar').filter({ visible: true }).first().waitFor();
+}
+
+const upcomingText = (dish: ServiceDish) =>
+  'Yakında: ' +
+  dish.upcoming.map((s) => `${s.date} (${s.meal_type === 'lunch' ? 'Öğle' : 'Akşam'})`).join(', ');
+
+test('a guest makes a searched dish a favourite and still has it after a reload', async () => {
+  const dish = (await serviceDishes()).find((d) => d.calories_kcal !== null);
+  if (!dish) throw new Error('the service has no dish with calories');
+  const page = await freshApp();
+
+  await openTab(page, 'tab-favorites');
+  await shown(page, /^Henüz favori yemeğin yok\./, false).waitFor();
+  await searchAndFavour(page, dish);
+  await shown(page, 'Favori Yemeklerin').waitFor();
+  // In the results (their heart filled after the repeated search) and in the favourites,
+  // whose local copy keeps the calories.
+  await page.getByLabel('Favorilerden çıkar').filter({ visible: true }).nth(1).waitFor();
+  await expect(shown(page, dish.name).count()).resolves.toBeGreaterThanOrEqual(2);
+  await shown(page, `${Math.round(dish.calories_kcal!)} kcal`).waitFor();
+  await screenshot(page, 'favorites-guest');
+
+  await page.reload();
+  await page.getByText('Menü', { exact: true }).first().waitFor();
+  await openTab(page, 'tab-favorites');
+  await shown(page, 'Favori Yemeklerin').waitFor();
+  await shown(page, dish.name).waitFor();
+  await expect(shown(page, /^Henüz favori yemeğin yok\./, false).count()).resolves.toBe(0);
+});
+
+test('a signed-in user sees the upcoming menus of a new favourite', async () => {
+  const page = await freshApp();
+  const email = 'demo@ogr.kampo.edu.tr';
+  await page.evaluate(`globalThis.__nomly.appState.api.requestOtp(${JSON.stringify(email)})`);
+  const code = await stack.readOtp(email);
+  const favouriteIds = (await page.evaluate(`(async () => {
+    const app = globalThis.__nomly.appState;
+    const r = await app.api.verifyOtp(${JSON.stringify(email)}, ${JSON.stringify(code)});
+    await app.loginWithResult(r.token, r.user).catch(() => {});
+    return app.favorites.map((d) => d.id);
+  })()`)) as number[];
+
+  const dish = (await serviceDishes()).find(
+    (d) => d.upcoming.length > 0 && !favouriteIds.includes(d.id),
+  );
+  if (!dish) throw new Error('the service has no dish on an upcoming menu');
+  await searchAndFavour(page, dish);
+  await shown(page, upcomingText(dish)).waitFor();
+  await screenshot(page, 'favorites-signed-in');
+
+  // Cleans up the demo account for the next run.
+  const row = page
+    .locator('div')
+    .filter({ has: shown(page, upcomingText(dish)) })
+    .filter({ has: page.getByLabel('Favorilerden çıkar') })
+    .last();
+  await row.getByLabel('Favorilerden çıkar').click();
+  await page.waitForFunction(
+    `!globalThis.__nomly.appState.favorites.some((d) => d.id === ${dish.id})`,
+  );
+});
+
+test('the campus tab switches sections and shows cached tables without the service', async () => {
+  const page = await freshApp();
+  await openTab(page, 'tab-campus');
+  await shown(page, 'Yemekhane & Yurt Saatleri').waitFor();
+  await shown(page, 'KAMPO Merkez Öğrenci Yemekhanesi').waitFor();
+  await shown(page, /^Hafta içi Öğle: /, false).first().waitFor();
+
+  await shown(page, 'Yurtlar').click();
+  await shown(page, /^Hafta sonu: .* \/ /, false).first().waitFor();
+
+  await shown(page, 'Fiyatlar').click();
+  await shown(page, 'Misafir (tüm yemekhaneler)').waitFor();
+  await shown(page, 'Öğrenci Öğle: - • Personel: 180,00 ₺ • Akşam: 180,00 ₺').waitFor();
+  await screenshot(page, 'campus-prices');
+
+  // The chosen section survives a trip to another tab.
+  await openTab(page, 'tab-menu');
+  await openTab(page, 'tab-campus');
+  await shown(page, 'Misafir (tüm yemekhaneler)').waitFor();
+
+  await stack.stopService();
+  try {
+    await page.reload();
+    await page.getByText('Menü', { exact: true }).first().waitFor();
+    await openTab(page, 'tab-campus');
+    await shown(page, 'KAMPO Merkez Öğrenci Yemekhanesi').waitFor();
+    await shown(page, /^Hafta içi Öğle: /, false).first().waitFor();
+    await shown(page, 'Fiyatlar').click();
+    await shown(page, 'Misafir (tüm yemekhaneler)').waitFor();
+    // Dormitories are not cached.
+    await shown(page, 'Yurtlar').click();
+    await shown(page, 'Yurt saatleri yenileniyor...').waitFor();
+    await screenshot(page, 'campus-offline');
+  } finally {
+    await stack.startService();
+  }
+});
