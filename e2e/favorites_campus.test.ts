@@ -116,10 +116,14 @@ test('the campus tab switches sections and shows cached tables without the servi
   await openTab(page, 'tab-campus');
   await shown(page, 'Yemekhane & Yurt Saatleri').waitFor();
   await shown(page, 'KAMPO Merkez Öğrenci Yemekhanesi').waitFor();
-  await shown(page, /^Hafta içi Öğle: /, false).first().waitFor();
+  await shown(page, /^Hafta içi Öğle: /, false)
+    .first()
+    .waitFor();
 
   await shown(page, 'Yurtlar').click();
-  await shown(page, /^Hafta sonu: .* \/ /, false).first().waitFor();
+  await shown(page, /^Hafta sonu: .* \/ /, false)
+    .first()
+    .waitFor();
 
   await shown(page, 'Fiyatlar').click();
   await shown(page, 'Misafir (tüm yemekhaneler)').waitFor();
@@ -137,7 +141,9 @@ test('the campus tab switches sections and shows cached tables without the servi
     await page.getByText('Menü', { exact: true }).first().waitFor();
     await openTab(page, 'tab-campus');
     await shown(page, 'KAMPO Merkez Öğrenci Yemekhanesi').waitFor();
-    await shown(page, /^Hafta içi Öğle: /, false).first().waitFor();
+    await shown(page, /^Hafta içi Öğle: /, false)
+      .first()
+      .waitFor();
     await shown(page, 'Fiyatlar').click();
     await shown(page, 'Misafir (tüm yemekhaneler)').waitFor();
     // Dormitories are not cached.
