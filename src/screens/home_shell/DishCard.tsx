@@ -7,10 +7,11 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useAnimatedValue,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+
+import { useAnimatedValue } from '../ui/useAnimatedValue';
 import { Icon } from 'react-native-paper';
 
 import { ACCENT_GRADIENT } from '../../core/theme';

@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, useAnimatedValue } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 
 import { useNomlyTheme } from '../../../core/theme';
 import { type DayChipInfo } from './format';
