@@ -1,33 +1,19 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../../core/theme';
 import type { DishItem } from '../../../models/nomly_models';
+import { DishImage } from '../DishImage';
 import { dishPictureUrl, favoriteFallbackLine, resultLine, upcomingLine } from './format';
 import { FAVORITES_TEXTS as T } from './texts';
 
 function DishPicture({ imageUrl, size }: { imageUrl: string; size: number }) {
   const theme = useNomlyTheme();
-  const uri = dishPictureUrl(imageUrl);
-  const box = { width: size, height: size, borderRadius: size / 4 };
-  if (uri === null) {
-    // No photo: a plain tile rather than a request for "?v=2" alone.
-    return (
-      <View style={[box, styles.placeholder, { backgroundColor: theme.colors.surfaceVariant }]}>
-        <Icon source="silverware-fork-knife" size={size / 2} color={theme.nomly.muted} />
-      </View>
-    );
-  }
   return (
-    <Image
-      source={{ uri }}
-      style={[box, { backgroundColor: theme.colors.surfaceVariant }]}
-      contentFit="cover"
-      cachePolicy="disk"
-      accessibilityIgnoresInvertColors
-    />
+    <View style={[styles.picture, { width: size, height: size, borderRadius: size / 4 }]}>
+      <DishImage uri={dishPictureUrl(imageUrl)} isDark={theme.dark} iconSize={size / 2} />
+    </View>
   );
 }
 
@@ -109,7 +95,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginBottom: 8,
   },
-  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  picture: { overflow: 'hidden' },
   texts: { flex: 1, gap: 2 },
   bold: { fontWeight: '700' },
 });

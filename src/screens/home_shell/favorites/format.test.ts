@@ -1,6 +1,12 @@
 import { DishItem } from '../../../models/nomly_models';
 import { searchesOnChange } from './useDishSearch';
-import { favoriteFallbackLine, reminderSubtitle, resultLine, upcomingLine } from './format';
+import {
+  dishPictureUrl,
+  favoriteFallbackLine,
+  reminderSubtitle,
+  resultLine,
+  upcomingLine,
+} from './format';
 
 const dish = (json: Record<string, unknown>) =>
   DishItem.fromJson({ id: 1, name: 'Mercimek', ...json });
@@ -42,6 +48,13 @@ describe('texts of the favourites tab', () => {
     [{ avg_rating: 3 }, '★ 3.0'],
   ])('a search result %j', (json, line) => {
     expect(resultLine(dish(json))).toBe(line);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8797/media/dish/4.jpg', 'http://127.0.0.1:8797/media/dish/4.jpg?v=2'],
+    ['', null],
+  ])('picture of %j', (url, shown) => {
+    expect(dishPictureUrl(url)).toBe(shown);
   });
 
   it.each([

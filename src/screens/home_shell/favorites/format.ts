@@ -10,7 +10,7 @@ export function reminderSubtitle(hour: number, minute: number): string {
   return `${T.dailyAt}${twoDigits(hour)}:${twoDigits(minute)}`;
 }
 
-/** Dish pictures are asked with a version mark so that replaced photos are fetched again. */
+/** Dish pictures carry a version mark so that replaced photos are fetched again; none without an address. */
 export function dishPictureUrl(imageUrl: string): string | null {
   return imageUrl === '' ? null : `${imageUrl}?v=2`;
 }
