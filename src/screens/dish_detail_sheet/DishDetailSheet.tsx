@@ -194,6 +194,7 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
         {submitting ? (
           <View
             style={[styles.busyButton, { backgroundColor: theme.colors.primary }]}
+            accessible
             accessibilityRole="button"
             accessibilityState={{ disabled: true, busy: true }}
             accessibilityLabel={buttonLabel}
