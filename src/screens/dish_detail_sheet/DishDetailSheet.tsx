@@ -123,7 +123,7 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
   return (
     <DraggableSheet
       onClose={onClose}
-      style={{ backgroundColor: theme.colors.surface }}
+      style={{ backgroundColor: theme.colors.elevation.level1 }}
       contentContainerStyle={{ paddingBottom: insets.bottom + 28 }}
     >
       <View style={styles.picture}>

@@ -128,5 +128,6 @@ export function DraggableSheet({
 }
 
 const styles = StyleSheet.create({
-  sheet: { overflow: 'hidden', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  // The host's frame draws the rounded top corners and the ground around our content.
+  sheet: { overflow: 'hidden' },
 });

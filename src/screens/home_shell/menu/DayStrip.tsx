@@ -26,6 +26,7 @@ export const DayStrip = memo(function DayStrip({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.scroller}
       contentContainerStyle={styles.strip}
       testID="day-strip"
     >
@@ -88,6 +89,8 @@ const DayChip = memo(function DayChip({
 });
 
 const styles = StyleSheet.create({
+  // A horizontal scroller would otherwise take the column's free height on the web.
+  scroller: { flexGrow: 0, flexShrink: 0 },
   strip: { paddingHorizontal: 16, gap: 8, paddingVertical: 4 },
   chip: {
     width: 58,

@@ -28,7 +28,7 @@ export const MenuHeader = memo(function MenuHeader({
         <Text style={[styles.name, { color: fg }]} accessibilityRole="header">
           {MENU_TEXTS.appName}
         </Text>
-        <Text style={[styles.subtitle, { color: theme.nomly.accent }]}>{MENU_TEXTS.subtitle}</Text>
+        <Text style={[styles.subtitle, { color: theme.nomly.accent }]} numberOfLines={1}>{MENU_TEXTS.subtitle}</Text>
       </View>
       {offline ? (
         <View style={styles.offline} testID="offline-pill">

@@ -1,0 +1,148 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { E2E_SERVICE_URL, screenshot, startStack, type Stack } from './harness';
+
+interface ServiceMenu {
+  title: string;
+  total_calories_kcal: number;
+  items: { id: number; name: string }[];
+}
+
+let stack: Stack;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  stack = await startStack();
+  context = await stack.newContext();
+});
+
+afterAll(async () => {
+  await context?.close();
+  await stack?.close();
+});
+
+/** The menu as a guest gets it from the service. */
+async function serviceMenu(date: string, meal: string): Promise<ServiceMenu> {
+  const res = await fetch(`${E2E_SERVICE_URL}/api/v1/menus?date=${date}&meal_type=${meal}`);
+  const body = (await res.json()) as { menu: ServiceMenu };
+  return body.menu;
+}
+
+/** Only the shown tab's copy of a text counts; the other tabs stay mounted but hidden. */
+const shown = (page: Page, text: string | RegExp, exact = true) =>
+  page.getByText(text, { exact }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+function plusDays(date: string, days: number): string {
+  const d = new Date(`${date}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+const state = <T>(page: Page, expr: string) =>
+  page.evaluate(`(() => { const app = globalThis.__nomly.appState; return ${expr}; })()`) as Promise<T>;
+
+async function expectMenu(page: Page, date: string, meal: string) {
+  const menu = await serviceMenu(date, meal);
+  const first = menu.items[0];
+  if (!first) throw new Error(`the service has no dishes on ${date} ${meal}`);
+  await button(page, first.name).first().waitFor();
+  await shown(page, meal === 'lunch' ? '11:30 - 14:00' : '17:00 - 19:30').waitFor();
+  await shown(page, `🔥 ${Math.round(menu.total_calories_kcal)} kcal`).waitFor();
+  return menu;
+}
+
+test('browse dates and meals, rate a dish and the menu signed in, then read the cached menu offline', async () => {
+  const page = await stack.openApp(context);
+  const today = await state<string>(page, 'app.menuDate');
+  await shown(page, 'Bugün').waitFor();
+
+  // Three dates, both meals each.
+  for (const date of [today, plusDays(today, 1), plusDays(today, 2)]) {
+    await page.getByTestId(`day-chip-${date}`).click();
+    for (const [meal, label] of [
+      ['lunch', '☀️ Öğle'],
+      ['dinner', '🌙 Akşam'],
+    ] as const) {
+      await shown(page, label).click();
+      await page.waitForFunction(
+        // The cached copy shows first; wait for the service's answer.
+        `(() => { const app = globalThis.__nomly.appState;
+          return app.menu?.date === '${date}' && app.mealType === '${meal}' && !app.menu.fromCache && !app.menuLoading; })()`,
+      );
+      await expectMenu(page, date, meal);
+    }
+  }
+  await screenshot(page, 'menu-browsed');
+
+  // Back to today's lunch; a card folds open and leads to the dish's sheet.
+  await page.getByTestId(`day-chip-${today}`).click();
+  await shown(page, '☀️ Öğle').click();
+  const menu = await expectMenu(page, today, 'lunch');
+  const dish = menu.items[0]!;
+  await button(page, dish.name).first().click();
+  await shown(page, 'Protein').first().waitFor();
+  await button(page, 'Detaylar').first().click();
+  await shown(page, 'Bu Yemeği Puanla').waitFor();
+  await page.waitForTimeout(400); // the sheet's slide-in, for the picture only
+  await screenshot(page, 'dish-sheet');
+
+  // A guest's rating button signs in first, then sends the rating.
+  const before = await state<{ avg: number; count: number }>(
+    page,
+    `app.menu.items.find((d) => d.id === ${dish.id}) && { avg: app.menu.items.find((d) => d.id === ${dish.id}).avgRating, count: app.menu.items.find((d) => d.id === ${dish.id}).ratingCount }`,
+  );
+  await shown(page, /ile Doğrula ve Puanla$/, false).click();
+  const email = 'demo@ogr.kampo.edu.tr';
+  await page.getByPlaceholder('kullanici@ogr.kampo.edu.tr').fill(email);
+  await button(page, 'Doğrulama Kodu Gönder').click();
+  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
+  await page.getByTestId('auth-code').fill(await stack.readOtp(email));
+  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
+  await shown(page, 'Puanın kaydedildi! Teşekkürler 🐝').waitFor();
+  await button(page, 'Puanı Kaydet').waitFor();
+  const after = await state<{ avg: number; count: number }>(
+    page,
+    `(() => { const d = app.menu.items.find((d) => d.id === ${dish.id}); return { avg: d.avgRating, count: d.ratingCount }; })()`,
+  );
+  expect(after.count).toBeGreaterThanOrEqual(before.count);
+  await shown(page, `${after.avg.toFixed(1)} (${after.count})`).waitFor();
+  await screenshot(page, 'dish-rated');
+  await page.keyboard.press('Escape');
+  await shown(page, 'Bu Yemeği Puanla').waitFor({ state: 'detached' });
+
+  // The menu rating form now shows, and its figures follow the service's answer.
+  await shown(page, 'demo olarak puanla:').waitFor();
+  const hadRated = await state<boolean>(page, 'app.menu.menuRating.myScore !== null');
+  const countBefore = await state<number>(page, 'app.menu.menuRating.ratingCount');
+  await button(page, '4 yıldız').click();
+  await page.getByPlaceholder('Menü nasıldı? Yorumunu yaz...').filter({ visible: true }).fill('Mercimek harikaydı');
+  await button(page, 'Gönder').click();
+  await shown(page, 'Değerlendirmen yayınlandı!').waitFor();
+  const summary = await state<{ avg: number; count: number }>(
+    page,
+    '({ avg: app.menu.menuRating.avgRating, count: app.menu.menuRating.ratingCount })',
+  );
+  expect(summary.count).toBe(countBefore + (hadRated ? 0 : 1));
+  await shown(page, `${summary.avg.toFixed(1)}/5`).waitFor();
+  await shown(page, `(${summary.count})`).waitFor();
+  await shown(page, 'Mercimek harikaydı').waitFor();
+  await screenshot(page, 'menu-rated');
+
+  // Without the service, a reload shows today's menu from the cache.
+  await stack.stopService();
+  try {
+    await page.reload();
+    await page.getByText('Menü', { exact: true }).first().waitFor();
+    await shown(page, 'Çevrimdışı').waitFor();
+    const selected = await state<{ date: string; meal: string }>(page, '({ date: app.menuDate, meal: app.mealType })');
+    const cached = await state<string[]>(page, 'app.menu.items.map((d) => d.name)');
+    expect(selected.date).toBe(today);
+    expect(cached.length).toBeGreaterThan(0);
+    await button(page, cached[0]!).first().waitFor();
+    await screenshot(page, 'menu-offline');
+  } finally {
+    await stack.startService();
+  }
+});
