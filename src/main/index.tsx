@@ -1,11 +1,147 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import Constants from 'expo-constants';
+import * as SplashScreen from 'expo-splash-screen';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-// Replaced by the real entry sequence once the app frame lands.
+import { configureSettings, validateSettings, type NomlySettings } from '../config/settings';
+import { createExpoPlatform } from '../platform/expo';
+import type { AppState } from '../state/app_state';
+import { NomlyApp } from './NomlyApp';
+import { createAppState } from './wiring';
+
+export { NomlyApp } from './NomlyApp';
+export { createAppState } from './wiring';
+
+const isWeb = Platform.OS === 'web';
+// The phone's launch screen stays up until start-up has finished.
+if (!isWeb) void SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const LAUNCH_BACKGROUND = '#FFF8F3';
+const ICON = require('../../assets/images/nomly_icon.png');
+
+type Phase =
+  | { kind: 'starting' }
+  | { kind: 'ready'; appState: AppState }
+  | { kind: 'failed'; title: string; text: string; retry?: () => void };
+
+function messageOf(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : String(e);
+}
+
+/** Settings of this build; throws with a readable text when they cannot be used. */
+function applyBuildSettings(): void {
+  const extra = Constants.expoConfig?.extra?.nomly as Partial<NomlySettings> | undefined;
+  const settings = configureSettings(extra ?? {});
+  validateSettings(settings, !__DEV__);
+}
+
+/** Browser tests reach the real cache through this; other builds expose nothing. */
+function exposeForBrowserTests(appState: AppState): void {
+  if (isWeb && process.env.EXPO_PUBLIC_NOMLY_E2E === '1') {
+    (globalThis as { __nomly?: unknown }).__nomly = { appState };
+  }
+}
+
+type Prepared = { appState: AppState } | { error: string };
+
+/** Device bindings, this build's settings and the one AppState, before anything is shown. */
+function prepare(): Prepared {
+  try {
+    const platform = createExpoPlatform();
+    applyBuildSettings();
+    return { appState: createAppState(platform) };
+  } catch (e) {
+    return { error: messageOf(e) };
+  }
+}
+
+/** The entry: prepares the AppState, runs its start-up behind the launch screen, then shows the app. */
 export function Root() {
+  const [prepared] = useState(prepare);
+  const [attempt, setAttempt] = useState(0);
+  const running = useRef<{ attempt: number; done: Promise<void> } | null>(null);
+  const [phase, setPhase] = useState<Phase>(() =>
+    'error' in prepared
+      ? { kind: 'failed', title: 'Uygulama ayarları geçersiz', text: prepared.error }
+      : { kind: 'starting' },
+  );
+
+  useEffect(() => {
+    if (!('appState' in prepared)) return;
+    const { appState } = prepared;
+    let live = true;
+    // One start-up per attempt, even when an effect runs twice in development.
+    if (running.current?.attempt !== attempt) {
+      running.current = { attempt, done: appState.bootstrap() };
+    }
+    running.current.done.then(
+      () => {
+        exposeForBrowserTests(appState);
+        if (live) setPhase({ kind: 'ready', appState });
+      },
+      (e: unknown) => {
+        if (!live) return;
+        setPhase({
+          kind: 'failed',
+          title: 'nomly başlatılamadı',
+          text: messageOf(e),
+          retry: () => {
+            setPhase({ kind: 'starting' });
+            setAttempt((n) => n + 1);
+          },
+        });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [prepared, attempt]);
+
+  useEffect(() => {
+    if (!isWeb && phase.kind !== 'starting') void SplashScreen.hideAsync().catch(() => {});
+  }, [phase.kind]);
+
+  if (phase.kind === 'ready') return <NomlyApp appState={phase.appState} />;
+  if (phase.kind === 'failed') return <StartupError {...phase} />;
+  return <LaunchView />;
+}
+
+/** The web build's launch screen, like the phones' one. */
+function LaunchView() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>nomly</Text>
+    <View style={styles.launch} accessibilityLabel="nomly açılıyor">
+      {isWeb ? <Image source={ICON} style={styles.icon} /> : null}
     </View>
   );
 }
+
+function StartupError({ title, text, retry }: { title: string; text: string; retry?: () => void }) {
+  return (
+    <View style={styles.launch} accessibilityRole="alert">
+      <Image source={ICON} style={styles.icon} />
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
+      {retry ? (
+        <TouchableOpacity onPress={retry} accessibilityRole="button" style={styles.button}>
+          <Text style={styles.buttonText}>Tekrar Dene</Text>
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  launch: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: LAUNCH_BACKGROUND,
+    padding: 32,
+    gap: 12,
+  },
+  icon: { width: 160, height: 160, borderRadius: 36 },
+  title: { fontSize: 20, fontWeight: '800', color: '#22252A', textAlign: 'center' },
+  text: { fontSize: 15, color: '#766E68', textAlign: 'center' },
+  button: { backgroundColor: '#E95F28', borderRadius: 14, paddingHorizontal: 24, paddingVertical: 12 },
+  buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+});

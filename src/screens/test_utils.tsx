@@ -5,7 +5,7 @@
 //   await screen.findByText('Uygulama Ayarları');
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -31,11 +31,23 @@ export interface TestAppStateOptions {
 /** Nothing listens here, so calls that a test did not fake fail at once as network errors. */
 const UNREACHABLE = 'http://127.0.0.1:9';
 
-/** A real AppState over the test adapters (in-memory stores, a temporary SQLite file). */
+const created: AppState[] = [];
+
+// A signed-in AppState polls on an interval; stop those after each test so jest can exit.
+afterEach(() => {
+  for (const appState of created.splice(0)) {
+    if (appState.chatUnreadTimer) clearInterval(appState.chatUnreadTimer);
+  }
+});
+
+/**
+ * A real AppState over the test adapters (in-memory stores, a temporary SQLite
+ * file). Its unread poll, if a sign-in started one, is stopped after the test.
+ */
 export function createTestAppState(overrides: TestAppStateOptions = {}): AppState {
   const platform = overrides.platform ?? createTestPlatform({ clock: overrides.clock });
   const clock = overrides.clock ?? platform.clock;
-  return new AppState({
+  const appState = new AppState({
     api: overrides.api ?? new NomlyApiClient({ serviceAddress: UNREACHABLE }),
     cache: new LocalCacheService(platform.sqlite, clock),
     preferences: platform.preferences,
@@ -47,6 +59,8 @@ export function createTestAppState(overrides: TestAppStateOptions = {}): AppStat
     }),
     clock,
   });
+  created.push(appState);
+  return appState;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -85,4 +99,11 @@ export function renderWithProviders(element: React.ReactElement, options: Render
       </PaperProvider>
     </SafeAreaProvider>,
   );
+}
+
+/** Lets closing sheets and dialogs finish their exit animation and leave the tree. */
+export async function settleSheets(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  });
 }

@@ -133,7 +133,7 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
 
   return (
     <JumpToMenuProvider onJumpToMenu={jumpToMenu}>
-      <View style={[styles.fill, { backgroundColor: theme.nomly.pageBackground }]}>
+      <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.nomly.pageBackground }]}>
         <View style={styles.fill}>
           {HOME_TABS.map((tab, i) => {
             const Page = PAGES[tab.key];

@@ -1,32 +1,91 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { NomlyUser } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
 import { createTestAppState, renderWithProviders } from '../test_utils';
-import { GuestProfileView } from './GuestProfileView';
+import { ProfileTab } from './ProfileTab';
 import { SettingsSection } from './SettingsSection';
 
 const user = NomlyUser.fromJson({ id: 7, email: 'ayse@ogr.kampo.edu.tr', handle: 'ayse', display_name: 'Ayşe' });
 
-async function withCachedMenus(count: number): Promise<AppState> {
+/** An AppState started over a cache that already holds `count` menus (the service is unreachable). */
+async function startedWithCachedMenus(count: number): Promise<AppState> {
   const appState = createTestAppState();
-  for (let i = 0; i < count; i++) {
-    await appState.cache.saveMenu(`2031-01-0${i + 1}`, 'lunch', { title: 'Menü', items: [] });
+  for (let i = 1; i <= count; i++) {
+    await appState.cache.saveMenu(`2031-01-0${i}`, 'lunch', { title: 'Menü', items: [] });
   }
   await appState.bootstrap();
   return appState;
 }
 
 describe('SettingsSection', () => {
-  it('shows the theme, the cache count and the about line, without sign-out when not asked', async () => {
-    const appState = await withCachedMenus(2);
+  it('shows the theme, the cache count and the about line, and no sign-out unless asked', async () => {
+    const appState = await startedWithCachedMenus(2);
     renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
     expect(await screen.findByText('Uygulama Ayarları')).toBeOnTheScreen();
     expect(screen.getByText('Tema')).toBeOnTheScreen();
-    expect(screen.getByText('Sistem')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tema: Sistem' })).toBeOnTheScreen();
+    expect(screen.getByText('Çevrimdışı Önbellek')).toBeOnTheScreen();
     expect(screen.getByText('2 öğün telefonda önbellekli')).toBeOnTheScreen();
     expect(screen.getByText('nomly v2.2.0 • nomly.kampo.edu.tr')).toBeOnTheScreen();
     expect(screen.queryByText('Çıkış Yap')).toBeNull();
+  });
+
+  it('shows the stored theme choice', async () => {
+    const appState = createTestAppState();
+    await act(() => appState.setThemeMode('dark'));
+    renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
+    expect(await screen.findByRole('button', { name: 'Tema: Koyu' })).toBeOnTheScreen();
+  });
+
+  it.each([2, 0])('"Temizle" with %i cached menus empties the cache and says so', async (count) => {
+    const appState = await startedWithCachedMenus(count);
+    renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
+    expect(await screen.findByText(`${count} öğün telefonda önbellekli`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Temizle'));
+    expect(await screen.findByText('Çevrimdışı menü önbelleği temizlendi.')).toBeOnTheScreen();
+    expect(screen.getByText('0 öğün telefonda önbellekli')).toBeOnTheScreen();
+    expect(await appState.cache.getCachedMenusCount()).toBe(0);
+  });
+
+  it('reports a failing clear in the message bar', async () => {
+    const appState = createTestAppState();
+    jest.spyOn(appState, 'clearOfflineCache').mockRejectedValue(new Error('disk I/O error'));
+    renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
+    fireEvent.press(screen.getByText('Temizle'));
+    expect(await screen.findByText('Hata: disk I/O error')).toBeOnTheScreen();
+  });
+});
+
+describe('ProfileTab', () => {
+  it('signed out shows the guest card and the settings without sign-out', async () => {
+    const appState = createTestAppState();
+    renderWithProviders(<ProfileTab />, { appState });
+    expect(await screen.findByText('nomly profilini oluştur')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        '@ogr.kampo.edu.tr e-postanla giriş yap; profil fotoğrafı, bölüm, sınıf, biyografi ekle, arkadaşlarını bul ve menülere yorum yap.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Tema')).toBeOnTheScreen();
+    expect(screen.queryByText('Çıkış Yap')).toBeNull();
+
+    fireEvent.press(screen.getByText('@ogr.kampo.edu.tr ile Giriş Yap'));
+    expect(await screen.findByText('@ogr.kampo.edu.tr ile Doğrula')).toBeOnTheScreen();
+  });
+
+  it('signed in shows the own header with sign-out, which returns to the guest view at once', async () => {
+    const appState = createTestAppState();
+    await act(() => appState.loginWithResult('tok-7', user));
+    renderWithProviders(<ProfileTab />, { appState });
+    expect(await screen.findByText('Ayşe')).toBeOnTheScreen();
+    expect(screen.getByText('@ayse')).toBeOnTheScreen();
+    expect(screen.getByText('Tema')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Çıkış Yap'));
+    expect(await screen.findByText('nomly profilini oluştur')).toBeOnTheScreen();
+    expect(screen.queryByText('Çıkış Yap')).toBeNull();
+    expect(appState.isLoggedIn).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, List, Menu, Text } from 'react-native-paper';
+import { Button, Card, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
 import { errorText } from '../../services/api_client';
@@ -43,39 +43,67 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
         {SETTINGS_TEXTS.heading}
       </Text>
       <Card mode="contained" style={{ backgroundColor: theme.nomly.card.color }}>
-        <List.Item
+        <SettingsRow
+          icon="palette-outline"
           title={SETTINGS_TEXTS.theme}
-          left={(p) => <List.Icon {...p} icon="palette-outline" />}
-          right={() => (
+          right={
             <ThemeDropDown
-              value={appState.themeMode as ThemeChoice}
+              value={appState.themeMode}
               onChange={(mode) => void appState.setThemeMode(mode)}
             />
-          )}
+          }
         />
-        <List.Item
+        <SettingsRow
+          icon="cloud-off-outline"
           title={SETTINGS_TEXTS.cache}
           description={`${appState.cachedMenusCount}${SETTINGS_TEXTS.cachedSuffix}`}
-          left={(p) => <List.Icon {...p} icon="cloud-off-outline" />}
-          right={() => (
+          right={
             <Button mode="text" onPress={clearCache} disabled={clearing} compact>
               {SETTINGS_TEXTS.clear}
             </Button>
-          )}
+          }
         />
         {showSignOut ? (
-          <List.Item
-            title={SETTINGS_TEXTS.signOut}
-            titleStyle={{ color: danger }}
-            left={(p) => <List.Icon {...p} icon="logout" color={danger} />}
-            onPress={signOut}
-            accessibilityRole="button"
-          />
+          <TouchableRipple onPress={signOut} accessibilityRole="button">
+            <SettingsRow icon="logout" title={SETTINGS_TEXTS.signOut} color={danger} />
+          </TouchableRipple>
         ) : null}
       </Card>
       <Text variant="bodySmall" style={[styles.about, { color: theme.nomly.muted }]}>
         {aboutLine()}
       </Text>
+    </View>
+  );
+}
+
+function SettingsRow({
+  icon,
+  title,
+  description,
+  right,
+  color,
+}: {
+  icon: string;
+  title: string;
+  description?: string;
+  right?: React.ReactNode;
+  color?: string;
+}) {
+  const theme = useNomlyTheme();
+  return (
+    <View style={styles.row}>
+      <Icon source={icon} size={24} color={color ?? theme.colors.onSurfaceVariant} />
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge" style={color ? { color } : undefined}>
+          {title}
+        </Text>
+        {description ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {description}
+          </Text>
+        ) : null}
+      </View>
+      {right}
     </View>
   );
 }
@@ -125,6 +153,8 @@ function ThemeDropDown({
 
 const styles = StyleSheet.create({
   section: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 8, minHeight: 64 },
+  rowText: { flex: 1, paddingVertical: 8 },
   heading: { fontWeight: '800', marginLeft: 4 },
   dropDown: { flexDirection: 'row-reverse' },
   about: { textAlign: 'center', marginTop: 6 },

@@ -1,0 +1,93 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render as rtlRender, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { navigationRef } from '../screens/navigation';
+import { createTestAppState } from '../screens/test_utils';
+import type { AppState } from '../state/app_state';
+import { NomlyApp } from './NomlyApp';
+
+const mockDeviceScheme = jest.fn<'light' | 'dark', []>(() => 'light');
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockDeviceScheme(),
+}));
+
+// A pushed screen that jumps to a menu, as the profile's comment history does.
+jest.mock('../screens/profile_tab/UserProfileScreen', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  const { useJumpToMenu } = jest.requireActual('../screens/app_context');
+  return {
+    UserProfileScreen: () => {
+      const jumpToMenu = useJumpToMenu();
+      return (
+        <Pressable testID="profile-jump" onPress={() => jumpToMenu('2031-02-03', 'dinner')}>
+          <Text>geçmiş yorum</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+
+function quietAppState(): AppState {
+  const appState = createTestAppState();
+  jest.spyOn(appState, 'loadMenu').mockResolvedValue();
+  return appState;
+}
+
+const pageColor = () => screen.getByTestId('home-shell');
+
+async function afterTransition() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 300));
+  });
+}
+
+describe('NomlyApp', () => {
+  it.each([
+    ['system', 'light', '#F8F7F3'],
+    ['system', 'dark', '#13100E'],
+    ['light', 'dark', '#F8F7F3'],
+    ['dark', 'light', '#13100E'],
+  ] as const)('theme mode %s on a %s device paints the page %s', async (mode, device, color) => {
+    mockDeviceScheme.mockReturnValue(device);
+    const appState = quietAppState();
+    await act(() => appState.setThemeMode(mode));
+    render(appState);
+    await afterTransition();
+    expect(pageColor()).toHaveStyle({ backgroundColor: color });
+  });
+
+  it('repaints in the dark theme when the mode changes', async () => {
+    mockDeviceScheme.mockReturnValue('light');
+    const appState = quietAppState();
+    render(appState);
+    expect(pageColor()).toHaveStyle({ backgroundColor: '#F8F7F3' });
+    await act(() => appState.setThemeMode('dark'));
+    await afterTransition();
+    expect(pageColor()).toHaveStyle({ backgroundColor: '#13100E' });
+  });
+
+  it('a screen pushed over the home shell jumps back to the menu tab and loads that menu', async () => {
+    mockDeviceScheme.mockReturnValue('light');
+    const appState = quietAppState();
+    render(appState);
+    fireEvent(screen.getByTestId('home-nav-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    act(() => navigationRef.navigate('UserProfile', { handle: 'demo' }));
+    fireEvent.press(await screen.findByTestId('profile-jump'));
+
+    expect(screen.queryByTestId('profile-jump')).toBeNull();
+    expect(screen.getByTestId('page-menu')).toBeVisible();
+    expect(appState.menuDate).toBe('2031-02-03');
+    expect(appState.mealType).toBe('dinner');
+    expect(appState.loadMenu).toHaveBeenCalledTimes(1);
+  });
+});
+
+function render(appState: AppState) {
+  return rtlRender(<NomlyApp appState={appState} />);
+}

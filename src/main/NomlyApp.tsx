@@ -1,0 +1,99 @@
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useMemo, useRef } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  buildNavigationTheme,
+  buildNomlyDarkTheme,
+  buildNomlyLightTheme,
+  type NomlyTheme,
+} from '../core/theme';
+import { AppStateProvider, useAppState, type JumpToMenu } from '../screens/app_context';
+import { HomeShell } from '../screens/home_shell';
+import { navigationRef, type RootStackParamList } from '../screens/navigation';
+import { UserProfileScreen } from '../screens/profile_tab/UserProfileScreen';
+import { UiProvider } from '../screens/ui';
+import type { AppState } from '../state/app_state';
+import { useThemeTransition } from './themeTransition';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root application object: theme, navigation, shared UI and the one AppState. */
+export function NomlyApp({ appState }: { appState: AppState }) {
+  // Screens pushed over the home shell jump through it after going back to it.
+  const shellJump = useRef<JumpToMenu | null>(null);
+  const onJumpToMenu = useCallback<JumpToMenu>((date, meal) => {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) {
+      navigationRef.dispatch(StackActions.popToTop());
+    }
+    shellJump.current?.(date, meal);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppStateProvider appState={appState} onJumpToMenu={onJumpToMenu}>
+          <ThemedApp shellJump={shellJump} />
+        </AppStateProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function useAppTheme(): NomlyTheme {
+  const { themeMode } = useAppState();
+  const device = useColorScheme();
+  const dark = themeMode === 'dark' || (themeMode === 'system' && device === 'dark');
+  const target = useMemo(() => (dark ? buildNomlyDarkTheme() : buildNomlyLightTheme()), [dark]);
+  return useThemeTransition(target);
+}
+
+function ThemedApp({ shellJump }: { shellJump: React.RefObject<JumpToMenu | null> }) {
+  const theme = useAppTheme();
+  const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
+  const { background, foreground } = theme.nomly.appBar;
+  const home = useCallback(() => <HomeShell jumpRef={shellJump} />, [shellJump]);
+
+  return (
+    <PaperProvider theme={theme}>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'nomly' }}
+      >
+        <UiProvider>
+          <Stack.Navigator
+            screenOptions={{
+              headerStyle: { backgroundColor: background },
+              headerTintColor: foreground,
+              headerShadowVisible: false,
+              contentStyle: { backgroundColor: theme.nomly.pageBackground },
+            }}
+          >
+            <Stack.Screen name="Home" options={{ headerShown: false, title: 'nomly' }}>
+              {home}
+            </Stack.Screen>
+            <Stack.Screen
+              name="UserProfile"
+              component={UserProfileScreen}
+              getId={({ params }) => params.handle}
+              options={({ route }) => ({
+                title: `@${route.params.handle}`,
+                headerTitleStyle: { fontWeight: '700' },
+                headerBackButtonDisplayMode: 'minimal',
+              })}
+            />
+          </Stack.Navigator>
+        </UiProvider>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

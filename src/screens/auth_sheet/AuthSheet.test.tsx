@@ -1,0 +1,214 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { NomlyUser, type VerifyOtpResult } from '../../models/nomly_models';
+import { ApiException, ApiTimeoutError, NomlyApiClient } from '../../services/api_client';
+import type { AppState } from '../../state/app_state';
+import { buildNomlyLightTheme } from '../../core/theme';
+import { createTestAppState, renderWithProviders, settleSheets } from '../test_utils';
+import { useAuthSheet } from '../ui';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Answers each sign-in call with the next promise a test hands it. */
+class FakeAuthClient extends NomlyApiClient {
+  readonly otpRequests: string[] = [];
+  readonly verifications: [string, string][] = [];
+  nextRequest: Deferred<void> = deferred();
+  nextVerify: Deferred<VerifyOtpResult> = deferred();
+
+  constructor() {
+    super({ serviceAddress: 'http://127.0.0.1:9' });
+  }
+  override requestOtp(email: string): Promise<void> {
+    this.otpRequests.push(email);
+    return this.nextRequest.promise;
+  }
+  override verifyOtp(email: string, code: string): Promise<VerifyOtpResult> {
+    this.verifications.push([email, code]);
+    return this.nextVerify.promise;
+  }
+}
+
+const user = NomlyUser.fromJson({ id: 3, email: 'ayse@ogr.kampo.edu.tr', handle: 'ayse', display_name: 'Ayşe' });
+
+function Opener() {
+  const openAuthSheet = useAuthSheet();
+  const [result, setResult] = useState('yok');
+  return (
+    <Pressable onPress={async () => setResult(String(await openAuthSheet()))}>
+      <Text>{`aç (${result})`}</Text>
+    </Pressable>
+  );
+}
+
+async function openSheet(): Promise<{ api: FakeAuthClient; appState: AppState }> {
+  const api = new FakeAuthClient();
+  const appState = createTestAppState({ api });
+  renderWithProviders(<Opener />, { appState });
+  fireEvent.press(screen.getByText('aç (yok)'));
+  await screen.findByText('@ogr.kampo.edu.tr ile Doğrula');
+  return { api, appState };
+}
+
+const SEND = 'Doğrulama Kodu Gönder';
+const VERIFY = 'Kodu Doğrula ve Giriş Yap';
+const SENT = '6 haneli doğrulama kodu e-postana gönderildi.';
+const INCOMPLETE = 'Lütfen 6 haneli kodu eksiksiz gir.';
+
+const emailInput = () => screen.getByTestId('auth-email');
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function reachCodeStage(api: FakeAuthClient) {
+  fireEvent.changeText(emailInput(), '  ayse@ogr.kampo.edu.tr ');
+  fireEvent.press(button(SEND));
+  await act(async () => api.nextRequest.resolve());
+  await screen.findByText(SENT);
+}
+
+describe('AuthSheet', () => {
+  it('shows the header, the inputs and the first stage', async () => {
+    await openSheet();
+    expect(screen.getByText('Yemeklere puan vermek ve favorilerini eşitlemek için')).toBeOnTheScreen();
+    expect(screen.getAllByText('KAMPO E-posta Adresin').length).toBeGreaterThan(0);
+    expect(emailInput().props.placeholder).toBe('kullanici@ogr.kampo.edu.tr');
+    expect(button(SEND)).toBeEnabled();
+    expect(screen.queryByTestId('auth-code')).toBeNull();
+    expect(screen.queryByText('E-postayı değiştir')).toBeNull();
+  });
+
+  it('does nothing for an empty address', async () => {
+    const { api } = await openSheet();
+    fireEvent.changeText(emailInput(), '   ');
+    fireEvent.press(button(SEND));
+    expect(api.otpRequests).toEqual([]);
+    expect(screen.queryByText(SENT)).toBeNull();
+  });
+
+  it('sends the trimmed address, is busy meanwhile, then moves to the code stage', async () => {
+    const { api } = await openSheet();
+    fireEvent.changeText(emailInput(), '  ayse@ogr.kampo.edu.tr ');
+    fireEvent.press(button(SEND));
+    expect(api.otpRequests).toEqual(['ayse@ogr.kampo.edu.tr']);
+
+    // Busy: the button shows no label and nothing can be used.
+    expect(button(SEND)).toBeDisabled();
+    expect(screen.queryByText(SEND)).toBeNull();
+    expect(emailInput()).toBeDisabled();
+
+    await act(async () => api.nextRequest.resolve());
+    expect(await screen.findByText(SENT)).toHaveStyle({ color: buildNomlyLightTheme().nomly.accent });
+    expect(button(VERIFY)).toBeEnabled();
+    expect(screen.getByTestId('auth-code')).toBeOnTheScreen();
+    expect(screen.getByTestId('auth-code').props.maxLength).toBe(6);
+    expect(emailInput()).toBeDisabled();
+  });
+
+  it.each([
+    ['the service refuses the address', new ApiException('Sadece okul e-postası kabul edilir.'), 'Sadece okul e-postası kabul edilir.'],
+    ['the request times out', new ApiTimeoutError(), 'Sunucu zamanında yanıt vermedi.'],
+  ])('stays in the first stage with the error in red when %s', async (_, error, text) => {
+    const { api } = await openSheet();
+    fireEvent.changeText(emailInput(), 'ayse@example.com');
+    fireEvent.press(button(SEND));
+    await act(async () => api.nextRequest.reject(error));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toHaveStyle({ color: buildNomlyLightTheme().colors.error });
+    expect(button(SEND)).toBeEnabled();
+    expect(screen.queryByTestId('auth-code')).toBeNull();
+  });
+
+  it.each(['12345', '1234567', ' 123 ', ''])(
+    'refuses the code %p without calling the service',
+    async (code) => {
+      const { api } = await openSheet();
+      await reachCodeStage(api);
+      fireEvent.changeText(screen.getByTestId('auth-code'), code);
+      fireEvent.press(button(VERIFY));
+      expect(await screen.findByText(INCOMPLETE)).toBeOnTheScreen();
+      expect(api.verifications).toEqual([]);
+    },
+  );
+
+  it('sends six letters as typed and shows the service message, keeping the code stage', async () => {
+    const { api } = await openSheet();
+    await reachCodeStage(api);
+    fireEvent.changeText(screen.getByTestId('auth-code'), 'abcdef');
+    fireEvent.press(button(VERIFY));
+    expect(api.verifications).toEqual([['ayse@ogr.kampo.edu.tr', 'abcdef']]);
+    expect(screen.queryByText(SENT)).toBeNull();
+    expect(screen.getByText('E-postayı değiştir')).toBeDisabled();
+    await act(async () => api.nextVerify.reject(new ApiException('Kod hatalı veya süresi dolmuş.')));
+    expect(await screen.findByText('Kod hatalı veya süresi dolmuş.')).toBeOnTheScreen();
+    expect(screen.getByTestId('auth-code')).toHaveDisplayValue('abcdef');
+    expect(button(VERIFY)).toBeEnabled();
+  });
+
+  it('returns to the first stage with the message and the address kept', async () => {
+    const { api } = await openSheet();
+    await reachCodeStage(api);
+    fireEvent.changeText(screen.getByTestId('auth-code'), '12');
+    fireEvent.press(screen.getByText('E-postayı değiştir'));
+    expect(screen.queryByTestId('auth-code')).toBeNull();
+    expect(emailInput()).toBeEnabled();
+    expect(emailInput()).toHaveDisplayValue('  ayse@ogr.kampo.edu.tr ');
+    expect(screen.getByText(SENT)).toBeOnTheScreen();
+    // The next press clears it and asks for a new code.
+    api.nextRequest = deferred();
+    fireEvent.press(button(SEND));
+    expect(screen.queryByText(SENT)).toBeNull();
+    expect(api.otpRequests).toHaveLength(2);
+  });
+
+  it('signs in with the trimmed code and closes with true only after the sign-in finished', async () => {
+    const { api, appState } = await openSheet();
+    const login = deferred<void>();
+    const loginSpy = jest.spyOn(appState, 'loginWithResult').mockReturnValue(login.promise);
+    await reachCodeStage(api);
+    fireEvent.changeText(screen.getByTestId('auth-code'), ' 123456 ');
+    fireEvent.press(button(VERIFY));
+    expect(api.verifications).toEqual([['ayse@ogr.kampo.edu.tr', '123456']]);
+
+    await act(async () => api.nextVerify.resolve({ token: 'tok-1', user }));
+    expect(loginSpy).toHaveBeenCalledWith('tok-1', user);
+    expect(screen.getByText('aç (yok)')).toBeOnTheScreen();
+    expect(screen.getByText('@ogr.kampo.edu.tr ile Doğrula')).toBeOnTheScreen();
+
+    await act(async () => login.resolve());
+    expect(await screen.findByText('aç (true)')).toBeOnTheScreen();
+    await settleSheets();
+    expect(screen.queryByText('@ogr.kampo.edu.tr ile Doğrula')).toBeNull();
+    expect(appState.isLoggedIn).toBe(false); // the real sign-in was replaced by the spy
+  });
+
+  it('resolves false when dismissed, and a sign-in already under way still completes', async () => {
+    const { api, appState } = await openSheet();
+    await reachCodeStage(api);
+    fireEvent.changeText(screen.getByTestId('auth-code'), '123456');
+    fireEvent.press(button(VERIFY));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Kapat' })[0]!);
+    expect(await screen.findByText('aç (false)')).toBeOnTheScreen();
+    await settleSheets();
+    expect(screen.queryByText(VERIFY)).toBeNull();
+
+    await act(async () => api.nextVerify.resolve({ token: 'tok-2', user }));
+    await act(async () => {});
+    expect(appState.token).toBe('tok-2');
+    expect(appState.handle).toBe('ayse');
+  });
+});

@@ -1,0 +1,131 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { CampusTableData } from '../../models/nomly_models';
+import type { AppState } from '../../state/app_state';
+import { createTestAppState, renderWithProviders } from '../test_utils';
+import { HomeShell } from './HomeShell';
+
+// Each tab page is a probe with its own text input and a menu-jump button.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('./MenuTab', () => ({ MenuTab: () => require('./test_probe').probe('menu') }));
+jest.mock('./FavoritesTab', () => ({ FavoritesTab: () => require('./test_probe').probe('favorites') }));
+jest.mock('./CampusTab', () => ({ CampusTab: () => require('./test_probe').probe('campus') }));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+function renderShell(appState: AppState) {
+  renderWithProviders(<HomeShell />, { appState });
+  // The bar ignores presses until it has been laid out.
+  fireEvent(screen.getByTestId('home-nav-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+}
+
+function stubLoads(appState: AppState) {
+  return {
+    refreshFavorites: jest.spyOn(appState, 'refreshFavorites').mockResolvedValue(),
+    refreshChatUnread: jest.spyOn(appState, 'refreshChatUnread').mockResolvedValue(),
+    loadCampusInfo: jest.spyOn(appState, 'loadCampusInfo').mockResolvedValue(),
+    loadMenu: jest.spyOn(appState, 'loadMenu').mockResolvedValue(),
+  };
+}
+
+const tab = (id: string) => fireEvent.press(screen.getByTestId(id));
+// Hidden pages are left out of default queries, which is what "not visible" means here too.
+const page = (key: string) => screen.getByTestId(`page-${key}`, { includeHiddenElements: true });
+
+describe('HomeShell', () => {
+  it('shows the five destinations with the menu tab selected', () => {
+    const appState = createTestAppState();
+    stubLoads(appState);
+    renderShell(appState);
+    for (const label of ['Menü', 'Favoriler', 'Sohbet', 'Yemekhane', 'Profil']) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+    expect(page('menu')).toBeVisible();
+    expect(page('profile')).not.toBeVisible();
+  });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+    [2500, '99+'],
+  ])('chat badge for %i unread reads %p', (count, text) => {
+    const appState = createTestAppState();
+    stubLoads(appState);
+    renderShell(appState);
+    act(() => appState.setTotalChatUnread(count));
+    const chat = screen.getByTestId('tab-chat');
+    if (text === null) {
+      expect(screen.queryByText(/^\d+\+?$/)).toBeNull();
+      expect(chat).toHaveAccessibleName('Sohbet');
+    } else {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(chat).toHaveAccessibleName(`Sohbet, ${text} okunmamış ileti`);
+    }
+  });
+
+  it('keeps every tab alive: typed text survives switching, only the selected page is visible', () => {
+    const appState = createTestAppState();
+    stubLoads(appState);
+    renderShell(appState);
+    fireEvent.changeText(screen.getByTestId('input-menu'), 'yarım kalan yorum');
+    tab('tab-profile');
+    expect(page('menu')).not.toBeVisible();
+    expect(page('profile')).toBeVisible();
+    tab('tab-menu');
+    expect(page('menu')).toBeVisible();
+    expect(screen.getByTestId('input-menu')).toHaveDisplayValue('yarım kalan yorum');
+  });
+
+  it('refreshes on selection: favourites every time, unread on chat, campus only while it has no hours', () => {
+    const appState = createTestAppState();
+    const loads = stubLoads(appState);
+    renderShell(appState);
+
+    tab('tab-favorites');
+    tab('tab-favorites');
+    expect(loads.refreshFavorites).toHaveBeenCalledTimes(2);
+
+    tab('tab-chat');
+    expect(loads.refreshChatUnread).toHaveBeenCalledTimes(1);
+
+    tab('tab-campus');
+    expect(loads.loadCampusInfo).toHaveBeenCalledTimes(1);
+    expect(loads.loadCampusInfo).toHaveBeenCalledWith();
+    Object.assign(appState, { campusHours: CampusTableData.fromJson({ headers: [], rows: [] }) });
+    tab('tab-campus');
+    expect(loads.loadCampusInfo).toHaveBeenCalledTimes(1);
+
+    tab('tab-menu');
+    tab('tab-profile');
+    expect(loads.refreshFavorites).toHaveBeenCalledTimes(2);
+    expect(loads.refreshChatUnread).toHaveBeenCalledTimes(1);
+    expect(loads.loadMenu).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the selection already shown', null],
+    ['another date and meal', { date: '2031-05-06', meal: 'dinner' }],
+  ])('jumpToMenu with %s selects the menu tab and always loads', (_, target) => {
+    const appState = createTestAppState();
+    const loads = stubLoads(appState);
+    renderShell(appState);
+    const date = target?.date ?? appState.menuDate;
+    const meal = target?.meal ?? appState.mealType;
+
+    tab('tab-favorites');
+    fireEvent.changeText(screen.getByTestId('jump-date-favorites'), `${date} ${meal}`);
+    fireEvent.press(screen.getByTestId('jump-favorites'));
+
+    expect(page('menu')).toBeVisible();
+    expect(page('favorites')).not.toBeVisible();
+    expect(appState.menuDate).toBe(date);
+    expect(appState.mealType).toBe(meal);
+    expect(loads.loadMenu).toHaveBeenCalledTimes(1);
+    expect(loads.loadMenu.mock.calls[0]?.[0]?.forceRefresh).toBeFalsy();
+  });
+});
