@@ -2,6 +2,7 @@
 //   BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 10) tune the load.
 import { cpus } from 'node:os';
 
+import { formatMenuRender, runMenuRenderBench } from './menu_render';
 import { formatRows, runServiceBench } from './service';
 
 async function main() {
@@ -9,6 +10,9 @@ async function main() {
   console.log('');
   console.log('Development service (load from a second process on loopback):');
   console.log(formatRows(await runServiceBench()));
+  console.log('');
+  console.log('Menu tab render:');
+  console.log(formatMenuRender(await runMenuRenderBench()));
 }
 
 main().catch((e: unknown) => {

@@ -12,7 +12,7 @@ import { useAuthSheet, useIsMounted, useMessage, useSheet } from '../ui';
 import { DishCard } from './DishCard';
 import { CommentBlock, type CommentActions } from './menu/CommentBlock';
 import { DayStrip } from './menu/DayStrip';
-import { dayStrip, flingDays, formatLocalDate, shiftedDate } from './menu/format';
+import { dayStrip, flingDays, formatLocalDate, parseLocalDate, shiftedDate } from './menu/format';
 import { MealRow } from './menu/MealRow';
 import { MenuDatePicker } from './menu/MenuDatePicker';
 import { MenuHeader } from './menu/MenuHeader';
@@ -206,8 +206,13 @@ export function MenuTab() {
 
   const bodyState = menuBodyState(menu, menuLoading, menuError);
   const rows = useMemo(() => (menu && bodyState === 'menu' ? menuRows(menu) : []), [menu, bodyState]);
-  const days = dayStrip(new Date(), MENU_TEXTS.today);
+  // Today is read at every repaint; the strip is rebuilt only when that date changes.
+  const todayText = formatLocalDate(new Date());
+  const days = useMemo(() => dayStrip(parseLocalDate(todayText) ?? new Date(), MENU_TEXTS.today), [todayText]);
   const rating = menu?.menuRating;
+
+  // One object per change of the form, so the memoised rating card skips unrelated repaints.
+  const form = useMemo(() => ({ score, comment, submitting }), [score, comment, submitting]);
 
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
@@ -226,7 +231,7 @@ export function MenuTab() {
               hasComments={(rating?.comments.length ?? 0) > 0}
               isLoggedIn={isLoggedIn}
               handle={handle}
-              form={{ score, comment, submitting }}
+              form={form}
               onScore={setScore}
               onCommentChange={setComment}
               onSubmit={submitRating}
@@ -252,9 +257,7 @@ export function MenuTab() {
       rating,
       isLoggedIn,
       handle,
-      score,
-      comment,
-      submitting,
+      form,
       submitRating,
       requireLoginSheet,
       actions,
