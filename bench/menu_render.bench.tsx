@@ -120,7 +120,7 @@ async function layOut() {
   let last = '';
   for (let round = 0; round < 20; round++) {
     const cells = screen.UNSAFE_root.findAll(
-      (n) => n.type === 'View' && !!n.props.onFocusCapture && !!n.props.onLayout,
+      (n) => (n.type as unknown) === 'View' && !!n.props.onFocusCapture && !!n.props.onLayout,
     );
     let y = 0;
     await act(async () => {
