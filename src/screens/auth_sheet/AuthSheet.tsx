@@ -112,7 +112,6 @@ export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {
           inputMode="numeric"
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
-          style={styles.codeInput}
           contentStyle={styles.codeText}
           onSubmitEditing={verifyOtp}
           testID="auth-code"
@@ -155,7 +154,6 @@ const styles = StyleSheet.create({
   icon: { width: 42, height: 42, borderRadius: 12 },
   headerText: { flex: 1 },
   title: { fontWeight: '800' },
-  codeInput: { fontSize: 24 },
   codeText: { fontSize: 24, fontWeight: '800', textAlign: 'center', letterSpacing: 8 },
   mainButton: { alignSelf: 'stretch', borderRadius: 14 },
   mainButtonContent: { height: 50 },

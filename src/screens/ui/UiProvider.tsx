@@ -231,15 +231,13 @@ function MessageBar({
   const insets = useSafeAreaInsets();
   if (!message) return null;
   return (
-    <View
-      style={[StyleSheet.absoluteFill, { paddingBottom: inset > 0 ? inset : insets.bottom }]}
-      pointerEvents="box-none"
-    >
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Snackbar
         key={message.id}
         visible
         duration={MESSAGE_DURATION_MS}
         onDismiss={() => onDismiss(message.id)}
+        wrapperStyle={{ bottom: inset > 0 ? inset : insets.bottom }}
       >
         {message.text}
       </Snackbar>
