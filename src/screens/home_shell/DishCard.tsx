@@ -10,12 +10,11 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-
-import { useAnimatedValue } from '../ui/useAnimatedValue';
 import { Icon } from 'react-native-paper';
 
 import { ACCENT_GRADIENT } from '../../core/theme';
 import type { DishItem } from '../../models/nomly_models';
+import { useAnimatedValue } from '../ui/useAnimatedValue';
 import { DishImage } from './DishImage';
 import { MacroChip } from './MacroChip';
 import { formatGrams, formatKcal } from './menu/format';

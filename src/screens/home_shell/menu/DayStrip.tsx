@@ -2,9 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { useAnimatedValue } from '../../ui/useAnimatedValue';
-
 import { useNomlyTheme } from '../../../core/theme';
+import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { type DayChipInfo } from './format';
 
 const HIGHLIGHT_MS = 140;
