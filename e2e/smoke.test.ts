@@ -29,7 +29,7 @@ const READ_BACK = `(async () => {
 test('the app starts in Chromium and its SQLite cache persists across a reload', async () => {
   const page = await stack.openApp(context);
   for (const tab of ['Menü', 'Favoriler', 'Sohbet', 'Yemekhane', 'Profil']) {
-    await page.getByText(tab, { exact: true }).first().waitFor();
+    await page.getByRole('tab', { name: tab, exact: true }).waitFor();
   }
 
   await page.evaluate(SAVE);
