@@ -1,6 +1,7 @@
 // Pictures for the demo data, drawn in memory and encoded as PNG, so the
 // service never needs a network or image files in the repository.
 import { crc32, deflateSync } from 'node:zlib';
+import { hashText, random } from './random';
 
 type Rgb = readonly [number, number, number];
 
@@ -88,26 +89,6 @@ function chunk(type: string, data: Buffer): Buffer {
   data.copy(out, 8);
   out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
   return out;
-}
-
-/** Small deterministic generator, so the same seed always draws the same picture. */
-function random(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return (s >>> 0) / 4294967296;
-  };
-}
-
-function hashText(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
 }
 
 function hex(c: string): Rgb {

@@ -15,29 +15,11 @@ import {
   type CategoryName,
 } from './seed_data';
 import type { Store } from './store';
+import { hashText, random } from './random';
 
 export const DEMO_HANDLE = 'demo';
 /** Menus exist from this many days before today to as many after. */
 export const MENU_SPAN_DAYS = 14;
-
-function random(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return (s >>> 0) / 4294967296;
-  };
-}
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
 
 const pick = <T>(rnd: () => number, list: readonly T[]): T =>
   list[Math.floor(rnd() * list.length)]!;
@@ -54,7 +36,7 @@ function composeMenu(
   meal: 'lunch' | 'dinner',
   byCategory: Map<CategoryName, number[]>,
 ): number[] {
-  const rnd = random(hash(`${date}/${meal}`));
+  const rnd = random(hashText(`${date}/${meal}`));
   const from = (c: CategoryName) => pick(rnd, byCategory.get(c)!);
   const items = [from('corba'), from('ana')];
   if (meal === 'lunch') items.push(from('vejetaryen'));

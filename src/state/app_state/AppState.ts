@@ -13,7 +13,10 @@ import {
 } from '../../models/nomly_models';
 import { errorText, type NomlyApiClient } from '../../services/api_client';
 import type { LocalCacheService } from '../../services/local_cache';
-import type { NotificationService } from '../../services/notification_service';
+import type {
+  DailyReminderSettings,
+  NotificationService,
+} from '../../services/notification_service';
 import type { Clock, CredentialStore, PickedFile, PreferencesStore } from '../../platform';
 import { localDateText, localDateTextPlusDays, mealForHour } from './dates';
 
@@ -29,13 +32,7 @@ export interface AppStateDependencies {
 }
 
 /** The seven reminder settings, as `updateNotifications` takes them. */
-export interface ReminderSettings {
-  readonly lunchOn: boolean;
-  readonly lunchH: number;
-  readonly lunchM: number;
-  readonly dinnerOn: boolean;
-  readonly dinnerH: number;
-  readonly dinnerM: number;
+export interface ReminderSettings extends DailyReminderSettings {
   readonly favOn: boolean;
 }
 
