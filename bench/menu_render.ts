@@ -57,6 +57,6 @@ export function formatMenuRender(f: MenuRenderFigures): string {
     `  ${f.dishes} dishes, ${f.comments} comments, median of ${f.runs} runs (test renderer, no native views)`,
     `  first render (render() to first commit)   ${f.firstRenderMs.median} ms (min ${f.firstRenderMs.min} ms), profiler ${f.firstCommitProfilerMs} ms; ${rows(f.rowsAtFirstCommit)} mounted`,
     `  filling an 800 pt viewport                profiler ${f.fillViewportProfilerMs} ms; then ${rows(f.rowsAfterLayout)} mounted`,
-    `  one comment like                          ${like.commits} commits, profiler ${like.profilerMs} ms; repainted: ${like.commentBlockRepaints} comment blocks, ${like.dishCardRepaints} dish cards, ${like.ratingSectionRepaints} rating cards (of ${rows(like.rowsShown)} shown)`,
+    `  one comment like                          ${like.commits} commit${like.commits === 1 ? "" : "s"}, profiler ${like.profilerMs} ms; repainted: ${like.commentBlockRepaints} comment blocks, ${like.dishCardRepaints} dish cards, ${like.ratingSectionRepaints} rating cards (of ${rows(like.rowsShown)} shown)`,
   ].join('\n');
 }
