@@ -220,6 +220,29 @@ describe('loadCampusInfo', () => {
     expect((await h.cache.getCampusInfo('prices'))?.rows).toHaveLength(1);
   });
 
+  it('a failed answer ends the load only after the other one has arrived', async () => {
+    const prices = deferred<Answer>();
+    service
+      .on('GET /campus/hours', { status: 503, json: { ok: false } })
+      .on('GET /campus/prices', () => prices.promise);
+    const h = build();
+    const load = h.app.loadCampusInfo({ force: true });
+    let settled = false;
+    void load.then(() => {
+      settled = true;
+    });
+    for (let i = 0; i < 100 && service.requests.length < 2; i += 1)
+      await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(settled).toBe(false);
+    expect(h.app.campusLoading).toBe(true);
+
+    prices.resolve({ json: { ok: true, prices: { rows: [['Merkez', '40 TL']] } } });
+    await load;
+    expect(h.app.campusLoading).toBe(false);
+    expect(h.app.campusPrices).toBeNull();
+  });
+
   it('offline shows the cached tables, no dormitories, and ends loading', async () => {
     serveCampus();
     const online = build();

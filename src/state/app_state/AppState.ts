@@ -687,10 +687,15 @@ export class AppState {
       }
       this.notify();
 
-      const [hoursAnswer, pricesAnswer] = await Promise.all([
+      // Both answers are awaited even when one fails, so loading ends only once both are in.
+      const [hoursResult, pricesResult] = await Promise.allSettled([
         this.api.fetchCampusFull('hours'),
         this.api.fetchCampusFull('prices'),
       ]);
+      if (hoursResult.status === 'rejected') throw hoursResult.reason;
+      if (pricesResult.status === 'rejected') throw pricesResult.reason;
+      const hoursAnswer = hoursResult.value;
+      const pricesAnswer = pricesResult.value;
       const hoursTable = tableObject(hoursAnswer, 'hours');
       const pricesTable = tableObject(pricesAnswer, 'prices');
       const dormitoryValue = hoursAnswer.dormitories ?? [];
