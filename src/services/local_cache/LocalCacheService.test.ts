@@ -83,12 +83,14 @@ describe('the database file', () => {
     );
     expect(indexes.every((i) => i.sql === null)).toBe(true);
     expect(opener.statements.filter((s) => s.startsWith('CREATE'))).toHaveLength(4);
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 1 });
 
-    // A second start of the app on the same file runs no CREATE.
+    // A second start of the app on the same file runs no CREATE and leaves the version.
     const again = new WatchingOpener(new NodeSqliteOpener(opener.inner.directory));
     opened.push(again);
     await new LocalCacheService(again).getCachedMenusCount();
-    expect(again.statements.filter((s) => s.startsWith('CREATE'))).toEqual([]);
+    expect(again.statements).toEqual([]);
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 1 });
   });
 
   it('opens one connection when the first calls race', async () => {

@@ -9,6 +9,8 @@ import {
 import { systemClock, type Clock, type SqlDatabase, type SqliteOpener } from '../../platform';
 
 export const OFFLINE_DATABASE_NAME = 'nomly_offline.db';
+/** Kept in the file's user_version, so that a later release knows what it upgrades from. */
+export const OFFLINE_SCHEMA_VERSION = 1;
 
 /** Schema version 1: the four tables, created in this order. */
 export const OFFLINE_SCHEMA: readonly { readonly table: string; readonly sql: string }[] = [
@@ -105,6 +107,11 @@ export class LocalCacheService {
     const existing = new Set(rows.map((r) => r.name));
     for (const { table, sql } of OFFLINE_SCHEMA) {
       if (!existing.has(table)) await db.exec(sql);
+    }
+    const version = await db.getFirst<{ user_version: unknown }>('PRAGMA user_version');
+    // 0 is SQLite's value for a file that was never stamped.
+    if (version?.user_version === 0) {
+      await db.exec(`PRAGMA user_version = ${OFFLINE_SCHEMA_VERSION}`);
     }
     return db;
   }
