@@ -99,11 +99,10 @@ describe('CampusTab', () => {
 
   it('shows only a progress indicator while the first load runs, then empty sections', async () => {
     const { api, appState } = setup();
-    let fail!: () => void;
-    api.answer = () =>
-      new Promise((_, reject) => {
-        fail = () => reject(new Error('ağ yok'));
-      });
+    // Both requests hang until the test fails them together.
+    const rejects: ((e: Error) => void)[] = [];
+    const fail = () => rejects.forEach((reject) => reject(new Error('ağ yok')));
+    api.answer = () => new Promise((_, reject) => rejects.push(reject));
     let load!: Promise<void>;
     act(() => {
       load = appState.loadCampusInfo();

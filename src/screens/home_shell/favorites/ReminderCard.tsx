@@ -110,8 +110,6 @@ function SwitchRow({
         onValueChange={onChange}
         color={theme.nomly.accent}
         accessibilityLabel={title}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: value }}
       />
     </View>
   );
@@ -120,7 +118,8 @@ function SwitchRow({
 const styles = StyleSheet.create({
   card: { borderRadius: 16, paddingVertical: 6, paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 4 },
-  leadIcon: { width: 48, alignItems: 'center' },
+  // As wide as the clock buttons below (24 + 2 × 8), so the three titles line up.
+  leadIcon: { width: 40, alignItems: 'center' },
   clock: { margin: 0 },
   texts: { flex: 1, paddingRight: 8 },
   bold: { fontWeight: '700' },
