@@ -92,6 +92,17 @@ describe('AuthSheet', () => {
     expect(screen.queryByText('E-postayı değiştir')).toBeNull();
   });
 
+  it('names both inputs and every control in words for screen readers', async () => {
+    const { api } = await openSheet();
+    expect(screen.getByLabelText('KAMPO E-posta Adresin')).toBe(emailInput());
+    await reachCodeStage(api);
+    expect(screen.getByLabelText('6 Haneli Doğrulama Kodu')).toBe(screen.getByTestId('auth-code'));
+    // An icon glyph alone is no name: the decorative school icon is no control at all.
+    for (const control of screen.getAllByRole('button')) {
+      expect(control).toHaveAccessibleName(/[a-zçğıöşü]{3}/i);
+    }
+  });
+
   it('does nothing for an empty address', async () => {
     const { api } = await openSheet();
     fireEvent.changeText(emailInput(), '   ');

@@ -88,7 +88,17 @@ export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {
         value={email}
         onChangeText={setEmail}
         disabled={codeSent || busy}
-        left={<TextInput.Icon icon="school" />}
+        accessibilityLabel={AUTH_TEXTS.emailLabel}
+        left={
+          // Decoration only: kept out of the focus order and the screen reader.
+          <TextInput.Icon
+            icon="school"
+            focusable={false}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+        }
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -104,6 +114,7 @@ export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {
         <TextInput
           mode="outlined"
           label={AUTH_TEXTS.codeLabel}
+          accessibilityLabel={AUTH_TEXTS.codeLabel}
           value={code}
           onChangeText={setCode}
           disabled={busy}
