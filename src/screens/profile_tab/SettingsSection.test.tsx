@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { NomlyUser } from '../../models/nomly_models';
+import { createTestPlatform } from '../../platform/testing';
 import type { AppState } from '../../state/app_state';
 import { createTestAppState, renderWithProviders } from '../test_utils';
 import { ProfileTab } from './ProfileTab';
@@ -17,6 +18,25 @@ async function startedWithCachedMenus(count: number): Promise<AppState> {
   }
   await appState.bootstrap();
   return appState;
+}
+
+// Paper's menu waits for native layout measurements that never come under jest; this one
+// shows its items in place while it is open.
+jest.mock('react-native-paper', () => {
+  const actual = jest.requireActual('react-native-paper');
+  const Menu = ({ visible, anchor, children }: { visible: boolean; anchor: React.ReactNode; children: React.ReactNode }) => (
+    <>
+      {anchor}
+      {visible ? children : null}
+    </>
+  );
+  Menu.Item = actual.Menu.Item;
+  return { ...actual, Menu };
+});
+
+async function chooseTheme(label: string) {
+  fireEvent.press(await screen.findByTestId('theme-dropdown'));
+  fireEvent.press(screen.getByRole('menuitem', { name: label }));
 }
 
 describe('SettingsSection', () => {
@@ -37,6 +57,33 @@ describe('SettingsSection', () => {
     await act(() => appState.setThemeMode('dark'));
     renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
     expect(await screen.findByRole('button', { name: 'Tema: Koyu' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Koyu', 'system', 'dark'],
+    ['Açık', 'dark', 'light'],
+    ['Sistem', 'light', 'system'],
+    ['Açık', 'light', 'light'],
+  ] as const)('choosing "%s" while %s is set stores %s', async (label, from, to) => {
+    const platform = createTestPlatform();
+    const appState = createTestAppState({ platform });
+    await act(() => appState.setThemeMode(from));
+    const setThemeMode = jest.spyOn(appState, 'setThemeMode');
+    renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
+    await chooseTheme(label);
+    await act(async () => {});
+    expect(setThemeMode).toHaveBeenCalledWith(to);
+    expect(appState.themeMode).toBe(to);
+    expect(await platform.preferences.getString('nomly_theme')).toBe(to);
+    expect(await screen.findByRole('button', { name: `Tema: ${label}` })).toBeOnTheScreen();
+  });
+
+  it('reports a theme that could not be stored in the message bar', async () => {
+    const appState = createTestAppState();
+    jest.spyOn(appState, 'setThemeMode').mockRejectedValue(new Error('disk full'));
+    renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
+    await chooseTheme('Koyu');
+    expect(await screen.findByText('Hata: disk full')).toBeOnTheScreen();
   });
 
   it.each([2, 0])('"Temizle" with %i cached menus empties the cache and says so', async (count) => {

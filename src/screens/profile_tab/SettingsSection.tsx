@@ -36,6 +36,14 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
     }
   };
 
+  const changeTheme = async (mode: ThemeChoice) => {
+    try {
+      await appState.setThemeMode(mode);
+    } catch (e) {
+      if (isMounted()) showMessage(`Hata: ${errorText(e)}`);
+    }
+  };
+
   const danger = theme.colors.error;
   return (
     <View style={styles.section}>
@@ -49,7 +57,7 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
           right={
             <ThemeDropDown
               value={appState.themeMode}
-              onChange={(mode) => void appState.setThemeMode(mode)}
+              onChange={(mode) => void changeTheme(mode)}
             />
           }
         />
@@ -143,7 +151,7 @@ function ThemeDropDown({
           leadingIcon={c.mode === value ? 'check' : undefined}
           onPress={() => {
             setOpen(false);
-            if (c.mode !== value) onChange(c.mode);
+            onChange(c.mode);
           }}
         />
       ))}
