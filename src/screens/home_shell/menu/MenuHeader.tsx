@@ -28,7 +28,8 @@ export const MenuHeader = memo(function MenuHeader({
         <Text style={[styles.name, { color: fg }]} accessibilityRole="header">
           {MENU_TEXTS.appName}
         </Text>
-        <Text style={[styles.subtitle, { color: theme.nomly.accent }]} numberOfLines={1}>{MENU_TEXTS.subtitle}</Text>
+        {/* Wraps rather than cuts when the offline pill leaves a narrow phone little room. */}
+        <Text style={[styles.subtitle, { color: theme.nomly.accent }]}>{MENU_TEXTS.subtitle}</Text>
       </View>
       {offline ? (
         <View style={styles.offline} testID="offline-pill">
@@ -37,10 +38,10 @@ export const MenuHeader = memo(function MenuHeader({
         </View>
       ) : null}
       <Tooltip title={MENU_TEXTS.pickDate}>
-        <IconButton icon="calendar-month" iconColor={fg} onPress={onPickDate} accessibilityLabel={MENU_TEXTS.pickDate} />
+        <IconButton icon="calendar-month" iconColor={fg} style={styles.action} onPress={onPickDate} accessibilityLabel={MENU_TEXTS.pickDate} />
       </Tooltip>
       <Tooltip title={MENU_TEXTS.refresh}>
-        <IconButton icon="refresh" iconColor={fg} onPress={onRefresh} accessibilityLabel={MENU_TEXTS.refresh} />
+        <IconButton icon="refresh" iconColor={fg} style={styles.action} onPress={onRefresh} accessibilityLabel={MENU_TEXTS.refresh} />
       </Tooltip>
     </View>
   );
@@ -50,6 +51,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 6, gap: 10 },
   icon: { width: 34, height: 34, borderRadius: 9 },
   titles: { flex: 1 },
+  // The bar's gap spaces the buttons; their own margins would squeeze the name beside the offline pill.
+  action: { marginHorizontal: 0 },
   name: { fontSize: 22, fontWeight: '800', lineHeight: 26 },
   subtitle: { fontSize: 12, fontWeight: '700' },
   offline: {

@@ -86,7 +86,8 @@ export const RatingSection = memo(function RatingSection({
                 maxLength={MENU_COMMENT_MAX}
                 style={styles.input}
               />
-              <Button mode="contained" onPress={onSubmit} disabled={form.submitting}>
+              {/* Compact, so the input keeps room for its whole hint on a phone's width. */}
+              <Button mode="contained" compact onPress={onSubmit} disabled={form.submitting} labelStyle={styles.sendLabel}>
                 {MENU_TEXTS.send}
               </Button>
             </View>
@@ -121,7 +122,8 @@ const styles = StyleSheet.create({
   rateAs: { flex: 1, fontWeight: '700' },
   stars: { flexDirection: 'row', gap: 2 },
   inputLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1 },
+  input: { flex: 1, fontSize: 13 },
+  sendLabel: { marginHorizontal: 12 },
   prompt: { gap: 10, alignItems: 'flex-start' },
   promptText: { fontSize: 14 },
   noComments: { fontSize: 13 },
