@@ -215,6 +215,64 @@ describe('changing the selection', () => {
     expect(app.menu?.date).toBe('2025-03-06');
   });
 
+  describe('two loads of the same selection', () => {
+    /** Holds each GET /menus in arrival order until the test answers it. */
+    function holdInOrder() {
+      const gates: ReturnType<typeof deferred<Answer>>[] = [];
+      const arrivals: ReturnType<typeof deferred<void>>[] = [];
+      const arrival = (i: number) => (arrivals[i] ??= deferred<void>());
+      service.on('GET /menus', () => {
+        const gate = deferred<Answer>();
+        arrival(gates.length).resolve();
+        gates.push(gate);
+        return gate.promise;
+      });
+      return {
+        arrived: (i: number) => arrival(i).promise,
+        answer: (i: number, answer: Answer) => gates[i]!.resolve(answer),
+      };
+    }
+
+    it('an older answer arriving last does not replace the newer one', async () => {
+      const { app } = build();
+      const held = holdInOrder();
+      const older = app.loadMenu();
+      await held.arrived(0);
+      const newer = app.loadMenu({ forceRefresh: true });
+      await held.arrived(1);
+
+      held.answer(1, {
+        json: { ok: true, menu: menuJson('2025-03-04', 'lunch', { title: 'yeni' }) },
+      });
+      await newer;
+      held.answer(0, {
+        json: { ok: true, menu: menuJson('2025-03-04', 'lunch', { title: 'eski' }) },
+      });
+      await older;
+      expect(app.menu?.title).toBe('yeni');
+      expect(app.menuLoading).toBe(false);
+    });
+
+    it("an older failure's text does not outlive the newer answer", async () => {
+      const { app } = build();
+      const held = holdInOrder();
+      const older = app.loadMenu();
+      await held.arrived(0);
+      const newer = app.loadMenu({ forceRefresh: true });
+      await held.arrived(1);
+
+      held.answer(0, { status: 500, json: { ok: false, error: 'eski hata' } });
+      await older;
+      expect(app.menuError).toBe('eski hata');
+      held.answer(1, {
+        json: { ok: true, menu: menuJson('2025-03-04', 'lunch', { title: 'yeni' }) },
+      });
+      await newer;
+      expect(app.menu?.title).toBe('yeni');
+      expect(app.menuError).toBeNull();
+    });
+  });
+
   it.each([
     ['the service has no menu', { json: { ok: true } }, null],
     [

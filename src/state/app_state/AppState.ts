@@ -153,6 +153,8 @@ export class AppState {
   /** Which selection the shown `menu` was loaded for. */
   private shownMenuKey: string | null = null;
   private latestMenuRun = 0;
+  /** The newest run whose fresh answer is on screen; an older answer never replaces it. */
+  private freshMenuRun = 0;
 
   constructor(deps: AppStateDependencies) {
     this.api = deps.api;
@@ -334,7 +336,10 @@ export class AppState {
     const meal = this.mealType;
     const key = menuKey(date, meal);
     const run = ++this.latestMenuRun;
-    const isCurrent = () => menuKey(this.menuDate, this.mealType) === key;
+    // Current: still the selection, and no newer run has already shown a fresh answer
+    // (for example a signed-in answer landing after the signed-out reload).
+    const isCurrent = () =>
+      menuKey(this.menuDate, this.mealType) === key && run > this.freshMenuRun;
 
     this.assign({ menuLoading: true, menuError: null });
     if (!forceRefresh) {
@@ -350,7 +355,11 @@ export class AppState {
         // Parsed before it is stored, so a malformed answer never replaces a good copy.
         const fresh = DayMenu.fromJson(raw, false);
         await this.cache.saveMenu(date, meal, raw);
-        if (isCurrent()) this.showMenu(fresh, key);
+        if (isCurrent()) {
+          this.showMenu(fresh, key);
+          this.freshMenuRun = run;
+          this.assign({ menuError: null });
+        }
         this.assign({ cachedMenusCount: await this.cache.getCachedMenusCount() });
       }
     } catch (e) {
