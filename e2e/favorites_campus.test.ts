@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { E2E_SERVICE_URL, screenshot, startStack, type Stack } from './harness';
+import { E2E_SERVICE_URL, screenshot, shown, startStack, type Stack } from './harness';
 
 interface ServiceDish {
   id: number;
@@ -33,10 +33,6 @@ async function serviceDishes(): Promise<ServiceDish[]> {
   const body = (await res.json()) as { dishes: ServiceDish[] };
   return body.dishes;
 }
-
-/** Only the shown tab's copy of a text counts; the other tabs stay mounted but hidden. */
-const shown = (page: Page, text: string | RegExp, exact = true) =>
-  page.getByText(text, { exact }).filter({ visible: true });
 
 async function openTab(page: Page, testId: string) {
   await page.getByTestId(testId).click();

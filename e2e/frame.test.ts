@@ -1,19 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { screenshot, startStack, type Stack } from './harness';
+import { screenshot, stackForFile } from './harness';
 
-let stack: Stack;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  stack = await startStack();
-  context = await stack.newContext();
-});
-
-afterAll(async () => {
-  await context?.close();
-  await stack?.close();
-});
+const env = stackForFile();
 
 const TABS = ['Menü', 'Favoriler', 'Sohbet', 'Yemekhane', 'Profil'];
 
@@ -74,7 +63,7 @@ const VISIBLE_SURFACES = `(() => {
 const visibleSurfaces = (page: Page) => page.evaluate(VISIBLE_SURFACES) as Promise<Surface[]>;
 
 test('guest start, sign-in with a mailed code, dark theme, clearing the cache and signing out', async () => {
-  const page = await stack.openApp(context);
+  const page = await env.stack.openApp(env.context);
   for (const name of TABS) await tab(page, name).waitFor();
   // The menu page is the one shown; the others are mounted but hidden.
   expect(await page.getByTestId('page-menu').isVisible()).toBe(true);
@@ -97,7 +86,7 @@ test('guest start, sign-in with a mailed code, dark theme, clearing the cache an
   await page.getByTestId('auth-email').fill(`  ${email} `);
   await button(page, 'Doğrulama Kodu Gönder').click();
   await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
-  await page.getByTestId('auth-code').fill(await stack.readOtp(email));
+  await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
   await page.waitForTimeout(300);
   await screenshot(page, 'sign-in-sheet');
   await button(page, 'Kodu Doğrula ve Giriş Yap').click();

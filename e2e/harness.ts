@@ -95,7 +95,11 @@ export async function startStack(): Promise<Stack> {
     webUrl: web.url,
     browser,
     newContext: () =>
-      browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' }),
+      browser.newContext({
+        viewport: { width: 412, height: 860 },
+        locale: 'tr-TR',
+        timezoneId: 'Europe/Istanbul',
+      }),
     async openApp(context) {
       const page = await context.newPage();
       await page.goto(web.url);
@@ -105,7 +109,9 @@ export async function startStack(): Promise<Stack> {
     stopService,
     startService,
     async readOtp(email) {
-      const res = await fetch(`${E2E_SERVICE_URL}/api/v1/dev/outbox?email=${encodeURIComponent(email)}`);
+      const res = await fetch(
+        `${E2E_SERVICE_URL}/api/v1/dev/outbox?email=${encodeURIComponent(email)}`,
+      );
       const body = (await res.json()) as { code?: string };
       if (!body.code) throw new Error(`no code in the outbox for ${email}`);
       return body.code;
@@ -122,3 +128,23 @@ export async function startStack(): Promise<Stack> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: false });
 }
+
+/** One stack and one browser context shared by the tests of a file, closed after them. */
+export function stackForFile(): { readonly stack: Stack; readonly context: BrowserContext } {
+  const holder = {} as { stack: Stack; context: BrowserContext };
+  beforeAll(async () => {
+    holder.stack = await startStack();
+    holder.context = await holder.stack.newContext();
+  });
+  afterAll(async () => {
+    await holder.context?.close();
+    await holder.stack?.close();
+  });
+  return holder;
+}
+
+/** Only the shown tab's copy of a text counts; the other tabs stay mounted but hidden. */
+export const shown = (page: Page, text: string | RegExp, exact = true) =>
+  page.getByText(text, { exact }).filter({ visible: true });
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { E2E_SERVICE_URL, screenshot, startStack, type Stack } from './harness';
+import { button, E2E_SERVICE_URL, screenshot, shown, stackForFile } from './harness';
 
 interface ServiceMenu {
   title: string;
@@ -8,18 +8,7 @@ interface ServiceMenu {
   items: { id: number; name: string }[];
 }
 
-let stack: Stack;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  stack = await startStack();
-  context = await stack.newContext();
-});
-
-afterAll(async () => {
-  await context?.close();
-  await stack?.close();
-});
+const env = stackForFile();
 
 /** The menu as a guest gets it from the service. */
 async function serviceMenu(date: string, meal: string): Promise<ServiceMenu> {
@@ -28,12 +17,6 @@ async function serviceMenu(date: string, meal: string): Promise<ServiceMenu> {
   return body.menu;
 }
 
-/** Only the shown tab's copy of a text counts; the other tabs stay mounted but hidden. */
-const shown = (page: Page, text: string | RegExp, exact = true) =>
-  page.getByText(text, { exact }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
 function plusDays(date: string, days: number): string {
   const d = new Date(`${date}T12:00:00Z`);
   d.setUTCDate(d.getUTCDate() + days);
@@ -41,7 +24,9 @@ function plusDays(date: string, days: number): string {
 }
 
 const state = <T>(page: Page, expr: string) =>
-  page.evaluate(`(() => { const app = globalThis.__nomly.appState; return ${expr}; })()`) as Promise<T>;
+  page.evaluate(
+    `(() => { const app = globalThis.__nomly.appState; return ${expr}; })()`,
+  ) as Promise<T>;
 
 async function expectMenu(page: Page, date: string, meal: string) {
   const menu = await serviceMenu(date, meal);
@@ -54,7 +39,7 @@ async function expectMenu(page: Page, date: string, meal: string) {
 }
 
 test('browse dates and meals, rate a dish and the menu signed in, then read the cached menu offline', async () => {
-  const page = await stack.openApp(context);
+  const page = await env.stack.openApp(env.context);
   const today = await state<string>(page, 'app.menuDate');
   await shown(page, 'Bugün').waitFor();
 
@@ -98,7 +83,7 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
   await page.getByPlaceholder('kullanici@ogr.kampo.edu.tr').fill(email);
   await button(page, 'Doğrulama Kodu Gönder').click();
   await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
-  await page.getByTestId('auth-code').fill(await stack.readOtp(email));
+  await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
   await button(page, 'Kodu Doğrula ve Giriş Yap').click();
   await shown(page, 'Puanın kaydedildi! Teşekkürler 🐝').waitFor();
   await button(page, 'Puanı Kaydet').waitFor();
@@ -117,7 +102,10 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
   const hadRated = await state<boolean>(page, 'app.menu.menuRating.myScore !== null');
   const countBefore = await state<number>(page, 'app.menu.menuRating.ratingCount');
   await button(page, '4 yıldız').click();
-  await page.getByPlaceholder('Menü nasıldı? Yorumunu yaz...').filter({ visible: true }).fill('Mercimek harikaydı');
+  await page
+    .getByPlaceholder('Menü nasıldı? Yorumunu yaz...')
+    .filter({ visible: true })
+    .fill('Mercimek harikaydı');
   await button(page, 'Gönder').click();
   await shown(page, 'Değerlendirmen yayınlandı!').waitFor();
   const summary = await state<{ avg: number; count: number }>(
@@ -131,18 +119,21 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
   await screenshot(page, 'menu-rated');
 
   // Without the service, a reload shows today's menu from the cache.
-  await stack.stopService();
+  await env.stack.stopService();
   try {
     await page.reload();
     await page.getByText('Menü', { exact: true }).first().waitFor();
     await shown(page, 'Çevrimdışı').waitFor();
-    const selected = await state<{ date: string; meal: string }>(page, '({ date: app.menuDate, meal: app.mealType })');
+    const selected = await state<{ date: string; meal: string }>(
+      page,
+      '({ date: app.menuDate, meal: app.mealType })',
+    );
     const cached = await state<string[]>(page, 'app.menu.items.map((d) => d.name)');
     expect(selected.date).toBe(today);
     expect(cached.length).toBeGreaterThan(0);
     await button(page, cached[0]!).first().waitFor();
     await screenshot(page, 'menu-offline');
   } finally {
-    await stack.startService();
+    await env.stack.startService();
   }
 });

@@ -1,19 +1,6 @@
-import type { BrowserContext } from 'playwright-core';
+import { stackForFile } from './harness';
 
-import { startStack, type Stack } from './harness';
-
-let stack: Stack;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  stack = await startStack();
-  context = await stack.newContext();
-});
-
-afterAll(async () => {
-  await context?.close();
-  await stack?.close();
-});
+const env = stackForFile();
 
 // Page scripts are plain text: the test's own code is transpiled and must not leak into the page.
 const SAVE = `(async () => {
@@ -27,7 +14,7 @@ const READ_BACK = `(async () => {
 })()`;
 
 test('the app starts in Chromium and its SQLite cache persists across a reload', async () => {
-  const page = await stack.openApp(context);
+  const page = await env.stack.openApp(env.context);
   for (const tab of ['Menü', 'Favoriler', 'Sohbet', 'Yemekhane', 'Profil']) {
     await page.getByRole('tab', { name: tab, exact: true }).waitFor();
   }
