@@ -3,5 +3,14 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-e2e/*', '.expo/*', '.server-data/*', 'node_modules/*', 'test-artifacts/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      '.expo/*',
+      '.server-data/*',
+      'node_modules/*',
+      'test-artifacts/*',
+    ],
+  },
 ]);

@@ -59,7 +59,10 @@ async function loadedState(): Promise<{ appState: AppState; api: FakeMenuClient 
     commentJson(i + 1, {
       department: i % 3 === 0 ? 'Bilgisayar Mühendisliği' : '',
       like_count: i % 7,
-      replies: i % 4 === 0 ? [replyJson(10_000 + i * 2), replyJson(10_001 + i * 2, { can_delete: true })] : [],
+      replies:
+        i % 4 === 0
+          ? [replyJson(10_000 + i * 2), replyJson(10_001 + i * 2, { can_delete: true })]
+          : [],
     }),
   );
   api.menus.set(
@@ -126,7 +129,9 @@ async function layOut() {
     await act(async () => {
       for (const cell of cells) {
         const has = (prefix: string) =>
-          cell.findAll((n) => typeof n.props.testID === 'string' && n.props.testID.startsWith(prefix)).length > 0;
+          cell.findAll(
+            (n) => typeof n.props.testID === 'string' && n.props.testID.startsWith(prefix),
+          ).length > 0;
         const height = has('dish-card-') ? DISH_H : has('comment-') ? COMMENT_H : RATING_H;
         cell.props.onLayout({ nativeEvent: { layout: { x: 0, y, width: 400, height } } });
         y += height;

@@ -42,7 +42,9 @@ export async function runMenuRenderBench(): Promise<MenuRenderFigures> {
         errors += chunk.toString();
       });
       child.on('error', reject);
-      child.on('close', (status) => (status === 0 ? resolve() : reject(new Error(errors.slice(-4000)))));
+      child.on('close', (status) =>
+        status === 0 ? resolve() : reject(new Error(errors.slice(-4000))),
+      );
     });
     return JSON.parse(readFileSync(out, 'utf8')) as MenuRenderFigures;
   } finally {
@@ -51,12 +53,13 @@ export async function runMenuRenderBench(): Promise<MenuRenderFigures> {
 }
 
 export function formatMenuRender(f: MenuRenderFigures): string {
-  const rows = (r: { dishes: number; comments: number }) => `${r.dishes} dish cards, ${r.comments} comments`;
+  const rows = (r: { dishes: number; comments: number }) =>
+    `${r.dishes} dish cards, ${r.comments} comments`;
   const like = f.afterOneLike;
   return [
     `  ${f.dishes} dishes, ${f.comments} comments, median of ${f.runs} runs (test renderer, no native views)`,
     `  first render (render() to first commit)   ${f.firstRenderMs.median} ms (min ${f.firstRenderMs.min} ms), profiler ${f.firstCommitProfilerMs} ms; ${rows(f.rowsAtFirstCommit)} mounted`,
     `  filling an 800 pt viewport                profiler ${f.fillViewportProfilerMs} ms; then ${rows(f.rowsAfterLayout)} mounted`,
-    `  one comment like                          ${like.commits} commit${like.commits === 1 ? "" : "s"}, profiler ${like.profilerMs} ms; repainted: ${like.commentBlockRepaints} comment blocks, ${like.dishCardRepaints} dish cards, ${like.ratingSectionRepaints} rating cards (of ${rows(like.rowsShown)} shown)`,
+    `  one comment like                          ${like.commits} commit${like.commits === 1 ? '' : 's'}, profiler ${like.profilerMs} ms; repainted: ${like.commentBlockRepaints} comment blocks, ${like.dishCardRepaints} dish cards, ${like.ratingSectionRepaints} rating cards (of ${rows(like.rowsShown)} shown)`,
   ].join('\n');
 }

@@ -5,8 +5,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('expo-font', () => ({
@@ -51,6 +52,11 @@ jest.mock('expo-location', () => ({
 
 jest.mock('expo-constants', () => {
   const { settingsFromEnv } = require('../src/config/settings');
-  const expoConfig = { name: 'nomly', slug: 'nomly', scheme: 'nomly', extra: { nomly: settingsFromEnv({}) } };
+  const expoConfig = {
+    name: 'nomly',
+    slug: 'nomly',
+    scheme: 'nomly',
+    extra: { nomly: settingsFromEnv({}) },
+  };
   return { __esModule: true, default: { expoConfig, manifest: expoConfig }, expoConfig };
 });

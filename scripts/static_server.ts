@@ -29,7 +29,11 @@ export interface StaticServer {
  * Serves an exported web build on loopback, cross-origin isolated so that the
  * SQLite worker may use shared memory. Unknown paths fall back to index.html.
  */
-export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+export async function serveStatic(
+  root: string,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

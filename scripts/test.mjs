@@ -14,15 +14,23 @@ const extra = process.argv.slice(2);
 function runJest(name, args) {
   const report = join(artifacts, `jest-${name}.json`);
   rmSync(report, { force: true });
-  const r = spawnSync(process.execPath, [jestBin, ...args, '--json', `--outputFile=${report}`, ...extra], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? '1' },
-  });
+  const r = spawnSync(
+    process.execPath,
+    [jestBin, ...args, '--json', `--outputFile=${report}`, ...extra],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: process.env.CI ?? '1' },
+    },
+  );
   try {
     const j = JSON.parse(readFileSync(report, 'utf8'));
     const brokenSuites = j.numRuntimeErrorTestSuites ?? 0;
-    return { passed: j.numPassedTests, failed: j.numFailedTests + brokenSuites, ok: r.status === 0 };
+    return {
+      passed: j.numPassedTests,
+      failed: j.numFailedTests + brokenSuites,
+      ok: r.status === 0,
+    };
   } catch {
     return { passed: 0, failed: 1, ok: false };
   }

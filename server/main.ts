@@ -19,7 +19,8 @@ interface Args {
   devTools: boolean;
 }
 
-const USAGE = 'Usage: npm run server -- [--port N] [--host ADDR] [--db FILE] [--reset] [--dev-tools]';
+const USAGE =
+  'Usage: npm run server -- [--port N] [--host ADDR] [--db FILE] [--reset] [--dev-tools]';
 
 function parseArgs(argv: readonly string[]): Args {
   const args: Args = {

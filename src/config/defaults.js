@@ -44,7 +44,9 @@ const stripSlash = (s) => s.replace(/\/+$/, '');
  */
 function settingsFromEnv(env) {
   return {
-    serviceAddress: stripSlash(env.EXPO_PUBLIC_NOMLY_SERVICE_URL || DEFAULT_SETTINGS.serviceAddress),
+    serviceAddress: stripSlash(
+      env.EXPO_PUBLIC_NOMLY_SERVICE_URL || DEFAULT_SETTINGS.serviceAddress,
+    ),
     webAddress: env.EXPO_PUBLIC_NOMLY_WEB_URL || DEFAULT_SETTINGS.webAddress,
     emailDomain: env.EXPO_PUBLIC_NOMLY_EMAIL_DOMAIN || DEFAULT_SETTINGS.emailDomain,
     mapHost: stripSlash(env.EXPO_PUBLIC_NOMLY_MAP_HOST || DEFAULT_SETTINGS.mapHost),

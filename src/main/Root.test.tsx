@@ -25,7 +25,11 @@ interface Gate {
 }
 
 /** A test AppState whose start-up waits until the test lets it finish (or fail). */
-function appStateWithGatedBootstrap(): { appState: AppState; bootstrap: jest.SpyInstance; gates: Gate[] } {
+function appStateWithGatedBootstrap(): {
+  appState: AppState;
+  bootstrap: jest.SpyInstance;
+  gates: Gate[];
+} {
   const appState = createTestAppState();
   jest.spyOn(appState, 'loadMenu').mockResolvedValue();
   const gates: Gate[] = [];

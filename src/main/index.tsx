@@ -142,6 +142,11 @@ const styles = StyleSheet.create({
   icon: { width: 160, height: 160, borderRadius: 36 },
   title: { fontSize: 20, fontWeight: '800', color: '#22252A', textAlign: 'center' },
   text: { fontSize: 15, color: '#766E68', textAlign: 'center' },
-  button: { backgroundColor: '#E95F28', borderRadius: 14, paddingHorizontal: 24, paddingVertical: 12 },
+  button: {
+    backgroundColor: '#E95F28',
+    borderRadius: 14,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
   buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
 });

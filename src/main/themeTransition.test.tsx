@@ -1,6 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { buildNomlyDarkTheme, buildNomlyLightTheme, parseColor, type NomlyTheme } from '../core/theme';
+import {
+  buildNomlyDarkTheme,
+  buildNomlyLightTheme,
+  parseColor,
+  type NomlyTheme,
+} from '../core/theme';
 import { useThemeTransition } from './themeTransition';
 
 describe('useThemeTransition', () => {
@@ -10,9 +15,12 @@ describe('useThemeTransition', () => {
   it('blends linearly from the shown theme to the new one over 200 ms', () => {
     const light = buildNomlyLightTheme();
     const dark = buildNomlyDarkTheme();
-    const { result, rerender } = renderHook(({ target }: { target: NomlyTheme }) => useThemeTransition(target), {
-      initialProps: { target: light },
-    });
+    const { result, rerender } = renderHook(
+      ({ target }: { target: NomlyTheme }) => useThemeTransition(target),
+      {
+        initialProps: { target: light },
+      },
+    );
     expect(result.current).toBe(light);
 
     rerender({ target: dark });

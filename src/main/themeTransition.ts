@@ -5,7 +5,10 @@ import { lerpColors, type NomlyTheme } from '../core/theme';
 export const THEME_TRANSITION_MS = 200;
 
 /** The theme to paint: blends linearly from the shown one to `target` whenever it changes. */
-export function useThemeTransition(target: NomlyTheme, durationMs = THEME_TRANSITION_MS): NomlyTheme {
+export function useThemeTransition(
+  target: NomlyTheme,
+  durationMs = THEME_TRANSITION_MS,
+): NomlyTheme {
   const [shown, setShown] = useState(target);
   const shownRef = useRef(shown);
   useEffect(() => {

@@ -54,7 +54,10 @@ export type NotificationEvent =
 export class RecordingNotifications implements LocalNotifications {
   readonly events: NotificationEvent[] = [];
   readonly channels = new Map<string, NotificationChannel>();
-  readonly pending = new Map<number, { content: NotificationContent; trigger: NotificationTrigger }>();
+  readonly pending = new Map<
+    number,
+    { content: NotificationContent; trigger: NotificationTrigger }
+  >();
   readonly shown: { id: number; content: NotificationContent }[] = [];
   initializeCount = 0;
   permissionGranted = true;

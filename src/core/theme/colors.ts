@@ -7,7 +7,10 @@ export function cssFromArgb(argb: number, opacity?: number): string {
   const g = (argb >>> 8) & 0xff;
   const b = argb & 0xff;
   if (a >= 1) {
-    return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+    return `#${[r, g, b]
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()}`;
   }
   return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }

@@ -2,21 +2,44 @@ import { argbFromHex, Hct } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { lerpColor, lerpColors, parseColor } from './colors';
-import { buildNavigationTheme, buildNomlyDarkTheme, buildNomlyLightTheme, SEED_COLOR } from './themes';
+import {
+  buildNavigationTheme,
+  buildNomlyDarkTheme,
+  buildNomlyLightTheme,
+  SEED_COLOR,
+} from './themes';
 
 const light = buildNomlyLightTheme();
 const dark = buildNomlyDarkTheme();
 
 describe('themes', () => {
   it.each([
-    ['light', light, {
-      primary: '#E95F28', surface: '#FFFFFF', page: '#F8F7F3', appBarFg: '#22252A',
-      indicator: 'rgba(236, 118, 42, 0.16)', selected: '#E95F28', other: '#766E68',
-    }],
-    ['dark', dark, {
-      primary: '#EC762A', surface: '#1E1916', page: '#13100E', appBarFg: '#FAF6F2',
-      indicator: 'rgba(236, 118, 42, 0.22)', selected: '#F2A42E', other: '#A69A91',
-    }],
+    [
+      'light',
+      light,
+      {
+        primary: '#E95F28',
+        surface: '#FFFFFF',
+        page: '#F8F7F3',
+        appBarFg: '#22252A',
+        indicator: 'rgba(236, 118, 42, 0.16)',
+        selected: '#E95F28',
+        other: '#766E68',
+      },
+    ],
+    [
+      'dark',
+      dark,
+      {
+        primary: '#EC762A',
+        surface: '#1E1916',
+        page: '#13100E',
+        appBarFg: '#FAF6F2',
+        indicator: 'rgba(236, 118, 42, 0.22)',
+        selected: '#F2A42E',
+        other: '#A69A91',
+      },
+    ],
   ])('%s theme carries the overrides', (_, theme, v) => {
     expect(theme.dark).toBe(_ === 'dark');
     expect(theme.colors.primary).toBe(v.primary);
@@ -26,7 +49,11 @@ describe('themes', () => {
     expect(theme.nomly.pageBackground).toBe(v.page);
     expect(theme.nomly.card).toEqual({ color: v.surface, elevation: 0 });
     expect(theme.nomly.divider).toBe('transparent');
-    expect(theme.nomly.appBar).toEqual({ background: v.page, foreground: v.appBarFg, elevation: 0 });
+    expect(theme.nomly.appBar).toEqual({
+      background: v.page,
+      foreground: v.appBarFg,
+      elevation: 0,
+    });
     expect(theme.nomly.navigationBar).toEqual({
       background: v.surface,
       indicator: v.indicator,
@@ -39,17 +66,25 @@ describe('themes', () => {
   it.each([
     ['light', light],
     ['dark', dark],
-  ])('%s theme takes the colours not overridden from the seed, not from the library defaults', (_, theme) => {
-    const seedHue = Hct.fromInt(SEED_COLOR).hue;
-    for (const role of ['primaryContainer', 'onPrimaryContainer', 'secondaryContainer', 'surfaceVariant'] as const) {
-      const hue = Hct.fromInt(argbFromHex(theme.colors[role])).hue;
-      expect(Math.abs(hue - seedHue)).toBeLessThan(30);
-    }
-    expect(theme.colors.primaryContainer).not.toBe(MD3LightTheme.colors.primaryContainer);
-    const tone = Hct.fromInt(argbFromHex(theme.colors.onSurface)).tone;
-    if (theme.dark) expect(tone).toBeGreaterThan(80);
-    else expect(tone).toBeLessThan(20);
-  });
+  ])(
+    '%s theme takes the colours not overridden from the seed, not from the library defaults',
+    (_, theme) => {
+      const seedHue = Hct.fromInt(SEED_COLOR).hue;
+      for (const role of [
+        'primaryContainer',
+        'onPrimaryContainer',
+        'secondaryContainer',
+        'surfaceVariant',
+      ] as const) {
+        const hue = Hct.fromInt(argbFromHex(theme.colors[role])).hue;
+        expect(Math.abs(hue - seedHue)).toBeLessThan(30);
+      }
+      expect(theme.colors.primaryContainer).not.toBe(MD3LightTheme.colors.primaryContainer);
+      const tone = Hct.fromInt(argbFromHex(theme.colors.onSurface)).tone;
+      if (theme.dark) expect(tone).toBeGreaterThan(80);
+      else expect(tone).toBeLessThan(20);
+    },
+  );
 
   it('maps onto the navigation theme', () => {
     expect(buildNavigationTheme(dark).colors).toEqual({

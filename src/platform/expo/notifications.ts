@@ -1,7 +1,11 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotifications, NotificationContent, NotificationTrigger } from '../notifications';
+import type {
+  LocalNotifications,
+  NotificationContent,
+  NotificationTrigger,
+} from '../notifications';
 
 const importance = {
   default: Notifications.AndroidImportance.DEFAULT,

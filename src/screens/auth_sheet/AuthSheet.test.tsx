@@ -45,7 +45,12 @@ class FakeAuthClient extends NomlyApiClient {
   }
 }
 
-const user = NomlyUser.fromJson({ id: 3, email: 'ayse@ogr.kampo.edu.tr', handle: 'ayse', display_name: 'Ayşe' });
+const user = NomlyUser.fromJson({
+  id: 3,
+  email: 'ayse@ogr.kampo.edu.tr',
+  handle: 'ayse',
+  display_name: 'Ayşe',
+});
 
 function Opener() {
   const openAuthSheet = useAuthSheet();
@@ -84,7 +89,9 @@ async function reachCodeStage(api: FakeAuthClient) {
 describe('AuthSheet', () => {
   it('shows the header, the inputs and the first stage', async () => {
     await openSheet();
-    expect(screen.getByText('Yemeklere puan vermek ve favorilerini eşitlemek için')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Yemeklere puan vermek ve favorilerini eşitlemek için'),
+    ).toBeOnTheScreen();
     expect(screen.getAllByText('KAMPO E-posta Adresin').length).toBeGreaterThan(0);
     expect(emailInput().props.placeholder).toBe('kullanici@ogr.kampo.edu.tr');
     expect(button(SEND)).toBeEnabled();
@@ -123,7 +130,9 @@ describe('AuthSheet', () => {
     expect(emailInput()).toBeDisabled();
 
     await act(async () => api.nextRequest.resolve());
-    expect(await screen.findByText(SENT)).toHaveStyle({ color: buildNomlyLightTheme().nomly.accent });
+    expect(await screen.findByText(SENT)).toHaveStyle({
+      color: buildNomlyLightTheme().nomly.accent,
+    });
     expect(button(VERIFY)).toBeEnabled();
     expect(screen.getByTestId('auth-code')).toBeOnTheScreen();
     expect(screen.getByTestId('auth-code').props.maxLength).toBe(6);
@@ -131,7 +140,11 @@ describe('AuthSheet', () => {
   });
 
   it.each([
-    ['the service refuses the address', new ApiException('Sadece okul e-postası kabul edilir.'), 'Sadece okul e-postası kabul edilir.'],
+    [
+      'the service refuses the address',
+      new ApiException('Sadece okul e-postası kabul edilir.'),
+      'Sadece okul e-postası kabul edilir.',
+    ],
     ['the request times out', new ApiTimeoutError(), 'Sunucu zamanında yanıt vermedi.'],
   ])('stays in the first stage with the error in red when %s', async (_, error, text) => {
     const { api } = await openSheet();
@@ -164,7 +177,9 @@ describe('AuthSheet', () => {
     expect(api.verifications).toEqual([['ayse@ogr.kampo.edu.tr', 'abcdef']]);
     expect(screen.queryByText(SENT)).toBeNull();
     expect(screen.getByText('E-postayı değiştir')).toBeDisabled();
-    await act(async () => api.nextVerify.reject(new ApiException('Kod hatalı veya süresi dolmuş.')));
+    await act(async () =>
+      api.nextVerify.reject(new ApiException('Kod hatalı veya süresi dolmuş.')),
+    );
     expect(await screen.findByText('Kod hatalı veya süresi dolmuş.')).toBeOnTheScreen();
     expect(screen.getByTestId('auth-code')).toHaveDisplayValue('abcdef');
     expect(button(VERIFY)).toBeEnabled();

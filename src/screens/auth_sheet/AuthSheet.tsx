@@ -151,7 +151,12 @@ export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {
       </Button>
 
       {codeSent ? (
-        <Button mode="text" onPress={() => setCodeSent(false)} disabled={busy} style={styles.center}>
+        <Button
+          mode="text"
+          onPress={() => setCodeSent(false)}
+          disabled={busy}
+          style={styles.center}
+        >
           {AUTH_TEXTS.changeEmail}
         </Button>
       ) : null}

@@ -12,7 +12,13 @@ import { dragSheet } from './sheet_drag';
 
 const MENU_DATE = '2031-05-06';
 const menuDish = DishItem.fromJson(
-  dishJson(7, { name: 'Fırın Makarna', avg_rating: 3.96, rating_count: 4, calories_kcal: 349.6, protein_g: 12 }),
+  dishJson(7, {
+    name: 'Fırın Makarna',
+    avg_rating: 3.96,
+    rating_count: 4,
+    calories_kcal: 349.6,
+    protein_g: 12,
+  }),
 );
 const detailJson: JsonObject = {
   ...dishJson(7, {
@@ -39,19 +45,25 @@ afterEach(async () => {
   for (const appState of created.splice(0)) if (appState.isLoggedIn) await appState.logout();
 });
 
-async function open(options: { signedIn?: boolean; detail?: JsonObject | Error | Promise<JsonObject> } = {}) {
+async function open(
+  options: { signedIn?: boolean; detail?: JsonObject | Error | Promise<JsonObject> } = {},
+) {
   const api = new FakeMenuClient();
   if (options.detail) api.dishDetails.set(7, options.detail);
   const appState = createTestAppState({ api });
   created.push(appState);
   if (options.signedIn) await appState.loginWithResult('tok-1', USER);
   const onClose = jest.fn();
-  renderWithProviders(<DishDetailSheet dish={menuDish} menuDate={MENU_DATE} onClose={onClose} />, { appState });
+  renderWithProviders(<DishDetailSheet dish={menuDish} menuDate={MENU_DATE} onClose={onClose} />, {
+    appState,
+  });
   return { api, appState, onClose };
 }
 
 const selectedStars = () =>
-  [1, 2, 3, 4, 5].filter((n) => screen.getByLabelText(`${n} yıldız`).props.accessibilityState?.selected).length;
+  [1, 2, 3, 4, 5].filter(
+    (n) => screen.getByLabelText(`${n} yıldız`).props.accessibilityState?.selected,
+  ).length;
 const commentInput = () => screen.getByLabelText('Kısa yorumun (isteğe bağlı)...');
 
 describe('DishDetailSheet', () => {
@@ -116,12 +128,19 @@ describe('DishDetailSheet', () => {
     const save = screen.getByText('Puanı Kaydet');
     fireEvent.press(save);
     fireEvent.press(save);
-    expect(screen.getByRole('button', { name: 'Puanı Kaydet' }).props.accessibilityState).toMatchObject({
+    expect(
+      screen.getByRole('button', { name: 'Puanı Kaydet' }).props.accessibilityState,
+    ).toMatchObject({
       disabled: true,
     });
     expect(api.called('rateDish')).toEqual([[7, 'fazla tuzlu', MENU_DATE, 2]]);
 
-    api.dishDetails.set(7, { ...detailJson, avg_rating: 3.5, rating_count: 10, my_rating: { score: 2, comment: 'fazla tuzlu' } });
+    api.dishDetails.set(7, {
+      ...detailJson,
+      avg_rating: 3.5,
+      rating_count: 10,
+      my_rating: { score: 2, comment: 'fazla tuzlu' },
+    });
     await act(async () => answer.resolve({ avgRating: 0, ratingCount: 0 }));
     expect(await screen.findByText('Puanın kaydedildi! Teşekkürler 🐝')).toBeOnTheScreen();
     expect(screen.getByText('3.5 (10)')).toBeOnTheScreen();

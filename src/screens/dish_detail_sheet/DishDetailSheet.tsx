@@ -1,6 +1,14 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Icon, List, Text, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Divider,
+  Icon,
+  List,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSettings } from '../../config/settings';
@@ -9,7 +17,12 @@ import type { DishDetail, DishItem } from '../../models/nomly_models';
 import { errorText } from '../../services/api_client';
 import { useAppState } from '../app_context';
 import { DishImage } from '../home_shell/DishImage';
-import { formatAverage, formatGrams, formatKcal, formatTableValue } from '../home_shell/menu/format';
+import {
+  formatAverage,
+  formatGrams,
+  formatKcal,
+  formatTableValue,
+} from '../home_shell/menu/format';
 import { DISH_TEXTS } from '../home_shell/menu/texts';
 import { useAuthSheet, useIsMounted } from '../ui';
 import { DraggableSheet } from './DraggableSheet';
@@ -104,7 +117,12 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
     setSubmitting(true);
     setMessage(null);
     try {
-      await appState.api.rateDish(dishId, latest.current.comment.trim(), menuDate, latest.current.score);
+      await appState.api.rateDish(
+        dishId,
+        latest.current.comment.trim(),
+        menuDate,
+        latest.current.score,
+      );
       await load();
       await appState.loadMenu();
       if (isMounted()) setMessage(DISH_TEXTS.saved);
@@ -140,9 +158,15 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
       </View>
 
       <View style={styles.body}>
-        <View style={styles.ratingLine} accessible accessibilityLabel={`Puan ${formatAverage(dish.avgRating)}, ${dish.ratingCount} değerlendirme`}>
+        <View
+          style={styles.ratingLine}
+          accessible
+          accessibilityLabel={`Puan ${formatAverage(dish.avgRating)}, ${dish.ratingCount} değerlendirme`}
+        >
           <Icon source="star" size={18} color={AMBER} />
-          <Text style={styles.ratingText}>{`${formatAverage(dish.avgRating)} (${dish.ratingCount})`}</Text>
+          <Text
+            style={styles.ratingText}
+          >{`${formatAverage(dish.avgRating)} (${dish.ratingCount})`}</Text>
         </View>
 
         <Text variant="headlineSmall" style={styles.name}>
@@ -158,7 +182,9 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
         {dish.allergens.length > 0 ? (
           <View style={styles.allergens}>
             <Icon source="alert" size={20} color={AMBER} />
-            <Text style={styles.allergenText}>{DISH_TEXTS.allergenPrefix + dish.allergens.join(', ')}</Text>
+            <Text style={styles.allergenText}>
+              {DISH_TEXTS.allergenPrefix + dish.allergens.join(', ')}
+            </Text>
           </View>
         ) : null}
 
@@ -202,7 +228,12 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
             <ActivityIndicator size={18} color="#FFFFFF" />
           </View>
         ) : (
-          <Button mode="contained" onPress={submitRating} style={styles.button} contentStyle={styles.buttonContent}>
+          <Button
+            mode="contained"
+            onPress={submitRating}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
             {buttonLabel}
           </Button>
         )}
@@ -221,7 +252,10 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
                   {DISH_TEXTS.studentComments}
                 </Text>
                 {comments.map((c, i) => (
-                  <View key={i} style={[styles.comment, { backgroundColor: theme.colors.elevation.level1 }]}>
+                  <View
+                    key={i}
+                    style={[styles.comment, { backgroundColor: theme.colors.elevation.level1 }]}
+                  >
                     <View style={styles.commentHead}>
                       <Text style={styles.author} numberOfLines={1}>
                         {c.author}
@@ -291,7 +325,13 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', gap: 6 },
   button: { alignSelf: 'stretch' },
   buttonContent: { paddingVertical: 4 },
-  busyButton: { height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', opacity: 0.7 },
+  busyButton: {
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: 0.7,
+  },
   message: { fontSize: 14 },
   loading: { alignItems: 'center', paddingVertical: 24 },
   comments: { gap: 8 },

@@ -100,7 +100,10 @@ export function DraggableSheet({
   const keyboard = useKeyboardInset();
   const [gesture] = useState(() => createSheetGesture(SHEET_OPEN * windowHeight));
   const [dragging, setDragging] = useState(false);
-  useEffect(() => gesture.configure({ windowHeight, onClose, setDragging }), [gesture, windowHeight, onClose]);
+  useEffect(
+    () => gesture.configure({ windowHeight, onClose, setDragging }),
+    [gesture, windowHeight, onClose],
+  );
 
   // Heights of the gesture are of the whole sheet, the host's handle and bottom inset included;
   // ours is never taller than the room the host leaves above the keyboard.
@@ -113,7 +116,11 @@ export function DraggableSheet({
   });
 
   return (
-    <Animated.View style={[styles.sheet, style, { height }]} {...gesture.panHandlers} testID="dish-sheet">
+    <Animated.View
+      style={[styles.sheet, style, { height }]}
+      {...gesture.panHandlers}
+      testID="dish-sheet"
+    >
       <ScrollView
         onScroll={gesture.onScroll}
         scrollEventThrottle={32}

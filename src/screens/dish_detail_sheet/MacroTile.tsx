@@ -5,7 +5,13 @@ import { Text } from 'react-native-paper';
 import { useNomlyTheme } from '../../core/theme';
 
 /** A value above a label; four of them share one row in equal widths. */
-export const MacroTile = memo(function MacroTile({ label, value }: { label: string; value: string }) {
+export const MacroTile = memo(function MacroTile({
+  label,
+  value,
+}: {
+  label: string;
+  value: string;
+}) {
   const theme = useNomlyTheme();
   return (
     <View
@@ -22,7 +28,14 @@ export const MacroTile = memo(function MacroTile({ label, value }: { label: stri
 });
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 6, alignItems: 'center', gap: 2 },
+  tile: {
+    flex: 1,
+    borderRadius: 14,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    gap: 2,
+  },
   value: { fontSize: 15, fontWeight: '800' },
   label: { fontSize: 12, fontWeight: '600' },
 });

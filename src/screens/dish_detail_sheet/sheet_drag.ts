@@ -9,7 +9,11 @@ export const SHEET_MAX = 0.96;
  * `start` points tall: the new height, held within the maximum, and whether it
  * went below the minimum and closes.
  */
-export function dragSheet(start: number, dy: number, windowHeight: number): { height: number; closes: boolean } {
+export function dragSheet(
+  start: number,
+  dy: number,
+  windowHeight: number,
+): { height: number; closes: boolean } {
   const max = SHEET_MAX * windowHeight;
   const height = Math.min(max, Math.max(0, start - dy));
   return { height, closes: height < SHEET_MIN * windowHeight };

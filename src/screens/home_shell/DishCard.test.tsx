@@ -5,14 +5,24 @@ import { DishItem } from '../../models/nomly_models';
 import { DishCard } from './DishCard';
 
 function dish(fields: Record<string, unknown> = {}): DishItem {
-  return DishItem.fromJson({ id: 7, name: 'Mercimek Çorbası', image_url: 'https://img.test/7.jpg', ...fields });
+  return DishItem.fromJson({
+    id: 7,
+    name: 'Mercimek Çorbası',
+    image_url: 'https://img.test/7.jpg',
+    ...fields,
+  });
 }
 
 function renderCard(d: DishItem) {
   const onOpenDetails = jest.fn();
   const onToggleFavorite = jest.fn();
   const view = render(
-    <DishCard dish={d} isDark={false} onOpenDetails={onOpenDetails} onToggleFavorite={onToggleFavorite} />,
+    <DishCard
+      dish={d}
+      isDark={false}
+      onOpenDetails={onOpenDetails}
+      onToggleFavorite={onToggleFavorite}
+    />,
   );
   return { ...view, onOpenDetails, onToggleFavorite };
 }
@@ -27,9 +37,17 @@ afterEach(() => jest.useRealTimers());
 
 describe('DishCard', () => {
   it.each([
-    ['whole grams get one decimal', { protein_g: 12, carbs_g: 30.25, fat_g: 4.04, calories_kcal: 349.6 }, ['12.0 g', '30.3 g', '4.0 g', '350 kcal']],
+    [
+      'whole grams get one decimal',
+      { protein_g: 12, carbs_g: 30.25, fat_g: 4.04, calories_kcal: 349.6 },
+      ['12.0 g', '30.3 g', '4.0 g', '350 kcal'],
+    ],
     ['absent values read "-"', {}, ['-', '-', '-', '-']],
-    ['zero is a value, not absent', { protein_g: 0, carbs_g: 0, fat_g: 0, calories_kcal: 0 }, ['0.0 g', '0.0 g', '0.0 g', '0 kcal']],
+    [
+      'zero is a value, not absent',
+      { protein_g: 0, carbs_g: 0, fat_g: 0, calories_kcal: 0 },
+      ['0.0 g', '0.0 g', '0.0 g', '0 kcal'],
+    ],
   ])('shows the macros once expanded: %s', (_, fields, values) => {
     renderCard(dish(fields));
     expect(screen.queryByText('Protein')).toBeNull();
@@ -66,7 +84,9 @@ describe('DishCard', () => {
 
   it('loads the picture with the suffix and falls back to the icon when it fails', () => {
     const { UNSAFE_root } = renderCard(dish());
-    const image = UNSAFE_root.findAll((n) => n.props.source?.uri !== undefined && n.props.cachePolicy)[0];
+    const image = UNSAFE_root.findAll(
+      (n) => n.props.source?.uri !== undefined && n.props.cachePolicy,
+    )[0];
     expect(image?.props.source.uri).toBe('https://img.test/7.jpg?v=2');
     expect(screen.queryByTestId('dish-image-fallback')).toBeNull();
     act(() => image?.props.onError({ error: 'broken' }));

@@ -51,7 +51,12 @@ export function cardMacros(dish: DishItem): { label: string; value: string }[] {
  * The picture card of one dish. A tap folds the macros and two pills open under
  * the name; a long press opens the details.
  */
-export const DishCard = memo(function DishCard({ dish, isDark, onOpenDetails, onToggleFavorite }: DishCardProps) {
+export const DishCard = memo(function DishCard({
+  dish,
+  isDark,
+  onOpenDetails,
+  onToggleFavorite,
+}: DishCardProps) {
   const [expanded, setExpanded] = useState(false);
   // The panel stays mounted while it folds away, and leaves the tree once closed.
   const [panelShown, setPanelShown] = useState(false);
@@ -65,10 +70,25 @@ export const DishCard = memo(function DishCard({ dish, isDark, onOpenDetails, on
   useEffect(() => {
     const to = expanded ? 1 : 0;
     const anim = Animated.parallel([
-      Animated.timing(zoom, { toValue: to, duration: ZOOM_MS, easing: easeOutCubic, useNativeDriver: native }),
-      Animated.timing(fold, { toValue: to, duration: FOLD_MS, easing: easeOutCubic, useNativeDriver: native }),
+      Animated.timing(zoom, {
+        toValue: to,
+        duration: ZOOM_MS,
+        easing: easeOutCubic,
+        useNativeDriver: native,
+      }),
+      Animated.timing(fold, {
+        toValue: to,
+        duration: FOLD_MS,
+        easing: easeOutCubic,
+        useNativeDriver: native,
+      }),
       // Height cannot run on the native driver.
-      Animated.timing(panel, { toValue: to, duration: FOLD_MS, easing: easeOutCubic, useNativeDriver: false }),
+      Animated.timing(panel, {
+        toValue: to,
+        duration: FOLD_MS,
+        easing: easeOutCubic,
+        useNativeDriver: false,
+      }),
     ]);
     anim.start(({ finished }) => {
       if (finished && !expanded) setPanelShown(false);
@@ -112,10 +132,16 @@ export const DishCard = memo(function DishCard({ dish, isDark, onOpenDetails, on
           <DishImage uri={cardImageUri(dish)} isDark={isDark} />
         </Animated.View>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: collapsedShade }]}>
-          <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.84)']} style={StyleSheet.absoluteFill} />
+          <LinearGradient
+            colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.84)']}
+            style={StyleSheet.absoluteFill}
+          />
         </Animated.View>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: expandedShade }]}>
-          <LinearGradient colors={['rgba(0,0,0,0.48)', 'rgba(0,0,0,0.88)']} style={StyleSheet.absoluteFill} />
+          <LinearGradient
+            colors={['rgba(0,0,0,0.48)', 'rgba(0,0,0,0.88)']}
+            style={StyleSheet.absoluteFill}
+          />
         </Animated.View>
       </Pressable>
 
@@ -148,7 +174,11 @@ export const DishCard = memo(function DishCard({ dish, isDark, onOpenDetails, on
                 ))}
               </View>
               <View style={styles.pills} pointerEvents="box-none">
-                <FavoritePill isFavorite={dish.isFavorite} onPress={toggleFavorite} onLongPress={openDetails} />
+                <FavoritePill
+                  isFavorite={dish.isFavorite}
+                  onPress={toggleFavorite}
+                  onLongPress={openDetails}
+                />
                 <Pill
                   onPress={openDetails}
                   onLongPress={openDetails}
@@ -217,7 +247,12 @@ function Pill({
       style={styles.pill}
     >
       {gradient ? (
-        <LinearGradient colors={ACCENT_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pillInner}>
+        <LinearGradient
+          colors={ACCENT_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.pillInner}
+        >
           {content}
         </LinearGradient>
       ) : (
@@ -234,7 +269,14 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     overflow: 'hidden',
   },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingBottom: 14 },
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+  },
   name: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', lineHeight: 25 },
   panelClip: { overflow: 'hidden' },
   // Laid out at its natural height whatever the clip's animated height is.
@@ -242,7 +284,13 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   pills: { flexDirection: 'row', gap: 8 },
   pill: { borderRadius: 999, overflow: 'hidden' },
-  pillInner: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 7 },
+  pillInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
   pillPlain: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
   pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
 });

@@ -9,12 +9,28 @@ import { ACCENT_COLOR } from '../../core/theme';
  * A dish picture scaled to cover its box, through the disk cache. A plain ground
  * while it loads; the restaurant icon when it fails or there is no address.
  */
-export function DishImage({ uri, isDark, iconSize = 44 }: { uri: string | null; isDark: boolean; iconSize?: number }) {
+export function DishImage({
+  uri,
+  isDark,
+  iconSize = 44,
+}: {
+  uri: string | null;
+  isDark: boolean;
+  iconSize?: number;
+}) {
   // Keyed by address, so a new picture gets a fresh chance to load.
   return <DishImageInner key={uri ?? ''} uri={uri} isDark={isDark} iconSize={iconSize} />;
 }
 
-function DishImageInner({ uri, isDark, iconSize }: { uri: string | null; isDark: boolean; iconSize: number }) {
+function DishImageInner({
+  uri,
+  isDark,
+  iconSize,
+}: {
+  uri: string | null;
+  isDark: boolean;
+  iconSize: number;
+}) {
   const [failed, setFailed] = useState(!uri);
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: isDark ? '#2A231F' : '#EFE8E1' }]}>

@@ -9,7 +9,9 @@ import { HomeShell } from './HomeShell';
 // Each tab page is a probe with its own text input and a menu-jump button.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('./MenuTab', () => ({ MenuTab: () => require('./test_probe').probe('menu') }));
-jest.mock('./FavoritesTab', () => ({ FavoritesTab: () => require('./test_probe').probe('favorites') }));
+jest.mock('./FavoritesTab', () => ({
+  FavoritesTab: () => require('./test_probe').probe('favorites'),
+}));
 jest.mock('./CampusTab', () => ({ CampusTab: () => require('./test_probe').probe('campus') }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -21,11 +21,41 @@ export interface HomeTab {
 }
 
 export const HOME_TABS: readonly HomeTab[] = [
-  { key: 'menu', title: 'Menü', unfocusedIcon: 'book-open-page-variant-outline', focusedIcon: 'book-open-page-variant', testID: 'tab-menu' },
-  { key: 'favorites', title: 'Favoriler', unfocusedIcon: 'heart-outline', focusedIcon: 'heart', testID: 'tab-favorites' },
-  { key: 'chat', title: 'Sohbet', unfocusedIcon: 'chat-outline', focusedIcon: 'chat', testID: 'tab-chat' },
-  { key: 'campus', title: 'Yemekhane', unfocusedIcon: 'clock-outline', focusedIcon: 'clock', testID: 'tab-campus' },
-  { key: 'profile', title: 'Profil', unfocusedIcon: 'account-outline', focusedIcon: 'account', testID: 'tab-profile' },
+  {
+    key: 'menu',
+    title: 'Menü',
+    unfocusedIcon: 'book-open-page-variant-outline',
+    focusedIcon: 'book-open-page-variant',
+    testID: 'tab-menu',
+  },
+  {
+    key: 'favorites',
+    title: 'Favoriler',
+    unfocusedIcon: 'heart-outline',
+    focusedIcon: 'heart',
+    testID: 'tab-favorites',
+  },
+  {
+    key: 'chat',
+    title: 'Sohbet',
+    unfocusedIcon: 'chat-outline',
+    focusedIcon: 'chat',
+    testID: 'tab-chat',
+  },
+  {
+    key: 'campus',
+    title: 'Yemekhane',
+    unfocusedIcon: 'clock-outline',
+    focusedIcon: 'clock',
+    testID: 'tab-campus',
+  },
+  {
+    key: 'profile',
+    title: 'Profil',
+    unfocusedIcon: 'account-outline',
+    focusedIcon: 'account',
+    testID: 'tab-profile',
+  },
 ];
 
 /** The chat badge: hidden at 0, the count up to 99, "99+" from 100. */
@@ -58,9 +88,7 @@ const PAGES: Record<HomeTab['key'], React.ComponentType> = {
 
 // Hidden pages stay mounted and laid out, so scroll positions and typed text survive.
 const hiddenPage: ViewStyle =
-  Platform.OS === 'web'
-    ? ({ visibility: 'hidden' } as unknown as ViewStyle)
-    : { opacity: 0 };
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { opacity: 0 };
 
 /**
  * The home screen: five tab pages kept alive at once and the bottom navigation bar.
@@ -105,7 +133,8 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
       HOME_TABS.map((t) => ({
         ...t,
         badge: t.key === 'chat' ? badge : undefined,
-        accessibilityLabel: t.key === 'chat' && badge ? `${t.title}, ${badge} okunmamış ileti` : t.title,
+        accessibilityLabel:
+          t.key === 'chat' && badge ? `${t.title}, ${badge} okunmamış ileti` : t.title,
       })),
     [badge],
   );
@@ -133,7 +162,10 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
 
   return (
     <JumpToMenuProvider onJumpToMenu={jumpToMenu}>
-      <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.nomly.pageBackground }]}>
+      <View
+        testID="home-shell"
+        style={[styles.fill, { backgroundColor: theme.nomly.pageBackground }]}
+      >
         <View style={styles.fill}>
           {HOME_TABS.map((tab, i) => {
             const Page = PAGES[tab.key];
@@ -142,7 +174,10 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
               <View
                 key={tab.key}
                 testID={`page-${tab.key}`}
-                style={[StyleSheet.absoluteFill, visible ? styles.shown : [hiddenPage, styles.behind]]}
+                style={[
+                  StyleSheet.absoluteFill,
+                  visible ? styles.shown : [hiddenPage, styles.behind],
+                ]}
                 pointerEvents={visible ? 'auto' : 'none'}
                 accessibilityElementsHidden={!visible}
                 importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}

@@ -2,7 +2,13 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 /** A label above a value on a translucent white ground; only on an expanded dish card. */
-export const MacroChip = memo(function MacroChip({ label, value }: { label: string; value: string }) {
+export const MacroChip = memo(function MacroChip({
+  label,
+  value,
+}: {
+  label: string;
+  value: string;
+}) {
   return (
     <View style={styles.chip} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.label}>{label}</Text>

@@ -140,7 +140,9 @@ describe('MenuTab body', () => {
     const { appState } = await withMenu({ items: [] });
     renderTab(appState);
     expect(screen.getByText('Günün Menüsü')).toBeOnTheScreen();
-    expect(screen.getByText(appState.mealType === 'lunch' ? '11:30 - 14:00' : '17:00 - 19:30')).toBeOnTheScreen();
+    expect(
+      screen.getByText(appState.mealType === 'lunch' ? '11:30 - 14:00' : '17:00 - 19:30'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Bu tarih için menü bulunamadı.')).toBeOnTheScreen();
   });
 
@@ -289,16 +291,26 @@ describe('MenuTab comments and replies', () => {
       comments: [
         commentJson(1, { department: 'Bilgisayar Mühendisliği', like_count: 2 }),
         commentJson(2, {
-          replies: [replyJson(21), replyJson(22, { can_delete: true, username: 'ayse' }), replyJson(23)],
+          replies: [
+            replyJson(21),
+            replyJson(22, { can_delete: true, username: 'ayse' }),
+            replyJson(23),
+          ],
         }),
       ],
     },
   };
 
   it.each([
-    ['liking a comment', () => within(screen.getByTestId('comment-1')).getByLabelText('Beğen, 2 beğeni')],
+    [
+      'liking a comment',
+      () => within(screen.getByTestId('comment-1')).getByLabelText('Beğen, 2 beğeni'),
+    ],
     ['replying', () => within(screen.getByTestId('comment-1')).getByText('Yanıtla')],
-    ['liking a reply', () => within(screen.getByTestId('reply-21')).getByLabelText('Beğen, 0 beğeni')],
+    [
+      'liking a reply',
+      () => within(screen.getByTestId('reply-21')).getByLabelText('Beğen, 0 beğeni'),
+    ],
   ])('shows a signed-out user everything but asks for sign-in on %s', async (_, control) => {
     const { api, appState } = await withMenu(comments);
     renderTab(appState);
@@ -330,7 +342,9 @@ describe('MenuTab comments and replies', () => {
     fireEvent.changeText(input1, 'katılıyorum');
     fireEvent.press(within(screen.getByTestId('comment-2')).getByText('Yanıtla (3)'));
     expect(screen.queryByPlaceholderText('kullanici1 kullanıcısına yanıt yaz...')).toBeNull();
-    expect(screen.getByPlaceholderText('kullanici2 kullanıcısına yanıt yaz...').props.value).toBe('katılıyorum');
+    expect(screen.getByPlaceholderText('kullanici2 kullanıcısına yanıt yaz...').props.value).toBe(
+      'katılıyorum',
+    );
 
     fireEvent.press(within(screen.getByTestId('comment-2')).getByText('Yanıtla (3)'));
     expect(screen.queryByPlaceholderText(/kullanıcısına yanıt yaz/)).toBeNull();
@@ -341,11 +355,16 @@ describe('MenuTab comments and replies', () => {
     renderTab(appState);
     const c1 = () => within(screen.getByTestId('comment-1'));
     fireEvent.press(c1().getByText('Yanıtla'));
-    fireEvent.changeText(screen.getByPlaceholderText('kullanici1 kullanıcısına yanıt yaz...'), ' bence de ');
+    fireEvent.changeText(
+      screen.getByPlaceholderText('kullanici1 kullanıcısına yanıt yaz...'),
+      ' bence de ',
+    );
     api.replyAnswer = new ApiException('Yanıt gönderilemedi.');
     fireEvent.press(c1().getByText('Gönder'));
     expect(await screen.findByText('Hata: Yanıt gönderilemedi.')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('kullanici1 kullanıcısına yanıt yaz...').props.value).toBe(' bence de ');
+    expect(screen.getByPlaceholderText('kullanici1 kullanıcısına yanıt yaz...').props.value).toBe(
+      ' bence de ',
+    );
 
     api.replyAnswer = appState.menu!.menuRating.comments[1]!.replies[0]!;
     fireEvent.press(c1().getByText('Gönder'));

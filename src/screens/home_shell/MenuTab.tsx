@@ -1,5 +1,12 @@
 import React, { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, PanResponder, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  PanResponder,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
@@ -27,7 +34,11 @@ type Row =
 export type MenuBodyState = 'loading' | 'error' | 'empty' | 'menu';
 
 /** Which of the four body states shows, in their order of precedence. */
-export function menuBodyState(menu: DayMenu | null, loading: boolean, error: string | null): MenuBodyState {
+export function menuBodyState(
+  menu: DayMenu | null,
+  loading: boolean,
+  error: string | null,
+): MenuBodyState {
   const hasDishes = menu !== null && menu.items.length > 0;
   if (hasDishes) return 'menu';
   if (loading) return 'loading';
@@ -39,8 +50,11 @@ function menuRows(menu: DayMenu): Row[] {
   const rows: Row[] = [];
   const seen = new Set<string>();
   // Keyed by id; a dish listed twice still needs a key of its own.
-  const unique = (key: string, index: number) => (seen.has(key) ? `${key}#${index}` : (seen.add(key), key));
-  menu.items.forEach((dish, i) => rows.push({ kind: 'dish', key: unique(`dish-${dish.id}`, i), dish }));
+  const unique = (key: string, index: number) =>
+    seen.has(key) ? `${key}#${index}` : (seen.add(key), key);
+  menu.items.forEach((dish, i) =>
+    rows.push({ kind: 'dish', key: unique(`dish-${dish.id}`, i), dish }),
+  );
   rows.push({ kind: 'rating', key: 'rating' });
   const comments = menu.menuRating.comments;
   comments.forEach((comment, i) =>
@@ -141,13 +155,19 @@ export function MenuTab() {
   const openDetails = useCallback(
     (dish: DishItem) => {
       const date = appState.menuDate;
-      void openSheet((close) => <DishDetailSheet dish={dish} menuDate={date} onClose={() => close()} />, {
-        fullHeight: true,
-      });
+      void openSheet(
+        (close) => <DishDetailSheet dish={dish} menuDate={date} onClose={() => close()} />,
+        {
+          fullHeight: true,
+        },
+      );
     },
     [appState, openSheet],
   );
-  const toggleFavorite = useCallback((dish: DishItem) => quiet(appState.toggleFavorite(dish)), [appState]);
+  const toggleFavorite = useCallback(
+    (dish: DishItem) => quiet(appState.toggleFavorite(dish)),
+    [appState],
+  );
 
   const actions = useMemo<CommentActions>(
     () => ({
@@ -193,7 +213,8 @@ export function MenuTab() {
   const fling = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > 16 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+        onMoveShouldSetPanResponderCapture: (_, g) =>
+          Math.abs(g.dx) > 16 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onPanResponderTerminationRequest: () => true,
         // The responder reports velocity in points per millisecond.
         onPanResponderRelease: (_, g) => {
@@ -205,10 +226,16 @@ export function MenuTab() {
   );
 
   const bodyState = menuBodyState(menu, menuLoading, menuError);
-  const rows = useMemo(() => (menu && bodyState === 'menu' ? menuRows(menu) : []), [menu, bodyState]);
+  const rows = useMemo(
+    () => (menu && bodyState === 'menu' ? menuRows(menu) : []),
+    [menu, bodyState],
+  );
   // Today is read at every repaint; the strip is rebuilt only when that date changes.
   const todayText = formatLocalDate(new Date());
-  const days = useMemo(() => dayStrip(parseLocalDate(todayText) ?? new Date(), MENU_TEXTS.today), [todayText]);
+  const days = useMemo(
+    () => dayStrip(parseLocalDate(todayText) ?? new Date(), MENU_TEXTS.today),
+    [todayText],
+  );
   const rating = menu?.menuRating;
 
   // One object per change of the form, so the memoised rating card skips unrelated repaints.
@@ -220,7 +247,12 @@ export function MenuTab() {
         case 'dish':
           return (
             <View style={styles.dish}>
-              <DishCard dish={item.dish} isDark={theme.dark} onOpenDetails={openDetails} onToggleFavorite={toggleFavorite} />
+              <DishCard
+                dish={item.dish}
+                isDark={theme.dark}
+                onOpenDetails={openDetails}
+                onToggleFavorite={toggleFavorite}
+              />
             </View>
           );
         case 'rating':
@@ -291,7 +323,11 @@ export function MenuTab() {
       <MenuHeader offline={menu?.fromCache === true} onPickDate={pickDate} onRefresh={refresh} />
       <DayStrip days={days} selectedDate={menuDate} onSelect={selectDate} />
       <View style={styles.mealRow}>
-        <MealRow mealType={mealType} totalKcal={menu ? menu.totalCaloriesKcal : null} onSelect={selectMeal} />
+        <MealRow
+          mealType={mealType}
+          totalKcal={menu ? menu.totalCaloriesKcal : null}
+          onSelect={selectMeal}
+        />
       </View>
       {menu && menu.title ? (
         <View style={styles.titleRow}>
@@ -314,14 +350,24 @@ export function MenuTab() {
           initialNumToRender={6}
           windowSize={7}
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} colors={[accent]} tintColor={accent} />
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={pullToRefresh}
+              colors={[accent]}
+              tintColor={accent}
+            />
           }
           testID="menu-list"
         />
       </View>
 
       {pickerNow ? (
-        <MenuDatePicker menuDate={menuDate} now={pickerNow} onPick={onPicked} onDismiss={closePicker} />
+        <MenuDatePicker
+          menuDate={menuDate}
+          now={pickerNow}
+          onPick={onPicked}
+          onDismiss={closePicker}
+        />
       ) : null}
     </View>
   );
@@ -341,7 +387,13 @@ const CommentRow = memo(function CommentRow({
 }) {
   const theme = useNomlyTheme();
   return (
-    <View style={[styles.commentRow, last && styles.commentLast, { backgroundColor: theme.nomly.card.color }]}>
+    <View
+      style={[
+        styles.commentRow,
+        last && styles.commentLast,
+        { backgroundColor: theme.nomly.card.color },
+      ]}
+    >
       <CommentBlock comment={comment} {...block} />
     </View>
   );
@@ -350,7 +402,13 @@ const CommentRow = memo(function CommentRow({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   mealRow: { paddingTop: 10 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
   title: { flex: 1, fontSize: 16, fontWeight: '800' },
   hours: { fontSize: 13, fontWeight: '700' },
   list: { padding: 16, paddingBottom: 32 },

@@ -8,7 +8,12 @@ import { createTestAppState, renderWithProviders } from '../test_utils';
 import { ProfileTab } from './ProfileTab';
 import { SettingsSection } from './SettingsSection';
 
-const user = NomlyUser.fromJson({ id: 7, email: 'ayse@ogr.kampo.edu.tr', handle: 'ayse', display_name: 'Ayşe' });
+const user = NomlyUser.fromJson({
+  id: 7,
+  email: 'ayse@ogr.kampo.edu.tr',
+  handle: 'ayse',
+  display_name: 'Ayşe',
+});
 
 /** An AppState started over a cache that already holds `count` menus (the service is unreachable). */
 async function startedWithCachedMenus(count: number): Promise<AppState> {
@@ -24,7 +29,15 @@ async function startedWithCachedMenus(count: number): Promise<AppState> {
 // shows its items in place while it is open.
 jest.mock('react-native-paper', () => {
   const actual = jest.requireActual('react-native-paper');
-  const Menu = ({ visible, anchor, children }: { visible: boolean; anchor: React.ReactNode; children: React.ReactNode }) => (
+  const Menu = ({
+    visible,
+    anchor,
+    children,
+  }: {
+    visible: boolean;
+    anchor: React.ReactNode;
+    children: React.ReactNode;
+  }) => (
     <>
       {anchor}
       {visible ? children : null}

@@ -55,10 +55,7 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
           icon="palette-outline"
           title={SETTINGS_TEXTS.theme}
           right={
-            <ThemeDropDown
-              value={appState.themeMode}
-              onChange={(mode) => void changeTheme(mode)}
-            />
+            <ThemeDropDown value={appState.themeMode} onChange={(mode) => void changeTheme(mode)} />
           }
         />
         <SettingsRow
@@ -161,7 +158,14 @@ function ThemeDropDown({
 
 const styles = StyleSheet.create({
   section: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingLeft: 16, paddingRight: 8, minHeight: 64 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingLeft: 16,
+    paddingRight: 8,
+    minHeight: 64,
+  },
   rowText: { flex: 1, paddingVertical: 8 },
   heading: { fontWeight: '800', marginLeft: 4 },
   dropDown: { flexDirection: 'row-reverse' },

@@ -22,7 +22,9 @@ export type ThemeChoice = (typeof THEME_CHOICES)[number]['mode'];
 
 /** The service's public web address without its scheme, as the about line shows it. */
 export function webHost(): string {
-  return getSettings().webAddress.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');
+  return getSettings()
+    .webAddress.replace(/^[a-z]+:\/\//i, '')
+    .replace(/\/+$/, '');
 }
 
 export const aboutLine = () => `nomly v${APP_VERSION} • ${webHost()}`;

@@ -15,7 +15,10 @@ export interface SheetOptions {
 }
 
 export type SheetRender<T> = (close: (result?: T) => void) => React.ReactNode;
-export type OpenSheet = <T>(render: SheetRender<T>, options?: SheetOptions) => Promise<T | undefined>;
+export type OpenSheet = <T>(
+  render: SheetRender<T>,
+  options?: SheetOptions,
+) => Promise<T | undefined>;
 
 export interface ConfirmOptions {
   title: string;
@@ -210,12 +213,22 @@ function SheetLayer({
         )
       }
     >
-      <SheetBody key={entry.id} render={entry.render} close={(result) => onClose(entry.id, result)} />
+      <SheetBody
+        key={entry.id}
+        render={entry.render}
+        close={(result) => onClose(entry.id, result)}
+      />
     </SheetFrame>
   );
 }
 
-function SheetBody({ render, close }: { render: SheetRender<unknown>; close: (result?: unknown) => void }) {
+function SheetBody({
+  render,
+  close,
+}: {
+  render: SheetRender<unknown>;
+  close: (result?: unknown) => void;
+}) {
   return <>{render(close)}</>;
 }
 
@@ -256,13 +269,14 @@ function ConfirmContent({
   const theme = useTheme();
   return (
     <View style={styles.dialog} accessibilityRole="alert">
-      <Text variant="headlineSmall">
-        {title}
-      </Text>
+      <Text variant="headlineSmall">{title}</Text>
       {message ? <Text variant="bodyMedium">{message}</Text> : null}
       <View style={styles.dialogActions}>
         <Button onPress={() => onDone(false)}>{cancelLabel}</Button>
-        <Button onPress={() => onDone(true)} textColor={destructive ? theme.colors.error : undefined}>
+        <Button
+          onPress={() => onDone(true)}
+          textColor={destructive ? theme.colors.error : undefined}
+        >
           {confirmLabel}
         </Button>
       </View>

@@ -11,10 +11,13 @@ import { useSheet } from './UiProvider';
 export function useAuthSheet(): () => Promise<boolean> {
   const openSheet = useSheet();
   return useCallback(async () => {
-    const result = await openSheet<boolean>((close) => <AuthSheet onSignedIn={() => close(true)} />, {
-      fullHeight: true,
-      keyboardGap: 24,
-    });
+    const result = await openSheet<boolean>(
+      (close) => <AuthSheet onSignedIn={() => close(true)} />,
+      {
+        fullHeight: true,
+        keyboardGap: 24,
+      },
+    );
     return result === true;
   }, [openSheet]);
 }

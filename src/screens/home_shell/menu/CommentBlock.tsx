@@ -32,14 +32,23 @@ export interface CommentBlockProps {
 }
 
 /** One menu comment with its replies and, when it is the reply target, the reply input. */
-export const CommentBlock = memo(function CommentBlock({ comment, actions, isReplyTarget, replyText }: CommentBlockProps) {
+export const CommentBlock = memo(function CommentBlock({
+  comment,
+  actions,
+  isReplyTarget,
+  replyText,
+}: CommentBlockProps) {
   const theme = useNomlyTheme();
   const accent = theme.nomly.accent;
   const openProfile = () => actions.openProfile(comment.username);
   return (
     <View style={styles.block} testID={`comment-${comment.id}`}>
       <View style={styles.row}>
-        <Pressable onPress={openProfile} accessibilityRole="button" accessibilityLabel={`@${comment.username} profili`}>
+        <Pressable
+          onPress={openProfile}
+          accessibilityRole="button"
+          accessibilityLabel={`@${comment.username} profili`}
+        >
           <MiniAvatar name={comment.username} avatarUrl={comment.avatarUrl} size={36} />
         </Pressable>
         <View style={styles.main}>
@@ -54,7 +63,11 @@ export const CommentBlock = memo(function CommentBlock({ comment, actions, isRep
             </PlainText>
             <View style={styles.department}>
               {comment.department ? (
-                <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.small, { color: theme.nomly.muted }]}>
+                <Text
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[styles.small, { color: theme.nomly.muted }]}
+                >
                   {comment.department}
                 </Text>
               ) : null}
@@ -129,7 +142,11 @@ const ReplyRow = memo(function ReplyRow({
   const openProfile = () => actions.openProfile(reply.username);
   return (
     <View style={styles.row} testID={`reply-${reply.id}`}>
-      <Pressable onPress={openProfile} accessibilityRole="button" accessibilityLabel={`@${reply.username} profili`}>
+      <Pressable
+        onPress={openProfile}
+        accessibilityRole="button"
+        accessibilityLabel={`@${reply.username} profili`}
+      >
         <MiniAvatar name={reply.username} avatarUrl={reply.avatarUrl} size={26} />
       </Pressable>
       <View style={styles.main}>
@@ -157,7 +174,9 @@ const ReplyRow = memo(function ReplyRow({
               hitSlop={6}
               style={styles.action}
             >
-              <Text style={[styles.small, styles.delete, { color: theme.colors.error }]}>{MENU_TEXTS.delete}</Text>
+              <Text style={[styles.small, styles.delete, { color: theme.colors.error }]}>
+                {MENU_TEXTS.delete}
+              </Text>
             </Pressable>
           ) : null}
         </View>
@@ -193,7 +212,12 @@ function LikeButton({
       hitSlop={6}
     >
       <Icon source={liked ? 'heart' : 'heart-outline'} size={small ? 14 : 16} color={heart} />
-      <Text style={[styles.small, { color: colorNumber && liked ? theme.nomly.accent : theme.colors.onSurface }]}>
+      <Text
+        style={[
+          styles.small,
+          { color: colorNumber && liked ? theme.nomly.accent : theme.colors.onSurface },
+        ]}
+      >
         {String(count)}
       </Text>
     </Pressable>

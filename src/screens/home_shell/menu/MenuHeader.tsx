@@ -22,7 +22,12 @@ export const MenuHeader = memo(function MenuHeader({
   const insets = useSafeAreaInsets();
   const fg = theme.nomly.appBar.foreground;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 8, backgroundColor: theme.nomly.appBar.background }]}>
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: insets.top + 8, backgroundColor: theme.nomly.appBar.background },
+      ]}
+    >
       <Image source={ICON} style={styles.icon} accessibilityIgnoresInvertColors />
       <View style={styles.titles}>
         <Text style={[styles.name, { color: fg }]} accessibilityRole="header">
@@ -34,21 +39,41 @@ export const MenuHeader = memo(function MenuHeader({
       {offline ? (
         <View style={styles.offline} testID="offline-pill">
           <Icon source="cloud-off-outline" size={14} color={theme.nomly.accent} />
-          <Text style={[styles.offlineText, { color: theme.nomly.accent }]}>{MENU_TEXTS.offline}</Text>
+          <Text style={[styles.offlineText, { color: theme.nomly.accent }]}>
+            {MENU_TEXTS.offline}
+          </Text>
         </View>
       ) : null}
       <Tooltip title={MENU_TEXTS.pickDate}>
-        <IconButton icon="calendar-month" iconColor={fg} style={styles.action} onPress={onPickDate} accessibilityLabel={MENU_TEXTS.pickDate} />
+        <IconButton
+          icon="calendar-month"
+          iconColor={fg}
+          style={styles.action}
+          onPress={onPickDate}
+          accessibilityLabel={MENU_TEXTS.pickDate}
+        />
       </Tooltip>
       <Tooltip title={MENU_TEXTS.refresh}>
-        <IconButton icon="refresh" iconColor={fg} style={styles.action} onPress={onRefresh} accessibilityLabel={MENU_TEXTS.refresh} />
+        <IconButton
+          icon="refresh"
+          iconColor={fg}
+          style={styles.action}
+          onPress={onRefresh}
+          accessibilityLabel={MENU_TEXTS.refresh}
+        />
       </Tooltip>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 6, gap: 10 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 6,
+    gap: 10,
+  },
   icon: { width: 34, height: 34, borderRadius: 9 },
   titles: { flex: 1 },
   // The bar's gap spaces the buttons; their own margins would squeeze the name beside the offline pill.

@@ -48,18 +48,31 @@ export const RatingSection = memo(function RatingSection({
     <View style={styles.section}>
       <View style={styles.summary}>
         <Text style={[styles.hint, { color: theme.nomly.muted }]}>{MENU_TEXTS.tapHint}</Text>
-        <View style={styles.average} accessible accessibilityLabel={`Ortalama ${formatAverage(avgRating)}/5, ${ratingCount} puan`}>
+        <View
+          style={styles.average}
+          accessible
+          accessibilityLabel={`Ortalama ${formatAverage(avgRating)}/5, ${ratingCount} puan`}
+        >
           <Text style={styles.averageText}>{`${formatAverage(avgRating)}/5`}</Text>
           <Text style={[styles.count, { color: theme.nomly.muted }]}>{`(${ratingCount})`}</Text>
           <Icon source="star" size={18} color={accent} />
         </View>
       </View>
 
-      <View style={[styles.cardTop, !hasComments && styles.cardAlone, { backgroundColor: theme.nomly.card.color }]}>
+      <View
+        style={[
+          styles.cardTop,
+          !hasComments && styles.cardAlone,
+          { backgroundColor: theme.nomly.card.color },
+        ]}
+      >
         {isLoggedIn ? (
           <View style={styles.form}>
             <View style={styles.rateLine}>
-              <Text style={styles.rateAs} numberOfLines={1}>{`${handle ?? ''}${MENU_TEXTS.rateAs}`}</Text>
+              <Text
+                style={styles.rateAs}
+                numberOfLines={1}
+              >{`${handle ?? ''}${MENU_TEXTS.rateAs}`}</Text>
               <View style={styles.stars}>
                 {[1, 2, 3, 4, 5].map((n) => (
                   <Pressable
@@ -70,7 +83,11 @@ export const RatingSection = memo(function RatingSection({
                     accessibilityState={{ selected: form.score >= n }}
                     hitSlop={4}
                   >
-                    <Icon source="star" size={26} color={form.score >= n ? accent : theme.colors.outlineVariant} />
+                    <Icon
+                      source="star"
+                      size={26}
+                      color={form.score >= n ? accent : theme.colors.outlineVariant}
+                    />
                   </Pressable>
                 ))}
               </View>
@@ -87,7 +104,13 @@ export const RatingSection = memo(function RatingSection({
                 style={styles.input}
               />
               {/* Compact, so the input keeps room for its whole hint on a phone's width. */}
-              <Button mode="contained" compact onPress={onSubmit} disabled={form.submitting} labelStyle={styles.sendLabel}>
+              <Button
+                mode="contained"
+                compact
+                onPress={onSubmit}
+                disabled={form.submitting}
+                labelStyle={styles.sendLabel}
+              >
                 {MENU_TEXTS.send}
               </Button>
             </View>
@@ -101,7 +124,9 @@ export const RatingSection = memo(function RatingSection({
           </View>
         )}
         {hasComments ? null : (
-          <Text style={[styles.noComments, { color: theme.nomly.muted }]}>{MENU_TEXTS.noComments}</Text>
+          <Text style={[styles.noComments, { color: theme.nomly.muted }]}>
+            {MENU_TEXTS.noComments}
+          </Text>
         )}
       </View>
     </View>
@@ -115,7 +140,13 @@ const styles = StyleSheet.create({
   average: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   averageText: { fontSize: 16, fontWeight: '800' },
   count: { fontSize: 13 },
-  cardTop: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, paddingBottom: 8, gap: 12 },
+  cardTop: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 16,
+    paddingBottom: 8,
+    gap: 12,
+  },
   cardAlone: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20, paddingBottom: 16 },
   form: { gap: 10 },
   rateLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },

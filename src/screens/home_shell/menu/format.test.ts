@@ -33,9 +33,12 @@ describe('number formats', () => {
 });
 
 describe('dates', () => {
-  it.each(['2026-02-30', '2026-13-01', '26-01-01', '2026-1-5', '', 'bugün'])('"%s" does not parse', (text) => {
-    expect(parseLocalDate(text)).toBeNull();
-  });
+  it.each(['2026-02-30', '2026-13-01', '26-01-01', '2026-1-5', '', 'bugün'])(
+    '"%s" does not parse',
+    (text) => {
+      expect(parseLocalDate(text)).toBeNull();
+    },
+  );
 
   it('shifts by calendar days across months and years, and from now when the date is unreadable', () => {
     const now = new Date(2026, 5, 10, 9, 30);
@@ -63,7 +66,14 @@ describe('dates', () => {
     expect(strip).toHaveLength(15);
     expect(strip[0]).toEqual({ date: '2026-02-27', weekday: 'Cum', day: 27, month: 'Şub' });
     expect(strip[3]).toEqual({ date: '2026-03-02', weekday: 'Bugün', day: 2, month: 'Mar' });
-    expect(strip.slice(4, 10).map((d) => d.weekday)).toEqual(['Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz']);
+    expect(strip.slice(4, 10).map((d) => d.weekday)).toEqual([
+      'Sal',
+      'Çar',
+      'Per',
+      'Cum',
+      'Cmt',
+      'Paz',
+    ]);
     expect(strip[14]?.date).toBe('2026-03-13');
   });
 

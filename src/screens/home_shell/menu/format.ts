@@ -59,7 +59,13 @@ export function parseLocalDate(text: string): Date | null {
  * adding 24-hour steps, so a 25-hour day at a clock change cannot give the same date back.
  */
 export function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, date.getHours(), date.getMinutes());
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() + days,
+    date.getHours(),
+    date.getMinutes(),
+  );
 }
 
 /** The menu date `days` days away from `menuDate` (from now when it does not parse). */
@@ -68,7 +74,20 @@ export function shiftedDate(menuDate: string, days: number, now: Date): string {
 }
 
 const WEEKDAYS = ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'] as const;
-const MONTHS = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'] as const;
+const MONTHS = [
+  'Oca',
+  'Şub',
+  'Mar',
+  'Nis',
+  'May',
+  'Haz',
+  'Tem',
+  'Ağu',
+  'Eyl',
+  'Eki',
+  'Kas',
+  'Ara',
+] as const;
 
 export interface DayChipInfo {
   /** `yyyy-MM-dd` */
@@ -85,7 +104,12 @@ export function dayStrip(today: Date, todayLabel = 'Bugün'): DayChipInfo[] {
     const d = addDays(today, i - 3);
     // getDay() counts from Sunday; the abbreviations start on Monday.
     const weekday = i === 3 ? todayLabel : (WEEKDAYS[(d.getDay() + 6) % 7] ?? '');
-    return { date: formatLocalDate(d), weekday, day: d.getDate(), month: MONTHS[d.getMonth()] ?? '' };
+    return {
+      date: formatLocalDate(d),
+      weekday,
+      day: d.getDate(),
+      month: MONTHS[d.getMonth()] ?? '',
+    };
   });
 }
 

@@ -30,7 +30,12 @@ async function answer<T>(a: Answer<T>): Promise<T> {
 
 export const menuKey = (date: string, meal: string) => `${date}|${meal}`;
 
-export const USER = NomlyUser.fromJson({ id: 1, email: 'ayse@ogr.kampo.edu.tr', handle: 'ayse', display_name: 'Ayşe' });
+export const USER = NomlyUser.fromJson({
+  id: 1,
+  email: 'ayse@ogr.kampo.edu.tr',
+  handle: 'ayse',
+  display_name: 'Ayşe',
+});
 
 /**
  * Answers the calls the menu screens make from scripted values; records every call.
@@ -41,7 +46,11 @@ export class FakeMenuClient extends NomlyApiClient {
   dishDetails = new Map<number, Answer<JsonObject>>();
   rateMenuAnswer: Answer<MenuRatingSummary> = MenuRatingSummary.empty();
   rateDishAnswer: Answer<DishRatingResult> = { avgRating: 0, ratingCount: 0 };
-  replyAnswer: Answer<MenuCommentReply> = MenuCommentReply.fromJson({ id: 900, username: 'ayse', body: 'yanıt' });
+  replyAnswer: Answer<MenuCommentReply> = MenuCommentReply.fromJson({
+    id: 900,
+    username: 'ayse',
+    body: 'yanıt',
+  });
   likeAnswer: Answer<LikeResult> = { likeCount: 1, likedByMe: true };
   calls: { op: string; args: unknown[] }[] = [];
 
@@ -68,11 +77,21 @@ export class FakeMenuClient extends NomlyApiClient {
     this.record('fetchDishDetailRaw', dishId);
     return answer(this.dishDetails.get(dishId) ?? new ApiException('Yemek bulunamadı.'));
   }
-  override async rateDish(dishId: number, comment: string, date: string, score: number): Promise<DishRatingResult> {
+  override async rateDish(
+    dishId: number,
+    comment: string,
+    date: string,
+    score: number,
+  ): Promise<DishRatingResult> {
     this.record('rateDish', dishId, comment, date, score);
     return answer(this.rateDishAnswer);
   }
-  override async rateMenu(comment: string, date: string, meal: string, score: number): Promise<MenuRatingSummary> {
+  override async rateMenu(
+    comment: string,
+    date: string,
+    meal: string,
+    score: number,
+  ): Promise<MenuRatingSummary> {
     this.record('rateMenu', comment, date, meal, score);
     return answer(this.rateMenuAnswer);
   }
@@ -118,7 +137,14 @@ export function replyJson(id: number, fields: JsonObject = {}): JsonObject {
 }
 
 export function commentJson(id: number, fields: JsonObject = {}): JsonObject {
-  return { id, username: `kullanici${id}`, comment: `yorum ${id}`, score: 4, like_count: 0, ...fields };
+  return {
+    id,
+    username: `kullanici${id}`,
+    comment: `yorum ${id}`,
+    score: 4,
+    like_count: 0,
+    ...fields,
+  };
 }
 
 export function menuJson(date: string, meal: string, fields: JsonObject = {}): JsonObject {
