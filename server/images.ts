@@ -104,7 +104,7 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
 
 export type PlateStyle = 'soup' | 'main' | 'side' | 'salad' | 'dessert' | 'vegetable' | 'drink';
 
-export interface DishPictureSpec {
+export interface DishPictureRecipe {
   readonly style: PlateStyle;
   /** Main colour of the food and the colours of its pieces. */
   readonly food: string;
@@ -120,10 +120,10 @@ const TABLECLOTHS: readonly Rgb[] = [
 ];
 
 /** A plate of food seen from above on a dark table, 480 × 300. */
-export function drawDishPicture(spec: DishPictureSpec): Buffer {
+export function drawDishPicture(recipe: DishPictureRecipe): Buffer {
   const w = 480;
   const h = 300;
-  const rnd = random(hashText(spec.seed));
+  const rnd = random(hashText(recipe.seed));
   const cloth = TABLECLOTHS[Math.floor(rnd() * TABLECLOTHS.length)]!;
   const light = mix(cloth, [255, 255, 255], 0.08);
   const c = new Canvas(w, h);
@@ -133,15 +133,15 @@ export function drawDishPicture(spec: DishPictureSpec): Buffer {
   });
   const cx = w / 2;
   const cy = h / 2 + 6;
-  const food = hex(spec.food);
-  const pieces = spec.pieces.map(hex);
+  const food = hex(recipe.food);
+  const pieces = recipe.pieces.map(hex);
   // Shadow, plate, rim.
   c.disc(cx + 8, cy + 10, 128, [0, 0, 0], 0.35);
-  const bowl = spec.style === 'soup' || spec.style === 'dessert' || spec.style === 'drink';
+  const bowl = recipe.style === 'soup' || recipe.style === 'dessert' || recipe.style === 'drink';
   c.disc(cx, cy, 126, bowl ? hex('#e9e4dc') : hex('#f5f2ec'));
   c.disc(cx, cy, 112, bowl ? hex('#d8d1c6') : hex('#ece7df'));
   const foodR = bowl ? 92 : 86;
-  if (spec.style === 'salad' || spec.style === 'vegetable') {
+  if (recipe.style === 'salad' || recipe.style === 'vegetable') {
     for (let i = 0; i < 26; i++) {
       const a = rnd() * Math.PI * 2;
       const d = rnd() * (foodR - 22);
@@ -151,15 +151,15 @@ export function drawDishPicture(spec: DishPictureSpec): Buffer {
   } else {
     c.disc(cx, cy, foodR, food);
     c.disc(cx - 18, cy - 22, foodR * 0.55, mix(food, [255, 255, 255], 0.12), 0.5);
-    const count = spec.style === 'soup' ? 14 : spec.style === 'side' ? 90 : 20;
+    const count = recipe.style === 'soup' ? 14 : recipe.style === 'side' ? 90 : 20;
     for (let i = 0; i < count; i++) {
       const a = rnd() * Math.PI * 2;
       const d = Math.sqrt(rnd()) * (foodR - 12);
       const col = pieces[i % Math.max(1, pieces.length)] ?? food;
       const r =
-        spec.style === 'side'
+        recipe.style === 'side'
           ? 2.5 + rnd() * 2
-          : spec.style === 'soup'
+          : recipe.style === 'soup'
             ? 3 + rnd() * 4
             : 7 + rnd() * 9;
       c.disc(cx + Math.cos(a) * d, cy + Math.sin(a) * d, r, col, 0.95);

@@ -9,13 +9,13 @@ import {
   drawDishPicture,
   drawGroupPicture,
   drawTrayPhoto,
-  type DishPictureSpec,
+  type DishPictureRecipe,
 } from './images';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 export type Recipe =
-  | ({ kind: 'dish' } & DishPictureSpec)
+  | ({ kind: 'dish' } & DishPictureRecipe)
   | { kind: 'avatar'; initials: string; from: string; to: string }
   | { kind: 'group'; from: string; to: string }
   | { kind: 'tray'; seed: string };
