@@ -60,3 +60,13 @@ jest.mock('expo-constants', () => {
   };
   return { __esModule: true, default: { expoConfig, manifest: expoConfig }, expoConfig };
 });
+
+// Animated runs timing and spring animations frame by frame on timers, so their updates land after
+// the test's act() scope. A platform that reports disabled animations makes React Native pick its
+// AnimatedMock, which jumps each animation to its end value and calls its end callback at once.
+{
+  const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const platformConstants = nativeModules.PlatformConstants;
+  const getConstants = platformConstants.getConstants.bind(platformConstants);
+  platformConstants.getConstants = () => ({ ...getConstants(), isDisableAnimations: true });
+}

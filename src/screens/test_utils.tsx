@@ -5,7 +5,7 @@
 //   await screen.findByText('Uygulama Ayarları');
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, renderAsync } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -73,12 +73,12 @@ export interface RenderOptions {
   userProfile?: React.ComponentType<{ route: { params: { handle: string } } }>;
 }
 
-/** Renders the element as the stack's home screen, inside every provider the app has. */
-export function renderWithProviders(element: React.ReactElement, options: RenderOptions) {
+/** The element as the stack's home screen, inside every provider the app has. */
+function withProviders(element: React.ReactElement, options: RenderOptions): React.ReactElement {
   const theme = options.dark ? buildNomlyDarkTheme() : buildNomlyLightTheme();
   const UserProfile = options.userProfile ?? (() => null);
   const Home = () => element;
-  return render(
+  return (
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -97,8 +97,21 @@ export function renderWithProviders(element: React.ReactElement, options: Render
           </NavigationContainer>
         </AppStateProvider>
       </PaperProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+/** Renders the element as the stack's home screen, inside every provider the app has. */
+export function renderWithProviders(element: React.ReactElement, options: RenderOptions) {
+  return render(withProviders(element, options));
+}
+
+/**
+ * As renderWithProviders, and also lets the work the mount starts without a timer (effects
+ * that continue after a resolved promise, such as Paper's menu settling hidden) finish in act.
+ */
+export function renderWithProvidersAsync(element: React.ReactElement, options: RenderOptions) {
+  return renderAsync(withProviders(element, options));
 }
 
 /** Lets closing sheets and dialogs finish their exit animation and leave the tree. */

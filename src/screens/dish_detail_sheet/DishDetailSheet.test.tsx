@@ -190,6 +190,7 @@ describe('DishDetailSheet', () => {
 
   it('closes from its close button', async () => {
     const { onClose } = await open({ detail: detailJson });
+    await screen.findByText('4.3 (9)');
     fireEvent.press(screen.getAllByLabelText('Kapat')[0]!);
     expect(onClose).toHaveBeenCalledTimes(1);
   });

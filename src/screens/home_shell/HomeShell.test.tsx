@@ -3,7 +3,7 @@ import React from 'react';
 
 import { CampusTableData } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { createTestAppState, renderWithProvidersAsync } from '../test_utils';
 import { HomeShell } from './HomeShell';
 
 // Each tab page is a probe with its own text input and a menu-jump button.
@@ -15,8 +15,9 @@ jest.mock('./FavoritesTab', () => ({
 jest.mock('./CampusTab', () => ({ CampusTab: () => require('./test_probe').probe('campus') }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function renderShell(appState: AppState) {
-  renderWithProviders(<HomeShell />, { appState });
+async function renderShell(appState: AppState) {
+  // The profile page's theme menu settles its hidden state in a microtask after mounting.
+  await renderWithProvidersAsync(<HomeShell />, { appState });
   // The bar ignores presses until it has been laid out.
   fireEvent(screen.getByTestId('home-nav-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
@@ -37,10 +38,10 @@ const tab = (id: string) => fireEvent.press(screen.getByTestId(id));
 const page = (key: string) => screen.getByTestId(`page-${key}`, { includeHiddenElements: true });
 
 describe('HomeShell', () => {
-  it('shows the five destinations with the menu tab selected', () => {
+  it('shows the five destinations with the menu tab selected', async () => {
     const appState = createTestAppState();
     stubLoads(appState);
-    renderShell(appState);
+    await renderShell(appState);
     for (const label of ['Menü', 'Favoriler', 'Sohbet', 'Yemekhane', 'Profil']) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     }
@@ -55,10 +56,10 @@ describe('HomeShell', () => {
     [99, '99'],
     [100, '99+'],
     [2500, '99+'],
-  ])('chat badge for %i unread reads %p', (count, text) => {
+  ])('chat badge for %i unread reads %p', async (count, text) => {
     const appState = createTestAppState();
     stubLoads(appState);
-    renderShell(appState);
+    await renderShell(appState);
     act(() => appState.setTotalChatUnread(count));
     const chat = screen.getByTestId('tab-chat');
     if (text === null) {
@@ -70,10 +71,10 @@ describe('HomeShell', () => {
     }
   });
 
-  it('keeps every tab alive: typed text survives switching, only the selected page is visible', () => {
+  it('keeps every tab alive: typed text survives switching, only the selected page is visible', async () => {
     const appState = createTestAppState();
     stubLoads(appState);
-    renderShell(appState);
+    await renderShell(appState);
     fireEvent.changeText(screen.getByTestId('input-menu'), 'yarım kalan yorum');
     tab('tab-profile');
     expect(page('menu')).not.toBeVisible();
@@ -83,10 +84,10 @@ describe('HomeShell', () => {
     expect(screen.getByTestId('input-menu')).toHaveDisplayValue('yarım kalan yorum');
   });
 
-  it('refreshes on selection: favourites every time, unread on chat, campus only while it has no hours', () => {
+  it('refreshes on selection: favourites every time, unread on chat, campus only while it has no hours', async () => {
     const appState = createTestAppState();
     const loads = stubLoads(appState);
-    renderShell(appState);
+    await renderShell(appState);
 
     tab('tab-favorites');
     tab('tab-favorites');
@@ -112,10 +113,10 @@ describe('HomeShell', () => {
   it.each([
     ['the selection already shown', null],
     ['another date and meal', { date: '2031-05-06', meal: 'dinner' }],
-  ])('jumpToMenu with %s selects the menu tab and always loads', (_, target) => {
+  ])('jumpToMenu with %s selects the menu tab and always loads', async (_, target) => {
     const appState = createTestAppState();
     const loads = stubLoads(appState);
-    renderShell(appState);
+    await renderShell(appState);
     const date = target?.date ?? appState.menuDate;
     const meal = target?.meal ?? appState.mealType;
 

@@ -21,6 +21,7 @@ import { menuBodyState, MenuTab } from './MenuTab';
 
 const created: AppState[] = [];
 afterEach(async () => {
+  jest.useRealTimers();
   // Signing out stops the unread poll that a sign-in starts.
   for (const appState of created.splice(0)) if (appState.isLoggedIn) await appState.logout();
 });
@@ -247,6 +248,8 @@ describe('MenuTab rating card', () => {
     const { api, appState, date, meal } = await withMenu({}, { signedIn: true });
     const answer = deferred<MenuRatingSummary>();
     api.rateMenuAnswer = answer.promise;
+    // The comment list defers its cell updates on a timer; run them at the end, inside act.
+    jest.useFakeTimers();
     renderTab(appState);
     expect(screen.getByText('ayse olarak puanla:')).toBeOnTheScreen();
 
@@ -270,6 +273,7 @@ describe('MenuTab rating card', () => {
     expect(screen.getByText('(8)')).toBeOnTheScreen();
     expect(screen.getByText('3.0 ★')).toBeOnTheScreen();
     expect(screen.getByLabelText('Menü nasıldı? Yorumunu yaz...').props.value).toBe('');
+    act(() => jest.runOnlyPendingTimers());
   });
 
   it('reports a failed rating and keeps the comment', async () => {
@@ -332,6 +336,8 @@ describe('MenuTab comments and replies', () => {
 
   it('moves the one reply input with its text, closes it on the same comment, and sends no blank reply', async () => {
     const { api, appState } = await withMenu(comments, { signedIn: true });
+    // Nothing here waits, so the list's and the inputs' timer-deferred updates run at the end.
+    jest.useFakeTimers();
     renderTab(appState);
     fireEvent.press(within(screen.getByTestId('comment-1')).getByText('Yanıtla'));
     const input1 = screen.getByPlaceholderText('kullanici1 kullanıcısına yanıt yaz...');
@@ -348,6 +354,7 @@ describe('MenuTab comments and replies', () => {
 
     fireEvent.press(within(screen.getByTestId('comment-2')).getByText('Yanıtla (3)'));
     expect(screen.queryByPlaceholderText(/kullanıcısına yanıt yaz/)).toBeNull();
+    act(() => jest.runOnlyPendingTimers());
   });
 
   it('appends a sent reply and closes the input; a failed one keeps the text and says why', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { NomlyUser } from '../../models/nomly_models';
@@ -49,7 +49,8 @@ jest.mock('react-native-paper', () => {
 
 async function chooseTheme(label: string) {
   fireEvent.press(await screen.findByTestId('theme-dropdown'));
-  fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  // The choice is stored asynchronously; let its outcome reach the screen inside act.
+  await fireEventAsync.press(screen.getByRole('menuitem', { name: label }));
 }
 
 describe('SettingsSection', () => {
