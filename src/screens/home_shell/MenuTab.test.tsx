@@ -359,6 +359,8 @@ describe('MenuTab comments and replies', () => {
 
   it('appends a sent reply and closes the input; a failed one keeps the text and says why', async () => {
     const { api, appState } = await withMenu(comments, { signedIn: true });
+    // The list's timer-deferred cell updates run at the end, inside act.
+    jest.useFakeTimers();
     renderTab(appState);
     const c1 = () => within(screen.getByTestId('comment-1'));
     fireEvent.press(c1().getByText('Yanıtla'));
@@ -381,6 +383,7 @@ describe('MenuTab comments and replies', () => {
       [1, 'bence de'],
     ]);
     expect(screen.queryByPlaceholderText(/kullanıcısına yanıt yaz/)).toBeNull();
+    act(() => jest.runOnlyPendingTimers());
   });
 
   it('likes through the service, deletes an own reply, and opens a profile from a name', async () => {
