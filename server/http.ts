@@ -56,19 +56,25 @@ export function textField(obj: JsonObject, key: string, rule: TextRule): string 
   return text;
 }
 
-export function intField(
+/** A required number within [min, max]; whole numbers only when `integer`. */
+function boundedNumber(
   obj: JsonObject,
   key: string,
   label: string,
   min: number,
   max: number,
+  integer: boolean,
 ): number {
   const value = obj[key];
   if (value === undefined || value === null) throw badRequest(`${label} eksik.`);
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw badRequest(`${label} tam sayı olmalı.`);
+  if (typeof value !== 'number' || !(integer ? Number.isInteger(value) : Number.isFinite(value)))
+    throw badRequest(integer ? `${label} tam sayı olmalı.` : `${label} sayı olmalı.`);
   if (value < min || value > max) throw badRequest(`${label} ${min} ile ${max} arasında olmalı.`);
   return value;
+}
+
+export function intField(obj: JsonObject, key: string, label: string, min: number, max: number) {
+  return boundedNumber(obj, key, label, min, max, true);
 }
 
 export function optionalIntField(obj: JsonObject, key: string, label: string): number | undefined {
@@ -77,19 +83,8 @@ export function optionalIntField(obj: JsonObject, key: string, label: string): n
   return intField(obj, key, label, 1, Number.MAX_SAFE_INTEGER);
 }
 
-export function numberField(
-  obj: JsonObject,
-  key: string,
-  label: string,
-  min: number,
-  max: number,
-): number {
-  const value = obj[key];
-  if (value === undefined || value === null) throw badRequest(`${label} eksik.`);
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw badRequest(`${label} sayı olmalı.`);
-  if (value < min || value > max) throw badRequest(`${label} ${min} ile ${max} arasında olmalı.`);
-  return value;
+export function numberField(obj: JsonObject, key: string, label: string, min: number, max: number) {
+  return boundedNumber(obj, key, label, min, max, false);
 }
 
 export function boolField(obj: JsonObject, key: string, label: string): boolean | undefined {
