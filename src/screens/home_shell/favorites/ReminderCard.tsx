@@ -19,6 +19,25 @@ export interface ReminderValues {
   dinnerM: number;
 }
 
+const MEAL_ROWS = [
+  {
+    meal: 'lunch',
+    on: 'lunchOn',
+    hour: 'lunchH',
+    minute: 'lunchM',
+    title: T.lunchReminder,
+    pickLabel: T.pickLunchTime,
+  },
+  {
+    meal: 'dinner',
+    on: 'dinnerOn',
+    hour: 'dinnerH',
+    minute: 'dinnerM',
+    title: T.dinnerReminder,
+    pickLabel: T.pickDinnerTime,
+  },
+] as const;
+
 /**
  * The three reminder switches. The switches are fully controlled: they show
  * the stored settings and only move once those change.
@@ -46,36 +65,24 @@ export function ReminderCard({
         value={values.favOn}
         onChange={(on) => onSwitch('favOn', on)}
       />
-      <SwitchRow
-        lead={
-          <IconButton
-            icon="clock-outline"
-            iconColor={theme.nomly.accent}
-            accessibilityLabel={T.pickLunchTime}
-            onPress={() => onPickTime('lunch')}
-            style={styles.clock}
-          />
-        }
-        title={T.lunchReminder}
-        subtitle={reminderSubtitle(values.lunchH, values.lunchM)}
-        value={values.lunchOn}
-        onChange={(on) => onSwitch('lunchOn', on)}
-      />
-      <SwitchRow
-        lead={
-          <IconButton
-            icon="clock-outline"
-            iconColor={theme.nomly.accent}
-            accessibilityLabel={T.pickDinnerTime}
-            onPress={() => onPickTime('dinner')}
-            style={styles.clock}
-          />
-        }
-        title={T.dinnerReminder}
-        subtitle={reminderSubtitle(values.dinnerH, values.dinnerM)}
-        value={values.dinnerOn}
-        onChange={(on) => onSwitch('dinnerOn', on)}
-      />
+      {MEAL_ROWS.map((row) => (
+        <SwitchRow
+          key={row.meal}
+          lead={
+            <IconButton
+              icon="clock-outline"
+              iconColor={theme.nomly.accent}
+              accessibilityLabel={row.pickLabel}
+              onPress={() => onPickTime(row.meal)}
+              style={styles.clock}
+            />
+          }
+          title={row.title}
+          subtitle={reminderSubtitle(values[row.hour], values[row.minute])}
+          value={values[row.on]}
+          onChange={(on) => onSwitch(row.on, on)}
+        />
+      ))}
     </View>
   );
 }
