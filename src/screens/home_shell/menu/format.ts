@@ -1,5 +1,7 @@
 // Number and date formats of the menu screens: "." as the decimal mark whatever the device locale.
 
+import { localDateText as formatLocalDate } from '../../../state/app_state';
+
 const DASH = '-';
 
 /** Grams to one decimal: 12 → "12.0 g"; absent → "-". */
@@ -33,13 +35,8 @@ export function calorieLabel(totalKcal: number | null): string {
   return `🔥 ${totalKcal == null ? '--' : wholeNumber(totalKcal)} kcal`;
 }
 
-/** The local calendar date as `yyyy-MM-dd`. */
-export function formatLocalDate(date: Date): string {
-  const y = String(date.getFullYear()).padStart(4, '0');
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
-}
+/** The local calendar date as `yyyy-MM-dd`, as the app state writes it. */
+export { localDateText as formatLocalDate } from '../../../state/app_state';
 
 /** `yyyy-MM-dd` as local midnight, or null when the text is not a real calendar date. */
 export function parseLocalDate(text: string): Date | null {
