@@ -3,9 +3,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, SegmentedButtons } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
-import { errorText } from '../../services/api_client';
 import { useAppState } from '../app_context';
-import { TabAppBar, useIsMounted, useMessage } from '../ui';
+import { TabAppBar, useIsMounted, useErrorMessage } from '../ui';
 import { DormSection, HoursCard, PriceCard } from './campus/CampusCards';
 import { CAMPUS_TEXTS as T } from './campus/texts';
 
@@ -21,7 +20,7 @@ const SEGMENTS = T.sections.map((label, i) => ({
 export function CampusTab() {
   const appState = useAppState();
   const theme = useNomlyTheme();
-  const showMessage = useMessage();
+  const showError = useErrorMessage();
   const isMounted = useIsMounted();
   // The tab stays mounted under the home shell, so the section survives switching tabs.
   const [section, setSection] = useState<Section>('0');
@@ -32,9 +31,9 @@ export function CampusTab() {
       await appState.loadCampusInfo({ force: true });
     } catch (e) {
       // The load drops its own failures; anything reaching here is unexpected.
-      if (isMounted()) showMessage('Hata: ' + errorText(e));
+      if (isMounted()) showError(e);
     }
-  }, [appState, isMounted, showMessage]);
+  }, [appState, isMounted, showError]);
 
   const onPull = useCallback(async () => {
     setPulling(true);

@@ -4,10 +4,9 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
 import type { DishItem } from '../../models/nomly_models';
-import { errorText } from '../../services/api_client';
 import type { ReminderSettings } from '../../state/app_state';
 import { useAppState } from '../app_context';
-import { TabAppBar, useIsMounted, useMessage } from '../ui';
+import { TabAppBar, useIsMounted, useErrorMessage } from '../ui';
 import { FavoriteRow, SearchResultRow } from './favorites/DishRows';
 import { ReminderCard, type ReminderMeal, type ReminderSwitch } from './favorites/ReminderCard';
 import { ReminderTimePicker, type PickedTime } from './favorites/ReminderTimePicker';
@@ -18,7 +17,7 @@ import { useDishSearch } from './favorites/useDishSearch';
 export function FavoritesTab() {
   const appState = useAppState();
   const theme = useNomlyTheme();
-  const showMessage = useMessage();
+  const showError = useErrorMessage();
   const isMounted = useIsMounted();
 
   const request = useCallback(
@@ -61,10 +60,10 @@ export function FavoritesTab() {
       try {
         await appState.updateNotifications(changes);
       } catch (e) {
-        if (isMounted()) showMessage(T.errorPrefix + errorText(e));
+        if (isMounted()) showError(e);
       }
     },
-    [appState, isMounted, showMessage],
+    [appState, isMounted, showError],
   );
   const onSwitch = useCallback(
     (which: ReminderSwitch, on: boolean) => void update({ [which]: on }),

@@ -11,11 +11,10 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
 import type { DayMenu, DishItem, MenuComment } from '../../models/nomly_models';
-import { errorText } from '../../services/api_client';
 import { useAppState } from '../app_context';
 import { DishDetailSheet } from '../dish_detail_sheet';
 import { useAppNavigation } from '../navigation';
-import { useAuthSheet, useIsMounted, useMessage, useSheet } from '../ui';
+import { useAuthSheet, useIsMounted, useErrorMessage, useMessage, useSheet } from '../ui';
 import { DishCard } from './DishCard';
 import { CommentBlock, type CommentActions } from './menu/CommentBlock';
 import { DayStrip } from './menu/DayStrip';
@@ -81,6 +80,7 @@ export function MenuTab() {
   const openSheet = useSheet();
   const openAuthSheet = useAuthSheet();
   const showMessage = useMessage();
+  const showError = useErrorMessage();
   const isMounted = useIsMounted();
 
   const [score, setScore] = useState(5);
@@ -145,12 +145,12 @@ export function MenuTab() {
         showMessage(MENU_TEXTS.published);
       }
     } catch (e) {
-      if (isMounted()) showMessage(MENU_TEXTS.errorPrefix + errorText(e));
+      if (isMounted()) showError(e);
     } finally {
       submittingRef.current = false;
       if (isMounted()) setSubmitting(false);
     }
-  }, [appState, isMounted, requireLoginSheet, showMessage]);
+  }, [appState, isMounted, requireLoginSheet, showError, showMessage]);
 
   const openDetails = useCallback(
     (dish: DishItem) => {
@@ -200,13 +200,13 @@ export function MenuTab() {
             setReplyTarget(null);
           }
         } catch (e) {
-          if (isMounted()) showMessage(MENU_TEXTS.errorPrefix + errorText(e));
+          if (isMounted()) showError(e);
         } finally {
           sendingReply.current = false;
         }
       },
     }),
-    [appState, isMounted, navigation, requireLoginSheet, showMessage],
+    [appState, isMounted, navigation, requireLoginSheet, showError],
   );
 
   // A fling across the body moves one day; vertical scrolling keeps working.

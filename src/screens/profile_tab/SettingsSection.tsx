@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
-import { errorText } from '../../services/api_client';
 import { useAppState } from '../app_context';
-import { useIsMounted, useMessage } from '../ui';
+import { useIsMounted, useErrorMessage, useMessage } from '../ui';
 import { aboutLine, SETTINGS_TEXTS, THEME_CHOICES, type ThemeChoice } from './texts';
 
 /** Theme, offline cache and (when `showSignOut`) signing out. */
@@ -13,6 +12,7 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
   const appState = useAppState();
   const theme = useNomlyTheme();
   const showMessage = useMessage();
+  const showError = useErrorMessage();
   const isMounted = useIsMounted();
   const [clearing, setClearing] = useState(false);
 
@@ -22,7 +22,7 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
       await appState.clearOfflineCache();
       if (isMounted()) showMessage(SETTINGS_TEXTS.cleared);
     } catch (e) {
-      if (isMounted()) showMessage(`Hata: ${errorText(e)}`);
+      if (isMounted()) showError(e);
     } finally {
       if (isMounted()) setClearing(false);
     }
@@ -32,7 +32,7 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
     try {
       await appState.logout();
     } catch (e) {
-      if (isMounted()) showMessage(`Hata: ${errorText(e)}`);
+      if (isMounted()) showError(e);
     }
   };
 
@@ -40,7 +40,7 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
     try {
       await appState.setThemeMode(mode);
     } catch (e) {
-      if (isMounted()) showMessage(`Hata: ${errorText(e)}`);
+      if (isMounted()) showError(e);
     }
   };
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { errorText } from '../../services/api_client';
 import { SheetFrame } from './SheetFrame';
 
 export const MESSAGE_DURATION_MS = 4000;
@@ -55,6 +56,12 @@ function useUi(): UiApi {
 /** `showMessage(text)`: the 4-second message bar at the bottom; a new text replaces the shown one. */
 export function useMessage(): (text: string) => void {
   return useUi().showMessage;
+}
+
+/** Shows a failed action as "Hata: " and the failure's text, the one way screens report errors. */
+export function useErrorMessage(): (error: unknown) => void {
+  const { showMessage } = useUi();
+  return useCallback((error: unknown) => showMessage(`Hata: ${errorText(error)}`), [showMessage]);
 }
 
 /**

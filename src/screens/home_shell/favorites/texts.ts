@@ -22,5 +22,4 @@ export const FAVORITES_TEXTS = {
   pickerLabel: 'Saat seç',
   pickerCancel: 'Vazgeç',
   pickerConfirm: 'Tamam',
-  errorPrefix: 'Hata: ',
 } as const;

@@ -19,7 +19,6 @@ export const MENU_TEXTS = {
   signIn: 'Giriş Yap',
   noComments: 'Henüz yorum yapılmamış. İlk yorumu sen yaz!',
   published: 'Değerlendirmen yayınlandı!',
-  errorPrefix: 'Hata: ',
   reply: 'Yanıtla',
   replyHintSuffix: ' kullanıcısına yanıt yaz...',
   delete: 'Sil',
