@@ -14,6 +14,8 @@ import {
   type NomlyTheme,
 } from '../core/theme';
 import { AppStateProvider, useAppState, type JumpToMenu } from '../screens/app_context';
+import { ChatInfoScreen } from '../screens/chat_info_screen';
+import { ChatRoomScreen } from '../screens/chat_room_screen';
 import { HomeShell } from '../screens/home_shell';
 import { navigationRef, type RootStackParamList } from '../screens/navigation';
 import { UserProfileScreen } from '../screens/profile_tab/UserProfileScreen';
@@ -88,6 +90,18 @@ function ThemedApp({ shellJump }: { shellJump: React.RefObject<JumpToMenu | null
                 headerTitleStyle: { fontWeight: '700' },
                 headerBackButtonDisplayMode: 'minimal',
               })}
+            />
+            <Stack.Screen
+              name="ChatRoom"
+              component={ChatRoomScreen}
+              getId={({ params }) => String(params.conversationId)}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name="ChatInfo"
+              component={ChatInfoScreen}
+              getId={({ params }) => String(params.conversationId)}
+              options={{ headerShown: false }}
             />
           </Stack.Navigator>
         </UiProvider>

@@ -2,6 +2,7 @@
 //
 //   const navigation = useAppNavigation();
 //   navigation.navigate('UserProfile', { handle: 'demo' });
+//   const left = await pushForResult<boolean>(navigation, 'ChatRoom', { conversationId: c.id });
 import {
   createNavigationContainerRef,
   NavigationContext,
@@ -12,6 +13,9 @@ import { useContext } from 'react';
 export type RootStackParamList = {
   Home: undefined;
   UserProfile: { handle: string };
+  /** The conversation record itself travels through the handoff in screen_results. */
+  ChatRoom: { conversationId: number; resultKey?: string };
+  ChatInfo: { conversationId: number; resultKey?: string };
 };
 
 export type AppNavigation = NavigationProp<RootStackParamList>;

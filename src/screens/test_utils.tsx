@@ -71,12 +71,17 @@ export interface RenderOptions {
   dark?: boolean;
   /** Screens pushed over the element, e.g. the real user profile screen. */
   userProfile?: React.ComponentType<{ route: { params: { handle: string } } }>;
+  /** Other pushed screens by route; a route not given renders nothing. */
+  screens?: Partial<Record<Exclude<keyof RootStackParamList, 'Home'>, React.ComponentType<any>>>;
 }
+
+const PUSHED_ROUTES = ['UserProfile', 'ChatRoom', 'ChatInfo'] as const;
+const Nothing = () => null;
 
 /** The element as the stack's home screen, inside every provider the app has. */
 function withProviders(element: React.ReactElement, options: RenderOptions): React.ReactElement {
   const theme = options.dark ? buildNomlyDarkTheme() : buildNomlyLightTheme();
-  const UserProfile = options.userProfile ?? (() => null);
+  const pushed = { UserProfile: options.userProfile, ...options.screens };
   const Home = () => element;
   return (
     <SafeAreaProvider
@@ -91,7 +96,13 @@ function withProviders(element: React.ReactElement, options: RenderOptions): Rea
             <UiProvider>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                 <Stack.Screen name="Home" component={Home} />
-                <Stack.Screen name="UserProfile" component={UserProfile as React.ComponentType} />
+                {PUSHED_ROUTES.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={(pushed[name] ?? Nothing) as React.ComponentType}
+                  />
+                ))}
               </Stack.Navigator>
             </UiProvider>
           </NavigationContainer>

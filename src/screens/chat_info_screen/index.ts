@@ -1,0 +1,1 @@
+export { ChatInfoScreen, type ChatInfoScreenProps } from './ChatInfoScreen';
