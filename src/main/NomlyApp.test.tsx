@@ -4,7 +4,7 @@ import { act, fireEvent, render as rtlRender, screen } from '@testing-library/re
 import React from 'react';
 
 import { navigationRef } from '../screens/navigation';
-import { createTestAppState } from '../screens/test_utils';
+import { createTestAppState, testScreenPlatform } from '../screens/test_utils';
 import type { AppState } from '../state/app_state';
 import { NomlyApp } from './NomlyApp';
 
@@ -89,5 +89,5 @@ describe('NomlyApp', () => {
 });
 
 function render(appState: AppState) {
-  return rtlRender(<NomlyApp appState={appState} />);
+  return rtlRender(<NomlyApp appState={appState} platform={testScreenPlatform()} />);
 }

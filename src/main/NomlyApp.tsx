@@ -18,6 +18,7 @@ import { ChatInfoScreen } from '../screens/chat_info_screen';
 import { ChatRoomScreen } from '../screens/chat_room_screen';
 import { HomeShell } from '../screens/home_shell';
 import { navigationRef, type RootStackParamList } from '../screens/navigation';
+import { PlatformProvider, type ScreenPlatform } from '../screens/platform_context';
 import { UserProfileScreen } from '../screens/profile_tab/UserProfileScreen';
 import { UiProvider } from '../screens/ui';
 import type { AppState } from '../state/app_state';
@@ -26,7 +27,7 @@ import { useThemeTransition } from './themeTransition';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root application object: theme, navigation, shared UI and the one AppState. */
-export function NomlyApp({ appState }: { appState: AppState }) {
+export function NomlyApp({ appState, platform }: { appState: AppState; platform: ScreenPlatform }) {
   // Screens pushed over the home shell jump through it after going back to it.
   const shellJump = useRef<JumpToMenu | null>(null);
   const onJumpToMenu = useCallback<JumpToMenu>((date, meal) => {
@@ -39,9 +40,11 @@ export function NomlyApp({ appState }: { appState: AppState }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <AppStateProvider appState={appState} onJumpToMenu={onJumpToMenu}>
-          <ThemedApp shellJump={shellJump} />
-        </AppStateProvider>
+        <PlatformProvider platform={platform}>
+          <AppStateProvider appState={appState} onJumpToMenu={onJumpToMenu}>
+            <ThemedApp shellJump={shellJump} />
+          </AppStateProvider>
+        </PlatformProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import type { PlatformBindings } from '../platform';
 import { configureSettings, validateSettings, type NomlySettings } from '../config/settings';
 import { createExpoPlatform } from '../platform/expo';
 import type { AppState } from '../state/app_state';
@@ -21,7 +22,7 @@ const ICON = require('../../assets/images/nomly_icon.png');
 
 type Phase =
   | { kind: 'starting' }
-  | { kind: 'ready'; appState: AppState }
+  | { kind: 'ready'; appState: AppState; platform: PlatformBindings }
   | { kind: 'failed'; title: string; text: string; retry?: () => void };
 
 function messageOf(e: unknown): string {
@@ -42,14 +43,14 @@ function exposeForBrowserTests(appState: AppState): void {
   }
 }
 
-type Prepared = { appState: AppState } | { error: string };
+type Prepared = { appState: AppState; platform: PlatformBindings } | { error: string };
 
 /** Device bindings, this build's settings and the one AppState, before anything is shown. */
 function prepare(): Prepared {
   try {
     const platform = createExpoPlatform();
     applyBuildSettings();
-    return { appState: createAppState(platform) };
+    return { appState: createAppState(platform), platform };
   } catch (e) {
     return { error: messageOf(e) };
   }
@@ -68,7 +69,7 @@ export function Root() {
 
   useEffect(() => {
     if (!('appState' in prepared)) return;
-    const { appState } = prepared;
+    const { appState, platform } = prepared;
     let live = true;
     // One start-up per attempt, even when an effect runs twice in development.
     if (running.current?.attempt !== attempt) {
@@ -77,7 +78,7 @@ export function Root() {
     running.current.done.then(
       () => {
         exposeForBrowserTests(appState);
-        if (live) setPhase({ kind: 'ready', appState });
+        if (live) setPhase({ kind: 'ready', appState, platform });
       },
       (e: unknown) => {
         if (!live) return;
@@ -101,7 +102,9 @@ export function Root() {
     if (!isWeb && phase.kind !== 'starting') void SplashScreen.hideAsync().catch(() => {});
   }, [phase.kind]);
 
-  if (phase.kind === 'ready') return <NomlyApp appState={phase.appState} />;
+  if (phase.kind === 'ready') {
+    return <NomlyApp appState={phase.appState} platform={phase.platform} />;
+  }
   if (phase.kind === 'failed') return <StartupError {...phase} />;
   return <LaunchView />;
 }

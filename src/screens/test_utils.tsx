@@ -11,7 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildNavigationTheme, buildNomlyDarkTheme, buildNomlyLightTheme } from '../core/theme';
-import type { Clock } from '../platform';
+import { FakePhotoPicker, RecordingUrlLauncher, type Clock } from '../platform';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { NomlyApiClient } from '../services/api_client';
 import { LocalCacheService } from '../services/local_cache';
@@ -19,6 +19,7 @@ import { NotificationService } from '../services/notification_service';
 import { AppState } from '../state/app_state';
 import { AppStateProvider, type JumpToMenu } from './app_context';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { PlatformProvider, type ScreenPlatform } from './platform_context';
 import { UiProvider } from './ui';
 
 export interface TestAppStateOptions {
@@ -65,10 +66,20 @@ export function createTestAppState(overrides: TestAppStateOptions = {}): AppStat
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** A picker that picks nothing until told, and a launcher that records what it opened. */
+export function testScreenPlatform(): {
+  photoPicker: FakePhotoPicker;
+  urlLauncher: RecordingUrlLauncher;
+} {
+  return { photoPicker: new FakePhotoPicker(), urlLauncher: new RecordingUrlLauncher() };
+}
+
 export interface RenderOptions {
   appState: AppState;
   onJumpToMenu?: JumpToMenu;
   dark?: boolean;
+  /** The photo picker and URL launcher the screens use; fresh fakes when left out. */
+  platform?: ScreenPlatform;
   /** Screens pushed over the element, e.g. the real user profile screen. */
   userProfile?: React.ComponentType<{ route: { params: { handle: string } } }>;
   /** Other pushed screens by route; a route not given renders nothing. */
@@ -91,22 +102,24 @@ function withProviders(element: React.ReactElement, options: RenderOptions): Rea
       }}
     >
       <PaperProvider theme={theme}>
-        <AppStateProvider appState={options.appState} onJumpToMenu={options.onJumpToMenu}>
-          <NavigationContainer ref={navigationRef} theme={buildNavigationTheme(theme)}>
-            <UiProvider>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="Home" component={Home} />
-                {PUSHED_ROUTES.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={(pushed[name] ?? Nothing) as React.ComponentType}
-                  />
-                ))}
-              </Stack.Navigator>
-            </UiProvider>
-          </NavigationContainer>
-        </AppStateProvider>
+        <PlatformProvider platform={options.platform ?? testScreenPlatform()}>
+          <AppStateProvider appState={options.appState} onJumpToMenu={options.onJumpToMenu}>
+            <NavigationContainer ref={navigationRef} theme={buildNavigationTheme(theme)}>
+              <UiProvider>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Stack.Screen name="Home" component={Home} />
+                  {PUSHED_ROUTES.map((name) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={(pushed[name] ?? Nothing) as React.ComponentType}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </UiProvider>
+            </NavigationContainer>
+          </AppStateProvider>
+        </PlatformProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,0 +1,31 @@
+// The device bindings that screens use directly: the photo picker and the URL launcher.
+//
+//   const photoPicker = usePlatform().photoPicker;
+//   const file = await photoPicker.pick({ source: 'gallery', maxWidth: 900, maxHeight: 900, quality: 85 });
+import React, { createContext, useContext } from 'react';
+
+import type { PhotoPicker, UrlLauncher } from '../platform';
+
+/** What screens reach the device through; everything else goes through AppState. */
+export interface ScreenPlatform {
+  readonly photoPicker: PhotoPicker;
+  readonly urlLauncher: UrlLauncher;
+}
+
+const PlatformContext = createContext<ScreenPlatform | null>(null);
+
+export function PlatformProvider({
+  platform,
+  children,
+}: {
+  platform: ScreenPlatform;
+  children: React.ReactNode;
+}) {
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): ScreenPlatform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('usePlatform needs a PlatformProvider above it');
+  return platform;
+}
