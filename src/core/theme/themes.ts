@@ -1,11 +1,4 @@
 import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
-import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
   type Theme as NavigationTheme,
@@ -14,9 +7,9 @@ import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-nati
 import type { TextStyle } from 'react-native';
 
 import { cssFromArgb } from './colors';
+import { SCHEME_COLORS } from './scheme_colors';
 
-/** Seed of both generated colour schemes. */
-export const SEED_COLOR = 0xffec762a;
+export { SEED_COLOR } from './scheme_colors';
 
 /** Brand colour: selected tab icons, the unread badge. */
 export const BRAND_COLOR = '#E95F28';
@@ -55,57 +48,9 @@ export type NomlyTheme = MD3Theme & { nomly: NomlyThemeExtras };
 /** The current theme with our extras, for components under NomlyApp's provider. */
 export const useNomlyTheme = () => useTheme<NomlyTheme>();
 
-const c = (argb: number) => cssFromArgb(argb);
-
 function generated(isDark: boolean): MD3Theme['colors'] {
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), isDark, 0);
-  const get = (role: DynamicColor) => c(role.getArgb(scheme));
-  const d = MaterialDynamicColors;
   const base = isDark ? MD3DarkTheme.colors : MD3LightTheme.colors;
-  const onSurface = d.onSurface.getArgb(scheme);
-  return {
-    ...base,
-    primary: get(d.primary),
-    onPrimary: get(d.onPrimary),
-    primaryContainer: get(d.primaryContainer),
-    onPrimaryContainer: get(d.onPrimaryContainer),
-    secondary: get(d.secondary),
-    onSecondary: get(d.onSecondary),
-    secondaryContainer: get(d.secondaryContainer),
-    onSecondaryContainer: get(d.onSecondaryContainer),
-    tertiary: get(d.tertiary),
-    onTertiary: get(d.onTertiary),
-    tertiaryContainer: get(d.tertiaryContainer),
-    onTertiaryContainer: get(d.onTertiaryContainer),
-    error: get(d.error),
-    onError: get(d.onError),
-    errorContainer: get(d.errorContainer),
-    onErrorContainer: get(d.onErrorContainer),
-    background: get(d.background),
-    onBackground: get(d.onBackground),
-    surface: get(d.surface),
-    onSurface: c(onSurface),
-    surfaceVariant: get(d.surfaceVariant),
-    onSurfaceVariant: get(d.onSurfaceVariant),
-    outline: get(d.outline),
-    outlineVariant: get(d.outlineVariant),
-    inverseSurface: get(d.inverseSurface),
-    inverseOnSurface: get(d.inverseOnSurface),
-    inversePrimary: get(d.inversePrimary),
-    shadow: get(d.shadow),
-    scrim: get(d.scrim),
-    surfaceDisabled: cssFromArgb(onSurface, 0.12),
-    onSurfaceDisabled: cssFromArgb(onSurface, 0.38),
-    // Raised surfaces take the scheme's container tones, as current Material 3 does.
-    elevation: {
-      level0: 'transparent',
-      level1: get(d.surfaceContainerLow),
-      level2: get(d.surfaceContainer),
-      level3: get(d.surfaceContainerHigh),
-      level4: get(d.surfaceContainerHigh),
-      level5: get(d.surfaceContainerHighest),
-    },
-  };
+  return { ...base, ...(isDark ? SCHEME_COLORS.dark : SCHEME_COLORS.light) };
 }
 
 function build(isDark: boolean): NomlyTheme {
