@@ -18,7 +18,7 @@ const isWeb = Platform.OS === 'web';
 if (!isWeb) void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const LAUNCH_BACKGROUND = '#FFF8F3';
-const ICON = require('../../assets/images/nomly_icon.png');
+const ICON = require('../../assets/images/nomly_mark.png');
 
 type Phase =
   | { kind: 'starting' }

@@ -8,7 +8,7 @@ import { useAppState } from '../app_context';
 import { useIsMounted } from '../ui/useIsMounted';
 import { AUTH_TEXTS, authTitle, emailHint } from './texts';
 
-const ICON = require('../../../assets/images/nomly_icon.png');
+const ICON = require('../../../assets/images/nomly_mark.png');
 
 /** The two-stage e-mail code sign-in. `onSignedIn` closes the sheet with true. */
 export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {

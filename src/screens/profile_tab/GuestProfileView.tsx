@@ -7,7 +7,7 @@ import { useAuthSheet } from '../ui';
 import { SettingsSection } from './SettingsSection';
 import { GUEST_TEXTS } from './texts';
 
-const ICON = require('../../../assets/images/nomly_icon.png');
+const ICON = require('../../../assets/images/nomly_mark.png');
 
 /** The profile tab while nobody is signed in. */
 export function GuestProfileView() {

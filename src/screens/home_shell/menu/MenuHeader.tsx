@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNomlyTheme } from '../../../core/theme';
 import { MENU_TEXTS } from './texts';
 
-const ICON = require('../../../../assets/images/nomly_icon.png');
+const ICON = require('../../../../assets/images/nomly_mark.png');
 
 /** The menu tab's header: name and icon on the left; offline pill, date picker and refresh on the right. */
 export const MenuHeader = memo(function MenuHeader({
