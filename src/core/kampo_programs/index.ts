@@ -1,0 +1,1 @@
+export { DEFAULT_GRADE, GRADE_LEVELS, KampoProgramsCatalog } from './KampoProgramsCatalog';
