@@ -241,6 +241,32 @@ describe('local favourites', () => {
     expect((await cache.getLocalFavorites()).map((d) => d.id)).toEqual([2, 8]);
   });
 
+  it('keeps exactly one list when replacements and single saves overlap, the last call winning', async () => {
+    const { cache } = tracked();
+    const ids = (...list: number[]) => list.map((id) => DishItem.fromJson({ id }));
+    await Promise.all([
+      cache.replaceLocalFavorites(ids(1, 2, 3)),
+      cache.replaceLocalFavorites(ids(4, 5)),
+      cache.saveLocalFavorite(DishItem.fromJson({ id: 9 }), true),
+      cache.replaceLocalFavorites(ids(6, 7)),
+      cache.saveLocalFavorite(DishItem.fromJson({ id: 7 }), false),
+    ]);
+    expect((await cache.getLocalFavorites()).map((d) => d.id)).toEqual([6]);
+  });
+
+  it('a failed write is raised to its caller and the next write still runs', async () => {
+    const { cache } = tracked();
+    await cache.database();
+    // SQLite cannot bind an object: this row's insert fails.
+    const bad = { ...DishItem.fromJson({ id: 1 }), id: {} } as unknown as DishItem;
+    const results = await Promise.allSettled([
+      cache.replaceLocalFavorites([DishItem.fromJson({ id: 2 }), bad]),
+      cache.replaceLocalFavorites([DishItem.fromJson({ id: 3 })]),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect((await cache.getLocalFavorites()).map((d) => d.id)).toEqual([3]);
+  });
+
   it.each([
     ['text that is not JSON', 'not json', SyntaxError],
     ['a JSON array', '[1,2]', TypeError],

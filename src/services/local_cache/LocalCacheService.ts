@@ -74,6 +74,9 @@ export class LocalCacheService {
   private connection: SqlDatabase | null = null;
   // Kept so that calls racing the first open share that one open.
   private opening: Promise<SqlDatabase> | null = null;
+  // Writes to local_favorites run one after the other, in call order, so that two
+  // overlapping replacements never leave a mix of both lists.
+  private favoriteWrites: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly opener: SqliteOpener,
@@ -179,15 +182,27 @@ export class LocalCacheService {
   }
 
   /** Not one transaction: a failure midway keeps the favourites saved before it. */
-  async replaceLocalFavorites(dishes: readonly DishItem[]): Promise<void> {
-    const db = await this.database();
-    await db.run('DELETE FROM local_favorites');
-    for (const dish of dishes) {
-      await this.saveLocalFavorite(dish, true);
-    }
+  replaceLocalFavorites(dishes: readonly DishItem[]): Promise<void> {
+    const list = [...dishes];
+    return this.queueFavoriteWrite(async () => {
+      const db = await this.database();
+      await db.run('DELETE FROM local_favorites');
+      for (const dish of list) await this.writeLocalFavorite(dish, true);
+    });
   }
 
-  async saveLocalFavorite(dish: DishItem, favorite: boolean): Promise<void> {
+  saveLocalFavorite(dish: DishItem, favorite: boolean): Promise<void> {
+    return this.queueFavoriteWrite(() => this.writeLocalFavorite(dish, favorite));
+  }
+
+  private queueFavoriteWrite(write: () => Promise<void>): Promise<void> {
+    const result = this.favoriteWrites.then(write);
+    // A failed write is raised to its caller and does not hold up the next one.
+    this.favoriteWrites = result.catch(() => {});
+    return result;
+  }
+
+  private async writeLocalFavorite(dish: DishItem, favorite: boolean): Promise<void> {
     const db = await this.database();
     if (favorite) {
       await db.run('INSERT OR REPLACE INTO local_favorites (dish_id, payload_json) VALUES (?, ?)', [
