@@ -264,11 +264,120 @@ describe('favourites', () => {
     expect(h.app.favorites.map((d) => d.id)).toEqual([2]);
   });
 
+  it('an older favourites answer landing last changes neither the list nor the table', async () => {
+    const h = await shownMenu({ signedIn: true });
+    const answers: ReturnType<typeof deferred<Answer>>[] = [];
+    service.on('GET /favorites', () => {
+      const answer = deferred<Answer>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    const older = h.app.refreshFavorites();
+    while (answers.length < 1) await new Promise((r) => setTimeout(r, 2));
+    const newer = h.app.refreshFavorites();
+    while (answers.length < 2) await new Promise((r) => setTimeout(r, 2));
+
+    // The newer list no longer has dish 3: it was removed in between.
+    answers[1]!.resolve({ json: { ok: true, favorites: [{ id: 2, name: 'Pilav' }] } });
+    await newer;
+    answers[0]!.resolve({ json: { ok: true, favorites: [{ id: 2 }, { id: 3 }] } });
+    await older;
+    expect(h.app.favorites.map((d) => d.id)).toEqual([2]);
+    expect((await h.cache.getLocalFavorites()).map((d) => d.id)).toEqual([2]);
+  });
+
   it('raises when the local table cannot be read either', async () => {
     const h = await shownMenu({ signedIn: true });
     service.on('GET /favorites', { status: 500, json: { ok: false } });
     Object.assign(h.cache, { getLocalFavorites: () => Promise.reject(new Error('disk')) });
     await expect(h.app.refreshFavorites()).rejects.toThrow('disk');
+  });
+});
+
+describe('guest favourites at sign-in', () => {
+  const user = NomlyUser.fromJson({ id: 5, email: 'ali@x', handle: 'ali' });
+
+  /** An account on the played service: its favourites change with POST and DELETE. */
+  function account(ids: number[], options: { refuse?: Set<number> } = {}) {
+    const onAccount = new Set(ids);
+    service.on('GET /favorites', () => ({
+      json: { ok: true, favorites: [...onAccount].map((id) => ({ id, name: `Yemek ${id}` })) },
+    }));
+    for (const id of [2, 7, 8, 40]) {
+      service
+        .on(`POST /favorites/${id}`, () =>
+          options.refuse?.has(id)
+            ? { status: 503, json: { ok: false, error: 'Bakımdayız' } }
+            : (onAccount.add(id), { json: { ok: true } }),
+        )
+        .on(`DELETE /favorites/${id}`, () => (onAccount.delete(id), { json: { ok: true } }));
+    }
+    return onAccount;
+  }
+
+  async function guestWith(...ids: number[]) {
+    harness = buildAppState({ serviceAddress: service.url, now: '2025-03-04T09:00:00' });
+    for (const id of ids) {
+      await harness.cache.saveLocalFavorite(DishItem.fromJson({ id, name: `Yerel ${id}` }), true);
+    }
+    return harness;
+  }
+
+  const sent = () =>
+    service.requests
+      .filter((r) => r.path.startsWith('/favorites'))
+      .map((r) => `${r.method} ${r.path}`);
+
+  it('adds each local favourite the account lacks, then mirrors the account', async () => {
+    const onAccount = account([2, 40]);
+    const h = await guestWith(2, 7);
+    await h.app.loginWithResult('tok', user);
+
+    expect(sent()).toEqual(['GET /favorites', 'POST /favorites/7', 'GET /favorites']);
+    expect([...onAccount].sort((a, b) => a - b)).toEqual([2, 7, 40]);
+    expect(h.app.favorites.map((d) => [d.id, d.name])).toEqual([
+      [2, 'Yemek 2'],
+      [40, 'Yemek 40'],
+      [7, 'Yemek 7'],
+    ]);
+    expect((await h.cache.getLocalFavorites()).map((d) => d.id)).toEqual([2, 7, 40]);
+    expect(h.platform.preferences.peek('nomly_fav_pending')).toBeNull();
+  });
+
+  it('keeps a favourite the service refused on the phone and adds it at the next refresh', async () => {
+    const refuse = new Set([8]);
+    const onAccount = account([40], { refuse });
+    const h = await guestWith(7, 8);
+    await h.app.loginWithResult('tok', user);
+
+    expect(h.app.favorites.map((d) => d.id)).toEqual([40, 7, 8]);
+    expect((await h.cache.getLocalFavorites()).map((d) => d.id)).toEqual([7, 8, 40]);
+    expect(h.platform.preferences.peek('nomly_fav_pending')).toBe('[8]');
+
+    refuse.clear();
+    service.requests.length = 0;
+    await h.app.refreshFavorites();
+    expect(sent()).toEqual(['GET /favorites', 'POST /favorites/8', 'GET /favorites']);
+    expect(onAccount.has(8)).toBe(true);
+    expect(h.platform.preferences.peek('nomly_fav_pending')).toBeNull();
+
+    // Once on the account, a refresh sends nothing but the list request.
+    service.requests.length = 0;
+    await h.app.refreshFavorites();
+    expect(sent()).toEqual(['GET /favorites']);
+  });
+
+  it('a pending favourite removed while signed in is not offered again', async () => {
+    const onAccount = account([], { refuse: new Set([8]) });
+    const h = await guestWith(8);
+    await h.app.loginWithResult('tok', user);
+    expect(h.app.favorites.map((d) => d.id)).toEqual([8]);
+
+    await h.app.toggleFavorite(h.app.favorites[0]!);
+    expect(h.app.favorites).toEqual([]);
+    expect(await h.cache.getLocalFavorites()).toEqual([]);
+    expect(h.platform.preferences.peek('nomly_fav_pending')).toBeNull();
+    expect(onAccount.size).toBe(0);
   });
 });
 

@@ -55,6 +55,12 @@ export const PREF = {
 /** The protected credential store's one key. */
 export const TOKEN_KEY = 'nomly_token';
 
+/**
+ * Local favourites still to be added to the account (a JSON array of dish
+ * identifiers): a guest's favourites at sign-in, kept until the service took them.
+ */
+export const PENDING_FAVORITES_KEY = 'nomly_fav_pending';
+
 export const DEFAULT_REMINDERS: ReminderSettings = {
   lunchOn: true,
   lunchH: 11,
@@ -155,6 +161,8 @@ export class AppState {
   private latestMenuRun = 0;
   /** The newest run whose fresh answer is on screen; an older answer never replaces it. */
   private freshMenuRun = 0;
+  /** Only the last started favourites refresh changes the list and the local table. */
+  private latestFavoritesRun = 0;
 
   constructor(deps: AppStateDependencies) {
     this.api = deps.api;
@@ -271,6 +279,7 @@ export class AppState {
     await this.preferences.setString(PREF.name, user.displayName);
     if (user.avatarUrl) await this.preferences.setString(PREF.avatarUrl, user.avatarUrl);
     this.notify();
+    await this.markLocalFavoritesForUpload();
 
     const results = await Promise.allSettled([
       this.loadMenu(),
@@ -470,7 +479,11 @@ export class AppState {
 
   async toggleFavorite(dish: DishItem): Promise<void> {
     const favorite = !dish.isFavorite;
-    if (this.isLoggedIn) await this.api.setFavorite(dish.id, favorite);
+    if (this.isLoggedIn) {
+      await this.api.setFavorite(dish.id, favorite);
+      // Removed on the account: a pending upload must not bring it back.
+      if (!favorite) await this.dropPendingUpload(dish.id);
+    }
     await this.cache.saveLocalFavorite(dish, favorite);
     const menu = this.menu;
     if (menu) {
@@ -483,15 +496,23 @@ export class AppState {
     await this.syncUpcomingFavoriteNotifications();
   }
 
+  /**
+   * Signed in: adds the pending local favourites to the account, then mirrors the
+   * account's list (plus the favourites the service did not take yet) on screen and
+   * in the local table. When refreshes overlap, only the last started one lands.
+   */
   async refreshFavorites(): Promise<void> {
+    const run = ++this.latestFavoritesRun;
+    const isLatest = () => run === this.latestFavoritesRun;
     if (this.isLoggedIn) {
       this.notify();
       let fetched: readonly DishItem[] | null = null;
       try {
-        fetched = await this.api.fetchFavorites();
+        fetched = await this.fetchFavoritesAfterUploads();
       } catch {
         // Offline: the local table stands in below.
       }
+      if (!isLatest()) return;
       if (fetched) {
         this.assign({ favorites: fetched });
         try {
@@ -500,17 +521,83 @@ export class AppState {
           // The service's list stays shown; the local mirror catches up next time.
         }
       } else {
+        let local: DishItem[];
         try {
-          this.assign({ favorites: await this.cache.getLocalFavorites() });
+          local = await this.cache.getLocalFavorites();
         } catch (e) {
-          this.notify();
+          if (isLatest()) this.notify();
           throw e;
         }
+        if (!isLatest()) return;
+        this.assign({ favorites: local });
       }
     } else {
-      this.assign({ favorites: await this.cache.getLocalFavorites() });
+      const local = await this.cache.getLocalFavorites();
+      if (!isLatest()) return;
+      this.assign({ favorites: local });
     }
     this.notify();
+  }
+
+  /** The account's favourites after adding the pending ones; those it did not take follow. */
+  private async fetchFavoritesAfterUploads(): Promise<readonly DishItem[]> {
+    let list = await this.api.fetchFavorites();
+    const pending = await this.pendingUploads();
+    if (pending.size === 0) return list;
+
+    const onAccount = new Set(list.map((d) => d.id));
+    const kept: DishItem[] = [];
+    let added = false;
+    for (const dish of await this.cache.getLocalFavorites()) {
+      if (!pending.has(dish.id) || onAccount.has(dish.id)) continue;
+      try {
+        await this.api.setFavorite(dish.id, true);
+        added = true;
+      } catch {
+        // Stays on the phone and is tried again at the next refresh or sign-in.
+        kept.push(dish);
+      }
+    }
+    // Unwritten, the list is offered once more at the next refresh; adding twice is harmless.
+    await this.writePendingUploads(kept.map((d) => d.id)).catch(() => {});
+    if (added) list = await this.api.fetchFavorites();
+    const listed = new Set(list.map((d) => d.id));
+    return [...list, ...kept.filter((d) => !listed.has(d.id))];
+  }
+
+  private async markLocalFavoritesForUpload(): Promise<void> {
+    try {
+      const ids = new Set(await this.pendingUploads());
+      for (const dish of await this.cache.getLocalFavorites()) ids.add(dish.id);
+      await this.writePendingUploads([...ids]);
+    } catch {
+      // Unreadable favourites cannot be merged; the account's list is mirrored as before.
+    }
+  }
+
+  private async pendingUploads(): Promise<Set<number>> {
+    const text = await orDefault(() => this.preferences.getString(PENDING_FAVORITES_KEY), null);
+    if (text === null) return new Set();
+    try {
+      const value: unknown = JSON.parse(text);
+      return new Set(Array.isArray(value) ? value.filter(Number.isInteger) : []);
+    } catch {
+      return new Set();
+    }
+  }
+
+  private async writePendingUploads(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) await this.preferences.remove(PENDING_FAVORITES_KEY);
+    else await this.preferences.setString(PENDING_FAVORITES_KEY, JSON.stringify(ids));
+  }
+
+  private async dropPendingUpload(id: number): Promise<void> {
+    try {
+      const pending = await this.pendingUploads();
+      if (pending.delete(id)) await this.writePendingUploads([...pending]);
+    } catch {
+      // At worst the dish is offered to the account once more.
+    }
   }
 
   async loadDishDetail(dishId: number): Promise<DishDetail | null> {
