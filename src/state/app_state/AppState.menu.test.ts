@@ -45,6 +45,23 @@ function holdMenus() {
   };
 }
 
+/** Holds each GET /menus in arrival order until the test answers it. */
+function holdInOrder() {
+  const gates: ReturnType<typeof deferred<Answer>>[] = [];
+  const arrivals: ReturnType<typeof deferred<void>>[] = [];
+  const arrival = (i: number) => (arrivals[i] ??= deferred<void>());
+  service.on('GET /menus', () => {
+    const gate = deferred<Answer>();
+    arrival(gates.length).resolve();
+    gates.push(gate);
+    return gate.promise;
+  });
+  return {
+    arrived: (i: number) => arrival(i).promise,
+    answer: (i: number, answer: Answer) => gates[i]!.resolve(answer),
+  };
+}
+
 describe('loadMenu', () => {
   it('shows a cached copy first, then the fresh answer, with two signals', async () => {
     const { app, cache, signals } = build();
@@ -215,24 +232,34 @@ describe('changing the selection', () => {
     expect(app.menu?.date).toBe('2025-03-06');
   });
 
-  describe('two loads of the same selection', () => {
-    /** Holds each GET /menus in arrival order until the test answers it. */
-    function holdInOrder() {
-      const gates: ReturnType<typeof deferred<Answer>>[] = [];
-      const arrivals: ReturnType<typeof deferred<void>>[] = [];
-      const arrival = (i: number) => (arrivals[i] ??= deferred<void>());
-      service.on('GET /menus', () => {
-        const gate = deferred<Answer>();
-        arrival(gates.length).resolve();
-        gates.push(gate);
-        return gate.promise;
-      });
-      return {
-        arrived: (i: number) => arrival(i).promise,
-        answer: (i: number, answer: Answer) => gates[i]!.resolve(answer),
-      };
-    }
+  it("keeps freshness per selection: another date's answer in between does not drop a fresh one", async () => {
+    const { app, cache } = build();
+    const held = holdInOrder();
+    const firstVisit = app.selectDate('2025-03-05');
+    await held.arrived(0);
+    const other = app.selectDate('2025-03-06');
+    await held.arrived(1);
+    held.answer(1, { json: { ok: true, menu: menuJson('2025-03-06', 'lunch') } });
+    await other;
+    expect(app.menu?.date).toBe('2025-03-06');
 
+    const back = app.selectDate('2025-03-05');
+    await held.arrived(2);
+    held.answer(0, {
+      json: { ok: true, menu: menuJson('2025-03-05', 'lunch', { title: 'taze' }) },
+    });
+    await firstVisit;
+    expect(app.menu).toMatchObject({ date: '2025-03-05', title: 'taze', fromCache: false });
+
+    held.answer(2, { status: 500, json: { ok: false, error: 'geçici hata' } });
+    await back;
+    expect(app.menu).toMatchObject({ date: '2025-03-05', title: 'taze' });
+    expect(app.menuError).toBeNull();
+    expect(app.menuLoading).toBe(false);
+    expect((await cache.getMenu('2025-03-05', 'lunch'))?.title).toBe('taze');
+  });
+
+  describe('two loads of the same selection', () => {
     it('an older answer arriving last does not replace the newer one', async () => {
       const { app } = build();
       const held = holdInOrder();

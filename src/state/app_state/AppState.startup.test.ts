@@ -249,13 +249,17 @@ describe('prefetchWeekSilently through bootstrap', () => {
     expect(app.menu?.fromCache).toBe(false);
   });
 
-  it('keeps what it stored before a malformed day and never raises', async () => {
+  it('skips only a malformed meal, stores the rest and updates the count', async () => {
     service.on('GET /menus/range', {
       json: {
         ok: true,
         days: [
           { date: '2025-03-05', lunch: menuJson('2025-03-05', 'lunch') },
-          { date: '2025-03-06', lunch: { items: [{ name: 'no id' }] } },
+          {
+            date: '2025-03-06',
+            lunch: { items: [{ name: 'no id' }] },
+            dinner: menuJson('2025-03-06', 'dinner'),
+          },
           { date: '2025-03-07', lunch: menuJson('2025-03-07', 'lunch') },
         ],
       },
@@ -263,8 +267,33 @@ describe('prefetchWeekSilently through bootstrap', () => {
     const { app, cache } = build({});
     await expect(app.bootstrap()).resolves.toBeUndefined();
     expect(await cache.getMenu('2025-03-05', 'lunch')).not.toBeNull();
+    expect(await cache.getMenu('2025-03-06', 'lunch')).toBeNull();
+    expect((await cache.getMenu('2025-03-06', 'dinner'))?.title).toBe('2025-03-06 dinner');
+    expect((await cache.getMenu('2025-03-07', 'lunch'))?.title).toBe('2025-03-07 lunch');
+    // Today's lunch from the menu load, and the three good meals of the range.
+    expect(app.cachedMenusCount).toBe(4);
+  });
+
+  it('keeps what it stored before a failing cache write and never raises', async () => {
+    service.on('GET /menus/range', {
+      json: {
+        ok: true,
+        days: [
+          { date: '2025-03-05', lunch: menuJson('2025-03-05', 'lunch') },
+          { date: '2025-03-06', lunch: menuJson('2025-03-06', 'lunch') },
+        ],
+      },
+    });
+    const { app, cache } = build({});
+    const save = cache.saveMenu.bind(cache);
+    Object.assign(cache, {
+      saveMenu: (date: string, meal: string, menu: Record<string, never>) =>
+        date === '2025-03-06' ? Promise.reject(new Error('disk full')) : save(date, meal, menu),
+    });
+    await expect(app.bootstrap()).resolves.toBeUndefined();
+    expect(await cache.getMenu('2025-03-05', 'lunch')).not.toBeNull();
     expect(await cache.getCachedMenusCount()).toBe(2);
-    expect(await cache.getMenu('2025-03-07', 'lunch')).toBeNull();
+    expect(app.cachedMenusCount).toBe(1);
   });
 });
 

@@ -159,8 +159,8 @@ export class AppState {
   /** Which selection the shown `menu` was loaded for. */
   private shownMenuKey: string | null = null;
   private latestMenuRun = 0;
-  /** The newest run whose fresh answer is on screen; an older answer never replaces it. */
-  private freshMenuRun = 0;
+  /** Per selection, the newest run whose fresh answer was shown; an older answer never replaces it. */
+  private readonly freshMenuRuns = new Map<string, number>();
   /** Only the last started favourites refresh changes the list and the local table. */
   private latestFavoritesRun = 0;
 
@@ -348,7 +348,7 @@ export class AppState {
     // Current: still the selection, and no newer run has already shown a fresh answer
     // (for example a signed-in answer landing after the signed-out reload).
     const isCurrent = () =>
-      menuKey(this.menuDate, this.mealType) === key && run > this.freshMenuRun;
+      menuKey(this.menuDate, this.mealType) === key && run > (this.freshMenuRuns.get(key) ?? 0);
 
     this.assign({ menuLoading: true, menuError: null });
     if (!forceRefresh) {
@@ -366,7 +366,7 @@ export class AppState {
         await this.cache.saveMenu(date, meal, raw);
         if (isCurrent()) {
           this.showMenu(fresh, key);
-          this.freshMenuRun = run;
+          this.freshMenuRuns.set(key, run);
           this.assign({ menuError: null });
         }
         this.assign({ cachedMenusCount: await this.cache.getCachedMenusCount() });
@@ -409,8 +409,12 @@ export class AppState {
         for (const meal of ['lunch', 'dinner'] as const) {
           const menu = day[meal];
           if (!isJsonObject(menu)) continue;
-          // Checked before it is stored: a malformed day never replaces a good copy.
-          DayMenu.fromJson(menu, false);
+          try {
+            // Checked before it is stored: a malformed meal never replaces a good copy.
+            DayMenu.fromJson(menu, false);
+          } catch {
+            continue;
+          }
           await this.cache.saveMenu(date, meal, menu);
         }
       }
