@@ -11,6 +11,7 @@ import {
   drawTrayPhoto,
   type DishPictureRecipe,
 } from './images';
+import { stripJpegMetadata } from './jpeg_metadata';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -44,10 +45,14 @@ export function randomMediaName(ext: string): string {
   return `${randomBytes(16).toString('hex')}.${ext}`;
 }
 
-/** Stores an uploaded picture and answers its name; a file that is no picture is refused. */
-export function storeUpload(db: Db, bytes: Buffer, ownerId: number): string {
-  const kind = sniffImage(bytes);
+/**
+ * Stores an uploaded picture and answers its name; a file that is no picture is refused.
+ * A JPEG is kept without its metadata, so a photo never tells others where it was taken.
+ */
+export function storeUpload(db: Db, upload: Buffer, ownerId: number): string {
+  const kind = sniffImage(upload);
   if (!kind) throw badRequest('Yalnızca JPEG, PNG veya WebP resimleri yüklenebilir.');
+  const bytes = kind.ext === 'jpg' ? stripJpegMetadata(upload) : upload;
   const name = randomMediaName(kind.ext);
   db.prepare(
     'INSERT INTO media (name, content_type, bytes, owner_id, created_at) VALUES (?, ?, ?, ?, ?)',

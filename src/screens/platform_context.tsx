@@ -1,15 +1,18 @@
-// The device bindings that screens use directly: the photo picker and the URL launcher.
+// The device bindings that screens use directly: photo picker, URL launcher, location and
+// the app's foreground state.
 //
 //   const photoPicker = usePlatform().photoPicker;
 //   const file = await photoPicker.pick({ source: 'gallery', maxWidth: 900, maxHeight: 900, quality: 85 });
 import React, { createContext, useContext } from 'react';
 
-import type { PhotoPicker, UrlLauncher } from '../platform';
+import type { AppLifecycle, LocationService, PhotoPicker, UrlLauncher } from '../platform';
 
 /** What screens reach the device through; everything else goes through AppState. */
 export interface ScreenPlatform {
   readonly photoPicker: PhotoPicker;
   readonly urlLauncher: UrlLauncher;
+  readonly location: LocationService;
+  readonly lifecycle: AppLifecycle;
 }
 
 const PlatformContext = createContext<ScreenPlatform | null>(null);

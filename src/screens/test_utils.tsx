@@ -11,7 +11,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildNavigationTheme, buildNomlyDarkTheme, buildNomlyLightTheme } from '../core/theme';
-import { FakePhotoPicker, RecordingUrlLauncher, type Clock } from '../platform';
+import {
+  FakeLocation,
+  FakePhotoPicker,
+  ManualLifecycle,
+  RecordingUrlLauncher,
+  type Clock,
+} from '../platform';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { NomlyApiClient } from '../services/api_client';
 import { LocalCacheService } from '../services/local_cache';
@@ -66,19 +72,29 @@ export function createTestAppState(overrides: TestAppStateOptions = {}): AppStat
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** A picker that picks nothing until told, and a launcher that records what it opened. */
+/**
+ * A picker that picks nothing until told, a launcher that records what it opened, a scripted
+ * location service and a foreground state the test switches.
+ */
 export function testScreenPlatform(): {
   photoPicker: FakePhotoPicker;
   urlLauncher: RecordingUrlLauncher;
+  location: FakeLocation;
+  lifecycle: ManualLifecycle;
 } {
-  return { photoPicker: new FakePhotoPicker(), urlLauncher: new RecordingUrlLauncher() };
+  return {
+    photoPicker: new FakePhotoPicker(),
+    urlLauncher: new RecordingUrlLauncher(),
+    location: new FakeLocation(),
+    lifecycle: new ManualLifecycle(),
+  };
 }
 
 export interface RenderOptions {
   appState: AppState;
   onJumpToMenu?: JumpToMenu;
   dark?: boolean;
-  /** The photo picker and URL launcher the screens use; fresh fakes when left out. */
+  /** The device bindings the screens use; fresh fakes when left out. */
   platform?: ScreenPlatform;
   /** Screens pushed over the element, e.g. the real user profile screen. */
   userProfile?: React.ComponentType<{ route: { params: { handle: string } } }>;
