@@ -1,9 +1,10 @@
 import { Linking } from 'react-native';
 
-import type { UrlLauncher } from '../url_launcher';
+import { SafeUrlLauncher, type UrlLauncher } from '../url_launcher';
 
+/** Opens links in the browser or the map app; only the schemes the seam allows get here. */
 export function createUrlLauncher(): UrlLauncher {
-  return {
+  return new SafeUrlLauncher({
     async openExternal(url) {
       try {
         await Linking.openURL(url);
@@ -12,5 +13,5 @@ export function createUrlLauncher(): UrlLauncher {
         return false;
       }
     },
-  };
+  });
 }
