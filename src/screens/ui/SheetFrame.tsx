@@ -21,7 +21,8 @@ const useNativeDriver = Platform.OS !== 'web';
 const DISMISS_DRAG = 80;
 
 export interface SheetFrameProps {
-  kind: 'sheet' | 'dialog';
+  /** A bottom sheet, a centred dialog, or a screen-filling view over a dark scrim (photo viewer). */
+  kind: 'sheet' | 'dialog' | 'screen';
   fullHeight: boolean;
   keyboardGap: number;
   closing: boolean;
@@ -82,17 +83,25 @@ export function SheetFrame(props: SheetFrameProps) {
 
   const backdrop = (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={onDismiss}
-        accessibilityRole="button"
-        accessibilityLabel="Kapat"
-      />
+      {kind === 'screen' ? (
+        <View style={[StyleSheet.absoluteFill, styles.screenScrim]} />
+      ) : (
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Kapat"
+        />
+      )}
     </Animated.View>
   );
 
   const body =
-    kind === 'dialog' ? (
+    kind === 'screen' ? (
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]} accessibilityViewIsModal>
+        {children}
+      </Animated.View>
+    ) : kind === 'dialog' ? (
       <View style={[styles.dialogPlace, { paddingBottom: lift }]} pointerEvents="box-none">
         <Animated.View
           style={[
@@ -164,6 +173,7 @@ export function SheetFrame(props: SheetFrameProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  screenScrim: { backgroundColor: 'rgba(0, 0, 0, 0.87)' },
   sheetPlace: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     borderTopLeftRadius: 28,

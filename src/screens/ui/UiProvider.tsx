@@ -13,6 +13,8 @@ export interface SheetOptions {
   fullHeight?: boolean;
   /** Points kept between the sheet's bottom edge and the on-screen keyboard. */
   keyboardGap?: number;
+  /** Fill the whole screen over a dark scrim instead (the photo viewer); the content closes it. */
+  fullScreen?: boolean;
 }
 
 export type SheetRender<T> = (close: (result?: T) => void) => React.ReactNode;
@@ -32,7 +34,7 @@ export interface ConfirmOptions {
 
 interface Entry {
   id: number;
-  kind: 'sheet' | 'dialog';
+  kind: 'sheet' | 'dialog' | 'screen';
   render: SheetRender<unknown>;
   options: SheetOptions;
   closing: boolean;
@@ -103,7 +105,13 @@ export function UiProvider({ children }: { children: React.ReactNode }) {
   const open = useCallback(
     (kind: Entry['kind'], render: SheetRender<unknown>, options: SheetOptions) =>
       new Promise<unknown>((resolve) => {
-        const entry: Entry = { id: nextId++, kind, render, options, closing: false };
+        const entry: Entry = {
+          id: nextId++,
+          kind: options.fullScreen ? 'screen' : kind,
+          render,
+          options,
+          closing: false,
+        };
         resolvers.current.set(entry.id, resolve);
         setEntries((list) => [...list, entry]);
       }),

@@ -1,0 +1,20 @@
+// The pieces every chat screen shares: avatar, clock, link opener, venue sheet, photo viewer.
+export { AVATAR_GRADIENT, ChatAvatar, chatInitial, type ChatAvatarProps } from './ChatAvatar';
+export { ChatPhotoViewer, showChatPhotoViewer, useShowChatPhotoViewer } from './ChatPhotoViewer';
+export { formatChatClock } from './formatChatClock';
+export {
+  isParsableAddress,
+  LAUNCH_FAILED_TEXT,
+  launchExternalUrl,
+  useLaunchExternalUrl,
+  type LaunchContext,
+} from './launchExternalUrl';
+export { lowerNoLocale, upperNoLocale } from './text_case';
+export {
+  showVenueDetailSheet,
+  useShowVenueDetailSheet,
+  VENUE_TINT,
+  VenueDetailSheet,
+  VenueInfoRow,
+  weekendHours,
+} from './VenueDetailSheet';
