@@ -3,9 +3,14 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { RecordingUrlLauncher, SafeUrlLauncher, FakePhotoPicker } from '../../platform';
+import { RecordingUrlLauncher, SafeUrlLauncher } from '../../platform';
 import { ChatVenue } from '../../models/nomly_models';
-import { createTestAppState, renderWithProviders, settleSheets } from '../test_utils';
+import {
+  createTestAppState,
+  renderWithProviders,
+  settleSheets,
+  testScreenPlatform,
+} from '../test_utils';
 import { ChatAvatar, chatInitial } from './ChatAvatar';
 import { useShowChatPhotoViewer } from './ChatPhotoViewer';
 import { LAUNCH_FAILED_TEXT, useLaunchExternalUrl } from './launchExternalUrl';
@@ -15,7 +20,7 @@ function renderInApp(element: React.ReactElement, urlLauncher = new RecordingUrl
   const device = urlLauncher;
   const view = renderWithProviders(element, {
     appState: createTestAppState(),
-    platform: { photoPicker: new FakePhotoPicker(), urlLauncher: new SafeUrlLauncher(device) },
+    platform: { ...testScreenPlatform(), urlLauncher: new SafeUrlLauncher(device) },
   });
   return { ...view, device };
 }
