@@ -13,17 +13,14 @@ export interface NotificationContent {
   readonly channel: NotificationChannel;
 }
 
-export type NotificationTrigger =
-  /** Once, at an instant. */
-  | { readonly kind: 'once'; readonly at: Date }
-  /** Every day at a wall-clock time of a named time zone; `first` is the first instant. */
-  | {
-      readonly kind: 'daily';
-      readonly hour: number;
-      readonly minute: number;
-      readonly timeZone: string;
-      readonly first: Date;
-    };
+/**
+ * Once, at an instant. Repeating platform triggers fire at the device zone's
+ * clock, so repeated reminders are scheduled as one instant per day instead.
+ */
+export type NotificationTrigger = { readonly kind: 'once'; readonly at: Date };
+
+/** Whether the app may post: decided either way, or not asked yet. */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
 
 /** Local notifications of the device. Identifiers are small integers. */
 export interface LocalNotifications {
@@ -34,6 +31,8 @@ export interface LocalNotifications {
   show(id: number, content: NotificationContent): Promise<void>;
   schedule(id: number, content: NotificationContent, trigger: NotificationTrigger): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** The permission to post as it stands, without asking. */
+  permissionStatus(): Promise<NotificationPermission>;
   /** Asks for the permission to post; the platform asks the user only once. */
   requestPermission(): Promise<boolean>;
 }
@@ -60,6 +59,8 @@ export class RecordingNotifications implements LocalNotifications {
   >();
   readonly shown: { id: number; content: NotificationContent }[] = [];
   initializeCount = 0;
+  /** Not asked yet, like a new install; a request settles it to the answer below. */
+  permission: NotificationPermission = 'undetermined';
   permissionGranted = true;
   failWith: Error | null = null;
 
@@ -93,9 +94,17 @@ export class RecordingNotifications implements LocalNotifications {
     this.pending.delete(id);
     this.events.push({ type: 'cancel', id });
   }
+  async permissionStatus() {
+    this.check();
+    return this.permission;
+  }
   async requestPermission() {
     this.check();
     this.events.push({ type: 'permission' });
-    return this.permissionGranted;
+    // Like the platforms: the user is asked once, later requests give that answer.
+    if (this.permission === 'undetermined') {
+      this.permission = this.permissionGranted ? 'granted' : 'denied';
+    }
+    return this.permission === 'granted';
   }
 }

@@ -12,6 +12,11 @@ const importance = {
   high: Notifications.AndroidImportance.HIGH,
 } as const;
 
+/** Allowed, also the quiet provisional grant of iOS. */
+function isGranted(p: Notifications.NotificationPermissionsStatus): boolean {
+  return p.granted || p.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
+}
+
 function content(c: NotificationContent): Notifications.NotificationContentInput {
   return {
     title: c.title,
@@ -56,34 +61,28 @@ export function createLocalNotifications(): LocalNotifications {
       });
     },
     async schedule(id, c, trigger: NotificationTrigger) {
-      const input: Notifications.NotificationTriggerInput =
-        trigger.kind === 'once'
-          ? {
-              type: Notifications.SchedulableTriggerInputTypes.DATE,
-              date: trigger.at,
-              channelId: c.channel.id,
-            }
-          : {
-              // Daily triggers fire at a time of the device's own zone: use the
-              // device-local clock reading of the first instant in the named zone.
-              type: Notifications.SchedulableTriggerInputTypes.DAILY,
-              hour: trigger.first.getHours(),
-              minute: trigger.first.getMinutes(),
-              channelId: c.channel.id,
-            };
       await Notifications.scheduleNotificationAsync({
         identifier: String(id),
         content: content(c),
-        trigger: input,
+        trigger: {
+          type: Notifications.SchedulableTriggerInputTypes.DATE,
+          date: trigger.at,
+          channelId: c.channel.id,
+        },
       });
     },
     async cancel(id) {
       await Notifications.cancelScheduledNotificationAsync(String(id));
     },
+    async permissionStatus() {
+      const p = await Notifications.getPermissionsAsync();
+      if (isGranted(p)) return 'granted';
+      // Android cannot tell "never asked" from "may ask again": both count as not asked yet.
+      return p.canAskAgain ? 'undetermined' : 'denied';
+    },
     async requestPermission() {
-      if (Platform.OS !== 'android') return true;
-      const result = await Notifications.requestPermissionsAsync();
-      return result.granted;
+      // iOS and Android 13+ show the system dialog; older Android grants without asking.
+      return isGranted(await Notifications.requestPermissionsAsync());
     },
   };
 }

@@ -12,6 +12,8 @@ export function createLocalNotifications(): LocalNotifications {
     show: async () => {},
     schedule: async () => {},
     cancel: async () => {},
-    requestPermission: async () => false,
+    // Nothing to ask for where nothing is scheduled: no refusal message on the web.
+    permissionStatus: async () => 'granted' as const,
+    requestPermission: async () => true,
   };
 }

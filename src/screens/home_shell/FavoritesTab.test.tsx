@@ -233,6 +233,21 @@ describe('FavoritesTab reminders', () => {
     expect(screen.getByRole('switch', { name: 'Akşam Yemeği Hatırlatıcısı' })).toBeChecked();
   });
 
+  it('tells once that the notification permission was refused, and keeps the switch', async () => {
+    const platform = createTestPlatform();
+    platform.notifications.permissionGranted = false;
+    const { appState } = setup({ platform });
+    const dinner = screen.getByRole('switch', { name: 'Akşam Yemeği Hatırlatıcısı' });
+    fireEvent(dinner, 'valueChange', false);
+
+    const text = 'Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.';
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await waitFor(() => expect(dinner).not.toBeChecked());
+    expect(appState.lunchOn).toBe(true);
+    expect(appState.notificationNotice).toBeNull();
+    expect(screen.getAllByText(text)).toHaveLength(1);
+  });
+
   it('stores a picked time without switching the reminder on', async () => {
     const platform = createTestPlatform();
     const { appState } = setup({ platform });

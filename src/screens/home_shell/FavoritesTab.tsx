@@ -6,7 +6,7 @@ import { useNomlyTheme } from '../../core/theme';
 import type { DishItem } from '../../models/nomly_models';
 import type { ReminderSettings } from '../../state/app_state';
 import { useAppState } from '../app_context';
-import { TabAppBar, useIsMounted, useErrorMessage } from '../ui';
+import { TabAppBar, useIsMounted, useErrorMessage, useNotificationNotice } from '../ui';
 import { FavoriteRow, SearchResultRow } from './favorites/DishRows';
 import { ReminderCard, type ReminderMeal, type ReminderSwitch } from './favorites/ReminderCard';
 import { ReminderTimePicker, type PickedTime } from './favorites/ReminderTimePicker';
@@ -19,6 +19,8 @@ export function FavoritesTab() {
   const theme = useNomlyTheme();
   const showError = useErrorMessage();
   const isMounted = useIsMounted();
+  // A refused notification permission is told beside the reminder switches.
+  useNotificationNotice();
 
   const request = useCallback(
     async (query: string) => {

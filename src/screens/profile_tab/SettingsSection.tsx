@@ -4,7 +4,7 @@ import { Button, Card, Icon, Menu, Text, TouchableRipple } from 'react-native-pa
 
 import { useNomlyTheme } from '../../core/theme';
 import { useAppState } from '../app_context';
-import { useIsMounted, useErrorMessage, useMessage } from '../ui';
+import { useIsMounted, useErrorMessage, useMessage, useNotificationNotice } from '../ui';
 import { aboutLine, SETTINGS_TEXTS, THEME_CHOICES, type ThemeChoice } from './texts';
 
 /** Theme, offline cache and (when `showSignOut`) signing out. */
@@ -14,6 +14,7 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
   const showMessage = useMessage();
   const showError = useErrorMessage();
   const isMounted = useIsMounted();
+  useNotificationNotice();
   const [clearing, setClearing] = useState(false);
 
   const clearCache = async () => {

@@ -14,5 +14,6 @@ export {
 } from './UiProvider';
 export { useAuthSheet } from './useAuthSheet';
 export { useIsMounted } from './useIsMounted';
+export { useNotificationNotice } from './useNotificationNotice';
 export { useKeyboardInset } from './keyboard';
 export { TabAppBar } from './AppBar';

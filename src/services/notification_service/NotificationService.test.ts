@@ -10,9 +10,10 @@ import {
   DAILY_MENU_CHANNEL,
   FAVORITE_DISH_CHANNEL,
   NotificationService,
+  diningDatesFrom,
   favoriteMarkKey,
 } from './NotificationService';
-import { zonedInstant } from './zoned_time';
+import { wallClockAt, zonedInstant } from './zoned_time';
 
 /** An instant given as Istanbul wall-clock text (Istanbul is UTC+3 since 2016). */
 const ist = (text: string) => new Date(`${text}+03:00`);
@@ -71,8 +72,18 @@ describe('scheduleDailyReminders', () => {
     dinnerH: 16,
     dinnerM: 30,
   };
+  const laterLunch = Array.from({ length: 9 }, (_, i) => 111 + i);
+  const laterDinner = Array.from({ length: 9 }, (_, i) => 121 + i);
 
-  it('replaces both reminders with daily Istanbul triggers on the daily channel', async () => {
+  /** The pending reminders as identifier and Istanbul wall-clock text. */
+  const reminders = (n: RecordingNotifications) =>
+    [...n.pending.entries()].map(([id, { trigger }]) => {
+      const w = wallClockAt(trigger.at, 'Europe/Istanbul');
+      const p = (x: number) => String(x).padStart(2, '0');
+      return `${id} ${w.year}-${p(w.month)}-${p(w.day)} ${p(w.hour)}:${p(w.minute)}`;
+    });
+
+  it('schedules ten days of each reminder at the Istanbul time, with the texts and channel', async () => {
     const { service, notifications } = setup('2025-03-04T11:00:30');
     await service.scheduleDailyReminders(settings);
 
@@ -84,9 +95,15 @@ describe('scheduleDailyReminders', () => {
       description: 'KAMPO öğle ve akşam yemeği menüsü hatırlatmaları',
       importance: 'default',
     });
-    expect(notifications.events.slice(0, 2)).toEqual([
-      { type: 'cancel', id: 101 },
-      { type: 'cancel', id: 102 },
+    expect(notifications.events.slice(0, 20)).toEqual(
+      [101, 102, ...laterLunch, ...laterDinner].map((id) => ({ type: 'cancel', id })),
+    );
+    // New York moves its clocks on 9 March: Istanbul's times stay put.
+    expect(reminders(notifications)).toEqual([
+      '101 2025-03-05 11:00',
+      ...laterLunch.map((id, i) => `${id} 2025-03-${String(6 + i).padStart(2, '0')} 11:00`),
+      '102 2025-03-04 16:30',
+      ...laterDinner.map((id, i) => `${id} 2025-03-${String(5 + i).padStart(2, '0')} 16:30`),
     ]);
     expect(notifications.pending.get(101)).toEqual({
       content: {
@@ -94,28 +111,27 @@ describe('scheduleDailyReminders', () => {
         body: 'Bugünkü KAMPO öğle yemeği menüsünü görmek için dokun.',
         channel: DAILY_MENU_CHANNEL,
       },
-      trigger: {
-        kind: 'daily',
-        hour: 11,
-        minute: 0,
-        timeZone: 'Europe/Istanbul',
-        first: ist('2025-03-05T11:00:00'),
-      },
+      trigger: { kind: 'once', at: ist('2025-03-05T11:00:00') },
     });
-    expect(notifications.pending.get(102)).toEqual({
-      content: {
-        title: 'nomly • Akşam Menüsü Hazır',
-        body: 'Bu akşam KAMPO yemekhanesinde neler var göz at.',
-        channel: DAILY_MENU_CHANNEL,
-      },
-      trigger: {
-        kind: 'daily',
-        hour: 16,
-        minute: 30,
-        timeZone: 'Europe/Istanbul',
-        first: ist('2025-03-04T16:30:00'),
-      },
+    expect(notifications.pending.get(129)?.content).toEqual({
+      title: 'nomly • Akşam Menüsü Hazır',
+      body: 'Bu akşam KAMPO yemekhanesinde neler var göz at.',
+      channel: DAILY_MENU_CHANNEL,
     });
+  });
+
+  it.each([
+    // Before 2016 Istanbul itself moved its clocks, on 29 March 2015.
+    ['an Istanbul clock change', '2015-03-28T06:00:00Z', '2015-03-28', '2015-03-29'],
+    ['a New York clock change', '2025-11-01T12:00:00Z', '2025-11-02', '2025-11-03'],
+  ])('keeps the wall-clock time across %s', async (_label, now, before, after) => {
+    const { service, notifications, clock } = setup('2025-01-01T00:00:00');
+    clock.set(now);
+    await service.scheduleDailyReminders({ ...settings, dinnerOn: false });
+    const lunches = reminders(notifications);
+    expect(lunches.slice(0, 2)).toEqual([`101 ${before} 11:00`, `111 ${after} 11:00`]);
+    expect(new Set(lunches.map((r) => r.slice(4, 14))).size).toBe(10);
+    expect(lunches.every((r) => r.endsWith(' 11:00'))).toBe(true);
   });
 
   it('cancels a reminder that was switched off and initialises only once', async () => {
@@ -126,7 +142,16 @@ describe('scheduleDailyReminders', () => {
     ]);
     await service.scheduleDailyReminders({ ...settings, lunchOn: false });
     expect(notifications.initializeCount).toBe(1);
-    expect([...notifications.pending.keys()]).toEqual([102]);
+    expect([...notifications.pending.keys()]).toEqual([102, ...laterDinner]);
+  });
+
+  it('overlapping re-arms end with the newest settings', async () => {
+    const { service, notifications } = setup('2025-03-04T09:00:00');
+    await Promise.all([
+      service.scheduleDailyReminders(settings),
+      service.scheduleDailyReminders({ ...settings, lunchOn: false, dinnerOn: false }),
+    ]);
+    expect(notifications.pending.size).toBe(0);
   });
 });
 
@@ -261,6 +286,79 @@ describe('scheduleUpcomingFavoriteAlerts', () => {
     await service.scheduleUpcomingFavoriteAlerts(enabled, withFavorites ? [pilav] : [], [lunch()]);
     expect(notifications.pending.size).toBe(0);
     expect(notifications.shown).toEqual([]);
+  });
+});
+
+describe('overlapping favourite re-arms', () => {
+  const pilav = dish(1, 'Pilav');
+  const lunch = menu('2025-03-04', 'lunch', [pilav]);
+
+  it('run one after the other, so the newest request decides what stays armed', async () => {
+    const { service, notifications } = setup('2025-03-04T08:00:00');
+    await Promise.all([
+      service.scheduleUpcomingFavoriteAlerts(true, [pilav], [lunch]),
+      service.scheduleUpcomingFavoriteAlerts(false, [], []),
+    ]);
+    expect(notifications.pending.size).toBe(0);
+  });
+
+  it('skip the requests that a newer one replaced while they waited', async () => {
+    const { service, notifications } = setup('2025-03-04T08:00:00');
+    const ends: string[] = [];
+    const track = (label: string, run: Promise<void>) => run.then(() => ends.push(label));
+    await Promise.all([
+      track('running', service.scheduleUpcomingFavoriteAlerts(false, [], [])),
+      track('replaced', service.scheduleUpcomingFavoriteAlerts(false, [], [])),
+      track('newest', service.scheduleUpcomingFavoriteAlerts(true, [pilav], [lunch])),
+    ]);
+    expect(notifications.events.filter((e) => e.type === 'cancel')).toHaveLength(62);
+    expect([...notifications.pending.keys()]).toEqual([300]);
+    expect(ends).toEqual(['running', 'replaced', 'newest']);
+  });
+
+  it("raise the newest run's failure to every caller that waited for it", async () => {
+    const { service, notifications } = setup('2025-03-04T08:00:00');
+    const running = service.scheduleUpcomingFavoriteAlerts(false, [], []);
+    const replaced = service.scheduleUpcomingFavoriteAlerts(false, [], []);
+    const newest = service.scheduleUpcomingFavoriteAlerts(true, [pilav], [lunch]);
+    await running;
+    notifications.failWith = new Error('notifications broken');
+    await expect(replaced).rejects.toThrow('notifications broken');
+    await expect(newest).rejects.toThrow('notifications broken');
+    notifications.failWith = null;
+    await service.scheduleUpcomingFavoriteAlerts(true, [pilav], [lunch]);
+    expect([...notifications.pending.keys()]).toEqual([300]);
+  });
+});
+
+describe('diningDatesFrom', () => {
+  it.each([
+    // New York's late evening is already the next day in Istanbul.
+    ['a New York evening', '2025-03-04T04:30:00Z', '2025-03-04', '2025-03-10'],
+    // 23:30 before New York springs forward, and 00:30 on the night it falls back.
+    ['spring forward', '2025-03-09T04:30:00Z', '2025-03-09', '2025-03-15'],
+    ['fall back', '2025-11-02T04:30:00Z', '2025-11-02', '2025-11-08'],
+    ['a month end', '2025-03-28T12:00:00Z', '2025-03-28', '2025-04-03'],
+  ])('steps Istanbul calendar days across %s', (_label, now, first, last) => {
+    const dates = diningDatesFrom(new Date(now), 7);
+    expect(dates[0]).toBe(first);
+    expect(dates[6]).toBe(last);
+    expect(new Set(dates).size).toBe(7);
+  });
+});
+
+describe('requestPermissionIfNeeded', () => {
+  it.each([
+    ['not asked yet and allowed', 'undetermined', true, 'granted', 1],
+    ['not asked yet and refused', 'undetermined', false, 'refused', 1],
+    ['refused before', 'denied', true, 'denied', 0],
+    ['allowed before', 'granted', false, 'granted', 0],
+  ] as const)('%s: %s, asking %s', async (_label, status, answer, outcome, asks) => {
+    const { service, notifications } = setup('2025-03-04T09:00:00');
+    notifications.permission = status;
+    notifications.permissionGranted = answer;
+    await expect(service.requestPermissionIfNeeded()).resolves.toBe(outcome);
+    expect(notifications.events.filter((e) => e.type === 'permission')).toHaveLength(asks);
   });
 });
 

@@ -27,6 +27,14 @@ export const FAVORITE_DISH_CHANNEL: NotificationChannel = {
 
 export const LUNCH_REMINDER_ID = 101;
 export const DINNER_REMINDER_ID = 102;
+/**
+ * Daily reminders are one notification per day for this many days, renewed at
+ * every start and every re-arm: the next reminder keeps 101 (lunch) or 102
+ * (dinner); the following days take 111 to 119 (lunch) and 121 to 129 (dinner).
+ */
+export const REMINDER_DAYS = 10;
+const LATER_LUNCH_REMINDER_BASE = 110;
+const LATER_DINNER_REMINDER_BASE = 120;
 export const LUNCH_ALERT_NOW_ID = 205;
 export const DINNER_ALERT_NOW_ID = 206;
 export const FIRST_FAVORITE_ALERT_ID = 300;
@@ -87,6 +95,72 @@ export interface DailyReminderSettings {
   readonly dinnerM: number;
 }
 
+/** The identifier of a meal's reminder `day` days after the next one (0 is the next). */
+export function reminderId(meal: 'lunch' | 'dinner', day: number): number {
+  if (day === 0) return meal === 'lunch' ? LUNCH_REMINDER_ID : DINNER_REMINDER_ID;
+  return (meal === 'lunch' ? LATER_LUNCH_REMINDER_BASE : LATER_DINNER_REMINDER_BASE) + day;
+}
+
+const ALL_REMINDER_IDS = [
+  LUNCH_REMINDER_ID,
+  DINNER_REMINDER_ID,
+  ...Array.from({ length: REMINDER_DAYS - 1 }, (_, i) => reminderId('lunch', i + 1)),
+  ...Array.from({ length: REMINDER_DAYS - 1 }, (_, i) => reminderId('dinner', i + 1)),
+];
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/**
+ * Istanbul's calendar dates from today on, one per day, as yyyy-MM-dd: the
+ * dining hall's days, also on a device in another zone or across its clock change.
+ */
+export function diningDatesFrom(now: Date, days: number): string[] {
+  const today = wallClockAt(now, NOTIFICATION_TIME_ZONE);
+  return Array.from({ length: days }, (_, i) => {
+    const d = new Date(Date.UTC(today.year, today.month - 1, today.day + i));
+    return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  });
+}
+
+/** How a permission request ended: allowed, refused just now, or refused before (not asked again). */
+export type PermissionOutcome = 'granted' | 'refused' | 'denied';
+
+/**
+ * Runs one job at a time. A job asked for while one runs waits for it; of the
+ * jobs that wait, only the newest runs, and every caller that waited shares its end.
+ */
+class NewestJobRunner {
+  private running = false;
+  private waiting: {
+    job: () => Promise<void>;
+    callers: { resolve: () => void; reject: (e: unknown) => void }[];
+  } | null = null;
+
+  run(job: () => Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const callers = this.waiting?.callers ?? [];
+      callers.push({ resolve, reject });
+      this.waiting = { job, callers };
+      if (!this.running) void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    while (this.waiting) {
+      const { job, callers } = this.waiting;
+      this.waiting = null;
+      try {
+        await job();
+        for (const c of callers) c.resolve();
+      } catch (e) {
+        for (const c of callers) c.reject(e);
+      }
+    }
+    this.running = false;
+  }
+}
+
 function parseDateText(text: string): [number, number, number] | null {
   const parts = text.split('-');
   if (parts.length !== 3 || !parts.every((p) => /^\d+$/.test(p))) return null;
@@ -128,6 +202,9 @@ export class NotificationService {
   private initialized = false;
   private initializing: Promise<void> | null = null;
   private readonly readyChannels = new Set<string>();
+  // Every re-arm cancels and schedules a whole range: overlapping ones would mix.
+  private readonly reminderRuns = new NewestJobRunner();
+  private readonly alertRuns = new NewestJobRunner();
 
   constructor(private readonly bindings: NotificationBindings) {}
 
@@ -151,10 +228,13 @@ export class NotificationService {
     return this.initializing;
   }
 
-  async requestPermissionIfNeeded(): Promise<void> {
+  /** Asks the user only while the permission is undecided (iOS, Android 13 and later). */
+  async requestPermissionIfNeeded(): Promise<PermissionOutcome> {
     await this.init();
-    // The adapter asks only where a runtime permission exists (Android); the answer is not used.
-    await this.bindings.notifications.requestPermission();
+    const n = this.bindings.notifications;
+    const status = await n.permissionStatus();
+    if (status !== 'undetermined') return status;
+    return (await n.requestPermission()) ? 'granted' : 'refused';
   }
 
   /** The next moment, from now on, at which Istanbul's clocks show hour:minute:00. */
@@ -180,25 +260,33 @@ export class NotificationService {
     );
   }
 
-  async scheduleDailyReminders(settings: DailyReminderSettings): Promise<void> {
+  /** Replaces the reminders; overlapping calls run one after the other, the newest last. */
+  scheduleDailyReminders(settings: DailyReminderSettings): Promise<void> {
+    return this.reminderRuns.run(() => this.armDailyReminders(settings));
+  }
+
+  private async armDailyReminders(settings: DailyReminderSettings): Promise<void> {
     await this.init();
     const n = this.bindings.notifications;
-    await n.cancel(LUNCH_REMINDER_ID);
-    await n.cancel(DINNER_REMINDER_ID);
+    for (const id of ALL_REMINDER_IDS) await n.cancel(id);
     if (settings.lunchOn) {
-      await this.scheduleDaily(LUNCH_REMINDER_ID, LUNCH_REMINDER, settings.lunchH, settings.lunchM);
+      await this.scheduleDaily('lunch', LUNCH_REMINDER, settings.lunchH, settings.lunchM);
     }
     if (settings.dinnerOn) {
-      await this.scheduleDaily(
-        DINNER_REMINDER_ID,
-        DINNER_REMINDER,
-        settings.dinnerH,
-        settings.dinnerM,
-      );
+      await this.scheduleDaily('dinner', DINNER_REMINDER, settings.dinnerH, settings.dinnerM);
     }
   }
 
-  async scheduleUpcomingFavoriteAlerts(
+  /** Replaces all favourite alerts; overlapping calls run one after the other, the newest last. */
+  scheduleUpcomingFavoriteAlerts(
+    enabled: boolean,
+    favorites: readonly DishItem[],
+    menus: readonly DayMenu[],
+  ): Promise<void> {
+    return this.alertRuns.run(() => this.armFavoriteAlerts(enabled, favorites, menus));
+  }
+
+  private async armFavoriteAlerts(
     enabled: boolean,
     favorites: readonly DishItem[],
     menus: readonly DayMenu[],
@@ -243,24 +331,30 @@ export class NotificationService {
     }
   }
 
+  /** One notification per Istanbul day at hour:minute, from the next such moment on. */
   private async scheduleDaily(
-    id: number,
+    meal: 'lunch' | 'dinner',
     texts: { title: string; body: string },
     hour: number,
     minute: number,
   ): Promise<void> {
     await this.ensureChannel(DAILY_MENU_CHANNEL);
-    await this.bindings.notifications.schedule(
-      id,
-      { ...texts, channel: DAILY_MENU_CHANNEL },
-      {
-        kind: 'daily',
+    const first = wallClockAt(this.nextInstanceOfTime(hour, minute), NOTIFICATION_TIME_ZONE);
+    for (let day = 0; day < REMINDER_DAYS; day += 1) {
+      const at = zonedInstant(
+        NOTIFICATION_TIME_ZONE,
+        first.year,
+        first.month,
+        first.day + day,
         hour,
         minute,
-        timeZone: NOTIFICATION_TIME_ZONE,
-        first: this.nextInstanceOfTime(hour, minute),
-      },
-    );
+      );
+      await this.bindings.notifications.schedule(
+        reminderId(meal, day),
+        { ...texts, channel: DAILY_MENU_CHANNEL },
+        { kind: 'once', at },
+      );
+    }
   }
 
   private async ensureChannel(channel: NotificationChannel): Promise<void> {

@@ -59,7 +59,9 @@ describe('against the development service', () => {
     // Yesterday to six days ahead, two meals each, where the service has them.
     expect(app.cachedMenusCount).toBeGreaterThanOrEqual(8);
     expect(await harness.cache.getMenu('2025-03-19', 'dinner')).not.toBeNull();
-    expect([...harness.platform.notifications.pending.keys()]).toEqual([101, 102]);
+    const pending = [...harness.platform.notifications.pending.keys()];
+    expect(pending).toEqual(expect.arrayContaining([101, 102]));
+    expect(pending.filter((id) => id >= 300)).toEqual([]);
   });
 
   it('signed in: reply, like, favourite and sign out', async () => {

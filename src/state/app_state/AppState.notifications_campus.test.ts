@@ -1,3 +1,9 @@
+/**
+ * The device sits in New York, a zone with summer time: reminder and alert
+ * times and days must still follow Istanbul's calendar and clock.
+ * @jest-environment ./src/services/notification_service/testing/new_york_environment.js
+ */
+
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -75,7 +81,7 @@ describe('favourite alerts at start-up', () => {
 
     const second = await startAt(d, '2025-03-04T11:00:00');
     expect(second.shown).toEqual([]);
-    expect([...second.pending.keys()]).toEqual([101, 102, 300]);
+    expect([...second.pending.keys()].filter((id) => id >= 300)).toEqual([300]);
   });
 
   it.each([
@@ -103,6 +109,31 @@ describe('favourite alerts at start-up', () => {
     await h.app.syncUpcomingFavoriteNotifications();
     expect([...h.platform.notifications.pending.keys()]).toEqual([300]);
   });
+
+  it.each([
+    // 23:30 in New York the evening before it springs forward (9 March)...
+    ['spring forward', '2025-03-09T04:30:00Z', '2025-03-09'],
+    // ...and 00:30 on the night it falls back (2 November): the day has 25 hours.
+    ['fall back', '2025-11-02T04:30:00Z', '2025-11-02'],
+  ])(
+    'arms one alert for each of the seven Istanbul days around a %s',
+    async (_label, now, first) => {
+      const h = build({ serviceAddress: await unreachableAddress(), now: new Date(now) });
+      const days = Array.from({ length: 8 }, (_, i) => {
+        const d = new Date(`${first}T12:00:00Z`);
+        d.setUTCDate(d.getUTCDate() + i);
+        return d.toISOString().slice(0, 10);
+      });
+      for (const date of days) await h.cache.saveMenu(date, 'lunch', menuJson(date, 'lunch'));
+      await h.cache.saveLocalFavorite(DishItem.fromJson({ id: 2, name: 'Pilav' }), true);
+      await h.app.bootstrap();
+
+      const alerts = [...h.platform.notifications.pending.entries()].filter(([id]) => id >= 300);
+      expect(alerts.map(([, a]) => a.trigger.at)).toEqual(
+        days.slice(0, 7).map((date) => ist(`${date}T09:30:00`)),
+      );
+    },
+  );
 
   it('start-up opens the app when the alerts cannot be armed', async () => {
     const h = build({ serviceAddress: await unreachableAddress() });
@@ -142,14 +173,9 @@ describe('updateNotifications', () => {
       ].map((k) => h.platform.preferences.peek(k)),
     ).toEqual([true, 12, 15, false, 16, 30, true]);
     expect(h.signals()).toBe(before + 1);
-    expect([...n.pending.keys()]).toEqual([101]);
-    expect(n.pending.get(101)?.trigger).toEqual({
-      kind: 'daily',
-      hour: 12,
-      minute: 15,
-      timeZone: 'Europe/Istanbul',
-      first: ist('2025-03-04T12:15:00'),
-    });
+    expect([...n.pending.keys()]).toEqual([101, ...Array.from({ length: 9 }, (_, i) => 111 + i)]);
+    expect(n.pending.get(101)?.trigger).toEqual({ kind: 'once', at: ist('2025-03-04T12:15:00') });
+    expect(n.pending.get(111)?.trigger).toEqual({ kind: 'once', at: ist('2025-03-05T12:15:00') });
   });
 
   it('switching favourite alerts off cancels 300 to 330 and schedules nothing', async () => {
@@ -164,9 +190,60 @@ describe('updateNotifications', () => {
     await h.app.updateNotifications({ favOn: false });
     expect(
       n.events.filter((e) => e.type === 'cancel').map((e) => (e as { id: number }).id),
-    ).toEqual([101, 102, ...Array.from({ length: 31 }, (_, i) => 300 + i)]);
-    expect([...n.pending.keys()]).toEqual([101, 102]);
+    ).toEqual([
+      101,
+      102,
+      ...Array.from({ length: 9 }, (_, i) => 111 + i),
+      ...Array.from({ length: 9 }, (_, i) => 121 + i),
+      ...Array.from({ length: 31 }, (_, i) => 300 + i),
+    ]);
+    expect([...n.pending.keys()].filter((id) => id >= 300)).toEqual([]);
+    expect(n.pending.has(101) && n.pending.has(102)).toBe(true);
     expect(h.platform.preferences.peek('notif_fav_on')).toBe(false);
+  });
+
+  it('a refused permission keeps the switches, leaves one notice and is not asked again', async () => {
+    const h = build({ now: ist('2025-03-04T09:00:00') });
+    const n = h.platform.notifications;
+    n.permissionGranted = false;
+    await h.app.updateNotifications({ lunchOn: false, dinnerOn: false, favOn: false });
+    expect(n.events.filter((e) => e.type === 'permission')).toHaveLength(0);
+
+    await h.app.updateNotifications({ lunchOn: true });
+    expect(n.events.filter((e) => e.type === 'permission')).toHaveLength(1);
+    expect(h.app.lunchOn).toBe(true);
+    expect(h.platform.preferences.peek('notif_lunch_on')).toBe(true);
+    expect(n.pending.has(101)).toBe(true);
+    expect(h.app.notificationNotice).toBe(
+      'Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.',
+    );
+    expect(h.app.takeNotificationNotice()).toBe(
+      'Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.',
+    );
+    expect(h.app.takeNotificationNotice()).toBeNull();
+
+    await h.app.updateNotifications({ dinnerOn: true });
+    expect(n.events.filter((e) => e.type === 'permission')).toHaveLength(1);
+    expect(h.app.notificationNotice).toBeNull();
+  });
+
+  it.each([
+    ['a reminder on and never asked', {}, 'undetermined', 1],
+    [
+      'everything off',
+      { notif_lunch_on: false, notif_dinner_on: false, notif_fav_on: false },
+      'undetermined',
+      0,
+    ],
+    ['the permission decided before', {}, 'denied', 0],
+  ] as const)('start-up asks for permission with %s', async (_label, prefs, status, asks) => {
+    const h = build({ serviceAddress: await unreachableAddress(), preferences: { ...prefs } });
+    h.platform.notifications.permission = status;
+    h.platform.notifications.permissionGranted = false;
+    await h.app.bootstrap();
+    const n = h.platform.notifications;
+    expect(n.events.filter((e) => e.type === 'permission')).toHaveLength(asks);
+    expect(h.app.notificationNotice !== null).toBe(asks === 1);
   });
 
   it('keeps the change when the permission request fails', async () => {
@@ -241,6 +318,48 @@ describe('loadCampusInfo', () => {
     await load;
     expect(h.app.campusLoading).toBe(false);
     expect(h.app.campusPrices).toBeNull();
+  });
+
+  it('an older answer arriving last changes neither screen nor cache, and loading ends with the last run', async () => {
+    const answers: {
+      hours: ReturnType<typeof deferred<Answer>>;
+      prices: ReturnType<typeof deferred<Answer>>;
+    }[] = [];
+    const gate = (kind: 'hours' | 'prices', i: number) => {
+      while (answers.length <= i)
+        answers.push({ hours: deferred<Answer>(), prices: deferred<Answer>() });
+      return answers[i]![kind].promise;
+    };
+    let hoursCalls = 0;
+    let pricesCalls = 0;
+    service
+      .on('GET /campus/hours', () => gate('hours', hoursCalls++))
+      .on('GET /campus/prices', () => gate('prices', pricesCalls++));
+    const answer = (i: number, label: string) => {
+      gate('hours', i);
+      answers[i]!.hours.resolve({
+        json: { ok: true, hours: { rows: [[label]] }, dormitories: [] },
+      });
+      answers[i]!.prices.resolve({ json: { ok: true, prices: { rows: [[label]] } } });
+    };
+    const h = build();
+    const older = h.app.loadCampusInfo();
+    while (service.requests.length < 2) await new Promise((r) => setTimeout(r, 2));
+    const newer = h.app.loadCampusInfo({ force: true });
+    while (service.requests.length < 4) await new Promise((r) => setTimeout(r, 2));
+
+    answer(1, 'yeni');
+    await newer;
+    expect(h.app.campusHours?.rows).toEqual([['yeni']]);
+    expect(h.app.campusLoading).toBe(true);
+
+    answer(0, 'eski');
+    await older;
+    expect(h.app.campusHours?.rows).toEqual([['yeni']]);
+    expect(h.app.campusPrices?.rows).toEqual([['yeni']]);
+    expect((await h.cache.getCampusInfo('hours'))?.rows).toEqual([['yeni']]);
+    expect((await h.cache.getCampusInfo('prices'))?.rows).toEqual([['yeni']]);
+    expect(h.app.campusLoading).toBe(false);
   });
 
   it('offline shows the cached tables, no dormitories, and ends loading', async () => {

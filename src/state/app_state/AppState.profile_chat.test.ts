@@ -200,6 +200,19 @@ describe('chat unread count', () => {
     expect(service.seen('GET /chat/unread')).toHaveLength(3);
     expect(h.app.chatUnreadTimer).toBeNull();
   });
+
+  it('a sign-out while sign-in still waits leaves no poll running', async () => {
+    const unread = deferred<Answer>();
+    service.on('GET /chat/unread', () => unread.promise);
+    const h = build();
+    const signingIn = h.app.loginWithResult('tok', user);
+    await until(() => service.seen('GET /chat/unread').length === 1);
+    await h.app.logout();
+    unread.resolve({ json: { ok: true, total_unread: 3 } });
+    await signingIn;
+    expect(h.app.chatUnreadTimer).toBeNull();
+    expect(h.app.totalChatUnread).toBe(0);
+  });
 });
 
 describe('ensureChatVenues', () => {

@@ -95,9 +95,11 @@ describe('bootstrap', () => {
     expect(app.cachedMenusCount).toBe(1);
     expect(signals()).toBeGreaterThan(0);
     expect(service.seen('GET /auth/me')).toEqual([]);
-    // Reminders are armed without asking for permission.
-    expect([...platform.notifications.pending.keys()]).toEqual([101, 102]);
-    expect(platform.notifications.events.some((e) => e.type === 'permission')).toBe(false);
+    // The reminders are on and the permission was never asked: it is asked once, then armed.
+    const pending = [...platform.notifications.pending.keys()];
+    expect(pending.filter((id) => id < 200)).toHaveLength(20);
+    expect(pending).toEqual(expect.arrayContaining([101, 102]));
+    expect(platform.notifications.events.filter((e) => e.type === 'permission')).toHaveLength(1);
   });
 
   it('runs the start-up requests in order: menu, week, then the session refreshes', async () => {

@@ -13,9 +13,10 @@ import {
 } from '../../models/nomly_models';
 import { errorText, type NomlyApiClient } from '../../services/api_client';
 import type { LocalCacheService } from '../../services/local_cache';
-import type {
-  DailyReminderSettings,
-  NotificationService,
+import {
+  diningDatesFrom,
+  type DailyReminderSettings,
+  type NotificationService,
 } from '../../services/notification_service';
 import type { Clock, CredentialStore, PickedFile, PreferencesStore } from '../../platform';
 import { localDateText, localDateTextPlusDays, mealForHour } from './dates';
@@ -73,6 +74,10 @@ export const DEFAULT_REMINDERS: ReminderSettings = {
 
 export const CHAT_UNREAD_POLL_MS = 15_000;
 
+/** Shown once when the user refuses notifications while a reminder or the alarm is on. */
+export const NOTIFICATION_PERMISSION_REFUSED =
+  'Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.';
+
 type Timer = ReturnType<typeof setInterval>;
 
 /** The fields that only AppState's own operations change. */
@@ -96,6 +101,7 @@ type StateFields = Pick<
   | 'chatUnreadTimer'
   | keyof ReminderSettings
   | 'cachedMenusCount'
+  | 'notificationNotice'
 >;
 
 const menuKey = (date: string, meal: string) => `${date}_${meal}`;
@@ -148,6 +154,8 @@ export class AppState {
   readonly dinnerM: number = DEFAULT_REMINDERS.dinnerM;
   readonly favOn: boolean = DEFAULT_REMINDERS.favOn;
   readonly cachedMenusCount: number = 0;
+  /** A message for the message bar, waiting for a screen to show it (`takeNotificationNotice`). */
+  readonly notificationNotice: string | null = null;
 
   private changeCount = 0;
 
@@ -163,6 +171,10 @@ export class AppState {
   private readonly freshMenuRuns = new Map<string, number>();
   /** Only the last started favourites refresh changes the list and the local table. */
   private latestFavoritesRun = 0;
+  private latestCampusRun = 0;
+  /** The newest campus run whose answer was taken; an older answer never replaces it. */
+  private freshCampusRun = 0;
+  private campusRunsActive = 0;
 
   constructor(deps: AppStateDependencies) {
     this.api = deps.api;
@@ -235,15 +247,18 @@ export class AppState {
     await this.prefetchWeekSilently();
 
     if (this.isLoggedIn) {
+      const session = this.token;
       // refreshFavorites raises only when the local table cannot be read; start-up goes on.
       await Promise.allSettled([
         this.refreshMe(),
         this.refreshFavorites(),
         this.refreshChatUnread(),
       ]);
-      this.startChatUnreadTimer();
+      // No poll for a session that was signed out meanwhile.
+      if (this.token === session) this.startChatUnreadTimer();
     }
 
+    if (this.lunchOn || this.dinnerOn || this.favOn) await this.askNotificationPermission();
     await this.syncSchedules();
     try {
       await this.syncUpcomingFavoriteNotifications();
@@ -286,8 +301,9 @@ export class AppState {
       this.refreshFavorites(),
       this.refreshChatUnread(),
     ]);
-    // The session is in place: the poll and the alerts follow even if a refresh failed.
-    this.startChatUnreadTimer();
+    // The session is in place: the poll and the alerts follow even if a refresh failed,
+    // unless it was signed out while the refreshes ran.
+    if (this.token === token) this.startChatUnreadTimer();
     await this.syncUpcomingFavoriteNotifications();
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
@@ -704,11 +720,6 @@ export class AppState {
   // ------------------------------------------------------------ notifications
 
   async updateNotifications(changes: Partial<ReminderSettings>): Promise<void> {
-    try {
-      await this.notifications.requestPermissionIfNeeded();
-    } catch {
-      // The answer is not used; the user's change is kept either way.
-    }
     const next: ReminderSettings = {
       lunchOn: changes.lunchOn ?? this.lunchOn,
       lunchH: changes.lunchH ?? this.lunchH,
@@ -718,6 +729,8 @@ export class AppState {
       dinnerM: changes.dinnerM ?? this.dinnerM,
       favOn: changes.favOn ?? this.favOn,
     };
+    // Asked while something is on; a refusal keeps the switches as the user set them.
+    if (next.lunchOn || next.dinnerOn || next.favOn) await this.askNotificationPermission();
     this.assign(next);
 
     const prefs = this.preferences;
@@ -732,6 +745,25 @@ export class AppState {
 
     await this.syncSchedules();
     await this.syncUpcomingFavoriteNotifications();
+  }
+
+  /** The user is asked only while undecided; a refusal right then leaves one notice. */
+  private async askNotificationPermission(): Promise<void> {
+    try {
+      if ((await this.notifications.requestPermissionIfNeeded()) === 'refused') {
+        this.assign({ notificationNotice: NOTIFICATION_PERMISSION_REFUSED });
+        this.notify();
+      }
+    } catch {
+      // Scheduling goes on; the platform drops what it may not post.
+    }
+  }
+
+  /** The waiting notice, handed to the first screen that asks; later calls get none. */
+  takeNotificationNotice(): string | null {
+    const notice = this.notificationNotice;
+    if (notice !== null) this.assign({ notificationNotice: null });
+    return notice;
   }
 
   async syncSchedules(): Promise<void> {
@@ -752,15 +784,15 @@ export class AppState {
   /** Re-arms the favourite alerts from the cached menus of today and the six days after. */
   async syncUpcomingFavoriteNotifications(): Promise<void> {
     if (this.favOn && this.favorites.length > 0) {
-      const now = this.clock.now();
       const menus: DayMenu[] = [];
-      for (let i = 0; i < 7; i += 1) {
-        const date = localDateTextPlusDays(now, i);
+      // Istanbul's calendar days: a device's clock change never repeats or skips a date.
+      for (const date of diningDatesFrom(this.clock.now(), 7)) {
         for (const meal of ['lunch', 'dinner']) {
           const menu = await this.cache.getMenu(date, meal);
           if (menu) menus.push(menu);
         }
       }
+      // Read after the awaits, so the newest re-arm carries the newest favourites.
       await this.notifications.scheduleUpcomingFavoriteAlerts(this.favOn, this.favorites, menus);
     } else {
       await this.notifications.scheduleUpcomingFavoriteAlerts(false, [], []);
@@ -769,20 +801,25 @@ export class AppState {
 
   // ------------------------------------------------------------------- campus
 
+  /**
+   * Campus tables and dormitories. When loads overlap, an older answer never
+   * replaces a newer one on screen or in the cache, and loading ends with the last run.
+   */
   async loadCampusInfo({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const run = ++this.latestCampusRun;
+    const isFresh = () => run >= this.freshCampusRun;
+    this.campusRunsActive += 1;
     this.assign({ campusLoading: true });
     try {
       if (!force) {
         // An unreadable cached table counts as none.
         if (this.campusHours === null) {
-          this.assign({
-            campusHours: await orDefault(() => this.cache.getCampusInfo('hours'), null),
-          });
+          const hours = await orDefault(() => this.cache.getCampusInfo('hours'), null);
+          if (this.campusHours === null) this.assign({ campusHours: hours });
         }
         if (this.campusPrices === null) {
-          this.assign({
-            campusPrices: await orDefault(() => this.cache.getCampusInfo('prices'), null),
-          });
+          const prices = await orDefault(() => this.cache.getCampusInfo('prices'), null);
+          if (this.campusPrices === null) this.assign({ campusPrices: prices });
         }
       }
       this.notify();
@@ -804,13 +841,19 @@ export class AppState {
       const hours = CampusTableData.fromJson(hoursTable);
       const prices = CampusTableData.fromJson(pricesTable);
       const dormitories = dormitoryValue.filter(isJsonObject).map((d) => DormitoryInfo.fromJson(d));
+      // Checked before every write: a newer answer taken meanwhile stays in the cache and on screen.
+      if (!isFresh()) return;
+      this.freshCampusRun = run;
       await this.cache.saveCampusInfo('hours', hoursTable);
+      if (!isFresh()) return;
       await this.cache.saveCampusInfo('prices', pricesTable);
+      if (!isFresh()) return;
       this.assign({ campusHours: hours, campusPrices: prices, dormitories });
     } catch {
       // A failed load changes nothing on screen.
     } finally {
-      this.assign({ campusLoading: false });
+      this.campusRunsActive -= 1;
+      this.assign({ campusLoading: this.campusRunsActive > 0 });
       this.notify();
     }
   }
