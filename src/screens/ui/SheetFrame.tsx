@@ -25,6 +25,8 @@ export interface SheetFrameProps {
   kind: 'sheet' | 'dialog' | 'screen';
   fullHeight: boolean;
   keyboardGap: number;
+  /** A fixed height as a share of the window's, below the top safe-area inset. */
+  heightFraction?: number;
   closing: boolean;
   onDismiss: () => void;
   onExited: () => void;
@@ -39,7 +41,8 @@ export interface SheetFrameProps {
  * window at a time unless they are nested.
  */
 export function SheetFrame(props: SheetFrameProps) {
-  const { kind, fullHeight, keyboardGap, closing, onDismiss, onExited, children, overlay } = props;
+  const { kind, fullHeight, keyboardGap, heightFraction, closing, onDismiss, onExited } = props;
+  const { children, overlay } = props;
   const theme = useNomlyTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -79,7 +82,10 @@ export function SheetFrame(props: SheetFrameProps) {
   const maxHeight =
     kind === 'dialog'
       ? height - insets.top - insets.bottom - 48 - lift
-      : (fullHeight ? height - insets.top : height * (9 / 16)) - lift;
+      : heightFraction !== undefined
+        ? Math.min(height * heightFraction, height - insets.top) - lift
+        : (fullHeight ? height - insets.top : height * (9 / 16)) - lift;
+  const fixedHeight = kind === 'sheet' && heightFraction !== undefined ? maxHeight : undefined;
 
   const backdrop = (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
@@ -122,6 +128,7 @@ export function SheetFrame(props: SheetFrameProps) {
             {
               backgroundColor: theme.colors.elevation.level1,
               maxHeight,
+              height: fixedHeight,
               paddingBottom: lift > 0 ? 0 : insets.bottom,
               transform: [
                 {
@@ -144,7 +151,7 @@ export function SheetFrame(props: SheetFrameProps) {
               <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
             </Pressable>
           </View>
-          <View style={styles.content}>{children}</View>
+          <View style={fixedHeight === undefined ? styles.content : styles.fill}>{children}</View>
         </Animated.View>
       </View>
     );

@@ -15,6 +15,8 @@ export interface SheetOptions {
   keyboardGap?: number;
   /** Fill the whole screen over a dark scrim instead (the photo viewer); the content closes it. */
   fullScreen?: boolean;
+  /** A fixed share of the window's height (lists that filter as one types keep their size). */
+  heightFraction?: number;
 }
 
 export type SheetRender<T> = (close: (result?: T) => void) => React.ReactNode;
@@ -211,6 +213,7 @@ function SheetLayer({
       kind={entry.kind}
       fullHeight={entry.options.fullHeight ?? false}
       keyboardGap={entry.options.keyboardGap ?? 0}
+      heightFraction={entry.options.heightFraction}
       closing={entry.closing}
       onDismiss={() => onClose(entry.id)}
       onExited={() => onExited(entry.id)}
