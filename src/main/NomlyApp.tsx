@@ -2,7 +2,7 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,6 +22,7 @@ import { PlatformProvider, type ScreenPlatform } from '../screens/platform_conte
 import { UserProfileScreen } from '../screens/profile_tab/UserProfileScreen';
 import { UiProvider } from '../screens/ui';
 import type { AppState } from '../state/app_state';
+import { WEB_LINKING } from './linking';
 import { useThemeTransition } from './themeTransition';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -70,6 +71,7 @@ function ThemedApp({ shellJump }: { shellJump: React.RefObject<JumpToMenu | null
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
+        linking={Platform.OS === 'web' ? WEB_LINKING : undefined}
         documentTitle={{ formatter: () => 'nomly' }}
       >
         <UiProvider>
