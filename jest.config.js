@@ -14,6 +14,13 @@ const esmPackages = [
   'color',
 ];
 
+// Time-outs for a loaded CI machine, where a first render or a server start can take many times
+// what it takes on an idle one. Set per project (jest/timeouts.ts reads them); no test sets its own.
+const timeout = (ms) => ({
+  globals: { NOMLY_TEST_TIMEOUT_MS: ms },
+  setupFilesAfterEnv: ['<rootDir>/jest/timeouts.ts'],
+});
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -21,6 +28,7 @@ module.exports = {
       // The core, the development service and tools: plain Node, no React Native.
       displayName: 'core',
       testEnvironment: 'node',
+      ...timeout(60000),
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',
@@ -32,6 +40,8 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
+      // The first render of a file loads React Native's renderer and its mocks.
+      ...timeout(60000),
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/screens/**/*.test.ts'],
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest/setup-ui.ts'],
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
@@ -40,8 +50,9 @@ module.exports = {
       // Browser tests against the exported web build and the development service.
       displayName: 'e2e',
       testEnvironment: 'node',
+      // A browser test waits for a production bundle to load and open its SQLite cache.
+      ...timeout(180000),
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
     },
   ],
 };

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { E2E_SERVICE_URL, screenshot, shown, startStack, type Stack } from './harness';
+import { screenshot, shown, startStack, type Stack } from './harness';
 
 interface ServiceDish {
   id: number;
@@ -29,7 +29,7 @@ async function freshApp(): Promise<Page> {
 
 /** Dishes the service knows, as a guest sees them. */
 async function serviceDishes(): Promise<ServiceDish[]> {
-  const res = await fetch(`${E2E_SERVICE_URL}/api/v1/dishes/search?q=a`);
+  const res = await fetch(`${stack.serviceUrl}/api/v1/dishes/search?q=a`);
   const body = (await res.json()) as { dishes: ServiceDish[] };
   return body.dishes;
 }

@@ -9,10 +9,13 @@ import { startDevService } from '../server/app';
 // Page scripts: pass page.evaluate a string, not a function. Test files are
 // transpiled by babel and a function's text may call helpers the page lacks.
 
-/** The web build used by browser tests is exported against this service port. */
-export const E2E_SERVICE_PORT = 8797;
-export const E2E_SERVICE_URL = `http://127.0.0.1:${E2E_SERVICE_PORT}`;
 export const E2E_BUILD_DIR = 'dist-e2e';
+/**
+ * The browser-test build learns its service from the page's query (`?service=`), so each run takes a
+ * free port. Its built-in address is the discard port: a page opened without the query fails at once
+ * instead of talking to a development service someone else runs.
+ */
+const E2E_BUILT_IN_SERVICE = 'http://127.0.0.1:9';
 export const ARTIFACTS = join(ROOT, 'test-artifacts');
 
 /** Exports the browser-test build unless a fresh one is already there. */
@@ -20,7 +23,7 @@ export function ensureWebBuild(): string {
   const dir = join(ROOT, E2E_BUILD_DIR);
   if (!existsSync(join(dir, 'index.html'))) {
     exportWeb(E2E_BUILD_DIR, {
-      EXPO_PUBLIC_NOMLY_SERVICE_URL: E2E_SERVICE_URL,
+      EXPO_PUBLIC_NOMLY_SERVICE_URL: E2E_BUILT_IN_SERVICE,
       EXPO_PUBLIC_NOMLY_E2E: '1',
     });
   }
@@ -50,7 +53,10 @@ export function findChromium(): string {
 }
 
 export interface Stack {
+  /** The app's address, with this stack's service in its query. */
   readonly webUrl: string;
+  /** The development service's base address (without `/api/v1`). */
+  readonly serviceUrl: string;
   readonly browser: Browser;
   /** A fresh browser profile (its own storage and SQLite) with the app opened. */
   newContext(): Promise<BrowserContext>;
@@ -65,9 +71,13 @@ export interface Stack {
 export async function startStack(): Promise<Stack> {
   const dir = ensureWebBuild();
   let service: { close(): Promise<void> } | null = null;
+  // The first start takes a free port; a restart takes the same one, which the open pages know.
+  let servicePort = 0;
   const startService = async () => {
     if (!service) {
-      service = await startDevService({ port: E2E_SERVICE_PORT, devTools: true, quiet: true });
+      const started = await startDevService({ port: servicePort, devTools: true, quiet: true });
+      servicePort = started.port;
+      service = started;
     }
   };
   const stopService = async () => {
@@ -76,7 +86,9 @@ export async function startStack(): Promise<Stack> {
     await s?.close();
   };
   await startService();
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
   const web: StaticServer = await serveStatic(dir);
+  const webUrl = `${web.url}/?service=${encodeURIComponent(serviceUrl)}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -92,7 +104,8 @@ export async function startStack(): Promise<Stack> {
   mkdirSync(ARTIFACTS, { recursive: true });
 
   return {
-    webUrl: web.url,
+    webUrl,
+    serviceUrl,
     browser,
     newContext: () =>
       browser.newContext({
@@ -102,16 +115,14 @@ export async function startStack(): Promise<Stack> {
       }),
     async openApp(context) {
       const page = await context.newPage();
-      await page.goto(web.url);
+      await page.goto(webUrl);
       await page.getByText('Menü', { exact: true }).first().waitFor({ timeout: 60000 });
       return page;
     },
     stopService,
     startService,
     async readOtp(email) {
-      const res = await fetch(
-        `${E2E_SERVICE_URL}/api/v1/dev/outbox?email=${encodeURIComponent(email)}`,
-      );
+      const res = await fetch(`${serviceUrl}/api/v1/dev/outbox?email=${encodeURIComponent(email)}`);
       const body = (await res.json()) as { code?: string };
       if (!body.code) throw new Error(`no code in the outbox for ${email}`);
       return body.code;

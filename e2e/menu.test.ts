@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, E2E_SERVICE_URL, screenshot, shown, stackForFile } from './harness';
+import { button, screenshot, shown, stackForFile } from './harness';
 
 interface ServiceMenu {
   title: string;
@@ -12,7 +12,7 @@ const env = stackForFile();
 
 /** The menu as a guest gets it from the service. */
 async function serviceMenu(date: string, meal: string): Promise<ServiceMenu> {
-  const res = await fetch(`${E2E_SERVICE_URL}/api/v1/menus?date=${date}&meal_type=${meal}`);
+  const res = await fetch(`${env.stack.serviceUrl}/api/v1/menus?date=${date}&meal_type=${meal}`);
   const body = (await res.json()) as { menu: ServiceMenu };
   return body.menu;
 }

@@ -29,16 +29,28 @@ function messageOf(e: unknown): string {
   return e instanceof Error && e.message ? e.message : String(e);
 }
 
+const browserTestBuild = isWeb && process.env.EXPO_PUBLIC_NOMLY_E2E === '1';
+
 /** Settings of this build; throws with a readable text when they cannot be used. */
 function applyBuildSettings(): void {
   const extra = Constants.expoConfig?.extra?.nomly as Partial<NomlySettings> | undefined;
-  const settings = configureSettings(extra ?? {});
+  const settings = configureSettings({ ...extra, ...browserTestSettings() });
   validateSettings(settings, !__DEV__);
+}
+
+/**
+ * Browser tests start their service on a free port and pass its address in the page's query
+ * (`?service=`); only their build reads it, and it is checked like a built-in address.
+ */
+function browserTestSettings(): Partial<NomlySettings> {
+  if (!browserTestBuild) return {};
+  const service = new URLSearchParams(globalThis.location?.search ?? '').get('service');
+  return service ? { serviceAddress: service } : {};
 }
 
 /** Browser tests reach the real cache through this; other builds expose nothing. */
 function exposeForBrowserTests(appState: AppState): void {
-  if (isWeb && process.env.EXPO_PUBLIC_NOMLY_E2E === '1') {
+  if (browserTestBuild) {
     (globalThis as { __nomly?: unknown }).__nomly = { appState };
   }
 }
