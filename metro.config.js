@@ -1,7 +1,36 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
+
+/**
+ * The build settings are inlined into the bundle by the transformer (EXPO_PUBLIC_* variables and the
+ * app config's `extra`), but the transform cache does not key on them: without this, a test build's
+ * service address and test hook come back out of the cache into the next normal build.
+ */
+function buildSettingsKey(env) {
+  const hash = createHash('sha256');
+  for (const name of Object.keys(env).sort()) {
+    if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${env[name]}\n`);
+  }
+  for (const file of ['app.config.ts', 'src/config/defaults.js']) {
+    hash.update(readFileSync(join(__dirname, file)));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+config.cacheVersion = `${config.cacheVersion ?? ''}-${buildSettingsKey(process.env)}`;
+// A cache of this checkout's own, not the one shared by every checkout in the system's temporary folder.
+const cacheRoot = join(__dirname, '.expo', 'metro-cache');
+config.cacheStores = [new FileStore({ root: cacheRoot })];
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  /[/\\]\.expo[/\\]metro-cache[/\\].*/,
+];
 
 module.exports = config;
