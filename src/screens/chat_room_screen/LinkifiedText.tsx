@@ -1,0 +1,48 @@
+import React, { memo, useMemo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { VENUE_BLUE, useNomlyTheme } from '../../core/theme';
+import { useLaunchExternalUrl } from '../chat_widgets';
+import { splitLinks } from './linkify';
+
+/** Size 14, medium weight, line height 1.38; links bold and underlined. */
+export const LinkifiedText = memo(function LinkifiedText({
+  text,
+  own,
+}: {
+  text: string;
+  own: boolean;
+}) {
+  const theme = useNomlyTheme();
+  const launch = useLaunchExternalUrl();
+  const pieces = useMemo(() => splitLinks(text), [text]);
+  const color = own ? '#FFFFFF' : theme.colors.onSurface;
+  const linkColor = own ? '#FFFFFF' : VENUE_BLUE;
+  if (pieces.length <= 1 && pieces[0]?.kind !== 'link') {
+    return <Text style={[styles.body, { color }]}>{text}</Text>;
+  }
+  return (
+    <Text style={[styles.body, { color }]}>
+      {pieces.map((piece, i) =>
+        piece.kind === 'link' ? (
+          <Text
+            key={i}
+            style={[styles.link, { color: linkColor }]}
+            onPress={() => void launch(piece.text)}
+            accessibilityRole="link"
+            suppressHighlighting={false}
+          >
+            {piece.text}
+          </Text>
+        ) : (
+          piece.text
+        ),
+      )}
+    </Text>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { fontSize: 14, fontWeight: '500', lineHeight: 14 * 1.38 },
+  link: { fontWeight: '700', textDecorationLine: 'underline' },
+});
