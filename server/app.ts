@@ -3,12 +3,20 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 import { getSettings } from '../src/config/settings';
 import type { Context } from './context';
 import { openDatabase } from './db';
 import { addDays, ApiError, stamp } from './http';
+import {
+  createLimiters,
+  DEFAULT_LIMITS,
+  RateLimited,
+  RELAXED_LIMITS,
+  type ServiceLimits,
+} from './limits';
 import { loadMedia, MAX_UPLOAD_BYTES } from './media';
 import { registerAccountRoutes } from './routes/account';
 import { registerCampusRoutes } from './routes/campus';
@@ -32,15 +40,34 @@ export interface DevServiceOptions {
   readonly quiet?: boolean;
   /** Drops a database file's data and seeds it again. */
   readonly reset?: boolean;
+  /**
+   * Scheme, host and port that picture addresses start with; by default the
+   * listening address with the bound port (a LAN address when listening on all).
+   */
+  readonly publicUrl?: string;
+  /** Changes single limits; the rest keep their defaults. */
+  readonly limits?: Partial<ServiceLimits>;
+  /** Lifts the rate limits, for benchmarks of the work behind the endpoints. */
+  readonly relaxedLimits?: boolean;
+  /** How long a client may take to send the request head, and the whole request. */
+  readonly timeouts?: { readonly headersMs?: number; readonly requestMs?: number };
 }
 
 export interface DevService {
   readonly url: string;
+  /** Where picture addresses point. */
+  readonly publicUrl: string;
   readonly port: number;
   close(): Promise<void>;
 }
 
 const JSON_LIMIT = 1024 * 1024;
+const HEADERS_TIMEOUT_MS = 10000;
+// Covers a 10 MB picture from a phone; the app gives up on an upload after 25 to 30 s.
+const REQUEST_TIMEOUT_MS = 30000;
+const PURGE_EVERY_MS = 10 * 60000;
+// A code counts toward its address's hourly limit for an hour, and is useless after ten minutes.
+const CODE_KEPT_MS = 3600000;
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
@@ -49,18 +76,22 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const quiet = options.quiet ?? false;
   const log = quiet ? () => undefined : (line: string) => console.log(line);
 
-  const { db, fresh } = openDatabase(options.databasePath ?? ':memory:', options.reset ?? false);
+  const publicOrigin = options.publicUrl === undefined ? null : originFromUrl(options.publicUrl);
   const today = todayFn(options.seedDate);
-  const store = new Store(db, today, settings.mapHost);
   const nowMs = options.seedDate ? options.seedDate.getTime() : Date.now();
-  if (fresh) {
-    seedDemoData(db, store, {
-      today: today(),
-      nowMs,
-      emailDomain: settings.emailDomain,
-      webAddress: settings.webAddress,
-    });
-  } else {
+  const { db, fresh } = openDatabase(
+    options.databasePath ?? ':memory:',
+    options.reset ?? false,
+    (empty) =>
+      seedDemoData(empty, new Store(empty, today, settings.mapHost), {
+        today: today(),
+        nowMs,
+        emailDomain: settings.emailDomain,
+        webAddress: settings.webAddress,
+      }),
+  );
+  const store = new Store(db, today, settings.mapHost);
+  if (!fresh) {
     // A kept database still shows the weeks around today.
     ensureMenus(
       db,
@@ -70,6 +101,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     );
   }
 
+  const limits: ServiceLimits = {
+    ...(options.relaxedLimits ? RELAXED_LIMITS : DEFAULT_LIMITS),
+    ...options.limits,
+  };
   const ctx: Context = {
     db,
     store,
@@ -77,11 +112,27 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     devTools: options.devTools ?? false,
     log,
     outbox: new Map(),
-    fallbackOrigin: `http://${host}`,
+    // Set once the port is bound.
+    publicOrigin: publicOrigin ?? '',
+    limiters: createLimiters(limits),
   };
   const faults: Faults = { latencyMs: 0, fail: false };
 
-  const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT, forceCloseConnections: true });
+  const headersMs = options.timeouts?.headersMs ?? HEADERS_TIMEOUT_MS;
+  const requestMs = Math.max(headersMs, options.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_LIMIT,
+    forceCloseConnections: true,
+    // A body that never completes must not hold its connection for minutes.
+    requestTimeout: requestMs,
+    http: {
+      headersTimeout: headersMs,
+      requestTimeout: requestMs,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(headersMs / 2))),
+    },
+    clientErrorHandler: answerClientError,
+  });
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
@@ -127,6 +178,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
     if (error instanceof ApiError) {
+      if (error instanceof RateLimited)
+        reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
       return reply.code(error.status).send({ ok: false, error: error.message });
     }
     const status = error.statusCode ?? 500;
@@ -181,18 +234,92 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     throw e;
   }
   const port = (app.server.address() as AddressInfo).port;
-  const url = `http://${host}:${port}`;
-  ctx.fallbackOrigin = url;
+  const url = `http://${hostInUrl(host)}:${port}`;
+  ctx.publicOrigin = publicOrigin ?? `http://${hostInUrl(reachableHost(host))}:${port}`;
+
+  const purge = () => {
+    const now = Date.now();
+    db.prepare('DELETE FROM sessions WHERE expires_ms <= ?').run(now);
+    db.prepare('DELETE FROM otp_codes WHERE created_ms <= ?').run(now - CODE_KEPT_MS);
+    for (const limiter of Object.values(ctx.limiters)) limiter.sweep();
+  };
+  purge();
+  const purger = setInterval(purge, PURGE_EVERY_MS);
+  purger.unref();
 
   let closed = false;
   return {
     url,
     port,
+    publicUrl: ctx.publicOrigin,
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(purger);
       await app.close();
       db.close();
     },
   };
+}
+
+/** An IPv6 address goes into brackets in a URL. */
+function hostInUrl(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+/** Listening on every interface, pictures are addressed by the first LAN address. */
+function reachableHost(host: string): string {
+  if (host !== '0.0.0.0' && host !== '::' && host !== '') return host;
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return '127.0.0.1';
+}
+
+/** The origin of a configured public address; paths and queries have no place in it. */
+export function originFromUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`Invalid public URL: ${text}`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username ||
+    url.password ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash
+  )
+    throw new Error(`The public URL must be http(s)://host[:port], not ${text}`);
+  return url.origin;
+}
+
+const CLIENT_ERRORS: Record<string, readonly [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [
+    408,
+    'Request Timeout',
+    'İstek zamanında tamamlanmadı. Lütfen tekrar dene.',
+  ],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'İstek başlıkları çok büyük.'],
+};
+const BAD_REQUEST = [400, 'Bad Request', 'Geçersiz istek.'] as const;
+
+/** Requests the HTTP parser refuses get the same `{ok:false,error}` answer as every other. */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, text] = CLIENT_ERRORS[err.code ?? ''] ?? BAD_REQUEST;
+  const response = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !response?.headersSent) {
+    const body = JSON.stringify({ ok: false, error: text });
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy(err);
 }

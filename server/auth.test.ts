@@ -5,7 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { DevService } from './app';
-import { address, clientFor, outboxCode, raw, refusal, signIn, startTestService } from './testing';
+import { DEFAULT_LIMITS, TEXTS } from './limits';
+import {
+  address,
+  clientFor,
+  outboxCode,
+  raw,
+  rawHttp,
+  refusal,
+  signIn,
+  startTestService,
+} from './testing';
 
 describe('sign-in with a one-time code', () => {
   let service: DevService;
@@ -31,14 +41,13 @@ describe('sign-in with a one-time code', () => {
     expect(me.displayName).toBe('Deniz Demir');
   });
 
-  it('creates a user on first sign-in with a unique handle from the address', async () => {
-    const fresh = await signIn(service, 'yeni.ogrenci');
-    expect((await fresh.fetchMe()).handle).toBe('yeni.ogrenci');
-    // "de-mo" folds to the taken handle "demo".
-    const clash = await signIn(service, 'de-mo');
-    const me = await clash.fetchMe();
-    expect(me.handle).toBe('demo2');
-    expect(me.email).toBe(address('de-mo'));
+  it('creates a user on first sign-in whose handle is the address’s local part', async () => {
+    for (const local of ['yeni.ogrenci', 'de-mo', 'de_mo', '2024a']) {
+      const me = await (await signIn(service, local)).fetchMe();
+      expect([me.handle, me.email]).toEqual([local, address(local)]);
+    }
+    // The user search route owns /users/search, so that one word gets a number.
+    expect((await (await signIn(service, 'search')).fetchMe()).handle).toBe('search1');
   });
 
   it.each([
@@ -48,6 +57,38 @@ describe('sign-in with a one-time code', () => {
   ])('refuses %s', async (_label, email) => {
     const text = await refusal(clientFor(service).requestOtp(email));
     expect(text.length).toBeGreaterThan(5);
+  });
+
+  it.each([
+    ['a trailing dot', 'demo.'],
+    ['a leading dot', '.demo'],
+    ['a doubled dot', 'de..mo'],
+    ['a trailing underscore', 'Demo_'],
+    ['a leading hyphen', '-demo'],
+    ['only a hyphen', '-'],
+    ['a tag', 'a+x'],
+    ['an escaped address', 'demo%40evil.com'],
+    ['a letter outside ASCII', 'çiğdem'],
+    ['a blank', 'de mo'],
+  ])('refuses a local part with %s and mails no code', async (_label, local) => {
+    const email = `${local}@${address('x').split('@')[1]}`;
+    expect(await refusal(clientFor(service).requestOtp(email))).toMatch(/uzantılı üniversite/);
+    expect(
+      (await raw(service, `/api/v1/dev/outbox?email=${encodeURIComponent(email)}`)).status,
+    ).toBe(404);
+  });
+
+  it('ends the session on logout, and answers 200 when there is none to end', async () => {
+    const first = await signIn(service, 'cikis');
+    const second = await signIn(service, 'cikis');
+    await first.logout();
+    expect(await refusal(first.fetchMe())).toBe('Oturum geçersiz. Lütfen tekrar giriş yap.');
+    // Again, without a token and with a made-up one: nothing to end, no error.
+    await first.logout();
+    await clientFor(service).logout();
+    await clientFor(service, 'uydurma').logout();
+    // The user's other session stays.
+    expect((await second.fetchMe()).handle).toBe('cikis');
   });
 
   it('accepts a code once only', async () => {
@@ -122,6 +163,83 @@ describe('sign-in with a one-time code', () => {
   });
 });
 
+describe('sign-in limits per client and in total', () => {
+  const post = (service: DevService, path: string, body: unknown, localAddress = '127.0.0.1') =>
+    rawHttp(service, `/api/v1/auth/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      localAddress,
+    });
+  /** A code that is not the address's current one. */
+  const wrongCode = async (service: DevService, email: string) => {
+    const code = await outboxCode(service, email).catch(() => '000000');
+    return String((Number(code) + 1) % 1000000).padStart(6, '0');
+  };
+
+  it('answers one client spraying twenty addresses only up to its limits', async () => {
+    const service = await startTestService();
+    try {
+      const emails = Array.from({ length: 20 }, (_, i) => address(`sprey${i}`));
+      const statuses: number[] = [];
+      for (let round = 0; round < 5; round++)
+        for (const email of emails)
+          statuses.push((await post(service, 'request-otp', { email })).status);
+      const mailed = DEFAULT_LIMITS.otpRequestsPerClient.count;
+      expect(statuses.filter((s) => s === 200)).toHaveLength(mailed);
+      expect(statuses.slice(mailed).every((s) => s === 429)).toBe(true);
+
+      const answers = [];
+      for (let round = 0; round < 8; round++)
+        for (const email of emails)
+          answers.push(
+            await post(service, 'verify-otp', { email, code: await wrongCode(service, email) }),
+          );
+      const guessed = answers.filter((a) => a.status !== 429 || a.json.error !== TEXTS.otpClient);
+      expect(guessed).toHaveLength(DEFAULT_LIMITS.otpChecksPerClient.count);
+      const refused = answers.at(-1)!;
+      expect(refused.json).toEqual({ ok: false, error: TEXTS.otpClient });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+
+      // Another client is not held back by this one.
+      const other = await post(service, 'request-otp', { email: address('baska') }, '127.0.0.2');
+      expect(other.status).toBe(200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('holds every client to a ceiling together', async () => {
+    const hour = 3600000;
+    const service = await startTestService({
+      limits: {
+        otpRequestsTotal: { count: 3, windowMs: hour },
+        otpChecksTotal: { count: 2, windowMs: hour },
+      },
+    });
+    try {
+      const from = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'];
+      const requested = [];
+      for (const [i, ip] of from.entries())
+        requested.push(await post(service, 'request-otp', { email: address(`tavan${i}`) }, ip));
+      expect(requested.map((r) => r.status)).toEqual([200, 200, 200, 429]);
+      expect(requested[3]!.json.error).toBe(TEXTS.otpTotal);
+
+      const checked = [];
+      for (const [i, ip] of from.slice(0, 3).entries()) {
+        const email = address(`tavan${i}`);
+        checked.push(
+          await post(service, 'verify-otp', { email, code: await wrongCode(service, email) }, ip),
+        );
+      }
+      expect(checked.map((r) => r.status)).toEqual([401, 401, 429]);
+      expect(checked[2]!.json.error).toBe(TEXTS.otpTotal);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('sessions on disk', () => {
   let dir: string;
   let service: DevService;
@@ -156,6 +274,34 @@ describe('sessions on disk', () => {
     } finally {
       db.close();
     }
+  });
+
+  it('purges expired sessions and old one-time codes when it starts', async () => {
+    const kept = await signIn(service, 'sure');
+    const expired = await signIn(service, 'sure.doldu');
+    await service.close();
+    const db = new Database(join(dir, 'service.db'));
+    const hash = (t: string) => createHash('sha256').update(t).digest('hex');
+    try {
+      db.prepare('UPDATE sessions SET expires_ms = ? WHERE token_hash = ?').run(
+        Date.now() - 1000,
+        hash(expired.token!),
+      );
+      db.prepare('UPDATE otp_codes SET created_ms = ?').run(Date.now() - 2 * 3600000);
+    } finally {
+      db.close();
+    }
+    service = await startTestService({ databasePath: join(dir, 'service.db') });
+    const after = new Database(join(dir, 'service.db'), { readonly: true });
+    try {
+      const sessions = after.prepare('SELECT token_hash FROM sessions').pluck().all();
+      expect(sessions).toContain(hash(kept.token!));
+      expect(sessions).not.toContain(hash(expired.token!));
+      expect(after.prepare('SELECT COUNT(*) FROM otp_codes').pluck().get()).toBe(0);
+    } finally {
+      after.close();
+    }
+    expect((await clientFor(service, kept.token).fetchMe()).handle).toBe('sure');
   });
 
   it('keeps its data across a restart of the service', async () => {

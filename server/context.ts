@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import { ApiError } from './http';
+import type { Limiters } from './limits';
 import type { Store, UserRow, Viewer } from './store';
 
 export interface Context {
@@ -17,8 +18,9 @@ export interface Context {
   readonly log: (line: string) => void;
   /** The latest code per address, kept only when the development tools are on. */
   readonly outbox: Map<string, string>;
-  /** Used for picture addresses when the request's Host header is unusable. */
-  fallbackOrigin: string;
+  /** Scheme, host and port of picture addresses, whatever Host header a caller sends. */
+  publicOrigin: string;
+  readonly limiters: Limiters;
 }
 
 export const SESSION_LONG_MS = 180 * 86400000;
@@ -40,12 +42,15 @@ export function createSession(ctx: Context, userId: number, rememberMe: boolean)
   return token;
 }
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** The caller's address, as the socket sees it (no forwarding header is trusted). */
+export function clientAddress(req: FastifyRequest): string {
+  return req.socket.remoteAddress ?? req.ip;
+}
 
-/** The scheme and host under which the caller reached the service. */
-export function originOf(ctx: Context, req: FastifyRequest): string {
-  const host = req.headers.host;
-  return host && HOST.test(host) ? `http://${host}` : ctx.fallbackOrigin;
+/** Ends the session of the token; nothing happens when it is unknown or gone. */
+export function endSession(ctx: Context, req: FastifyRequest): void {
+  const token = bearer(req);
+  if (token) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
 }
 
 function bearer(req: FastifyRequest): string | null {
@@ -82,13 +87,13 @@ export function requireUser(ctx: Context, req: FastifyRequest): { user: UserRow;
   const r = resolve(ctx, req);
   if (r === null) throw new ApiError(401, 'Bu işlem için giriş yapmalısın.');
   if ('error' in r) throw new ApiError(401, r.error);
-  return { user: r.user, viewer: { userId: r.user.id, origin: originOf(ctx, req) } };
+  return { user: r.user, viewer: { userId: r.user.id, origin: ctx.publicOrigin } };
 }
 
 /** The caller on public pages: a guest unless a valid token came along. */
 export function optionalViewer(ctx: Context, req: FastifyRequest): Viewer {
   const r = resolve(ctx, req);
-  return { userId: r && 'user' in r ? r.user.id : null, origin: originOf(ctx, req) };
+  return { userId: r && 'user' in r ? r.user.id : null, origin: ctx.publicOrigin };
 }
 
 export function ok(

@@ -1,8 +1,18 @@
-import { request } from 'node:http';
+import { networkInterfaces } from 'node:os';
 
 import { ApiTimeoutError, NomlyApiClient } from '../src/services/api_client';
 import type { DevService } from './app';
-import { address, clientFor, raw, refusal, startTestService, TODAY } from './testing';
+import { isLoopback } from './routes/dev';
+import {
+  address,
+  clientFor,
+  raw,
+  rawHttp,
+  rawSocket,
+  refusal,
+  startTestService,
+  TODAY,
+} from './testing';
 
 const json = (body: string, extra: Record<string, string> = {}): RequestInit => ({
   method: 'POST',
@@ -74,28 +84,71 @@ describe('answers', () => {
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('builds picture addresses from the host the caller used', async () => {
-    const port = new URL(service.url).port;
-    const body = await new Promise<string>((resolve, reject) => {
-      const req = request(
-        {
-          host: '127.0.0.1',
-          port,
-          path: `/api/v1/menus?date=${TODAY}&meal_type=lunch`,
-          headers: { Host: `localhost:${port}` },
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (c: string) => (text += c));
-          res.on('end', () => resolve(text));
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
-    const menu = JSON.parse(body) as { menu: { items: { image_url: string }[] } };
-    expect(menu.menu.items[0]!.image_url.startsWith(`http://localhost:${port}/media/`)).toBe(true);
+  it('builds picture addresses from its own address, whatever Host header comes along', async () => {
+    const path = `/api/v1/menus?date=${TODAY}&meal_type=lunch`;
+    for (const host of ['evil.example:1234', 'localhost', '']) {
+      const r = await rawHttp(service, path, { headers: { Host: host } });
+      const menu = r.json.menu as { items: { image_url: string }[] };
+      expect(menu.items[0]!.image_url).toMatch(new RegExp(`^${service.url}/media/[0-9a-f]{32}`));
+    }
+    expect(service.publicUrl).toBe(service.url);
+  });
+
+  it('answers requests the HTTP parser refuses with the same JSON error shape', async () => {
+    const head = (authorization: string) =>
+      `GET /api/v1/auth/me HTTP/1.1\r\nHost: x\r\nConnection: close\r\n` +
+      `Authorization: ${authorization}\r\n\r\n`;
+    const nul = await rawSocket(service, head('Bearer ab\x00cd'));
+    expect(nul.status).toBe(400);
+    expect(nul.json).toEqual({ ok: false, error: 'Geçersiz istek.' });
+    const huge = await rawSocket(service, head(`Bearer ${'a'.repeat(100 * 1024)}`));
+    expect(huge.status).toBe(431);
+    expect(huge.json).toEqual({ ok: false, error: 'İstek başlıkları çok büyük.' });
+  });
+});
+
+describe('a configured public address', () => {
+  let service: DevService;
+  beforeAll(async () => {
+    service = await startTestService({ publicUrl: 'https://yemek.example.edu.tr/' });
+  });
+  afterAll(() => service.close());
+
+  it('starts every picture address', async () => {
+    const menu = await clientFor(service).fetchMenuRaw(TODAY, 'lunch');
+    const items = menu.items as { image_url: string }[];
+    expect(items.every((d) => d.image_url.startsWith('https://yemek.example.edu.tr/media/'))).toBe(
+      true,
+    );
+  });
+
+  it.each(['ftp://x.example', 'http://x.example/alt', 'http://x.example/?a=1', 'yemek'])(
+    'is refused when it is %s',
+    async (publicUrl) => {
+      await expect(startTestService({ publicUrl })).rejects.toThrow(/public URL/);
+    },
+  );
+});
+
+describe('time-outs', () => {
+  let service: DevService;
+  beforeAll(async () => {
+    service = await startTestService({ timeouts: { headersMs: 150, requestMs: 300 } });
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    [
+      'a body that never completes',
+      'POST /api/v1/auth/request-otp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{"email": "a',
+    ],
+    ['a head that never ends', 'GET /api/v1/health HTTP/1.1\r\nHost: x\r\nX-Slow: 1'],
+  ])('closes %s with a 408 in the JSON error shape', async (_label, bytes) => {
+    const answer = await rawSocket(service, bytes);
+    expect(answer.status).toBe(408);
+    expect(answer.json).toEqual({ ok: false, error: expect.stringMatching(/zamanında/) });
+    await expect(clientFor(service).fetchCampusFull('prices')).resolves.toHaveProperty('ok', true);
   });
 });
 
@@ -132,6 +185,51 @@ describe('development tools', () => {
       expect((await raw(service, '/api/v1/dev/faults', json(body))).status).toBe(400);
     },
   );
+});
+
+describe('development tools on a service listening on every interface', () => {
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a?.family === 'IPv4' && !a.internal)?.address;
+  let service: DevService;
+  beforeAll(async () => {
+    service = await startTestService({ host: '0.0.0.0' });
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.7', false],
+    ['fe80::1', false],
+    ['1127.0.0.1', false],
+  ])('counts %s as this computer: %s', (ip, loopback) => {
+    expect(isLoopback(ip)).toBe(loopback);
+  });
+
+  // Needs a LAN interface to reach the service from an address that is not loopback.
+  (lan ? it : it.skip)('answers this computer only, never a client on the LAN', async () => {
+    const port = new URL(service.url).port;
+    const fromLan = (path: string, init?: RequestInit) =>
+      fetch(`http://${lan}:${port}${path}`, init).then(async (r) => ({
+        status: r.status,
+        json: (await r.json()) as Record<string, unknown>,
+      }));
+    await clientFor(service).requestOtp(address('lan'));
+    const outbox = await fromLan(`/api/v1/dev/outbox?email=${address('lan')}`);
+    expect(outbox).toEqual({
+      status: 403,
+      json: { ok: false, error: 'Geliştirici araçları yalnızca bu bilgisayardan kullanılabilir.' },
+    });
+    const faults = await fromLan('/api/v1/dev/faults', json('{"fail": true}'));
+    expect(faults.status).toBe(403);
+    expect((await fromLan('/api/v1/campus/prices')).status).toBe(200);
+    // This computer still reads the code.
+    expect((await raw(service, `/api/v1/dev/outbox?email=${address('lan')}`)).status).toBe(200);
+  });
 });
 
 describe('without development tools', () => {

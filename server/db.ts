@@ -6,6 +6,21 @@ export type Db = Database.Database;
 
 const SCHEMA_VERSION = 1;
 
+// Added after the first schema; created on start in older files too.
+const INDEXES = `
+-- The shared photos and venues of a conversation's info, newest first.
+CREATE INDEX IF NOT EXISTS messages_shared ON messages (conversation_id, message_type, id)
+  WHERE is_deleted = 0;
+-- Text messages that may hold a web link, for the info's shared links.
+CREATE INDEX IF NOT EXISTS messages_links ON messages (conversation_id, id)
+  WHERE message_type = 'text' AND is_deleted = 0 AND body LIKE '%http%://%';
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_ms);
+CREATE INDEX IF NOT EXISTS otp_codes_created ON otp_codes (created_ms);
+`;
+
+/** The condition a query repeats so that the link index serves it. */
+export const MAY_HOLD_LINK = "message_type = 'text' AND is_deleted = 0 AND body LIKE '%http%://%'";
+
 const SCHEMA = `
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
@@ -179,24 +194,55 @@ CREATE TABLE messages (
   created_at TEXT NOT NULL
 );
 CREATE INDEX messages_conversation ON messages (conversation_id, id);
-`;
+${INDEXES}`;
 
-/** Opens (and creates when needed) the database; `reset` drops everything first. */
-export function openDatabase(path: string, reset: boolean): { db: Db; fresh: boolean } {
+/**
+ * Opens (and creates when needed) the database. A new, reset or never seeded
+ * file gets the schema and `seed` in one transaction, so a kill half-way
+ * leaves the file as it was and the next start seeds it again.
+ */
+export function openDatabase(
+  path: string,
+  reset: boolean,
+  seed: (db: Db) => void,
+): { db: Db; fresh: boolean } {
   const db = new Database(path);
-  db.pragma('foreign_keys = ON');
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
   }
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (reset || version !== SCHEMA_VERSION) {
-    dropAll(db);
-    db.exec(SCHEMA);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  if (reset || !isSeeded(db)) {
+    // Off while the old tables go, in whatever order; checked before the commit instead.
+    db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        dropAll(db);
+        db.exec(SCHEMA);
+        seed(db);
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+          throw new Error('the demo data breaks a foreign key');
+        db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })();
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    db.pragma('foreign_keys = ON');
     return { db, fresh: true };
   }
+  db.exec(INDEXES);
+  db.pragma('foreign_keys = ON');
   return { db, fresh: false };
+}
+
+/** The current schema with its demo data (earlier versions wrote the version before seeding). */
+function isSeeded(db: Db): boolean {
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) return false;
+  try {
+    return db.prepare('SELECT 1 FROM dishes LIMIT 1').get() !== undefined;
+  } catch {
+    return false;
+  }
 }
 
 function dropAll(db: Db): void {
@@ -204,7 +250,5 @@ function dropAll(db: Db): void {
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .pluck()
     .all() as string[];
-  db.pragma('foreign_keys = OFF');
-  for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t}"`);
-  db.pragma('foreign_keys = ON');
+  for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.replace(/"/g, '""')}"`);
 }

@@ -33,9 +33,33 @@ interface TextRule {
   readonly min?: number;
   /** Absent or null gives this value instead of an error. */
   readonly fallback?: string;
+  /** A name shown beside others: direction overrides are dropped so it cannot disguise itself. */
+  readonly name?: boolean;
 }
 
-/** A text field, trimmed, within its length limits. */
+// A lone half of a surrogate pair cannot be stored as UTF-8; NUL ends texts in C.
+const MALFORMED = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\0/;
+// Characters that take no room on screen.
+const INVISIBLE =
+  /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u2800\u3164\uFE00-\uFE0F\uFEFF\uFFA0]|[\u{E0000}-\u{E007F}]/gu;
+const DIRECTION_OVERRIDES = /[\u202A-\u202E\u2066-\u2069]/g;
+// One shown character may be several code points (emoji, accents), but not without bound.
+const CODE_POINTS_PER_CHARACTER = 10;
+
+const segmenter = new Intl.Segmenter('tr', { granularity: 'grapheme' });
+
+/** The characters as a reader sees them: a flag or a family emoji is one. */
+export function graphemes(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+/** At most `max` shown characters, with an ellipsis when cut. */
+export function shorten(text: string, max: number): string {
+  const chars = graphemes(text);
+  return chars.length > max ? `${chars.slice(0, max - 1).join('')}…` : text;
+}
+
+/** A text field, trimmed, within its length limits counted in shown characters. */
 export function textField(obj: JsonObject, key: string, rule: TextRule): string {
   const value = obj[key];
   if (value === undefined || value === null) {
@@ -43,16 +67,20 @@ export function textField(obj: JsonObject, key: string, rule: TextRule): string 
     throw badRequest(`${rule.label} eksik.`);
   }
   if (typeof value !== 'string') throw badRequest(`${rule.label} metin olmalı.`);
-  const text = value.trim();
-  if (text.length < (rule.min ?? 0)) {
+  if (MALFORMED.test(value)) throw badRequest(`${rule.label} geçersiz karakterler içeriyor.`);
+  let text = (rule.name ? value.replace(DIRECTION_OVERRIDES, '') : value).trim();
+  if (text.replace(INVISIBLE, '').trim() === '') text = '';
+  const tooLong = () => badRequest(`${rule.label} en fazla ${rule.max} karakter olabilir.`);
+  if ([...text].length > rule.max * CODE_POINTS_PER_CHARACTER) throw tooLong();
+  const shown = graphemes(text).length;
+  if (shown < (rule.min ?? 0)) {
     throw badRequest(
       rule.min === 1
         ? `${rule.label} boş olamaz.`
         : `${rule.label} en az ${rule.min} karakter olmalı.`,
     );
   }
-  if ([...text].length > rule.max)
-    throw badRequest(`${rule.label} en fazla ${rule.max} karakter olabilir.`);
+  if (shown > rule.max) throw tooLong();
   return text;
 }
 
@@ -143,6 +171,19 @@ export function dateField(value: unknown, label = 'Tarih'): string {
 export function localDate(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+const ISTANBUL = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Europe/Istanbul',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The calendar date at the dining hall (Istanbul) of an instant, `yyyy-MM-dd`. */
+export function istanbulDate(ms: number): string {
+  const part = (type: string) => ISTANBUL.formatToParts(ms).find((p) => p.type === type)!.value;
+  return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
 export function addDays(date: string, days: number): string {

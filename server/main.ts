@@ -1,9 +1,12 @@
 // `npm run server`: the development service on loopback with its demo data.
 //   --port N      port (default 8787, or NOMLY_SERVER_PORT)
 //   --host ADDR   interface to listen on (default 127.0.0.1; 0.0.0.0 for a phone on the LAN)
-//   --db FILE     database file (default .server-data/nomly-dev.db)
+//   --db FILE     database file (default .server-data/nomly-dev.db; :memory: keeps nothing)
 //   --reset       drop the file's data and seed the demo data again
-//   --dev-tools   enable /api/v1/dev/outbox and /api/v1/dev/faults
+//   --dev-tools   enable /api/v1/dev/outbox and /api/v1/dev/faults (for this computer only)
+//   --public-url URL   scheme, host and port of picture addresses (default: the listening
+//                      address; with --host 0.0.0.0 the first LAN address)
+//   --relaxed-limits   lift the rate limits (sign-in, messages, uploads), for benchmarks
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
@@ -17,10 +20,13 @@ interface Args {
   db: string;
   reset: boolean;
   devTools: boolean;
+  publicUrl: string | undefined;
+  relaxedLimits: boolean;
 }
 
 const USAGE =
-  'Usage: npm run server -- [--port N] [--host ADDR] [--db FILE] [--reset] [--dev-tools]';
+  'Usage: npm run server -- [--port N] [--host ADDR] [--db FILE] [--reset] [--dev-tools]' +
+  ' [--public-url URL] [--relaxed-limits]';
 
 function parseArgs(argv: readonly string[]): Args {
   const args: Args = {
@@ -29,6 +35,8 @@ function parseArgs(argv: readonly string[]): Args {
     db: join(__dirname, '..', '.server-data', 'nomly-dev.db'),
     reset: false,
     devTools: false,
+    publicUrl: undefined,
+    relaxedLimits: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]!;
@@ -42,9 +50,14 @@ function parseArgs(argv: readonly string[]): Args {
     };
     if (name === '--port') args.port = Number(value());
     else if (name === '--host') args.host = value();
-    else if (name === '--db') args.db = resolve(value());
+    else if (name === '--db') {
+      const db = value();
+      args.db = db === ':memory:' ? db : resolve(db);
+    }
     else if (name === '--reset') args.reset = true;
     else if (name === '--dev-tools') args.devTools = true;
+    else if (name === '--public-url') args.publicUrl = value();
+    else if (name === '--relaxed-limits') args.relaxedLimits = true;
     else if (name === '--help' || name === '-h') {
       console.log(USAGE);
       process.exit(0);
@@ -64,10 +77,14 @@ async function main() {
     databasePath: args.db,
     reset: args.reset,
     devTools: args.devTools,
+    publicUrl: args.publicUrl,
+    relaxedLimits: args.relaxedLimits,
   });
   const domain = getSettings().emailDomain;
   console.log(`Nomly development service: ${service.url}/api/v1`);
+  console.log(`Pictures: ${service.publicUrl}/media/…`);
   console.log(`Database: ${args.db}${args.reset ? ' (reseeded with the demo data)' : ''}`);
+  if (args.relaxedLimits) console.log('Rate limits: relaxed');
   console.log(
     `Sign in with any @${domain} address; the demo account is ${USERS[0]!.handle}@${domain}.`,
   );

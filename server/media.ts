@@ -60,6 +60,11 @@ export function storeUpload(db: Db, upload: Buffer, ownerId: number): string {
   return name;
 }
 
+/** Forgets a picture that nothing shows any more; its address answers 404 from then on. */
+export function deleteMedia(db: Db, name: string): void {
+  db.prepare('DELETE FROM media WHERE name = ?').run(name);
+}
+
 /** Registers a seeded picture; it is drawn when first asked for. */
 export function storeRecipe(db: Db, recipe: Recipe, createdAt: string): string {
   const name = randomMediaName('png');

@@ -123,6 +123,9 @@ describe('menu ratings, comments, replies and likes', () => {
     ['a date that does not exist', { date: '2025-13-01' }],
     ['an over-long comment', { comment: 'ç'.repeat(281) }],
     ['a comment that is not text', { comment: 42 }],
+    ['a comment with a lone surrogate', { comment: 'iyi \ud83d' }],
+    ['a comment with a NUL character', { comment: 'iyi\u0000di' }],
+    ['tomorrow’s menu', { date: addDays(TODAY, 1) }],
   ])('refuses %s with 400 and writes nothing', async (_label, change) => {
     const before = (await menuOf(demo, addDays(TODAY, -3), 'dinner')).menuRating;
     const body = {
@@ -142,6 +145,35 @@ describe('menu ratings, comments, replies and likes', () => {
     const after = (await menuOf(demo, addDays(TODAY, -3), 'dinner')).menuRating;
     expect(after.ratingCount).toBe(before.ratingCount);
     expect(after.myScore).toBe(before.myScore);
+  });
+
+  it('refuses ratings of menus and dishes not served yet, and takes today’s', async () => {
+    const ahead = addDays(TODAY, 10);
+    expect(await refusal(demo.rateMenu('Henüz yemedim', ahead, 'lunch', 5))).toBe(
+      'Henüz servis edilmemiş bir menü puanlanamaz. Yemekten sonra tekrar dene.',
+    );
+    const dish = (await menuOf(demo, ahead)).items[0]!;
+    const before = DishDetail.fromJson(await demo.fetchDishDetailRaw(dish.id));
+    expect(await refusal(demo.rateDish(dish.id, '', ahead, 1))).toBe(
+      'Henüz servis edilmemiş bir yemek puanlanamaz. Yemekten sonra tekrar dene.',
+    );
+    expect((await menuOf(demo, ahead)).menuRating.myScore).toBeNull();
+    const after = DishDetail.fromJson(await demo.fetchDishDetailRaw(dish.id));
+    expect([after.myScore, after.dish.ratingCount]).toEqual([
+      before.myScore,
+      before.dish.ratingCount,
+    ]);
+    // Today counts as served.
+    expect((await demo.rateMenu('', TODAY, 'lunch', 4)).myScore).toBe(4);
+  });
+
+  it('counts a comment’s length in shown characters: 280 family emoji fit, 281 do not', async () => {
+    const family = '👨‍👩‍👧';
+    const fits = await demo.rateMenu(family.repeat(280), addDays(TODAY, -5), 'lunch', 5);
+    expect(fits.myComment).toBe(family.repeat(280));
+    expect(await refusal(demo.rateMenu(family.repeat(281), addDays(TODAY, -5), 'lunch', 5))).toBe(
+      'Yorum en fazla 280 karakter olabilir.',
+    );
   });
 
   it('lets the author alone delete a reply', async () => {
@@ -208,7 +240,7 @@ describe('dishes', () => {
     expect(forOthers.comments.map((c) => c.comment)).toContain('Güzeldi');
     expect(DishDetail.fromJson(await guest.fetchDishDetailRaw(dish.id)).myScore).toBeNull();
 
-    expect(await refusal(demo.rateDish(dish.id, '', addDays(TODAY, 40), 5))).toMatch(
+    expect(await refusal(demo.rateDish(dish.id, '', addDays(TODAY, -40), 5))).toMatch(
       /menüsünde yok/,
     );
     expect(await refusal(demo.rateDish(dish.id, '', addDays(TODAY, -2), 9))).toMatch(/Puan/);

@@ -3,7 +3,7 @@
 // personal keys (is_favorite, my_rating, liked_by_me, can_delete, is_mine,
 // friendship_status) are always the caller's.
 import type { Db } from './db';
-import { localDate, type JsonObject, type MealType } from './http';
+import { istanbulDate, localDate, shorten, type JsonObject, type MealType } from './http';
 import { VENUES, type SeedVenue } from './seed_data';
 
 export interface UserRow {
@@ -432,8 +432,7 @@ export class Store {
       case 'venue':
         return `🍽️ ${typeof meta.short_name === 'string' ? meta.short_name : 'Mekan'}`;
       default: {
-        const line = m.body.replace(/\s+/g, ' ').trim();
-        return [...line].length > 80 ? `${[...line].slice(0, 79).join('')}…` : line;
+        return shorten(m.body.replace(/\s+/g, ' ').trim(), 80);
       }
     }
   }
@@ -521,11 +520,11 @@ export class Store {
   }
 }
 
-/** Today's date for a service started on `fixed` (or the running clock). */
+/** Today's date for a service started on `fixed` (or the dining hall's running clock). */
 export function todayFn(fixed: Date | undefined): () => string {
   if (fixed) {
     const day = localDate(fixed);
     return () => day;
   }
-  return () => localDate(new Date());
+  return () => istanbulDate(Date.now());
 }

@@ -1,5 +1,8 @@
 // Helpers for the contract tests: a fresh service with its development tools,
 // and clients signed in through the real one-time code flow.
+import { request } from 'node:http';
+import { connect } from 'node:net';
+
 import { getSettings } from '../src/config/settings';
 import { NomlyApiClient } from '../src/services/api_client';
 import { startDevService, type DevService, type DevServiceOptions } from './app';
@@ -62,4 +65,82 @@ export async function refusal(work: Promise<unknown>): Promise<string> {
     throw e;
   }
   throw new Error('expected the service to refuse');
+}
+
+export interface RawAnswer {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly json: Record<string, unknown>;
+}
+
+/**
+ * One request through node:http, for what fetch may not send: a chosen Host
+ * header, or a chosen local address (any 127.x address is another client).
+ */
+export function rawHttp(
+  service: DevService,
+  path: string,
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    localAddress?: string;
+  } = {},
+): Promise<RawAnswer> {
+  const url = new URL(service.url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.localAddress,
+        agent: false,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          try {
+            const json = JSON.parse(text) as Record<string, unknown>;
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, json });
+          } catch (e) {
+            reject(e instanceof Error ? e : new Error(String(e)));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** Writes bytes as they are to the service and reads everything it answers until it closes. */
+export function rawSocket(
+  service: DevService,
+  bytes: string | Buffer,
+): Promise<{ status: number; json: Record<string, unknown> | null; text: string }> {
+  const url = new URL(service.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(url.port), url.hostname);
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+      const body = text.slice(text.indexOf('\r\n\r\n') + 4);
+      let json: Record<string, unknown> | null = null;
+      try {
+        json = JSON.parse(body) as Record<string, unknown>;
+      } catch {
+        json = null;
+      }
+      resolve({ status, json, text });
+    });
+    socket.write(bytes);
+  });
 }

@@ -3,7 +3,14 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { createSession, originOf, requireUser, sha256, type Context } from '../context';
+import {
+  clientAddress,
+  createSession,
+  endSession,
+  requireUser,
+  sha256,
+  type Context,
+} from '../context';
 import {
   ApiError,
   badRequest,
@@ -17,7 +24,8 @@ import {
   stamp,
   textField,
 } from '../http';
-import { storeUpload } from '../media';
+import { TEXTS, takeAll } from '../limits';
+import { deleteMedia, storeUpload } from '../media';
 import type { UserRow, Viewer } from '../store';
 import { beforeUpload, readUpload } from '../uploads';
 
@@ -49,16 +57,21 @@ function codeMatches(stored: string, code: string): boolean {
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
-/** A handle from the address's local part: letters, digits, dot and underscore, made unique. */
+/**
+ * A plain local part: letters, digits and `.`, `_`, `-`, starting and ending
+ * with a letter or digit, no two dots in a row. Tags (`+x`), escapes (`%40`)
+ * and stray dots would give one person many accounts.
+ */
+const LOCAL_PART = /^[a-z0-9](?:[a-z0-9._-]{0,62}[a-z0-9])?$/;
+
+/**
+ * The handle is the local part itself, which is unique with the address.
+ * Only a handle taken before this rule (or the word "search", which the user
+ * search route shadows) gets a number.
+ */
 function newHandle(ctx: Context, email: string): string {
-  const local = email.split('@')[0] ?? '';
-  let base = foldText(local)
-    .replace(/[^a-z0-9._]/g, '')
-    .replace(/^[._]+|[._]+$/g, '')
-    .slice(0, 24);
-  // "search" would be shadowed by the user search route.
-  if (!base || base === 'search') base = base ? 'search1' : 'ogrenci';
-  let handle = base;
+  const base = email.slice(0, email.lastIndexOf('@'));
+  let handle = base === 'search' ? 'search1' : base;
   for (let n = 2; ctx.store.q.userByHandle.get(handle); n++) handle = `${base}${n}`;
   return handle;
 }
@@ -73,11 +86,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (typeof value !== 'string') throw badRequest('E-posta adresi metin olmalı.');
     const email = value.trim().toLowerCase();
     const at = email.lastIndexOf('@');
+    const local = email.slice(0, Math.max(at, 0));
     if (
       email.length > 254 ||
       at < 1 ||
       email.slice(at + 1) !== domain ||
-      !/^[a-z0-9._%+-]+$/.test(email.slice(0, at))
+      !LOCAL_PART.test(local) ||
+      local.includes('..')
     ) {
       throw badRequest(
         `Yalnızca @${ctx.emailDomain} uzantılı üniversite e-posta adresiyle giriş yapılabilir.`,
@@ -86,8 +101,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return email;
   };
 
+  const { limiters } = ctx;
+
   app.post('/api/v1/auth/request-otp', async (req) => {
     const email = emailField(bodyObject(req.body).email);
+    takeAll([
+      [limiters.otpRequestsTotal, '*', TEXTS.otpTotal],
+      [limiters.otpRequestsPerClient, clientAddress(req), TEXTS.otpClient],
+    ]);
     const now = Date.now();
     const recent = db
       .prepare<
@@ -123,6 +144,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const code = String(rawCode).trim();
     if (!/^\d{6}$/.test(code)) throw badRequest('Doğrulama kodu 6 haneli bir sayı olmalı.');
     const rememberMe = boolField(body, 'remember_me', 'remember_me') ?? false;
+    // Every check of a code is a guess, whether or not the address has one.
+    takeAll([
+      [limiters.otpChecksTotal, '*', TEXTS.otpTotal],
+      [limiters.otpChecksPerClient, clientAddress(req), TEXTS.otpClient],
+    ]);
 
     const row = db
       .prepare<
@@ -159,8 +185,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       return { user, token: createSession(ctx, user.id, rememberMe) };
     })();
     if (ctx.devTools && ctx.outbox.get(email) === code) ctx.outbox.delete(email);
-    const viewer: Viewer = { userId: result.user.id, origin: originOf(ctx, req) };
+    const viewer: Viewer = { userId: result.user.id, origin: ctx.publicOrigin };
     return { ok: true, token: result.token, user: store.userJson(result.user, viewer) };
+  });
+
+  // Ends the caller's session; a token that is unknown or already gone is no error.
+  app.post('/api/v1/auth/logout', async (req) => {
+    endSession(ctx, req);
+    return { ok: true };
   });
 
   app.get('/api/v1/auth/me', async (req) => {
@@ -171,7 +203,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   app.post('/api/v1/profile', async (req) => {
     const { user, viewer } = requireUser(ctx, req);
     const body = bodyObject(req.body);
-    const displayName = textField(body, 'display_name', { label: 'Ad soyad', max: 80 });
+    const displayName = textField(body, 'display_name', { label: 'Ad soyad', max: 80, name: true });
     const bio = textField(body, 'bio', { label: 'Biyografi', max: 180 });
     const department = textField(body, 'department', { label: 'Bölüm', max: 120 });
     const grade = textField(body, 'grade', { label: 'Sınıf', max: 40 });
@@ -183,11 +215,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   app.post('/api/v1/profile/avatar', async (req) => {
-    const { user, viewer } = await beforeUpload(req, () => requireUser(ctx, req));
+    const { user, viewer } = await beforeUpload(req, () => {
+      const caller = requireUser(ctx, req);
+      takeAll([[limiters.uploadsPerUser, String(caller.user.id), TEXTS.uploads]]);
+      return caller;
+    });
     const upload = await readUpload(req, 'avatar');
     const name = db.transaction(() => {
       const stored = storeUpload(db, upload.file, user.id);
+      const old = store.q.userById.get(user.id)?.avatar ?? null;
       db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored, user.id);
+      // The replaced photo is nobody's any more.
+      if (old) deleteMedia(db, old);
       return stored;
     })();
     return { ok: true, avatar_url: store.mediaUrl(viewer, name) };

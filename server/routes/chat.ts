@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, type Context } from '../context';
+import { MAY_HOLD_LINK } from '../db';
 import {
   badRequest,
   bodyObject,
@@ -14,11 +15,13 @@ import {
   numberField,
   optionalIntField,
   pathId,
+  shorten,
   stamp,
   textField,
   type JsonObject,
 } from '../http';
-import { storeUpload } from '../media';
+import { TEXTS, takeAll, type Check } from '../limits';
+import { deleteMedia, storeUpload } from '../media';
 import type { ConversationRow, MemberRow, MessageRow, UserRow, Viewer } from '../store';
 import { VENUES } from '../seed_data';
 import { beforeUpload, readUpload } from '../uploads';
@@ -27,6 +30,8 @@ type Params = Record<string, string | undefined>;
 
 const MAX_GROUP_MEMBERS = 50;
 const PAGE = 200;
+/** Newest shared photos, links and venues the info lists; older ones stay in the messages. */
+export const SHARED_LIST_MAX = 60;
 const URL_PATTERN = /https?:\/\/[^\s<>"]+/gi;
 
 export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
@@ -40,6 +45,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     `INSERT INTO members (conversation_id, user_id, role, joined_at, joined_seq)
      VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(joined_seq), 0) + 1 FROM members))`,
   );
+
+  const { limiters } = ctx;
+  const sendChecks = (userId: number): Check[] => [
+    [limiters.messageBurstPerUser, String(userId), TEXTS.messages],
+    [limiters.messagesPerUser, String(userId), TEXTS.messages],
+  ];
 
   const system = (conversationId: number, actor: UserRow, text: string) =>
     insertMessage.run(
@@ -102,7 +113,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const { user, viewer } = requireUser(ctx, req);
     const rows = db
       .prepare<[number], ConversationRow & MemberRow & { last_at: string }>(
-        `SELECT c.*, m.*, COALESCE((SELECT MAX(g.created_at) FROM messages g WHERE g.conversation_id = c.id), c.created_at) AS last_at
+        `SELECT c.*, m.*, COALESCE((SELECT g.created_at FROM messages g WHERE g.conversation_id = c.id ORDER BY g.id DESC LIMIT 1), c.created_at) AS last_at
          FROM members m JOIN conversations c ON c.id = m.conversation_id
          WHERE m.user_id = ? ORDER BY last_at DESC, c.id DESC`,
       )
@@ -184,6 +195,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     }
     membership(conversationId, user.id);
     const replyTo = replyTarget(conversationId, replyToValue);
+    takeAll(sendChecks(user.id));
     const id = Number(
       insertMessage.run(
         conversationId,
@@ -204,6 +216,10 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       const caller = requireUser(ctx, req);
       const cid = pathId((req.params as Params).id, 'Sohbet kimliği');
       membership(cid, caller.user.id);
+      takeAll([
+        ...sendChecks(caller.user.id),
+        [limiters.uploadsPerUser, String(caller.user.id), TEXTS.uploads],
+      ]);
       return { ...caller, conversationId: cid };
     });
     const upload = await readUpload(req, 'file');
@@ -242,7 +258,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     if (!message.is_deleted) {
       db.transaction(() => {
         const media = message.meta ? (JSON.parse(message.meta) as JsonObject).media : undefined;
-        if (typeof media === 'string') db.prepare('DELETE FROM media WHERE name = ?').run(media);
+        if (typeof media === 'string') deleteMedia(db, media);
         db.prepare("UPDATE messages SET is_deleted = 1, body = '', meta = NULL WHERE id = ?").run(
           message.id,
         );
@@ -307,7 +323,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/chat/groups', async (req) => {
     const { user, viewer } = requireUser(ctx, req);
     const body = bodyObject(req.body);
-    const title = textField(body, 'title', { label: 'Grup adı', min: 2, max: 80 });
+    const title = textField(body, 'title', { label: 'Grup adı', min: 2, max: 80, name: true });
     const ids = idListField(body, 'member_ids', 'Üye listesi', MAX_GROUP_MEMBERS - 1);
     const allowAdd = boolField(body, 'allow_member_add', 'allow_member_add') ?? false;
     const invited = friendsToAdd(user, ids, null);
@@ -351,49 +367,55 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
           .filter((f) => !store.q.member.get(conversationId, f.id))
           .map((f) => store.userJson(f, viewer))
       : [];
-    const shared = db
-      .prepare<
-        [number],
-        MessageRow
-      >("SELECT * FROM messages WHERE conversation_id = ? AND is_deleted = 0 AND message_type IN ('text', 'media', 'venue') ORDER BY id DESC")
-      .all(conversationId);
+    // Each list from its own index, newest first and bounded, however long the conversation.
+    const newest = (kind: 'media' | 'venue') =>
+      db
+        .prepare<[number, string, number], MessageRow>(
+          `SELECT * FROM messages INDEXED BY messages_shared
+           WHERE conversation_id = ? AND message_type = ? AND is_deleted = 0 ORDER BY id DESC LIMIT ?`,
+        )
+        .all(conversationId, kind, SHARED_LIST_MAX);
+    const linkRows = db
+      .prepare<[number, number], MessageRow>(
+        `SELECT * FROM messages INDEXED BY messages_links
+         WHERE conversation_id = ? AND ${MAY_HOLD_LINK} ORDER BY id DESC LIMIT ?`,
+      )
+      .all(conversationId, SHARED_LIST_MAX);
     const senderHandle = (m: MessageRow) =>
       m.sender_id === null ? '' : (store.q.userById.get(m.sender_id)?.handle ?? '');
-    const media = [];
-    const links = [];
-    const venues = [];
-    for (const m of shared) {
-      const meta = m.meta ? (JSON.parse(m.meta) as JsonObject) : {};
-      if (m.message_type === 'media' && typeof meta.media === 'string') {
-        media.push({
+    const meta = (m: MessageRow) => (m.meta ? (JSON.parse(m.meta) as JsonObject) : {});
+    const media = newest('media').flatMap((m) => {
+      const name = meta(m).media;
+      return typeof name === 'string'
+        ? [
+            {
+              message_id: m.id,
+              media_url: store.mediaUrl(viewer, name),
+              caption: m.body,
+              sender_handle: senderHandle(m),
+              created_at: m.created_at,
+            },
+          ]
+        : [];
+    });
+    const venues = newest('venue').map((m) => ({
+      message_id: m.id,
+      venue: meta(m),
+      sender_handle: senderHandle(m),
+      note: m.body,
+      created_at: m.created_at,
+    }));
+    const links = linkRows
+      .flatMap((m) =>
+        (m.body.match(URL_PATTERN) ?? []).map((match) => ({
           message_id: m.id,
-          media_url: store.mediaUrl(viewer, meta.media),
-          caption: m.body,
+          url: match.replace(/[.,;:!?)]+$/, ''),
+          snippet: shorten(m.body.replace(/\s+/g, ' ').trim(), 120),
           sender_handle: senderHandle(m),
           created_at: m.created_at,
-        });
-      } else if (m.message_type === 'venue') {
-        venues.push({
-          message_id: m.id,
-          venue: meta,
-          sender_handle: senderHandle(m),
-          note: m.body,
-          created_at: m.created_at,
-        });
-      } else if (m.message_type === 'text') {
-        for (const match of m.body.match(URL_PATTERN) ?? []) {
-          const url = match.replace(/[.,;:!?)]+$/, '');
-          const snippet = [...m.body.replace(/\s+/g, ' ').trim()];
-          links.push({
-            message_id: m.id,
-            url,
-            snippet: snippet.length > 120 ? `${snippet.slice(0, 119).join('')}…` : snippet.join(''),
-            sender_handle: senderHandle(m),
-            created_at: m.created_at,
-          });
-        }
-      }
-    }
+        })),
+      )
+      .slice(0, SHARED_LIST_MAX);
     return {
       ok: true,
       conversation: {
@@ -523,7 +545,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const title =
       body.title === undefined || body.title === null
         ? undefined
-        : textField(body, 'title', { label: 'Grup adı', min: 2, max: 80 });
+        : textField(body, 'title', { label: 'Grup adı', min: 2, max: 80, name: true });
     const allowAdd = boolField(body, 'allow_member_add', 'allow_member_add');
     const { conv, member } = groupMembership(conversationId, user.id);
     requireAdmin(member, 'Grup ayarlarını yalnızca yöneticiler değiştirebilir.');
@@ -550,12 +572,15 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
         groupMembership(cid, caller.user.id).member,
         'Grup fotoğrafını yalnızca yöneticiler değiştirebilir.',
       );
+      takeAll([[limiters.uploadsPerUser, String(caller.user.id), TEXTS.uploads]]);
       return { ...caller, conversationId: cid };
     });
     const upload = await readUpload(req, 'avatar');
     const name = db.transaction(() => {
       const stored = storeUpload(db, upload.file, user.id);
+      const old = store.q.conversation.get(conversationId)?.avatar ?? null;
       db.prepare('UPDATE conversations SET avatar = ? WHERE id = ?').run(stored, conversationId);
+      if (old) deleteMedia(db, old);
       system(conversationId, user, `@${user.handle} grup fotoğrafını değiştirdi`);
       return stored;
     })();

@@ -1,17 +1,29 @@
 // Development-only endpoints for the browser tests: the code outbox and
-// injected faults. Registered only when the development tools are on.
-import type { FastifyInstance } from 'fastify';
+// injected faults. Registered only when the development tools are on, and
+// answered only to this computer, whichever interface the service listens on.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Context } from '../context';
-import { badRequest, bodyObject, boolField, intField, notFound } from '../http';
+import { clientAddress, type Context } from '../context';
+import { badRequest, bodyObject, boolField, forbidden, intField, notFound } from '../http';
 
 export interface Faults {
   latencyMs: number;
   fail: boolean;
 }
 
+/** 127.0.0.0/8 and ::1, also written as IPv4-mapped IPv6. */
+export function isLoopback(address: string): boolean {
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
+}
+
+async function loopbackOnly(req: FastifyRequest): Promise<void> {
+  if (!isLoopback(clientAddress(req)))
+    throw forbidden('Geliştirici araçları yalnızca bu bilgisayardan kullanılabilir.');
+}
+
 export function registerDevRoutes(app: FastifyInstance, ctx: Context, faults: Faults): void {
-  app.get('/api/v1/dev/outbox', async (req) => {
+  app.get('/api/v1/dev/outbox', { onRequest: loopbackOnly }, async (req) => {
     const email = (req.query as Record<string, unknown>).email;
     if (typeof email !== 'string' || !email.trim()) throw badRequest('email parametresi eksik.');
     const code = ctx.outbox.get(email.trim().toLowerCase());
@@ -19,7 +31,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, faults: Fa
     return { ok: true, code };
   });
 
-  app.post('/api/v1/dev/faults', async (req) => {
+  app.post('/api/v1/dev/faults', { onRequest: loopbackOnly }, async (req) => {
     const body = bodyObject(req.body);
     const latencyMs =
       body.latency_ms === undefined || body.latency_ms === null

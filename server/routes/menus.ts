@@ -70,6 +70,8 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
     const meal = mealField(body.meal_type);
     const score = intField(body, 'score', 'Puan', 1, 5);
     const comment = textField(body, 'comment', { label: 'Yorum', max: 280, fallback: '' });
+    if (date > store.today())
+      throw badRequest('Henüz servis edilmemiş bir menü puanlanamaz. Yemekten sonra tekrar dene.');
     const menu = store.q.menuByDate.get(date, meal);
     if (!menu) throw notFound('Bu tarih ve öğün için menü bulunamadı.');
     db.prepare(
@@ -123,6 +125,8 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
     const comment = textField(body, 'comment', { label: 'Yorum', max: 240, fallback: '' });
     const date = dateField(body.date);
     requireDish(dishId);
+    if (date > store.today())
+      throw badRequest('Henüz servis edilmemiş bir yemek puanlanamaz. Yemekten sonra tekrar dene.');
     const served = db
       .prepare<
         [number, string],

@@ -102,10 +102,13 @@ export class NomlyApiClient {
   // ---- shared conventions ----
 
   /** Standard headers, or with `jsonBody` the JSON headers; no Authorization without a token. */
-  private headers({ jsonBody = false }: { jsonBody?: boolean } = {}): Record<string, string> {
+  private headers({
+    jsonBody = false,
+    token = this.token,
+  }: { jsonBody?: boolean; token?: string | null } = {}): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (jsonBody) headers['Content-Type'] = 'application/json';
-    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
   }
 
@@ -132,11 +135,12 @@ export class NomlyApiClient {
     path: string,
     seconds: number,
     body?: JsonBody,
+    token: string | null = this.token,
   ): Promise<JsonObject> {
     // Built before anything is awaited: the request carries the token of the moment it was made.
     const init: RequestInit = {
       method,
-      headers: this.headers({ jsonBody: body !== undefined }),
+      headers: this.headers({ jsonBody: body !== undefined, token }),
       body: body === undefined ? undefined : JSON.stringify(body),
     };
     const url = this.baseUrl + path;
@@ -269,6 +273,11 @@ export class NomlyApiClient {
       token: readText(body, 'token'),
       user: NomlyUser.fromJson(requiredObject(body, 'user')),
     };
+  }
+
+  /** Ends the session of `token` (the client's own by default) on the service. */
+  async logout(token: string | null = this.token): Promise<void> {
+    await this.request('POST', '/auth/logout', 10, undefined, token);
   }
 
   async fetchMe(): Promise<NomlyUser> {

@@ -310,6 +310,7 @@ export class AppState {
   }
 
   async logout(): Promise<void> {
+    const heldToken = this.token;
     this.stopChatUnreadTimer();
     this.assign({ totalChatUnread: 0, token: null, me: null, email: null, handle: null });
     this.api.token = null;
@@ -322,7 +323,12 @@ export class AppState {
     await this.preferences.remove(PREF.avatarUrl);
     this.notify();
 
+    // The service ends the session too when it can; signed out here either way.
+    const revoke = heldToken
+      ? this.api.logout(heldToken).catch(() => undefined)
+      : Promise.resolve();
     await this.loadMenu();
+    await revoke;
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
