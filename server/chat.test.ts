@@ -1,6 +1,8 @@
 import type { ChatConversation } from '../src/models/nomly_models';
 import type { NomlyApiClient } from '../src/services/api_client';
 import type { DevService } from './app';
+import { TEXTS } from './limits';
+import { SHARED_LIST_MAX } from './routes/chat';
 import { raw, refusal, signIn, startTestService } from './testing';
 
 let service: DevService;
@@ -388,5 +390,64 @@ describe('group administration', () => {
     const dm = await dmWith(demo, 'ayse.yilmaz');
     expect(await refusal(demo.removeOrLeaveGroup(dm.id, demoId))).toMatch(/yalnızca gruplarda/);
     expect(await refusal(demo.addGroupMembers(dm.id, [elifId]))).toMatch(/yalnızca gruplarda/);
+  });
+});
+
+describe('how fast one user may send', () => {
+  it('takes a dozen messages in a row under the default limits', async () => {
+    const dm = await dmWith(mehmet, 'demo');
+    for (let i = 1; i <= 12; i++) await mehmet.sendTextMessage(dm.id, `Mesaj ${i}`);
+    const bodies = (await demo.fetchChatMessages(dm.id)).messages.map((m) => m.body);
+    expect(bodies.slice(-12)).toEqual(Array.from({ length: 12 }, (_, i) => `Mesaj ${i + 1}`));
+  });
+
+  it('refuses sends beyond the limit, for that user only, and stores none of them', async () => {
+    const limited = await startTestService({
+      limits: { messageBurstPerUser: { count: 3, windowMs: 60000 } },
+    });
+    try {
+      const [a, b] = await Promise.all([signIn(limited, 'demo'), signIn(limited, 'ayse.yilmaz')]);
+      const dm = await dmWith(a, 'ayse.yilmaz');
+      const before = (await a.fetchChatMessages(dm.id)).messages.length;
+      for (let i = 0; i < 3; i++) await a.sendTextMessage(dm.id, `hızlı ${i}`);
+      expect(await refusal(a.sendTextMessage(dm.id, 'bir tane daha'))).toBe(TEXTS.messages);
+      expect(await refusal(a.sendVenueMessage(dm.id, 'merkez_yemekhane'))).toBe(TEXTS.messages);
+      const r = await raw(limited, `/api/v1/chat/conversations/${dm.id}/messages`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}` },
+        body: JSON.stringify({ message_type: 'text', body: 'yine' }),
+      });
+      expect(r.status).toBe(429);
+      expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+      await b.sendTextMessage(dm.id, 'Ben yazabiliyorum');
+      expect((await a.fetchChatMessages(dm.id)).messages.length).toBe(before + 4);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('the info of a long conversation', () => {
+  it('lists only the newest shared links, newest first, without deleted ones', async () => {
+    const relaxed = await startTestService({ relaxedLimits: true });
+    try {
+      const a = await signIn(relaxed, 'demo');
+      const grp = await group(a, 'Merkez 12:15 Ekibi');
+      const sent = [];
+      for (let i = 0; i < SHARED_LIST_MAX + 5; i++) {
+        sent.push(await a.sendTextMessage(grp.id, `Bak: https://ornek.example/${i} olur mu?`));
+        await a.sendTextMessage(grp.id, 'bağlantısız bir mesaj');
+      }
+      await a.deleteChatMessage(sent.at(-1)!.id);
+      const links = (await a.fetchChatInfo(grp.id)).sharedLinks;
+      expect(links).toHaveLength(SHARED_LIST_MAX);
+      expect(links.slice(0, 2).map((l) => l.url)).toEqual([
+        `https://ornek.example/${SHARED_LIST_MAX + 3}`,
+        `https://ornek.example/${SHARED_LIST_MAX + 2}`,
+      ]);
+      expect(links[0]!.snippet).toBe(`Bak: https://ornek.example/${SHARED_LIST_MAX + 3} olur mu?`);
+    } finally {
+      await relaxed.close();
+    }
   });
 });

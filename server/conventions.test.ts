@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os';
 
+import { MenuRatingSummary } from '../src/models/nomly_models';
 import { ApiTimeoutError, NomlyApiClient } from '../src/services/api_client';
 import type { DevService } from './app';
 import { isLoopback } from './routes/dev';
@@ -10,6 +11,7 @@ import {
   rawHttp,
   rawSocket,
   refusal,
+  signIn,
   startTestService,
   TODAY,
 } from './testing';
@@ -266,5 +268,74 @@ describe('without development tools', () => {
     } finally {
       await quiet.close();
     }
+  });
+});
+
+describe('texts', () => {
+  let service: DevService;
+  let demo: NomlyApiClient;
+  let dmId: number;
+  beforeAll(async () => {
+    service = await startTestService();
+    demo = await signIn(service, 'demo');
+    dmId = (await demo.fetchChatConversations()).conversations.find(
+      (c) => c.peer?.handle === 'ayse.yilmaz',
+    )!.id;
+  });
+  afterAll(() => service.close());
+
+  const profile = (displayName: string, bio = '') => demo.updateProfile(bio, '', displayName, '');
+  const commentId = async () =>
+    MenuRatingSummary.fromJson(
+      ((await demo.fetchMenuRaw(TODAY, 'lunch')).menu_rating ?? {}) as Record<string, unknown>,
+    ).comments[0]!.id;
+
+  it.each([
+    ['a name with a lone surrogate', () => profile('Ali \ud800'), 'Ad soyad'],
+    ['a bio with NUL', () => profile('Ali', 'ilk\u0000satır'), 'Biyografi'],
+    ['a message with a lone low surrogate', () => demo.sendTextMessage(dmId, 'a\udc00b'), 'Mesaj'],
+    [
+      'a reply with NUL',
+      async () => demo.replyToComment(await commentId(), 'tamam\u0000'),
+      'Yanıt',
+    ],
+  ])('refuses %s with 400 and stores nothing', async (_label, send, label) => {
+    const before = await demo.fetchMe();
+    const messages = (await demo.fetchChatMessages(dmId)).messages.length;
+    expect(await refusal(send())).toBe(`${label} geçersiz karakterler içeriyor.`);
+    expect(await demo.fetchMe()).toEqual(before);
+    expect((await demo.fetchChatMessages(dmId)).messages.length).toBe(messages);
+  });
+
+  it('treats text made only of zero-width and blank characters as empty', async () => {
+    expect((await profile('\u200b\u200d \u2060', '\ufeff\u00a0')).displayName).toBe('');
+    expect((await demo.fetchMe()).bio).toBe('');
+    expect(await refusal(demo.sendTextMessage(dmId, '\u200b\u200c\u3000'))).toBe(
+      'Mesaj boş olamaz.',
+    );
+    expect(await refusal(demo.replyToComment(await commentId(), '\u2060'))).toBe(
+      'Yanıt boş olamaz.',
+    );
+    // Joiners inside real text stay: they hold an emoji together.
+    expect((await demo.sendTextMessage(dmId, '👨‍👩‍👧')).body).toBe('👨‍👩‍👧');
+  });
+
+  it('drops direction overrides from names', async () => {
+    expect((await profile('Ali\u202Egpj.exe')).displayName).toBe('Aligpj.exe');
+    const friend = (await demo.fetchFriends())[0]!;
+    const group = await demo.createGroup(false, [friend.id], '\u202EKampüs\u202C Ekibi');
+    expect(group.title).toBe('Kampüs Ekibi');
+  });
+
+  it('counts a message’s 2000 characters as they are shown', async () => {
+    const flags = '🇹🇷'.repeat(2000);
+    expect((await demo.sendTextMessage(dmId, flags)).body).toBe(flags);
+    expect(await refusal(demo.sendTextMessage(dmId, `${flags}🇹🇷`))).toBe(
+      'Mesaj en fazla 2000 karakter olabilir.',
+    );
+    // One shown character piled with marks still has a bound.
+    expect(await refusal(demo.sendTextMessage(dmId, `a${'\u0301'.repeat(20000)}`))).toBe(
+      'Mesaj en fazla 2000 karakter olabilir.',
+    );
   });
 });

@@ -53,8 +53,7 @@ function parseArgs(argv: readonly string[]): Args {
     else if (name === '--db') {
       const db = value();
       args.db = db === ':memory:' ? db : resolve(db);
-    }
-    else if (name === '--reset') args.reset = true;
+    } else if (name === '--reset') args.reset = true;
     else if (name === '--dev-tools') args.devTools = true;
     else if (name === '--public-url') args.publicUrl = value();
     else if (name === '--relaxed-limits') args.relaxedLimits = true;

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { NomlyApiClient } from '../src/services/api_client';
 import type { DevService } from './app';
 import { drawAvatar } from './images';
+import { TEXTS } from './limits';
 import { raw, refusal, signIn, startTestService } from './testing';
 
 let service: DevService;
@@ -95,6 +96,14 @@ describe('profile photo', () => {
     expect(r.json.ok).toBe(false);
   });
 
+  it('deletes the replaced photo, whose address then answers 404', async () => {
+    const first = await demo.uploadAvatarFile(picked('ilk.png', PNG));
+    const second = await demo.uploadAvatarFile(picked('ikinci.jpg', JPEG));
+    expect((await fetch(first)).status).toBe(404);
+    expect((await fetch(second)).status).toBe(200);
+    expect((await demo.fetchMe()).avatarUrl).toBe(second);
+  });
+
   it('refuses an upload without a session, even while the file is being sent', async () => {
     const form = new FormData();
     form.append('avatar', new Blob([new Uint8Array(PNG)]), 'ben.png');
@@ -149,10 +158,35 @@ describe('chat photos', () => {
     expect(await refusal(demo.uploadGroupAvatar(asMember.id, picked('grup.png', PNG)))).toMatch(
       /yöneticiler/,
     );
+    const replaced = await demo.uploadGroupAvatar(asAdmin.id, picked('eski.png', PNG));
     const url = await demo.uploadGroupAvatar(asAdmin.id, picked('grup.png', PNG));
     expect((await demo.fetchChatInfo(asAdmin.id)).avatarUrl).toBe(url);
+    expect((await fetch(replaced)).status).toBe(404);
     expect((await demo.fetchChatMessages(asAdmin.id)).messages.at(-1)!.body).toBe(
       '@demo grup fotoğrafını değiştirdi',
     );
+  });
+});
+
+describe('uploads per user and hour', () => {
+  it('refuses uploads beyond the limit, before reading the file, and keeps the photo', async () => {
+    const limited = await startTestService({
+      limits: { uploadsPerUser: { count: 2, windowMs: 3600000 } },
+    });
+    try {
+      const [a, b] = await Promise.all([signIn(limited, 'demo'), signIn(limited, 'ayse.yilmaz')]);
+      const dm = (await a.fetchChatConversations()).conversations.find(
+        (c) => c.peer?.handle === 'ayse.yilmaz',
+      )!;
+      await a.uploadChatMedia(dm.id, picked('bir.png', PNG));
+      const photo = await a.uploadAvatarFile(picked('iki.png', PNG));
+      expect(await refusal(a.uploadAvatarFile(picked('uc.png', PNG)))).toBe(TEXTS.uploads);
+      expect(await refusal(a.uploadChatMedia(dm.id, picked('dort.png', PNG)))).toBe(TEXTS.uploads);
+      expect((await a.fetchMe()).avatarUrl).toBe(photo);
+      // Someone else still may.
+      await expect(b.uploadAvatarFile(picked('ayse.png', PNG))).resolves.toMatch(/\/media\//);
+    } finally {
+      await limited.close();
+    }
   });
 });

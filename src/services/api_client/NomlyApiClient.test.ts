@@ -144,6 +144,7 @@ describe('requests', () => {
       15,
     ],
     ['fetchMe', (c) => c.fetchMe(), 'GET', '/auth/me', null, 12],
+    ['logout', (c) => c.logout(), 'POST', '/auth/logout', null, 10],
     [
       'updateProfile',
       (c) => c.updateProfile('merhaba', 'Tıp', 'Ayşe', '2. Sınıf'),
@@ -383,6 +384,14 @@ describe('requests', () => {
     ]);
     expect(Object.keys(headersOf(client(), false))).toEqual(['Accept', 'Authorization']);
     expect(Object.keys(headersOf(client(''), true))).toEqual(['Accept', 'Content-Type']);
+  });
+
+  it('logout sends the token it is given, whatever the client holds by then', async () => {
+    const api = client(null);
+    await api.logout('held');
+    expect(last().headers.authorization).toBe('Bearer held');
+    await api.logout();
+    expect(last().headers.authorization).toBeUndefined();
   });
 
   it('a request keeps the token it was made with', async () => {

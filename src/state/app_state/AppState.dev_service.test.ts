@@ -2,6 +2,7 @@
 // the real client, cache file and notification scheduling.
 import { startDevService, type DevService } from '../../../server/app';
 import { getSettings } from '../../config/settings';
+import { NomlyApiClient } from '../../services/api_client';
 import { buildAppState, type Harness } from './testing/harness';
 
 const SEED_DATE = new Date(2025, 2, 13, 10, 30);
@@ -86,9 +87,13 @@ describe('against the development service', () => {
     expect(app.favorites.map((d) => d.id)).toContain(dish.id);
     expect(app.menu?.items[0]?.isFavorite).toBe(!dish.isFavorite);
 
+    const token = app.token;
     await app.logout();
     expect(app.isLoggedIn).toBe(false);
     expect(app.favorites.map((d) => d.id)).toContain(dish.id);
+    // The service ended the session too: the old token opens nothing.
+    const stale = new NomlyApiClient({ serviceAddress: service.url, token });
+    await expect(stale.fetchMe()).rejects.toThrow('Oturum geçersiz. Lütfen tekrar giriş yap.');
   });
 
   it('when the service fails, the cached menu and campus tables stay visible', async () => {

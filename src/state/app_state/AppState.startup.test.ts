@@ -1,5 +1,5 @@
 import { DishItem, NomlyUser } from '../../models/nomly_models';
-import { PlayedService, unreachableAddress } from './testing/played_service';
+import { deferred, PlayedService, unreachableAddress } from './testing/played_service';
 import { buildAppState, menuJson, type Harness } from './testing/harness';
 
 let service: PlayedService;
@@ -376,6 +376,49 @@ describe('session', () => {
     expect(service.requests.at(-1)).toMatchObject({ path: '/menus', authorization: undefined });
   });
 
+  it('ends the session on the service with the token it held, after signing out here', async () => {
+    const { app, platform } = build({ credentials: { nomly_token: 'tok' } });
+    const seenWhile: unknown[] = [];
+    service.on('POST /auth/logout', () => {
+      seenWhile.push({ token: app.token, stored: platform.credentials.entries.size });
+      return { json: { ok: true } };
+    });
+    await app.bootstrap();
+    await app.logout();
+    expect(service.seen('POST /auth/logout').map((r) => r.authorization)).toEqual(['Bearer tok']);
+    expect(seenWhile).toEqual([{ token: null, stored: 0 }]);
+  });
+
+  it.each([
+    ['a service without the endpoint (404)', null],
+    ['a service error', { status: 500, json: { ok: false, error: 'Çöktü' } }],
+    ['no answer before the time-out', 'hang'],
+  ] as const)('%s on the service changes nothing and shows nothing', async (_label, answer) => {
+    const { app, platform } = build({
+      credentials: { nomly_token: 'tok' },
+      timeoutMsPerSecond: 5,
+    });
+    const hang = deferred<{ json: unknown }>();
+    if (answer === 'hang') service.on('POST /auth/logout', () => hang.promise);
+    else if (answer) service.on('POST /auth/logout', answer);
+    await app.bootstrap();
+    try {
+      await expect(app.logout()).resolves.toBeUndefined();
+      expect(service.seen('POST /auth/logout')).toHaveLength(1);
+      expect(app).toMatchObject({ isLoggedIn: false, token: null, me: null, menuError: null });
+      expect(app.menu).not.toBeNull();
+      expect(platform.credentials.entries.size).toBe(0);
+    } finally {
+      hang.resolve({ json: { ok: true } });
+    }
+  });
+
+  it('a guest’s logout asks the service nothing', async () => {
+    const { app } = build({});
+    await app.bootstrap();
+    await app.logout();
+    expect(service.seen('POST /auth/logout')).toHaveLength(0);
+  });
   it('setThemeMode signals at once and stores the text', async () => {
     const { app, platform, signals } = build({});
     const before = signals();
