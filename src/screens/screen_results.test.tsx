@@ -46,4 +46,24 @@ describe('pushForResult', () => {
     expect(results).toEqual([expected]);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   });
+
+  it('resolves in a new container while a screen of an old one never closed', async () => {
+    const first = renderWithProviders(<Opener onResult={() => {}} />, {
+      appState: createTestAppState(),
+      screens: { ChatRoom: Room },
+    });
+    fireEvent.press(screen.getByText('Aç'));
+    await screen.findByText('Bitir');
+    first.unmount();
+
+    const results: (boolean | undefined)[] = [];
+    renderWithProviders(<Opener onResult={(value) => results.push(value)} />, {
+      appState: createTestAppState(),
+      screens: { ChatRoom: Room },
+    });
+    fireEvent.press(screen.getByText('Aç'));
+    fireEvent.press(await screen.findByText('Bitir'));
+    await act(async () => {});
+    expect(results).toEqual([true]);
+  });
 });

@@ -71,7 +71,9 @@ export function pushForResult<R>(
       value: undefined,
       seen: false,
     });
-    if (!unsubscribe && navigationRef.isReady()) {
+    // Subscribe on the container shown now: one that has gone since took its listener with it.
+    if (navigationRef.isReady()) {
+      unsubscribe?.();
       unsubscribe = navigationRef.addListener('state', settleClosed);
     }
     navigation.dispatch(StackActions.push(name, { ...params, resultKey }));

@@ -30,7 +30,7 @@ export interface ConfirmOptions {
   message?: string;
   confirmLabel: string;
   cancelLabel?: string;
-  /** Paint the confirm button in the error colour. */
+  /** A filled confirm button in the error colour, for actions that cannot be undone. */
   destructive?: boolean;
 }
 
@@ -293,7 +293,9 @@ function ConfirmContent({
         <Button onPress={() => onDone(false)}>{cancelLabel}</Button>
         <Button
           onPress={() => onDone(true)}
-          textColor={destructive ? theme.colors.error : undefined}
+          mode={destructive ? 'contained' : 'text'}
+          buttonColor={destructive ? theme.colors.error : undefined}
+          textColor={destructive ? theme.colors.onError : undefined}
         >
           {confirmLabel}
         </Button>

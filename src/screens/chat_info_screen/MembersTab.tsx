@@ -1,0 +1,245 @@
+import React, { memo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, IconButton, Menu, Text } from 'react-native-paper';
+
+import { useNomlyTheme } from '../../core/theme';
+import type { ChatConversationInfo, ChatMember, NomlyUser } from '../../models/nomly_models';
+import { ChatAvatar } from '../chat_widgets';
+import { INFO_TEXTS, membersHeading } from './texts';
+
+const shownName = (user: NomlyUser) => user.displayName || user.handle;
+
+export interface MembersTabProps {
+  info: ChatConversationInfo;
+  busy: boolean;
+  /** The signed-in user's handle; "" when unknown. */
+  myHandle: string;
+  onAdd: (user: NomlyUser) => void;
+  onSetRole: (member: ChatMember, role: 'admin' | 'member') => void;
+  onKick: (member: ChatMember) => void;
+  onLeave: () => void;
+  onOpenProfile: (handle: string) => void;
+}
+
+/** Friends to add, the members with their roles, and the way out of a group. */
+export function MembersTab(props: MembersTabProps) {
+  const { info, busy, myHandle, onAdd, onLeave } = props;
+  const theme = useNomlyTheme();
+  const group = info.isGroup;
+  const manage = group && info.isAdmin;
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      {group && info.canAddMembers ? (
+        <View style={styles.section}>
+          <Text style={[styles.heading, { color: theme.nomly.accent }]}>
+            {INFO_TEXTS.addHeading}
+          </Text>
+          {info.addableFriends.length === 0 ? (
+            <Text style={{ color: theme.nomly.muted }}>{INFO_TEXTS.noAddableFriends}</Text>
+          ) : (
+            info.addableFriends.map((user) => (
+              <View
+                key={user.id}
+                style={[styles.friend, { backgroundColor: theme.nomly.card.color }]}
+                testID={`addable-${user.handle}`}
+              >
+                <ChatAvatar name={user.handle} imageUrl={user.avatarUrl} size={38} />
+                <View style={styles.names}>
+                  <Text style={styles.bold} numberOfLines={1}>
+                    {shownName(user)}
+                  </Text>
+                  <Text style={{ color: theme.nomly.muted }} numberOfLines={1}>
+                    @{user.handle}
+                  </Text>
+                </View>
+                <Button
+                  mode="contained"
+                  compact
+                  disabled={busy}
+                  onPress={() => onAdd(user)}
+                  accessibilityLabel={`@${user.handle} ${INFO_TEXTS.addButton}`}
+                >
+                  {INFO_TEXTS.addButton}
+                </Button>
+              </View>
+            ))
+          )}
+        </View>
+      ) : null}
+
+      <View style={styles.section}>
+        <Text style={[styles.heading, { color: theme.nomly.muted }]}>
+          {membersHeading(info.members.length)}
+        </Text>
+        {info.members.map((member) => (
+          <MemberCard
+            key={member.user.id}
+            member={member}
+            group={group}
+            menu={manage && member.user.handle !== myHandle}
+            busy={busy}
+            onSetRole={props.onSetRole}
+            onKick={props.onKick}
+            onOpenProfile={props.onOpenProfile}
+          />
+        ))}
+      </View>
+
+      {group ? (
+        <Button
+          mode="outlined"
+          icon="exit-to-app"
+          textColor={theme.colors.error}
+          style={[styles.leave, { borderColor: theme.colors.error }]}
+          disabled={busy}
+          onPress={onLeave}
+        >
+          {INFO_TEXTS.leave}
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+interface MemberCardProps {
+  member: ChatMember;
+  group: boolean;
+  /** Offer the admin's menu instead of the chevron. */
+  menu: boolean;
+  busy: boolean;
+  onSetRole: (member: ChatMember, role: 'admin' | 'member') => void;
+  onKick: (member: ChatMember) => void;
+  onOpenProfile: (handle: string) => void;
+}
+
+const MemberCard = memo(function MemberCard({
+  member,
+  group,
+  menu,
+  busy,
+  onSetRole,
+  onKick,
+  onOpenProfile,
+}: MemberCardProps) {
+  const theme = useNomlyTheme();
+  const { user } = member;
+  const detail = user.department ? `@${user.handle} • ${user.department}` : `@${user.handle}`;
+  return (
+    <Pressable
+      onPress={() => onOpenProfile(user.handle)}
+      style={[styles.member, { backgroundColor: theme.nomly.card.color }]}
+      accessibilityRole="button"
+      testID={`member-${user.handle}`}
+    >
+      <ChatAvatar name={user.handle} imageUrl={user.avatarUrl} size={42} />
+      <View style={styles.names}>
+        <View style={styles.nameRow}>
+          <Text style={[styles.bold, styles.shrink]} numberOfLines={1}>
+            {shownName(user)}
+          </Text>
+          {group && member.isAdmin ? (
+            <View style={[styles.pill, { backgroundColor: 'rgba(233, 95, 40, 0.12)' }]}>
+              <Text style={[styles.pillText, { color: theme.nomly.accent }]}>
+                {INFO_TEXTS.adminPill}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={{ color: theme.nomly.muted }} numberOfLines={1}>
+          {detail}
+        </Text>
+      </View>
+      {menu ? (
+        <MemberMenu member={member} busy={busy} onSetRole={onSetRole} onKick={onKick} />
+      ) : (
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Icon source="chevron-right" size={22} color={theme.nomly.muted} />
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+function MemberMenu({
+  member,
+  busy,
+  onSetRole,
+  onKick,
+}: {
+  member: ChatMember;
+  busy: boolean;
+  onSetRole: (member: ChatMember, role: 'admin' | 'member') => void;
+  onKick: (member: ChatMember) => void;
+}) {
+  const theme = useNomlyTheme();
+  const [open, setOpen] = useState(false);
+  const pick = (action: () => void) => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          icon="dots-vertical"
+          onPress={() => setOpen(true)}
+          accessibilityLabel={`${INFO_TEXTS.memberMenu}: @${member.user.handle}`}
+          testID={`member-menu-${member.user.handle}`}
+        />
+      }
+    >
+      {member.isAdmin ? (
+        <Menu.Item
+          title={INFO_TEXTS.removeAdmin}
+          disabled={busy}
+          onPress={() => pick(() => onSetRole(member, 'member'))}
+        />
+      ) : (
+        <Menu.Item
+          title={INFO_TEXTS.makeAdmin}
+          disabled={busy}
+          onPress={() => pick(() => onSetRole(member, 'admin'))}
+        />
+      )}
+      <Menu.Item
+        title={INFO_TEXTS.kick}
+        titleStyle={{ color: theme.colors.error }}
+        disabled={busy}
+        onPress={() => pick(() => onKick(member))}
+      />
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 12, gap: 16, paddingBottom: 32 },
+  section: { gap: 8 },
+  heading: { fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
+  friend: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 14,
+  },
+  member: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 12,
+    paddingRight: 4,
+    paddingVertical: 10,
+    minHeight: 64,
+    borderRadius: 16,
+  },
+  names: { flex: 1, gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  shrink: { flexShrink: 1 },
+  bold: { fontWeight: '700' },
+  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { fontSize: 11, fontWeight: '800' },
+  leave: { marginTop: 4 },
+});

@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ChatConversationInfo, ChatMember, NomlyUser } from '../../models/nomly_models';
+import { errorText } from '../../services/api_client';
+import { useAppState } from '../app_context';
+import { usePlatform } from '../platform_context';
+import { useFinishWithResult } from '../screen_results';
+import { useConfirm, useErrorMessage, useIsMounted, useMessage } from '../ui';
+import { addedMessage, INFO_TEXTS, kickMessage } from './texts';
+
+/** The group photo as the picker hands it over. */
+export const GROUP_AVATAR_PICK = {
+  source: 'gallery',
+  maxWidth: 900,
+  maxHeight: 900,
+  quality: 85,
+} as const;
+
+/** A title the service would take: two characters or more once the blanks are gone. */
+export function titleToSave(input: string): string | null {
+  const trimmed = input.trim();
+  return [...trimmed].length >= 2 ? trimmed : null;
+}
+
+export interface ChatInfoController {
+  readonly info: ChatConversationInfo | null;
+  readonly loading: boolean;
+  readonly busy: boolean;
+  readonly error: string | null;
+  readonly title: string;
+  setTitle(text: string): void;
+  loadInfo(): Promise<void>;
+  saveGroupTitle(): Promise<void>;
+  pickGroupAvatar(): Promise<void>;
+  toggleAllowMemberAdd(allow: boolean): Promise<void>;
+  addFriendToGroup(user: NomlyUser): Promise<void>;
+  setMemberRole(member: ChatMember, role: 'admin' | 'member'): Promise<void>;
+  kickMember(member: ChatMember): Promise<void>;
+  leaveGroup(): Promise<void>;
+}
+
+/**
+ * The info screen's data and its changes. One change runs at a time: each one ends by
+ * reloading the info, and a second change started meanwhile would act on members and
+ * settings that are about to be replaced, and clear the busy mark while the first runs.
+ */
+export function useChatInfo(conversationId: number): ChatInfoController {
+  const app = useAppState();
+  const { photoPicker } = usePlatform();
+  const confirm = useConfirm();
+  const showMessage = useMessage();
+  const showError = useErrorMessage();
+  const finish = useFinishWithResult<'left_group'>();
+  const isMounted = useIsMounted();
+
+  const [info, setInfo] = useState<ChatConversationInfo | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [title, setTitle] = useState('');
+  // Set synchronously, so a second tap before the repaint is refused too.
+  const running = useRef(false);
+
+  const loadInfo = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const next = await app.api.fetchChatInfo(conversationId);
+      if (!isMounted()) return;
+      setInfo(next);
+      setTitle(next.title);
+    } catch (e) {
+      if (isMounted()) setError(errorText(e));
+    } finally {
+      if (isMounted()) setLoading(false);
+    }
+  }, [app, conversationId, isMounted]);
+
+  useEffect(() => {
+    void loadInfo();
+  }, [loadInfo]);
+
+  /** Starts a change unless one runs; false when refused. */
+  const begin = useCallback(() => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    return true;
+  }, []);
+
+  const end = useCallback(() => {
+    running.current = false;
+    if (isMounted()) setBusy(false);
+  }, [isMounted]);
+
+  /** busy → call → reload → message; a failure keeps the info as it was. */
+  const change = useCallback(
+    async (call: () => Promise<unknown>, success?: string) => {
+      if (!begin()) return;
+      try {
+        await call();
+        if (!isMounted()) return;
+        if (success) showMessage(success);
+        await loadInfo();
+      } catch (e) {
+        if (isMounted()) showError(e);
+      } finally {
+        end();
+      }
+    },
+    [begin, end, isMounted, loadInfo, showError, showMessage],
+  );
+
+  const saveGroupTitle = useCallback(async () => {
+    const text = titleToSave(title);
+    if (text === null) return;
+    await change(
+      () => app.api.updateGroupSettings(conversationId, { title: text }),
+      INFO_TEXTS.titleSaved,
+    );
+  }, [app, change, conversationId, title]);
+
+  const pickGroupAvatar = useCallback(async () => {
+    if (running.current) return;
+    let file;
+    try {
+      file = await photoPicker.pick(GROUP_AVATAR_PICK);
+    } catch (e) {
+      if (isMounted()) showError(e);
+      return;
+    }
+    if (!file || !isMounted()) return;
+    const picked = file;
+    await change(
+      () => app.api.uploadGroupAvatar(conversationId, picked),
+      INFO_TEXTS.avatarSaved,
+    );
+  }, [app, change, conversationId, isMounted, photoPicker, showError]);
+
+  const toggleAllowMemberAdd = useCallback(
+    (allow: boolean) =>
+      change(() => app.api.updateGroupSettings(conversationId, { allowMemberAdd: allow })),
+    [app, change, conversationId],
+  );
+
+  const addFriendToGroup = useCallback(
+    (user: NomlyUser) =>
+      change(() => app.api.addGroupMembers(conversationId, [user.id]), addedMessage(user.handle)),
+    [app, change, conversationId],
+  );
+
+  const setMemberRole = useCallback(
+    (member: ChatMember, role: 'admin' | 'member') =>
+      change(() => app.api.updateGroupMemberRole(conversationId, member.user.id, role)),
+    [app, change, conversationId],
+  );
+
+  const kickMember = useCallback(
+    async (member: ChatMember) => {
+      if (running.current) return;
+      const ok = await confirm({
+        title: INFO_TEXTS.kickTitle,
+        message: kickMessage(member.user.handle),
+        confirmLabel: INFO_TEXTS.kickConfirm,
+        cancelLabel: INFO_TEXTS.cancel,
+        destructive: true,
+      });
+      if (!ok || !isMounted()) return;
+      await change(() => app.api.removeOrLeaveGroup(conversationId, member.user.id));
+    },
+    [app, change, confirm, conversationId, isMounted],
+  );
+
+  const leaveGroup = useCallback(async () => {
+    if (running.current) return;
+    if (!app.me) await app.refreshMe();
+    const me = app.me;
+    if (!me || !isMounted()) return;
+    const ok = await confirm({
+      title: INFO_TEXTS.leave,
+      message: INFO_TEXTS.leaveMessage,
+      confirmLabel: INFO_TEXTS.leaveConfirm,
+      cancelLabel: INFO_TEXTS.cancel,
+      destructive: true,
+    });
+    if (!ok || !isMounted() || !begin()) return;
+    try {
+      await app.api.removeOrLeaveGroup(conversationId, me.id);
+      if (isMounted()) finish('left_group');
+    } catch (e) {
+      if (isMounted()) showError(e);
+    } finally {
+      end();
+    }
+  }, [app, begin, confirm, conversationId, end, finish, isMounted, showError]);
+
+  return {
+    info,
+    loading,
+    busy,
+    error,
+    title,
+    setTitle,
+    loadInfo,
+    saveGroupTitle,
+    pickGroupAvatar,
+    toggleAllowMemberAdd,
+    addFriendToGroup,
+    setMemberRole,
+    kickMember,
+    leaveGroup,
+  };
+}
