@@ -3,23 +3,21 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ChatConversation, type JsonObject } from '../../models/nomly_models';
-import { FakePhotoPicker, RecordingUrlLauncher } from '../../platform';
+import { FakePhotoPicker } from '../../platform';
 import { createTestPlatform } from '../../platform/testing';
 import { ApiException } from '../../services/api_client';
 import { TOKEN_KEY, type AppState } from '../../state/app_state';
 import { useAppNavigation } from '../navigation';
 import { pushForResult, rememberConversation } from '../screen_results';
-import { createTestAppState, renderWithProvidersAsync, settleSheets } from '../test_utils';
+import {
+  createTestAppState,
+  renderWithProvidersAsync,
+  settleSheets,
+  testScreenPlatform,
+} from '../test_utils';
 import { ChatInfoScreen } from './ChatInfoScreen';
 import { GROUP_AVATAR_PICK } from './useChatInfo';
-import {
-  CONVERSATION_ID,
-  directInfo,
-  FakeInfoClient,
-  groupInfo,
-  ME,
-  user,
-} from './test_fixtures';
+import { CONVERSATION_ID, directInfo, FakeInfoClient, groupInfo, ME, user } from './test_fixtures';
 
 const created: AppState[] = [];
 afterEach(async () => {
@@ -78,10 +76,8 @@ async function open(
   rememberConversation(
     ChatConversation.fromJson({ id: CONVERSATION_ID, type: options.type ?? 'group' }),
   );
-  const platform = {
-    photoPicker: options.picker ?? new FakePhotoPicker(),
-    urlLauncher: new RecordingUrlLauncher(),
-  };
+  const platform = testScreenPlatform();
+  if (options.picker) platform.photoPicker = options.picker;
   await renderWithProvidersAsync(<Opener />, {
     appState,
     platform,
@@ -112,6 +108,9 @@ describe('direct conversation', () => {
     expect(screen.queryByText('Gruptan Ayrıl')).toBeNull();
     expect(screen.queryByText('Yönetici')).toBeNull();
     expect(screen.queryByTestId(/^member-menu-/)).toBeNull();
+    expect(screen.getAllByTestId('member-chevron', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
     expect(screen.getByText('ÜYELER (2)')).toBeTruthy();
   });
 
@@ -135,20 +134,17 @@ describe('group header', () => {
   it.each([
     [true, 'Tüm Üyeler', 'Sadece Yöneticiler'],
     [false, 'Sadece Yöneticiler', 'Tüm Üyeler'],
-  ])(
-    'shows a member the member-add choice as text (allow %s)',
-    async (allowAdd, shown, hidden) => {
-      await open(groupInfo({ myRole: 'member', allowAdd, canAdd: allowAdd }));
-      expect(screen.getByText('Öğle Ekibi')).toBeTruthy();
-      expect(screen.getByText('3 üye')).toBeTruthy();
-      expect(screen.getByText(shown)).toBeTruthy();
-      expect(screen.queryByText(hidden)).toBeNull();
-      expect(screen.queryByTestId('group-title-input')).toBeNull();
-      expect(screen.queryByLabelText('Grup fotoğrafını değiştir')).toBeNull();
-      // Adding follows what the service allows this member.
-      expect(screen.queryByText('GRUBA ARKADAŞ EKLE') !== null).toBe(allowAdd);
-    },
-  );
+  ])('shows a member the member-add choice as text (allow %s)', async (allowAdd, shown, hidden) => {
+    await open(groupInfo({ myRole: 'member', allowAdd, canAdd: allowAdd }));
+    expect(screen.getByText('Öğle Ekibi')).toBeTruthy();
+    expect(screen.getByText('3 üye')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(hidden)).toBeNull();
+    expect(screen.queryByTestId('group-title-input')).toBeNull();
+    expect(screen.queryByLabelText('Grup fotoğrafını değiştir')).toBeNull();
+    // Adding follows what the service allows this member.
+    expect(screen.queryByText('GRUBA ARKADAŞ EKLE') !== null).toBe(allowAdd);
+  });
 
   it.each([
     ['a', null],
@@ -175,10 +171,15 @@ describe('group header', () => {
     const { api } = await open(groupInfo());
     expect(api.infoLoads).toBe(1);
     fireEvent.changeText(screen.getByTestId('group-title-input'), 'Yeni Ad');
-    api.info = { ...groupInfo(), conversation: { ...(groupInfo().conversation as JsonObject), title: 'Yeni Ad' } };
+    api.info = {
+      ...groupInfo(),
+      conversation: { ...(groupInfo().conversation as JsonObject), title: 'Yeni Ad' },
+    };
     fireEvent.press(screen.getByText('Kaydet'));
     await screen.findByText('Grup adı güncellendi.');
-    await waitFor(() => expect(screen.getByTestId('group-title-input').props.value).toBe('Yeni Ad'));
+    await waitFor(() =>
+      expect(screen.getByTestId('group-title-input').props.value).toBe('Yeni Ad'),
+    );
     expect(api.infoLoads).toBe(2);
   });
 
@@ -222,6 +223,12 @@ describe('member menus', () => {
     await open(groupInfo());
     if (entry === null) {
       expect(screen.queryByTestId(`member-menu-${handle}`)).toBeNull();
+      expect(screen.getByTestId(`member-${handle}`, { includeHiddenElements: true })).toBeTruthy();
+      expect(
+        within(screen.getByTestId(`member-${handle}`)).getByTestId('member-chevron', {
+          includeHiddenElements: true,
+        }),
+      ).toBeTruthy();
       return;
     }
     await openMemberMenu(handle);
@@ -305,9 +312,7 @@ describe('changes', () => {
   });
 
   it('refuses a second change while one runs', async () => {
-    const { api } = await open(
-      groupInfo({ addable: [user(4, 'can'), user(5, 'elif')] }),
-    );
+    const { api } = await open(groupInfo({ addable: [user(4, 'can'), user(5, 'elif')] }));
     let release!: () => void;
     api.next = new Promise<void>((resolve) => (release = resolve));
     fireEvent.press(within(screen.getByTestId('addable-can')).getByText('+ Ekle'));
@@ -360,9 +365,7 @@ describe('shared items', () => {
     const { platform } = await open(groupInfo());
     fireEvent.press(screen.getByTestId('info-tab-2'));
     fireEvent.press(await screen.findByText('https://kampo.edu.tr/menu'));
-    await waitFor(() =>
-      expect(platform.urlLauncher.opened).toEqual(['https://kampo.edu.tr/menu']),
-    );
+    await waitFor(() => expect(platform.urlLauncher.opened).toEqual(['https://kampo.edu.tr/menu']));
     expect(screen.getByText('@ayse • Menüye bak')).toBeTruthy();
   });
 

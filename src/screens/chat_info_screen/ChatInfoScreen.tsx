@@ -24,12 +24,7 @@ import { useChatInfo } from './useChatInfo';
 
 export type ChatInfoScreenProps = NativeStackScreenProps<RootStackParamList, 'ChatInfo'>;
 
-const ROUTES = [
-  { key: 'members' },
-  { key: 'media' },
-  { key: 'links' },
-  { key: 'venues' },
-] as const;
+const ROUTES = [{ key: 'members' }, { key: 'media' }, { key: 'links' }, { key: 'venues' }] as const;
 
 function tabLabels(info: ChatConversationInfo): string[] {
   const counts = [

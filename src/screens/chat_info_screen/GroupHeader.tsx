@@ -75,9 +75,7 @@ export function GroupHeader({
             <Text variant="titleMedium" style={styles.bold} numberOfLines={2}>
               {info.title}
             </Text>
-            <Text style={{ color: theme.nomly.muted }}>
-              {memberCountText(info.members.length)}
-            </Text>
+            <Text style={{ color: theme.nomly.muted }}>{memberCountText(info.members.length)}</Text>
           </View>
         )}
       </View>

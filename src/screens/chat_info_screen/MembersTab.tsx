@@ -2,10 +2,12 @@ import React, { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Menu, Text } from 'react-native-paper';
 
-import { useNomlyTheme } from '../../core/theme';
+import { cssFromArgb, useNomlyTheme } from '../../core/theme';
 import type { ChatConversationInfo, ChatMember, NomlyUser } from '../../models/nomly_models';
 import { ChatAvatar } from '../chat_widgets';
 import { INFO_TEXTS, membersHeading } from './texts';
+
+const faintAccent = cssFromArgb(0xffe95f28, 0.12);
 
 const shownName = (user: NomlyUser) => user.displayName || user.handle;
 
@@ -57,7 +59,7 @@ export function MembersTab(props: MembersTabProps) {
                   compact
                   disabled={busy}
                   onPress={() => onAdd(user)}
-                  accessibilityLabel={`@${user.handle} ${INFO_TEXTS.addButton}`}
+                  accessibilityLabel={`${INFO_TEXTS.addButton} @${user.handle}`}
                 >
                   {INFO_TEXTS.addButton}
                 </Button>
@@ -124,39 +126,48 @@ const MemberCard = memo(function MemberCard({
   const theme = useNomlyTheme();
   const { user } = member;
   const detail = user.department ? `@${user.handle} • ${user.department}` : `@${user.handle}`;
+  // The menu sits beside the pressable part, not inside it: no control nests in another.
   return (
-    <Pressable
-      onPress={() => onOpenProfile(user.handle)}
-      style={[styles.member, { backgroundColor: theme.nomly.card.color }]}
-      accessibilityRole="button"
-      testID={`member-${user.handle}`}
-    >
-      <ChatAvatar name={user.handle} imageUrl={user.avatarUrl} size={42} />
-      <View style={styles.names}>
-        <View style={styles.nameRow}>
-          <Text style={[styles.bold, styles.shrink]} numberOfLines={1}>
-            {shownName(user)}
+    <View style={[styles.member, { backgroundColor: theme.nomly.card.color }]}>
+      <Pressable
+        onPress={() => onOpenProfile(user.handle)}
+        style={styles.memberMain}
+        accessibilityRole="button"
+        testID={`member-${user.handle}`}
+      >
+        <ChatAvatar name={user.handle} imageUrl={user.avatarUrl} size={42} />
+        <View style={styles.names}>
+          <View style={styles.nameRow}>
+            <Text style={[styles.bold, styles.shrink]} numberOfLines={1}>
+              {shownName(user)}
+            </Text>
+            {group && member.isAdmin ? (
+              <View style={[styles.pill, { backgroundColor: faintAccent }]}>
+                <Text style={[styles.pillText, { color: theme.nomly.accent }]}>
+                  {INFO_TEXTS.adminPill}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={{ color: theme.nomly.muted }} numberOfLines={1}>
+            {detail}
           </Text>
-          {group && member.isAdmin ? (
-            <View style={[styles.pill, { backgroundColor: 'rgba(233, 95, 40, 0.12)' }]}>
-              <Text style={[styles.pillText, { color: theme.nomly.accent }]}>
-                {INFO_TEXTS.adminPill}
-              </Text>
-            </View>
-          ) : null}
         </View>
-        <Text style={{ color: theme.nomly.muted }} numberOfLines={1}>
-          {detail}
-        </Text>
-      </View>
+        {menu ? null : (
+          <View
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+            testID="member-chevron"
+          >
+            <Icon source="chevron-right" size={22} color={theme.nomly.muted} />
+          </View>
+        )}
+      </Pressable>
       {menu ? (
         <MemberMenu member={member} busy={busy} onSetRole={onSetRole} onKick={onKick} />
-      ) : (
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <Icon source="chevron-right" size={22} color={theme.nomly.muted} />
-        </View>
-      )}
-    </Pressable>
+      ) : null}
+    </View>
   );
 });
 
@@ -228,12 +239,18 @@ const styles = StyleSheet.create({
   member: {
     flexDirection: 'row',
     alignItems: 'center',
+    paddingRight: 4,
+    minHeight: 64,
+    borderRadius: 16,
+  },
+  memberMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: 12,
     paddingLeft: 12,
     paddingRight: 4,
     paddingVertical: 10,
-    minHeight: 64,
-    borderRadius: 16,
   },
   names: { flex: 1, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

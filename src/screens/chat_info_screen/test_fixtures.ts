@@ -40,7 +40,10 @@ export function groupInfo(
       { url: 'https://kampo.edu.tr/menu', snippet: 'Menüye bak', sender_handle: 'ayse' },
     ],
     shared_venues: [
-      { venue: { id: 'merkez', short_name: 'Merkez Yemekhane', campus: 'Merkez' }, sender_handle: 'ayse' },
+      {
+        venue: { id: 'merkez', short_name: 'Merkez Yemekhane', campus: 'Merkez' },
+        sender_handle: 'ayse',
+      },
     ],
   };
 }

@@ -61,24 +61,36 @@ export function useChatInfo(conversationId: number): ChatInfoController {
   // Set synchronously, so a second tap before the repaint is refused too.
   const running = useRef(false);
 
+  /** Steps 2 to 5 of a load; the screen opens already marked as loading. */
+  const fetchInfo = useCallback(
+    () =>
+      app.api
+        .fetchChatInfo(conversationId)
+        .then(
+          (next) => {
+            if (!isMounted()) return;
+            setInfo(next);
+            setTitle(next.title);
+          },
+          (e: unknown) => {
+            if (isMounted()) setError(errorText(e));
+          },
+        )
+        .finally(() => {
+          if (isMounted()) setLoading(false);
+        }),
+    [app, conversationId, isMounted],
+  );
+
+  useEffect(() => {
+    void fetchInfo();
+  }, [fetchInfo]);
+
   const loadInfo = useCallback(async () => {
     setLoading(true);
     setError(null);
-    try {
-      const next = await app.api.fetchChatInfo(conversationId);
-      if (!isMounted()) return;
-      setInfo(next);
-      setTitle(next.title);
-    } catch (e) {
-      if (isMounted()) setError(errorText(e));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [app, conversationId, isMounted]);
-
-  useEffect(() => {
-    void loadInfo();
-  }, [loadInfo]);
+    await fetchInfo();
+  }, [fetchInfo]);
 
   /** Starts a change unless one runs; false when refused. */
   const begin = useCallback(() => {
@@ -131,10 +143,7 @@ export function useChatInfo(conversationId: number): ChatInfoController {
     }
     if (!file || !isMounted()) return;
     const picked = file;
-    await change(
-      () => app.api.uploadGroupAvatar(conversationId, picked),
-      INFO_TEXTS.avatarSaved,
-    );
+    await change(() => app.api.uploadGroupAvatar(conversationId, picked), INFO_TEXTS.avatarSaved);
   }, [app, change, conversationId, isMounted, photoPicker, showError]);
 
   const toggleAllowMemberAdd = useCallback(
