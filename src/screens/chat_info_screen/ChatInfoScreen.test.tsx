@@ -223,7 +223,6 @@ describe('member menus', () => {
     await open(groupInfo());
     if (entry === null) {
       expect(screen.queryByTestId(`member-menu-${handle}`)).toBeNull();
-      expect(screen.getByTestId(`member-${handle}`, { includeHiddenElements: true })).toBeTruthy();
       expect(
         within(screen.getByTestId(`member-${handle}`)).getByTestId('member-chevron', {
           includeHiddenElements: true,
