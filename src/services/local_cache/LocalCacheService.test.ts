@@ -241,16 +241,19 @@ describe('local favourites', () => {
     expect((await cache.getLocalFavorites()).map((d) => d.id)).toEqual([2, 8]);
   });
 
-  it('keeps exactly one list when replacements and single saves overlap, the last call winning', async () => {
+  it('keeps exactly one list when replacements, saves and reads overlap, in call order', async () => {
     const { cache } = tracked();
     const ids = (...list: number[]) => list.map((id) => DishItem.fromJson({ id }));
-    await Promise.all([
+    const [, between] = await Promise.all([
       cache.replaceLocalFavorites(ids(1, 2, 3)),
+      // A read issued after a replacement sees it whole.
+      cache.getLocalFavorites(),
       cache.replaceLocalFavorites(ids(4, 5)),
       cache.saveLocalFavorite(DishItem.fromJson({ id: 9 }), true),
       cache.replaceLocalFavorites(ids(6, 7)),
       cache.saveLocalFavorite(DishItem.fromJson({ id: 7 }), false),
     ]);
+    expect(between?.map((d) => d.id)).toEqual([1, 2, 3]);
     expect((await cache.getLocalFavorites()).map((d) => d.id)).toEqual([6]);
   });
 

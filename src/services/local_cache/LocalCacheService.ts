@@ -74,9 +74,9 @@ export class LocalCacheService {
   private connection: SqlDatabase | null = null;
   // Kept so that calls racing the first open share that one open.
   private opening: Promise<SqlDatabase> | null = null;
-  // Writes to local_favorites run one after the other, in call order, so that two
-  // overlapping replacements never leave a mix of both lists.
-  private favoriteWrites: Promise<unknown> = Promise.resolve();
+  // Calls on local_favorites run one after the other, in call order: two overlapping
+  // replacements never leave a mix of both lists, and no read sees one half done.
+  private favoriteQueue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly opener: SqliteOpener,
@@ -175,16 +175,18 @@ export class LocalCacheService {
   }
 
   /** In the table's natural order (ascending dish identifier); one bad row fails the whole read. */
-  async getLocalFavorites(): Promise<DishItem[]> {
-    const db = await this.database();
-    const rows = await db.getAll<PayloadRow>('SELECT payload_json FROM local_favorites');
-    return rows.map((row) => DishItem.fromJson(parsePayload(row)));
+  getLocalFavorites(): Promise<DishItem[]> {
+    return this.inFavoriteOrder(async () => {
+      const db = await this.database();
+      const rows = await db.getAll<PayloadRow>('SELECT payload_json FROM local_favorites');
+      return rows.map((row) => DishItem.fromJson(parsePayload(row)));
+    });
   }
 
   /** Not one transaction: a failure midway keeps the favourites saved before it. */
   replaceLocalFavorites(dishes: readonly DishItem[]): Promise<void> {
     const list = [...dishes];
-    return this.queueFavoriteWrite(async () => {
+    return this.inFavoriteOrder(async () => {
       const db = await this.database();
       await db.run('DELETE FROM local_favorites');
       for (const dish of list) await this.writeLocalFavorite(dish, true);
@@ -192,13 +194,13 @@ export class LocalCacheService {
   }
 
   saveLocalFavorite(dish: DishItem, favorite: boolean): Promise<void> {
-    return this.queueFavoriteWrite(() => this.writeLocalFavorite(dish, favorite));
+    return this.inFavoriteOrder(() => this.writeLocalFavorite(dish, favorite));
   }
 
-  private queueFavoriteWrite(write: () => Promise<void>): Promise<void> {
-    const result = this.favoriteWrites.then(write);
-    // A failed write is raised to its caller and does not hold up the next one.
-    this.favoriteWrites = result.catch(() => {});
+  private inFavoriteOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.favoriteQueue.then(operation);
+    // A failure is raised to its caller and does not hold up the next call.
+    this.favoriteQueue = result.catch(() => {});
     return result;
   }
 
