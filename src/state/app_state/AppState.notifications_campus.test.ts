@@ -135,6 +135,27 @@ describe('favourite alerts at start-up', () => {
     },
   );
 
+  it('quick taps that add and remove a favourite leave no alert for it', async () => {
+    const h = build({
+      serviceAddress: await unreachableAddress(),
+      now: ist('2025-03-04T08:00:00'),
+    });
+    await h.cache.saveMenu('2025-03-04', 'lunch', menuJson('2025-03-04', 'lunch'));
+    const pilav = DishItem.fromJson({ id: 2, name: 'Pilav' });
+    await Promise.all([
+      h.app.toggleFavorite(pilav),
+      h.app.toggleFavorite(pilav.copyWith({ isFavorite: true })),
+      h.app.toggleFavorite(DishItem.fromJson({ id: 1, name: 'Mercimek Çorbası' })),
+    ]);
+    expect(h.app.favorites.map((d) => d.id)).toEqual([1]);
+    const alerts = [...h.platform.notifications.pending.values()].filter(
+      (a) => a.content.channel.id === 'nomly_favorite_dish',
+    );
+    expect(alerts.map((a) => a.content.body)).toEqual([
+      'Bugün öğle yemeğinde Mercimek Çorbası çıkıyor.',
+    ]);
+  });
+
   it('start-up opens the app when the alerts cannot be armed', async () => {
     const h = build({ serviceAddress: await unreachableAddress() });
     await h.cache.saveLocalFavorite(DishItem.fromJson({ id: 2 }), true);
