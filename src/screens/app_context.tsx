@@ -54,6 +54,16 @@ export function useAppState(): AppState {
   return appState;
 }
 
+/**
+ * The AppState without repainting on its changes, for screens that only call it and keep
+ * their own view state (the chat room would otherwise repaint on every unread count).
+ */
+export function useAppStateInstance(): AppState {
+  const appState = useContext(AppStateContext);
+  if (!appState) throw new Error('useAppStateInstance needs an AppStateProvider above it');
+  return appState;
+}
+
 export function useJumpToMenu(): JumpToMenu {
   return useContext(JumpToMenuContext);
 }

@@ -1,19 +1,306 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React from 'react';
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StackActions } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../navigation';
-import { recallConversation } from '../screen_results';
+import { getSettings } from '../../config/settings';
+import { useNomlyTheme } from '../../core/theme';
+import type { ChatConversation, ChatMessage, ChatVenue } from '../../models/nomly_models';
+import { errorText } from '../../services/api_client';
+import { useAppStateInstance } from '../app_context';
+import { useShowVenueDetailSheet } from '../chat_widgets';
+import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { usePlatform } from '../platform_context';
+import {
+  pushForResult,
+  recallConversation,
+  rememberConversation,
+  useFinishWithResult,
+} from '../screen_results';
+import { useIsMounted, useMessage, useSheet } from '../ui';
+import { AttachMenu } from './AttachMenu';
+import { Composer } from './Composer';
+import { LocationSheet } from './LocationSheet';
+import { hasMessageActions, MessageActionsSheet, type MessageAction } from './MessageActionsSheet';
+import { MessageList, PlaceholderBubble } from './MessageList';
+import { PhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
+import { ReplyBar } from './ReplyBar';
+import { RoomAppBar } from './RoomAppBar';
+import { ATTACH_TEXTS, ROOM_TEXTS } from './texts';
+import { useBottomScroller } from './useBottomScroller';
+import { useChatRoom } from './useChatRoom';
+import { VenuePicker } from './VenuePicker';
 
 export type ChatRoomScreenProps = NativeStackScreenProps<RootStackParamList, 'ChatRoom'>;
 
-/** One conversation, pushed over the home shell. */
+/** Photos are scaled to fit this box, never enlarged, and stored at this quality. */
+export const PHOTO_PICK = { maxWidth: 1600, maxHeight: 1600, quality: 85 } as const;
+
+/**
+ * One conversation, pushed over the home shell. The record comes from the screen that pushed
+ * it; after a reload at the room's address it is looked up in the conversation list.
+ */
 export function ChatRoomScreen({ route }: ChatRoomScreenProps) {
-  const conversation = recallConversation(route.params.conversationId);
+  const id = route.params.conversationId;
+  const [conversation, setConversation] = useState(() => recallConversation(id) ?? null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const appState = useAppStateInstance();
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    if (conversation) return;
+    appState.api.fetchChatConversations().then(
+      ({ conversations }) => {
+        if (!isMounted()) return;
+        const found = conversations.find((c) => c.id === id);
+        if (found) setConversation(found);
+        else setFailure(ROOM_TEXTS.notFound);
+      },
+      (e: unknown) => {
+        if (isMounted()) setFailure(errorText(e));
+      },
+    );
+  }, [appState, attempt, conversation, id, isMounted]);
+
+  if (conversation) return <ChatRoom conversation={conversation} />;
+  const retry = () => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  };
+  return <RoomLookup failure={failure} onRetry={retry} />;
+}
+
+function useGoBack() {
+  const navigation = useAppNavigation();
+  return useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Home');
+  }, [navigation]);
+}
+
+function RoomLookup({ failure, onRetry }: { failure: string | null; onRetry: () => void }) {
+  const theme = useNomlyTheme();
+  const goBack = useGoBack();
   return (
-    <View style={{ flex: 1 }} testID="chat-room-body">
-      <Text variant="titleMedium">{conversation?.title ?? ''}</Text>
+    <View style={[styles.fill, { backgroundColor: theme.nomly.pageBackground }]}>
+      <View style={styles.center}>
+        {failure ? (
+          <>
+            <Text style={styles.centerText}>{failure}</Text>
+            <Button mode="contained" onPress={onRetry}>
+              {ROOM_TEXTS.retry}
+            </Button>
+            <Button onPress={goBack}>{ROOM_TEXTS.back}</Button>
+          </>
+        ) : (
+          <ActivityIndicator color={theme.nomly.accent} />
+        )}
+      </View>
     </View>
   );
 }
+
+function ChatRoom({ conversation }: { conversation: ChatConversation }) {
+  const theme = useNomlyTheme();
+  const appState = useAppStateInstance();
+  const platform = usePlatform();
+  const showMessage = useMessage();
+  const openSheet = useSheet();
+  const navigation = useAppNavigation();
+  const finish = useFinishWithResult<boolean>();
+  const goBack = useGoBack();
+  const showVenueDetail = useShowVenueDetailSheet();
+  const scroller = useBottomScroller();
+  const room = useChatRoom(conversation, {
+    appState,
+    lifecycle: platform.lifecycle,
+    scroller,
+    showMessage,
+  });
+  const { conv, convRef, setAttachMenuOpen, setReplyTo, deleteMessage, sendAttachment, isMounted } =
+    room;
+
+  const showMessageActions = useCallback(
+    async (message: ChatMessage) => {
+      if (!hasMessageActions(message)) return;
+      const action = await openSheet<MessageAction>((close) => (
+        <MessageActionsSheet message={message} onChoose={close} />
+      ));
+      if (action === 'reply' && isMounted()) setReplyTo(message);
+      if (action === 'delete') await deleteMessage(message);
+    },
+    [deleteMessage, isMounted, openSheet, setReplyTo],
+  );
+
+  const openSenderProfile = useCallback(
+    (handle: string) => navigation.dispatch(StackActions.push('UserProfile', { handle })),
+    [navigation],
+  );
+
+  const openInfoScreen = useCallback(async () => {
+    setAttachMenuOpen(false);
+    const current = convRef.current;
+    rememberConversation(current);
+    const result = await pushForResult<string>(navigation, 'ChatInfo', {
+      conversationId: current.id,
+    });
+    if (result === 'left_group') {
+      if (isMounted()) finish(true);
+      return;
+    }
+    await room.applyInfoClosed();
+    // room.applyInfoClosed is stable.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [convRef, finish, isMounted, navigation, setAttachMenuOpen]);
+
+  const sendLocation = useCallback(
+    (label: string, lat: number, lng: number) =>
+      sendAttachment(ATTACH_TEXTS.locationFailed, (replyId) =>
+        appState.api.sendLocationMessage(convRef.current.id, label, replyId, lat, lng),
+      ),
+    [appState, convRef, sendAttachment],
+  );
+
+  const sendVenue = useCallback(
+    (venue: ChatVenue) =>
+      sendAttachment(ATTACH_TEXTS.venueFailed, (replyId) =>
+        appState.api.sendVenueMessage(convRef.current.id, venue.id, replyId),
+      ),
+    [appState, convRef, sendAttachment],
+  );
+
+  const pickAndUploadPhoto = useCallback(async () => {
+    setAttachMenuOpen(false);
+    const source = await openSheet<PhotoSource>((close) => <PhotoSourceSheet onChoose={close} />);
+    if (!source) return;
+    let file;
+    try {
+      file = await platform.photoPicker.pick({ source, ...PHOTO_PICK });
+    } catch (e) {
+      if (isMounted()) showMessage(ATTACH_TEXTS.photoFailed + errorText(e));
+      return;
+    }
+    if (!file || !isMounted()) return;
+    const picked = file;
+    await sendAttachment(ATTACH_TEXTS.photoFailed, (replyId) =>
+      appState.api.uploadChatMedia(convRef.current.id, picked, replyId),
+    );
+  }, [
+    appState,
+    convRef,
+    isMounted,
+    openSheet,
+    platform,
+    sendAttachment,
+    setAttachMenuOpen,
+    showMessage,
+  ]);
+
+  const openLocationPicker = useCallback(() => {
+    setAttachMenuOpen(false);
+    void openSheet<void>(
+      (close) => (
+        <LocationSheet
+          location={platform.location}
+          points={getSettings().campusPoints}
+          close={() => close()}
+          sendLocation={sendLocation}
+        />
+      ),
+      { fullHeight: true },
+    );
+  }, [openSheet, platform, sendLocation, setAttachMenuOpen]);
+
+  const openVenuePicker = useCallback(async () => {
+    setAttachMenuOpen(false);
+    const venues = await appState.ensureChatVenues();
+    if (!isMounted()) return;
+    const venue = await openSheet<ChatVenue>(
+      (close) => (
+        <VenuePicker
+          venues={venues}
+          onPick={close}
+          onDetail={showVenueDetail}
+          onClose={() => close()}
+        />
+      ),
+      { fullHeight: true },
+    );
+    if (venue) await sendVenue(venue);
+  }, [appState, isMounted, openSheet, sendVenue, setAttachMenuOpen, showVenueDetail]);
+
+  const dark = theme.dark;
+  const isGroup = conv.isGroup;
+  // Read marks exist only in direct conversations; a group's rows ignore the value.
+  const readMark = isGroup ? 0 : room.peerLastReadId;
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item }) => <PlaceholderBubble message={item} onLongPress={showMessageActions} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [dark, isGroup, readMark, showMessageActions, openSenderProfile],
+  );
+
+  const onTitlePress = isGroup
+    ? openInfoScreen
+    : conv.peer
+      ? () => openSenderProfile(conv.peer!.handle)
+      : undefined;
+
+  let area: React.ReactNode;
+  if (room.loading) {
+    area = (
+      <View style={styles.center}>
+        <ActivityIndicator color={theme.nomly.accent} testID="room-loading" />
+      </View>
+    );
+  } else if (room.messages.length === 0) {
+    area = (
+      <View style={styles.center}>
+        <Text style={[styles.centerText, { color: theme.nomly.muted }]}>{ROOM_TEXTS.empty}</Text>
+      </View>
+    );
+  } else {
+    area = <MessageList messages={room.messages} renderItem={renderItem} scroller={scroller} />;
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.nomly.pageBackground }]}>
+      <RoomAppBar conv={conv} onBack={goBack} onTitlePress={onTitlePress} onInfo={openInfoScreen} />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.fill}>{area}</View>
+        {room.replyTo ? <ReplyBar target={room.replyTo} onCancel={() => setReplyTo(null)} /> : null}
+        <Composer
+          text={room.composer}
+          onChangeText={room.setComposer}
+          sending={room.sending}
+          attachOpen={room.attachMenuOpen}
+          onToggleAttach={() => setAttachMenuOpen(!room.attachMenuOpen)}
+          onCloseAttach={() => setAttachMenuOpen(false)}
+          onSend={room.sendText}
+        />
+      </KeyboardAvoidingView>
+      <AttachMenu
+        open={room.attachMenuOpen}
+        onClose={() => setAttachMenuOpen(false)}
+        actions={{ pickAndUploadPhoto, openLocationPicker, openVenuePicker }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centerText: { textAlign: 'center' },
+});

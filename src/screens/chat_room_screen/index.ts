@@ -1,4 +1,6 @@
-export { ChatRoomScreen, type ChatRoomScreenProps } from './ChatRoomScreen';
+export { AttachOptionTile, attachTileColors } from './AttachOptionTile';
+export { ChatRoomScreen, PHOTO_PICK, type ChatRoomScreenProps } from './ChatRoomScreen';
+export { appendNew, listOf, markDeleted } from './merge';
 export {
   bubbleContent,
   DELETED_TEXT,

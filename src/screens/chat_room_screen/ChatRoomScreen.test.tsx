@@ -1,0 +1,348 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList } from 'react-native';
+
+import { ChatConversation, ChatConversationInfo } from '../../models/nomly_models';
+import { ApiException } from '../../services/api_client';
+import { navigationRef } from '../navigation';
+import {
+  deferred,
+  DIRECT,
+  FakeChatClient,
+  flush,
+  GROUP,
+  message,
+  openRoom,
+  tick,
+} from './test_fixtures';
+
+let scrollToEnd: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  scrollToEnd.mockRestore();
+});
+
+const shownIds = () =>
+  screen.queryAllByTestId(/^message-\d+$/).map((n) => Number(n.props.testID.slice(8)));
+
+describe('opening the room', () => {
+  it('shows the spinner, then the messages in order, jumping to the end without animation', async () => {
+    const api = new FakeChatClient();
+    api.receive(1, 2, 3);
+    const hold = deferred<void>();
+    api.holdFetch = hold.promise;
+    await openRoom({ api });
+    expect(screen.getByTestId('room-loading')).toBeTruthy();
+    api.holdFetch = null;
+    await act(async () => hold.resolve());
+    await tick(16);
+    expect(shownIds()).toEqual([1, 2, 3]);
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
+    expect(api.unreadFetches).toBeGreaterThanOrEqual(1);
+  });
+
+  it('shows the empty text after a failed first load and keeps trying full loads', async () => {
+    const api = new FakeChatClient();
+    api.fetchFailure = new ApiException('kapalı');
+    await openRoom({ api });
+    await flush();
+    expect(screen.getByText('Henüz mesaj yok. İlk mesajı sen gönder!')).toBeTruthy();
+    api.fetchFailure = null;
+    api.receive(5);
+    await tick();
+    expect(api.fetches).toEqual([0, 0]);
+    expect(shownIds()).toEqual([5]);
+  });
+
+  it.each([
+    ['a group', GROUP, '4 üye • Grup Ayarları'],
+    ['a direct conversation', DIRECT, '@ayse'],
+    [
+      'a direct conversation without its peer',
+      ChatConversation.fromJson({ id: 7, title: 'Eski Sohbet' }),
+      'Özel Sohbet',
+    ],
+  ])('titles %s with its subtitle', async (_case, conversation, subtitle) => {
+    await openRoom({ conversation });
+    await flush();
+    expect(within(screen.getByTestId('room-title')).getByText(conversation.title)).toBeTruthy();
+    expect(within(screen.getByTestId('room-title')).getByText(subtitle)).toBeTruthy();
+  });
+
+  it('opens the peer’s profile from a direct conversation’s title', async () => {
+    await openRoom();
+    await flush();
+    fireEvent.press(screen.getByTestId('room-title'));
+    expect(await screen.findByText('profil:ayse')).toBeTruthy();
+  });
+});
+
+/** Reports the list's scroll position as a phone would after the reader scrolled. */
+function scrollTo(offset: number, content = 3000, viewport = 600) {
+  fireEvent.scroll(screen.getByTestId('chat-message-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: content },
+      layoutMeasurement: { width: 400, height: viewport },
+    },
+  });
+}
+
+describe('polling', () => {
+  it('asks every 2 seconds after the last id, only in the foreground, and loads at once on return', async () => {
+    const api = new FakeChatClient();
+    api.receive(1, 2);
+    const { platform } = await openRoom({ api });
+    await flush();
+    expect(api.fetches).toEqual([0]);
+    await tick(1999);
+    expect(api.fetches).toEqual([0]);
+    await tick(1);
+    await tick();
+    expect(api.fetches).toEqual([0, 2, 2]);
+
+    act(() => platform.lifecycle.set(false));
+    await tick(10_000);
+    expect(api.fetches).toEqual([0, 2, 2]);
+
+    api.receive(3);
+    act(() => platform.lifecycle.set(true));
+    await flush();
+    expect(api.fetches).toEqual([0, 2, 2, 2]);
+    expect(shownIds()).toEqual([1, 2, 3]);
+    await tick();
+    expect(api.fetches).toEqual([0, 2, 2, 2, 3]);
+  });
+
+  it('skips ticks while the first load is still running', async () => {
+    const api = new FakeChatClient();
+    const hold = deferred<void>();
+    api.holdFetch = hold.promise;
+    await openRoom({ api });
+    await tick(6000);
+    expect(api.fetches).toEqual([0]);
+    api.holdFetch = null;
+    await act(async () => hold.resolve());
+  });
+
+  it('stops polling when the room closes', async () => {
+    const api = new FakeChatClient();
+    await openRoom({ api });
+    await flush();
+    act(() => navigationRef.goBack());
+    await tick(10_000);
+    expect(api.fetches).toEqual([0]);
+  });
+});
+
+describe('merging', () => {
+  it('repaints nothing for an unchanged poll, and the read mark for a changed one', async () => {
+    const api = new FakeChatClient();
+    api.receive(1, 2);
+    await openRoom({ api });
+    await flush();
+    const list = () => screen.UNSAFE_getByType(FlatList).props;
+    const before = list();
+    await tick();
+    expect(list().data).toBe(before.data);
+    expect(list().renderItem).toBe(before.renderItem);
+
+    api.peerLastReadId = 2;
+    await tick();
+    expect(list().data).toEqual(before.data);
+    expect(list().renderItem).not.toBe(before.renderItem);
+    // Nothing new: the unread total is not asked again.
+    expect(api.unreadFetches).toBe(2);
+  });
+
+  it('shows a sent message once when a poll brought it before the send answered', async () => {
+    const api = new FakeChatClient();
+    api.receive(1);
+    await openRoom({ api });
+    await flush();
+    const answer = deferred<ReturnType<typeof message>>();
+    api.sendAnswer = () => answer.promise;
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'merhaba');
+    fireEvent.press(screen.getByTestId('send-button'));
+    const mine = message(2, { body: 'merhaba', is_mine: true });
+    api.stored.push(mine);
+    await tick();
+    expect(shownIds()).toEqual([1, 2]);
+    await act(async () => answer.resolve(mine));
+    expect(shownIds()).toEqual([1, 2]);
+    // and a poll arriving after the send's answer adds nothing either
+    await tick();
+    expect(shownIds()).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['within 120 points of the end, scrolls along', 2300, true],
+    ['scrolled up by more than 120 points, stays', 2270, false],
+  ])('on new messages %s', async (_case, offset, scrolls) => {
+    const api = new FakeChatClient();
+    api.receive(1, 2);
+    await openRoom({ api });
+    await tick(16);
+    scrollTo(offset);
+    scrollToEnd.mockClear();
+    api.receive(3);
+    await tick();
+    expect(shownIds()).toEqual([1, 2, 3]);
+    await tick(16);
+    expect(scrollToEnd.mock.calls).toEqual(scrolls ? [[{ animated: true }]] : []);
+    expect(api.unreadFetches).toBe(3);
+  });
+});
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('composer-input'), text);
+}
+
+describe('sending a text', () => {
+  it('keeps a text of blanks and sends nothing', async () => {
+    const api = new FakeChatClient();
+    await openRoom({ api });
+    await flush();
+    await type('   ');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await flush();
+    expect(api.sent).toEqual([]);
+    expect(screen.getByTestId('composer-input').props.value).toBe('   ');
+  });
+
+  it('shows the spinner and refuses a second text while one is sending', async () => {
+    const api = new FakeChatClient();
+    await openRoom({ api });
+    await flush();
+    const answer = deferred<ReturnType<typeof message>>();
+    api.sendAnswer = () => answer.promise;
+    await type(' ilk ');
+    fireEvent.press(screen.getByTestId('send-button'));
+    expect(screen.getByTestId('send-spinner')).toBeTruthy();
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    await type('ikinci');
+    fireEvent(screen.getByTestId('composer-input'), 'submitEditing');
+    expect(api.sent.map((s) => s.payload)).toEqual(['ilk']);
+    await act(async () => answer.resolve(message(9, { body: 'ilk' })));
+    expect(screen.queryByTestId('send-spinner')).toBeNull();
+    expect(shownIds()).toEqual([9]);
+  });
+
+  it('does not restore the text after a failure, and the reply stays used', async () => {
+    const api = new FakeChatClient();
+    api.receive(1);
+    await openRoom({ api });
+    await flush();
+    fireEvent(screen.getByTestId('message-1'), 'longPress');
+    fireEvent.press(await screen.findByText('Yanıtla'));
+    await flush();
+    expect(screen.getByTestId('reply-bar')).toBeTruthy();
+    api.sendAnswer = () => new ApiException('Mesaj çok uzun.');
+    await type('cevap');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await flush();
+    expect(api.sent).toEqual([{ kind: 'text', replyTo: 1, payload: 'cevap' }]);
+    expect(screen.getByText('Hata: Mesaj çok uzun.')).toBeTruthy();
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    expect(screen.queryByTestId('reply-bar')).toBeNull();
+    expect(shownIds()).toEqual([1]);
+  });
+});
+
+describe('message actions', () => {
+  it.each([
+    ['a deleted message', { is_deleted: true, can_delete: false }, null],
+    ['a system message', { message_type: 'system' }, null],
+    ['another user’s message', {}, ['Yanıtla']],
+    ['a message the user may delete', { can_delete: true }, ['Yanıtla', 'Mesajı Sil']],
+  ])('on %s offer %j', async (_case, fields, actions) => {
+    const api = new FakeChatClient();
+    api.stored.push(message(1, fields));
+    await openRoom({ api });
+    await flush();
+    fireEvent(screen.getByTestId('message-1'), 'longPress');
+    await flush();
+    for (const label of ['Yanıtla', 'Mesajı Sil']) {
+      expect(screen.queryByText(label) !== null).toBe(actions?.includes(label) ?? false);
+    }
+  });
+
+  it('deletes without asking and shows the deleted copy; a refusal says "Silinemedi: "', async () => {
+    const api = new FakeChatClient();
+    api.stored.push(message(1, { can_delete: true }), message(2, { can_delete: true }));
+    await openRoom({ api });
+    await flush();
+    fireEvent(screen.getByTestId('message-1'), 'longPress');
+    fireEvent.press(await screen.findByText('Mesajı Sil'));
+    await flush();
+    expect(api.deleted).toEqual([1]);
+    expect(within(screen.getByTestId('message-1')).getByText('Bu mesaj silindi')).toBeTruthy();
+
+    api.deleteAnswer = new ApiException('Bu mesajı silemezsin.');
+    fireEvent(screen.getByTestId('message-2'), 'longPress');
+    fireEvent.press(await screen.findByText('Mesajı Sil'));
+    await flush();
+    expect(screen.getByText('Silinemedi: Bu mesajı silemezsin.')).toBeTruthy();
+    expect(within(screen.getByTestId('message-2')).getByText('mesaj 2')).toBeTruthy();
+  });
+});
+
+describe('the info screen', () => {
+  function InfoStub({ answer }: { answer?: string }) {
+    const { useFinishWithResult } = jest.requireActual('../screen_results');
+    const finish = useFinishWithResult();
+    const { Button } = jest.requireActual('react-native-paper');
+    return <Button onPress={() => finish(answer)}>bilgi-kapat</Button>;
+  }
+
+  it('closes the room with true when the user left the group', async () => {
+    const { pushForResult, rememberConversation } = jest.requireActual('../screen_results');
+    const results: unknown[] = [];
+    function Home() {
+      const { Button } = jest.requireActual('react-native-paper');
+      return (
+        <Button
+          onPress={async () => {
+            rememberConversation(GROUP);
+            results.push(await pushForResult(navigationRef, 'ChatRoom', { conversationId: 7 }));
+          }}
+        >
+          aç
+        </Button>
+      );
+    }
+    await openRoom({
+      conversation: GROUP,
+      home: <Home />,
+      info: () => <InfoStub answer="left_group" />,
+    });
+    fireEvent.press(screen.getByText('aç'));
+    await flush();
+    fireEvent.press(screen.getByTestId('room-title'));
+    fireEvent.press(await screen.findByText('bilgi-kapat'));
+    await flush();
+    expect(results).toEqual([true]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+
+  it('takes the new title and member count from the service after the info screen closes', async () => {
+    const api = new FakeChatClient();
+    api.info = ChatConversationInfo.fromJson({
+      conversation: { type: 'group', title: 'Yeni Ad' },
+      members: [{ id: 1 }, { id: 2 }, { id: 3 }],
+    });
+    await openRoom({ api, conversation: GROUP, info: () => <InfoStub /> });
+    await flush();
+    fireEvent.press(screen.getByLabelText('Grup Ayarları & Paylaşılanlar'));
+    fireEvent.press(await screen.findByText('bilgi-kapat'));
+    await flush();
+    const title = screen.getByTestId('room-title');
+    expect(within(title).getByText('Yeni Ad')).toBeTruthy();
+    expect(within(title).getByText('3 üye • Grup Ayarları')).toBeTruthy();
+    expect(api.fetches).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,204 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { parseColor, useNomlyTheme } from '../../core/theme';
+import { useAnimatedValue } from '../ui/useAnimatedValue';
+import { DecorIcon } from './Decor';
+import { ROOM_TEXTS } from './texts';
+
+const isWeb = Platform.OS === 'web';
+const LINE_HEIGHT = 20;
+
+function tint(color: string, opacity: number): string {
+  const c = parseColor(color);
+  return c ? `rgba(${c.r}, ${c.g}, ${c.b}, ${opacity})` : color;
+}
+
+/** The plus button: turns a quarter counter-clockwise and fills with the accent while open. */
+function AttachButton({ open, onPress }: { open: boolean; onPress: () => void }) {
+  const theme = useNomlyTheme();
+  const accent = theme.nomly.accent;
+  const turn = useAnimatedValue(open ? 1 : 0);
+  const fill = useAnimatedValue(open ? 1 : 0);
+  useEffect(() => {
+    const to = open ? 1 : 0;
+    Animated.timing(turn, {
+      toValue: to,
+      duration: 280,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: !isWeb,
+    }).start();
+    // Colours cannot run on the native driver.
+    Animated.timing(fill, { toValue: to, duration: 200, useNativeDriver: false }).start();
+  }, [fill, open, turn]);
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={open ? ROOM_TEXTS.closeAttach : ROOM_TEXTS.attach}
+      accessibilityState={{ expanded: open }}
+      testID="attach-button"
+      hitSlop={4}
+    >
+      <Animated.View
+        style={[
+          styles.square,
+          {
+            backgroundColor: fill.interpolate({
+              inputRange: [0, 1],
+              outputRange: [tint(accent, 0.14), tint(accent, 1)],
+            }),
+          },
+        ]}
+      >
+        <Animated.View
+          style={{
+            transform: [
+              { rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '-90deg'] }) },
+            ],
+          }}
+        >
+          <Animated.View style={{ opacity: Animated.subtract(1, fill) }}>
+            <DecorIcon name="plus" size={24} color={accent} />
+          </Animated.View>
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: fill }]}>
+            <DecorIcon name="plus" size={24} color="#FFFFFF" />
+          </Animated.View>
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export interface ComposerProps {
+  text: string;
+  onChangeText: (text: string) => void;
+  sending: boolean;
+  attachOpen: boolean;
+  onToggleAttach: () => void;
+  onCloseAttach: () => void;
+  onSend: () => void;
+}
+
+/** The attach button, the text input (one to four lines, no length limit) and the send button. */
+export function Composer(props: ComposerProps) {
+  const { text, onChangeText, sending, attachOpen, onToggleAttach, onCloseAttach, onSend } = props;
+  const theme = useNomlyTheme();
+  const insets = useSafeAreaInsets();
+  const closeAttach = () => {
+    if (attachOpen) onCloseAttach();
+  };
+  // Browsers: Enter sends, Shift+Enter starts a new line.
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
+    if (key.key === 'Enter' && !key.shiftKey) {
+      e.preventDefault();
+      onSend();
+    }
+  };
+  const background = theme.dark ? 'rgba(24, 20, 18, 0.92)' : 'rgba(255, 255, 255, 0.92)';
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingBottom: insets.bottom + 8,
+          backgroundColor: background,
+          borderTopColor: theme.nomly.divider,
+        },
+        isWeb && ({ backdropFilter: 'blur(12px)' } as object),
+      ]}
+    >
+      <AttachButton open={attachOpen} onPress={onToggleAttach} />
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={ROOM_TEXTS.composerHint}
+        placeholderTextColor={theme.nomly.muted}
+        accessibilityLabel={ROOM_TEXTS.composerHint}
+        multiline
+        numberOfLines={1}
+        returnKeyType="send"
+        enterKeyHint="send"
+        submitBehavior={isWeb ? undefined : 'submit'}
+        onSubmitEditing={isWeb ? undefined : onSend}
+        onKeyPress={isWeb ? onKeyPress : undefined}
+        onPressIn={closeAttach}
+        onFocus={closeAttach}
+        testID="composer-input"
+        style={[
+          styles.input,
+          {
+            color: theme.colors.onSurface,
+            backgroundColor: theme.colors.surfaceVariant,
+          },
+        ]}
+      />
+      <Pressable
+        onPress={onSend}
+        disabled={sending}
+        accessibilityRole="button"
+        accessibilityLabel={ROOM_TEXTS.send}
+        accessibilityState={{ disabled: sending, busy: sending }}
+        testID="send-button"
+      >
+        <LinearGradient
+          colors={theme.nomly.accentGradient as unknown as [string, string]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.square}
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color="#FFFFFF" testID="send-spinner" />
+          ) : (
+            <DecorIcon name="send" size={20} color="#FFFFFF" />
+          )}
+        </LinearGradient>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  square: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: LINE_HEIGHT * 4 + 24,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    paddingBottom: 12,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+  },
+});
