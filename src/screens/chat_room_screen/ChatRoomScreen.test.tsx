@@ -26,6 +26,13 @@ afterEach(() => {
   scrollToEnd.mockRestore();
 });
 
+/** A long press on the bubble of that message. */
+function longPress(id: number) {
+  const row = screen.getByTestId(`message-${id}`);
+  const target = row.props.onLongPress ? row : row.findAll((n) => !!n.props.onLongPress)[0];
+  fireEvent(target ?? row, 'longPress');
+}
+
 const shownIds = () =>
   screen.queryAllByTestId(/^message-\d+$/).map((n) => Number(n.props.testID.slice(8)));
 
@@ -237,7 +244,7 @@ describe('sending a text', () => {
     api.receive(1);
     await openRoom({ api });
     await flush();
-    fireEvent(screen.getByTestId('message-1'), 'longPress');
+    longPress(1);
     fireEvent.press(await screen.findByText('Yanıtla'));
     await flush();
     expect(screen.getByTestId('reply-bar')).toBeTruthy();
@@ -264,7 +271,7 @@ describe('message actions', () => {
     api.stored.push(message(1, fields));
     await openRoom({ api });
     await flush();
-    fireEvent(screen.getByTestId('message-1'), 'longPress');
+    longPress(1);
     await flush();
     for (const label of ['Yanıtla', 'Mesajı Sil']) {
       expect(screen.queryByText(label) !== null).toBe(actions?.includes(label) ?? false);
@@ -276,14 +283,14 @@ describe('message actions', () => {
     api.stored.push(message(1, { can_delete: true }), message(2, { can_delete: true }));
     await openRoom({ api });
     await flush();
-    fireEvent(screen.getByTestId('message-1'), 'longPress');
+    longPress(1);
     fireEvent.press(await screen.findByText('Mesajı Sil'));
     await flush();
     expect(api.deleted).toEqual([1]);
     expect(within(screen.getByTestId('message-1')).getByText('Bu mesaj silindi')).toBeTruthy();
 
     api.deleteAnswer = new ApiException('Bu mesajı silemezsin.');
-    fireEvent(screen.getByTestId('message-2'), 'longPress');
+    longPress(2);
     fireEvent.press(await screen.findByText('Mesajı Sil'));
     await flush();
     expect(screen.getByText('Silinemedi: Bu mesajı silemezsin.')).toBeTruthy();
@@ -298,6 +305,8 @@ describe('the info screen', () => {
     const { Button } = jest.requireActual('react-native-paper');
     return <Button onPress={() => finish(answer)}>bilgi-kapat</Button>;
   }
+
+  const LeavingInfo = () => <InfoStub answer="left_group" />;
 
   it('closes the room with true when the user left the group', async () => {
     const { pushForResult, rememberConversation } = jest.requireActual('../screen_results');
@@ -318,7 +327,7 @@ describe('the info screen', () => {
     await openRoom({
       conversation: GROUP,
       home: <Home />,
-      info: () => <InfoStub answer="left_group" />,
+      info: LeavingInfo,
     });
     fireEvent.press(screen.getByText('aç'));
     await flush();
@@ -335,7 +344,7 @@ describe('the info screen', () => {
       conversation: { type: 'group', title: 'Yeni Ad' },
       members: [{ id: 1 }, { id: 2 }, { id: 3 }],
     });
-    await openRoom({ api, conversation: GROUP, info: () => <InfoStub /> });
+    await openRoom({ api, conversation: GROUP, info: InfoStub });
     await flush();
     fireEvent.press(screen.getByLabelText('Grup Ayarları & Paylaşılanlar'));
     fireEvent.press(await screen.findByText('bilgi-kapat'));

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StackActions } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -30,7 +30,8 @@ import { AttachMenu } from './AttachMenu';
 import { Composer } from './Composer';
 import { LocationSheet } from './LocationSheet';
 import { hasMessageActions, MessageActionsSheet, type MessageAction } from './MessageActionsSheet';
-import { MessageList, PlaceholderBubble } from './MessageList';
+import { buildMessageBubble } from './MessageBubble';
+import { MessageList } from './MessageList';
 import { PhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
 import { ReplyBar } from './ReplyBar';
 import { RoomAppBar } from './RoomAppBar';
@@ -240,12 +241,13 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
 
   const dark = theme.dark;
   const isGroup = conv.isGroup;
-  // Read marks exist only in direct conversations; a group's rows ignore the value.
-  const readMark = isGroup ? 0 : room.peerLastReadId;
+  const bubbleRoom = useMemo(
+    () => ({ isGroup, peerLastReadId: room.peerLastReadId, showMessageActions, openSenderProfile }),
+    [isGroup, room.peerLastReadId, showMessageActions, openSenderProfile],
+  );
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => <PlaceholderBubble message={item} onLongPress={showMessageActions} />,
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [dark, isGroup, readMark, showMessageActions, openSenderProfile],
+    ({ item }) => buildMessageBubble(item, dark, bubbleRoom),
+    [dark, bubbleRoom],
   );
 
   const onTitlePress = isGroup

@@ -1,6 +1,5 @@
 import React, { memo, useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { ChatMessage } from '../../models/nomly_models';
 import type { BottomScroller } from './useBottomScroller';
@@ -34,21 +33,6 @@ export const MessageList = memo(function MessageList({
       keyboardShouldPersistTaps="handled"
       testID="chat-message-list"
     />
-  );
-});
-
-/** Stands in for the message bubble. */
-export const PlaceholderBubble = memo(function PlaceholderBubble({
-  message,
-  onLongPress,
-}: {
-  message: ChatMessage;
-  onLongPress: (message: ChatMessage) => void;
-}) {
-  return (
-    <Pressable onLongPress={() => onLongPress(message)} testID={`message-${message.id}`}>
-      <Text>{message.body}</Text>
-    </Pressable>
   );
 });
 
