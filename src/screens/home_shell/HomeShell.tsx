@@ -6,8 +6,9 @@ import { BottomNavigation, Icon, Text, ThemeProvider } from 'react-native-paper'
 import { useNomlyTheme } from '../../core/theme';
 import type { AppState } from '../../state/app_state';
 import { JumpToMenuProvider, useAppState, type JumpToMenu } from '../app_context';
+import { ChatTab } from '../chat_tab';
 import { ProfileTab } from '../profile_tab/ProfileTab';
-import { TabAppBar, useSetMessageInset } from '../ui';
+import { useSetMessageInset } from '../ui';
 import { CampusTab } from './CampusTab';
 import { FavoritesTab } from './FavoritesTab';
 import { MenuTab } from './MenuTab';
@@ -70,18 +71,10 @@ function setMenuSelection(appState: AppState, date: string, meal: string) {
   appState.mealType = meal;
 }
 
-function ChatPage() {
-  return (
-    <View style={styles.fill}>
-      <TabAppBar title="Sohbet" />
-    </View>
-  );
-}
-
 const PAGES: Record<HomeTab['key'], React.ComponentType> = {
   menu: MenuTab,
   favorites: FavoritesTab,
-  chat: ChatPage,
+  chat: ChatTab,
   campus: CampusTab,
   profile: ProfileTab,
 };

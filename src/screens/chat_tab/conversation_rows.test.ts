@@ -1,0 +1,63 @@
+import { ChatConversation, type JsonObject } from '../../models/nomly_models';
+import { conversationPreview, filterConversations, unreadBadgeText } from './conversation_rows';
+
+const conv = (fields: JsonObject) => ChatConversation.fromJson({ id: 1, ...fields });
+const last = (fields: JsonObject) => ({ sender_handle: 'ayse', preview: 'Geliyorum', ...fields });
+
+describe('conversationPreview', () => {
+  it.each([
+    ['a group without a last message', { type: 'group', member_count: 5 }, '5 üyeli grup'],
+    ['a direct conversation without one', { type: 'dm' }, 'Henüz mesaj yok'],
+    [
+      'a group whose last message is a system notice',
+      { type: 'group', last_message: last({ message_type: 'system', preview: 'ali katıldı' }) },
+      'ali katıldı',
+    ],
+    ['a group, any other type', { type: 'group', last_message: last({}) }, '@ayse: Geliyorum'],
+    [
+      'a group photo',
+      { type: 'group', last_message: last({ message_type: 'media', preview: 'Fotoğraf' }) },
+      '@ayse: Fotoğraf',
+    ],
+    ['a direct conversation', { type: 'dm', last_message: last({}) }, 'Geliyorum'],
+    ['a type in other letters is direct', { type: 'Group', last_message: last({}) }, 'Geliyorum'],
+  ])('%s', (_case, fields, preview) => {
+    expect(conversationPreview(conv(fields))).toBe(preview);
+  });
+});
+
+describe('unreadBadgeText', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [120, '99+'],
+  ])('%d unread gives %j', (count, text) => {
+    expect(unreadBadgeText(count)).toBe(text);
+  });
+});
+
+describe('filterConversations', () => {
+  const list = [
+    conv({ id: 1, title: 'Öğle Ekibi', type: 'group' }),
+    conv({ id: 2, title: 'Ayşe Yılmaz', peer: { id: 5, handle: 'ayse.y' } }),
+    conv({ id: 3, title: 'IŞIK', peer: { id: 6, handle: 'isik' } }),
+    conv({ id: 4, title: 'Kuzey Masası', type: 'group' }),
+  ];
+  const ids = (query: string) => filterConversations(list, query).map((c) => c.id);
+
+  it.each([
+    ['empty shows all, in order', '', [1, 2, 3, 4]],
+    ['blank shows all', '   ', [1, 2, 3, 4]],
+    ['part of a title', 'ekib', [1]],
+    ['capitals and blanks', '  EKİB ', []],
+    ['capitals of plain letters', '  KUZEY ', [4]],
+    ['a peer handle the title lacks', 'ayse.', [2]],
+    ['a capital I matches a dotted i', 'ISIK', [3]],
+    ['matching both title and handle', 'a', [2, 4]],
+    ['nothing', 'zzz', []],
+  ])('%s: %j', (_case, query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+});
