@@ -145,7 +145,12 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
       contentContainerStyle={{ paddingBottom: insets.bottom + 28 }}
     >
       <View style={styles.picture}>
-        <DishImage uri={dish.imageUrl || null} isDark={theme.dark} iconSize={56} />
+        <DishImage
+          uri={dish.imageUrl || null}
+          isDark={theme.dark}
+          label={dish.name}
+          iconSize={56}
+        />
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
@@ -188,7 +193,8 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
           </View>
         ) : null}
 
-        <Divider style={styles.divider} />
+        {/* The themes' divider is transparent: the rule only spaces the form from the facts. */}
+        <Divider style={[styles.divider, { backgroundColor: theme.nomly.divider }]} />
         <Text variant="titleMedium" style={styles.heading}>
           {DISH_TEXTS.rateHeading}
         </Text>
@@ -275,6 +281,10 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
                 style={styles.accordion}
                 titleStyle={styles.accordionTitle}
                 titleNumberOfLines={2}
+                // Our own chevron: the built-in one bypasses the app's icon renderer.
+                right={({ isExpanded }) => (
+                  <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />
+                )}
               >
                 {nutrition.map((entry, i) => (
                   <View key={i} style={styles.tableRow}>

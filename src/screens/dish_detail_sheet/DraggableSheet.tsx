@@ -15,9 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useKeyboardInset } from '../ui';
 import { dragSheet, SHEET_OPEN } from './sheet_drag';
 
-/** The sheet host's handle strip above our content. */
-const HOST_HANDLE = 24;
-
 interface GestureConfig {
   windowHeight: number;
   onClose: () => void;
@@ -81,8 +78,9 @@ function createSheetGesture(initial: number) {
 /**
  * Scrolling content whose sheet opens at 88 % of the window and follows vertical
  * drags: pulling down at the top shrinks it, pushing up grows it to 96 %, and
- * letting go below 50 % closes it. Lives inside the shared sheet host, so sheets
- * opened from it (the sign-in sheet) stack above it on every platform.
+ * letting go below 50 % closes it. Lives inside the shared sheet host, opened
+ * bare (no host handle or inset), so sheets opened from it (the sign-in sheet)
+ * stack above it on every platform.
  */
 export function DraggableSheet({
   onClose,
@@ -96,7 +94,7 @@ export function DraggableSheet({
   children: React.ReactNode;
 }) {
   const { height: windowHeight } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const { top } = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
   const [gesture] = useState(() => createSheetGesture(SHEET_OPEN * windowHeight));
   const [dragging, setDragging] = useState(false);
@@ -105,12 +103,11 @@ export function DraggableSheet({
     [gesture, windowHeight, onClose],
   );
 
-  // Heights of the gesture are of the whole sheet, the host's handle and bottom inset included;
-  // ours is never taller than the room the host leaves above the keyboard.
-  const chrome = HOST_HANDLE + insets.bottom;
-  const room = Math.max(1, windowHeight - insets.top - chrome - keyboard);
+  // The host draws no handle and no inset around us (a bare sheet), so the gesture's
+  // heights are the sheet's own; it is never taller than the room above the keyboard.
+  const room = Math.max(1, windowHeight - top - keyboard);
   const height = gesture.size.interpolate({
-    inputRange: [chrome, chrome + room],
+    inputRange: [0, room],
     outputRange: [0, room],
     extrapolate: 'clamp',
   });

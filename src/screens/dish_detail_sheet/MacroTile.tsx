@@ -22,7 +22,8 @@ export const MacroTile = memo(function MacroTile({
       <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
-      <Text style={[styles.label, { color: theme.nomly.muted }]}>{label}</Text>
+      {/* The tile's ground is darker than a card: the muted grey would fall below 4.5:1. */}
+      <Text style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
     </View>
   );
 });
