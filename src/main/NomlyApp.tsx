@@ -20,7 +20,7 @@ import { HomeShell } from '../screens/home_shell';
 import { navigationRef, type RootStackParamList } from '../screens/navigation';
 import { PlatformProvider, type ScreenPlatform } from '../screens/platform_context';
 import { UserProfileScreen } from '../screens/profile_tab/UserProfileScreen';
-import { UiProvider } from '../screens/ui';
+import { PAPER_SETTINGS, UiProvider } from '../screens/ui';
 import type { AppState } from '../state/app_state';
 import { WEB_LINKING } from './linking';
 import { useThemeTransition } from './themeTransition';
@@ -66,7 +66,7 @@ function ThemedApp({ shellJump }: { shellJump: React.RefObject<JumpToMenu | null
   const home = useCallback(() => <HomeShell jumpRef={shellJump} />, [shellJump]);
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <NavigationContainer
         ref={navigationRef}

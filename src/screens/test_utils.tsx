@@ -26,7 +26,7 @@ import { AppState } from '../state/app_state';
 import { AppStateProvider, type JumpToMenu } from './app_context';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { PlatformProvider, type ScreenPlatform } from './platform_context';
-import { UiProvider } from './ui';
+import { PAPER_SETTINGS, UiProvider } from './ui';
 
 export interface TestAppStateOptions {
   /** A fake (subclass overriding the calls under test) or a client of a real local service. */
@@ -117,7 +117,7 @@ function withProviders(element: React.ReactElement, options: RenderOptions): Rea
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <PlatformProvider platform={options.platform ?? testScreenPlatform()}>
           <AppStateProvider appState={options.appState} onJumpToMenu={options.onJumpToMenu}>
             <NavigationContainer ref={navigationRef} theme={buildNavigationTheme(theme)}>

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useNomlyTheme } from '../../core/theme';
 import { errorText } from '../../services/api_client';
 import { useAppState } from '../app_context';
+import { HIDDEN_FROM_ACCESSIBILITY } from '../ui/icons';
 import { useIsMounted } from '../ui/useIsMounted';
 import { AUTH_TEXTS, authTitle, emailHint } from './texts';
 
@@ -91,13 +92,7 @@ export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {
         accessibilityLabel={AUTH_TEXTS.emailLabel}
         left={
           // Decoration only: kept out of the focus order and the screen reader.
-          <TextInput.Icon
-            icon="school"
-            focusable={false}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
+          <TextInput.Icon icon="school" {...HIDDEN_FROM_ACCESSIBILITY} />
         }
         keyboardType="email-address"
         autoCapitalize="none"

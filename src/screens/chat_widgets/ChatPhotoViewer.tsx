@@ -221,7 +221,7 @@ export function ChatPhotoViewer({
 export function showChatPhotoViewer(openSheet: OpenSheet, imageUrl: string, caption: string): void {
   void openSheet(
     (close) => <ChatPhotoViewer imageUrl={imageUrl} caption={caption} onClose={() => close()} />,
-    { fullScreen: true },
+    { label: 'Fotoğraf', fullScreen: true },
   );
 }
 

@@ -91,7 +91,7 @@ export function VenueDetailSheet({ venue }: { venue: ChatVenue }) {
 
 /** Opens the venue sheet and returns at once; it closes by dragging down or tapping outside. */
 export function showVenueDetailSheet(openSheet: OpenSheet, venue: ChatVenue): void {
-  void openSheet(() => <VenueDetailSheet venue={venue} />, { fullHeight: true });
+  void openSheet(() => <VenueDetailSheet venue={venue} />, { label: venue.name, fullHeight: true });
 }
 
 /** `showVenueDetailSheet` bound to the sheet host. */

@@ -129,7 +129,7 @@ export const DishCard = memo(function DishCard({
         style={StyleSheet.absoluteFill}
       >
         <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ scale }] }]}>
-          <DishImage uri={cardImageUri(dish)} isDark={isDark} />
+          <DishImage uri={cardImageUri(dish)} isDark={isDark} label={null} />
         </Animated.View>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: collapsedShade }]}>
           <LinearGradient

@@ -6,7 +6,13 @@ import { useNomlyTheme } from '../../core/theme';
 import type { DishItem } from '../../models/nomly_models';
 import type { ReminderSettings } from '../../state/app_state';
 import { useAppState } from '../app_context';
-import { TabAppBar, useIsMounted, useErrorMessage, useNotificationNotice } from '../ui';
+import {
+  HIDDEN_FROM_ACCESSIBILITY,
+  TabAppBar,
+  useIsMounted,
+  useErrorMessage,
+  useNotificationNotice,
+} from '../ui';
 import { FavoriteRow, SearchResultRow } from './favorites/DishRows';
 import { ReminderCard, type ReminderMeal, type ReminderSwitch } from './favorites/ReminderCard';
 import { ReminderTimePicker, type PickedTime } from './favorites/ReminderTimePicker';
@@ -116,14 +122,7 @@ export function FavoritesTab() {
           autoCorrect={false}
           style={{ backgroundColor: theme.nomly.card.color }}
           outlineStyle={styles.searchOutline}
-          left={
-            <TextInput.Icon
-              icon="magnify"
-              color={accent}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
-          }
+          left={<TextInput.Icon icon="magnify" color={accent} {...HIDDEN_FROM_ACCESSIBILITY} />}
           right={
             search.text !== '' ? (
               <TextInput.Icon

@@ -172,6 +172,7 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
                   visible ? styles.shown : [hiddenPage, styles.behind],
                 ]}
                 pointerEvents={visible ? 'auto' : 'none'}
+                role={visible ? 'main' : undefined}
                 accessibilityElementsHidden={!visible}
                 importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
                 aria-hidden={!visible}
@@ -181,7 +182,7 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
             );
           })}
         </View>
-        <View onLayout={onBarLayout}>
+        <View onLayout={onBarLayout} role="navigation">
           <ThemeProvider theme={barTheme}>
             <BottomNavigation.Bar
               navigationState={{ index, routes }}

@@ -157,9 +157,8 @@ export function MenuTab() {
       const date = appState.menuDate;
       void openSheet(
         (close) => <DishDetailSheet dish={dish} menuDate={date} onClose={() => close()} />,
-        {
-          fullHeight: true,
-        },
+        // The dish sheet drags by its own rules and keeps its own bottom inset.
+        { label: dish.name, fullHeight: true, bare: true },
       );
     },
     [appState, openSheet],

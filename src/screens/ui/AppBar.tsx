@@ -24,7 +24,13 @@ export function TabAppBar({
   return (
     <Appbar.Header style={{ backgroundColor: background }} elevated={false} mode="small">
       {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={foreground} accessibilityLabel="Geri" />
+        // Not Appbar.BackAction: its arrow bypasses the app's icon renderer and is read as an image.
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={onBack}
+          color={foreground}
+          accessibilityLabel="Geri"
+        />
       ) : null}
       <Appbar.Content title={title} color={foreground} />
       {children}

@@ -23,6 +23,10 @@ const DISMISS_DRAG = 80;
 export interface SheetFrameProps {
   /** A bottom sheet, a centred dialog, or a screen-filling view over a dark scrim (photo viewer). */
   kind: 'sheet' | 'dialog' | 'screen';
+  /** The window's name for screen readers (the web's dialog name). */
+  label: string;
+  /** The content draws its own drag handle and bottom inset; the frame adds neither. */
+  bare: boolean;
   fullHeight: boolean;
   keyboardGap: number;
   /** A fixed height as a share of the window's, below the top safe-area inset. */
@@ -42,7 +46,7 @@ export interface SheetFrameProps {
  */
 export function SheetFrame(props: SheetFrameProps) {
   const { kind, fullHeight, keyboardGap, heightFraction, closing, onDismiss, onExited } = props;
-  const { children, overlay } = props;
+  const { label, bare, children, overlay } = props;
   const theme = useNomlyTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -92,11 +96,14 @@ export function SheetFrame(props: SheetFrameProps) {
       {kind === 'screen' ? (
         <View style={[StyleSheet.absoluteFill, styles.screenScrim]} />
       ) : (
-        <Pressable
+        // A touch target only: screen readers close with their escape gesture, the back
+        // button or Escape, and the web's focus trap must not land on it (it takes no tab stop).
+        <View
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Kapat"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onDismiss}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
         />
       )}
     </Animated.View>
@@ -104,7 +111,11 @@ export function SheetFrame(props: SheetFrameProps) {
 
   const body =
     kind === 'screen' ? (
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]} accessibilityViewIsModal>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: shown }]}
+        accessibilityViewIsModal
+        onAccessibilityEscape={onDismiss}
+      >
         {children}
       </Animated.View>
     ) : kind === 'dialog' ? (
@@ -115,6 +126,7 @@ export function SheetFrame(props: SheetFrameProps) {
             { backgroundColor: theme.colors.elevation.level3, maxHeight, opacity: shown },
           ]}
           accessibilityViewIsModal
+          onAccessibilityEscape={onDismiss}
         >
           {children}
         </Animated.View>
@@ -123,13 +135,14 @@ export function SheetFrame(props: SheetFrameProps) {
       <View style={[styles.sheetPlace, { paddingBottom: lift }]} pointerEvents="box-none">
         <Animated.View
           accessibilityViewIsModal
+          onAccessibilityEscape={onDismiss}
           style={[
             styles.sheet,
             {
               backgroundColor: theme.colors.elevation.level1,
               maxHeight,
               height: fixedHeight,
-              paddingBottom: lift > 0 ? 0 : insets.bottom,
+              paddingBottom: lift > 0 || bare ? 0 : insets.bottom,
               transform: [
                 {
                   translateY: Animated.add(
@@ -141,16 +154,18 @@ export function SheetFrame(props: SheetFrameProps) {
             },
           ]}
         >
-          <View {...pan.panHandlers} style={styles.handleArea}>
-            <Pressable
-              onPress={onDismiss}
-              accessibilityRole="button"
-              accessibilityLabel="Kapat"
-              hitSlop={12}
-            >
-              <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
-            </Pressable>
-          </View>
+          {bare ? null : (
+            <View {...pan.panHandlers} style={styles.handleArea}>
+              <Pressable
+                onPress={onDismiss}
+                accessibilityRole="button"
+                accessibilityLabel="Kapat"
+                hitSlop={12}
+              >
+                <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+              </Pressable>
+            </View>
+          )}
           <View style={fixedHeight === undefined ? styles.content : styles.fill}>{children}</View>
         </Animated.View>
       </View>
@@ -164,6 +179,8 @@ export function SheetFrame(props: SheetFrameProps) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onDismiss}
+      // react-native-web passes it to the dialog element; the phones' modal windows have no name.
+      {...(Platform.OS === 'web' ? { 'aria-label': label } : {})}
     >
       {/* Paper menus and dialogs opened from the content need a host inside this window. */}
       <Portal.Host>

@@ -9,6 +9,10 @@ import { SheetFrame } from './SheetFrame';
 export const MESSAGE_DURATION_MS = 4000;
 
 export interface SheetOptions {
+  /** The sheet's name for screen readers, e.g. the dish's name or the form's title. */
+  label: string;
+  /** The content draws its own drag handle and bottom inset (a sheet with its own drag rules). */
+  bare?: boolean;
   /** Let the sheet grow to the full height (forms that must rise above the keyboard). */
   fullHeight?: boolean;
   /** Points kept between the sheet's bottom edge and the on-screen keyboard. */
@@ -22,7 +26,7 @@ export interface SheetOptions {
 export type SheetRender<T> = (close: (result?: T) => void) => React.ReactNode;
 export type OpenSheet = <T>(
   render: SheetRender<T>,
-  options?: SheetOptions,
+  options: SheetOptions,
 ) => Promise<T | undefined>;
 
 export interface ConfirmOptions {
@@ -74,7 +78,10 @@ export function useErrorMessage(): (error: unknown) => void {
  * on its own if it can be taller than the sheet.
  *
  *   const openSheet = useSheet();
- *   const picked = await openSheet<number>((close) => <Picker onPick={close} />, { fullHeight: true });
+ *   const picked = await openSheet<number>((close) => <Picker onPick={close} />, {
+ *     label: 'Saat seç',
+ *     fullHeight: true,
+ *   });
  */
 export function useSheet(): OpenSheet {
   return useUi().openSheet;
@@ -151,13 +158,13 @@ export function UiProvider({ children }: { children: React.ReactNode }) {
     () => ({
       showMessage,
       setMessageInset,
-      openSheet: <T,>(render: SheetRender<T>, options: SheetOptions = {}) =>
+      openSheet: <T,>(render: SheetRender<T>, options: SheetOptions) =>
         open('sheet', render as SheetRender<unknown>, options) as Promise<T | undefined>,
       confirm: async (options) => {
         const result = await open(
           'dialog',
           (done) => <ConfirmContent {...options} onDone={(ok) => done(ok)} />,
-          {},
+          { label: options.title },
         );
         return result === true;
       },
@@ -211,6 +218,8 @@ function SheetLayer({
     <SheetFrame
       key={entry.id}
       kind={entry.kind}
+      label={entry.options.label}
+      bare={entry.options.bare ?? false}
       fullHeight={entry.options.fullHeight ?? false}
       keyboardGap={entry.options.keyboardGap ?? 0}
       heightFraction={entry.options.heightFraction}

@@ -17,3 +17,4 @@ export { useIsMounted } from './useIsMounted';
 export { useNotificationNotice } from './useNotificationNotice';
 export { useKeyboardInset } from './keyboard';
 export { TabAppBar } from './AppBar';
+export { DecorativeIcon, HIDDEN_FROM_ACCESSIBILITY, PAPER_SETTINGS } from './icons';

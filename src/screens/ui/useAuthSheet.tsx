@@ -1,6 +1,7 @@
 import React, { useCallback } from 'react';
 
 import { AuthSheet } from '../auth_sheet/AuthSheet';
+import { authTitle } from '../auth_sheet/texts';
 import { useSheet } from './UiProvider';
 
 /**
@@ -13,10 +14,7 @@ export function useAuthSheet(): () => Promise<boolean> {
   return useCallback(async () => {
     const result = await openSheet<boolean>(
       (close) => <AuthSheet onSignedIn={() => close(true)} />,
-      {
-        fullHeight: true,
-        keyboardGap: 24,
-      },
+      { label: authTitle(), fullHeight: true, keyboardGap: 24 },
     );
     return result === true;
   }, [openSheet]);

@@ -8,11 +8,16 @@ import { DishImage } from '../DishImage';
 import { dishPictureUrl, favoriteFallbackLine, resultLine, upcomingLine } from './format';
 import { FAVORITES_TEXTS as T } from './texts';
 
-function DishPicture({ imageUrl, size }: { imageUrl: string; size: number }) {
+function DishPicture({ dish, size }: { dish: DishItem; size: number }) {
   const theme = useNomlyTheme();
   return (
     <View style={[styles.picture, { width: size, height: size, borderRadius: size / 4 }]}>
-      <DishImage uri={dishPictureUrl(imageUrl)} isDark={theme.dark} iconSize={size / 2} />
+      <DishImage
+        uri={dishPictureUrl(dish.imageUrl)}
+        isDark={theme.dark}
+        label={dish.name}
+        iconSize={size / 2}
+      />
     </View>
   );
 }
@@ -40,7 +45,7 @@ export const SearchResultRow = React.memo(function SearchResultRow({
   const theme = useNomlyTheme();
   return (
     <View style={[styles.row, { backgroundColor: theme.nomly.card.color }]}>
-      <DishPicture imageUrl={dish.imageUrl} size={44} />
+      <DishPicture dish={dish} size={44} />
       <View style={styles.texts}>
         <Text variant="titleSmall" style={styles.bold} numberOfLines={2}>
           {dish.name}
@@ -65,7 +70,7 @@ export const FavoriteRow = React.memo(function FavoriteRow({
   const upcoming = upcomingLine(dish);
   return (
     <View style={[styles.row, { backgroundColor: theme.nomly.card.color }]}>
-      <DishPicture imageUrl={dish.imageUrl} size={56} />
+      <DishPicture dish={dish} size={56} />
       <View style={styles.texts}>
         <Text variant="titleSmall" style={styles.bold} numberOfLines={2}>
           {dish.name}

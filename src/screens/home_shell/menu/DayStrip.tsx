@@ -36,6 +36,11 @@ export const DayStrip = memo(function DayStrip({
   );
 });
 
+/** The chip's name: its three lines as shown, one blank between them. */
+export function dayChipLabel(info: DayChipInfo): string {
+  return `${info.weekday} ${info.day} ${info.month}`;
+}
+
 const DayChip = memo(function DayChip({
   info,
   selected,
@@ -67,7 +72,7 @@ const DayChip = memo(function DayChip({
     <Pressable
       onPress={() => onSelect(info.date)}
       accessibilityRole="button"
-      accessibilityLabel={`${info.weekday} ${info.day} ${info.month}`}
+      accessibilityLabel={dayChipLabel(info)}
       accessibilityState={{ selected }}
       testID={`day-chip-${info.date}`}
       style={[styles.chip, { backgroundColor: theme.nomly.card.color }]}
@@ -80,9 +85,16 @@ const DayChip = memo(function DayChip({
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
-      <Animated.Text style={[styles.weekday, { color: mutedColor }]}>{info.weekday}</Animated.Text>
-      <Animated.Text style={[styles.day, { color }]}>{info.day}</Animated.Text>
-      <Animated.Text style={[styles.month, { color: mutedColor }]}>{info.month}</Animated.Text>
+      {/* One text of three lines, so what is read is what is shown: "Per 17 Ara". */}
+      <Animated.Text style={[styles.lines, { color }]}>
+        <Animated.Text style={[styles.weekday, { color: mutedColor }]}>
+          {info.weekday}
+        </Animated.Text>
+        {'\n'}
+        <Animated.Text style={styles.day}>{info.day}</Animated.Text>
+        {'\n'}
+        <Animated.Text style={[styles.month, { color: mutedColor }]}>{info.month}</Animated.Text>
+      </Animated.Text>
     </Pressable>
   );
 });
@@ -98,7 +110,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
   },
-  weekday: { fontSize: 12, fontWeight: '700' },
+  lines: { textAlign: 'center' },
+  weekday: { fontSize: 12, fontWeight: '700', lineHeight: 16 },
   day: { fontSize: 20, fontWeight: '800', lineHeight: 24 },
-  month: { fontSize: 11, fontWeight: '600' },
+  month: { fontSize: 11, fontWeight: '600', lineHeight: 15 },
 });

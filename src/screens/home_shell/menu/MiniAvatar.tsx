@@ -40,6 +40,9 @@ export const MiniAvatar = memo(function MiniAvatar({
           cachePolicy="disk"
           onError={() => setFailed(avatarUrl)}
           accessibilityIgnoresInvertColors
+          // The button around the avatar names the user.
+          accessible={false}
+          accessibilityLabel=""
         />
       ) : null}
     </View>

@@ -1,0 +1,121 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import { blocking, runAxe, type AxeFinding } from './axe';
+import { ARTIFACTS, button, shown, stackForFile } from './harness';
+
+// axe-core on every screen at a phone's width. Adding a screen is one line in SCREENS.
+
+const env = stackForFile();
+const DOMAIN = 'ogr.kampo.edu.tr';
+
+interface Screen {
+  name: string;
+  /** Opens the screen from the home screen with no sheet open; the test closes sheets itself. */
+  open: (page: Page) => Promise<void>;
+  signedIn?: boolean;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** Waits until an element has stopped moving (sheets slide in, cards fold open). */
+async function still(locator: Locator) {
+  await locator.waitFor();
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await locator
+      .page()
+      .evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+  }
+}
+
+async function openTab(page: Page, name: string, text: string | RegExp) {
+  await tab(page, name).click();
+  await shown(page, text).first().waitFor();
+}
+
+async function firstDishCard(page: Page): Promise<Locator> {
+  await openTab(page, 'Menü', 'Besin değerleri için yemeğe dokun');
+  return page.locator('[data-testid^="dish-card-"]').filter({ visible: true }).first();
+}
+
+async function openDishSheet(page: Page) {
+  const card = await firstDishCard(page);
+  await card.click({ button: 'left', delay: 700 }); // a long press opens the details
+  await still(page.getByTestId('dish-sheet'));
+  await shown(page, 'Bu Yemeği Puanla').waitFor();
+}
+
+async function openSignInSheet(page: Page) {
+  await openTab(page, 'Profil', 'nomly profilini oluştur');
+  await button(page, `@${DOMAIN} ile Giriş Yap`).click();
+  await still(page.getByTestId('auth-email'));
+}
+
+const SCREENS: readonly Screen[] = [
+  { name: 'Menü', open: (p) => openTab(p, 'Menü', 'Besin değerleri için yemeğe dokun') },
+  { name: 'Favoriler', open: (p) => openTab(p, 'Favoriler', 'Favori Yemeklerin') },
+  { name: 'Sohbet', open: (p) => openTab(p, 'Sohbet', 'Sohbet') },
+  { name: 'Yemekhane', open: (p) => openTab(p, 'Yemekhane', 'Kampüsler') },
+  { name: 'Profil', open: (p) => openTab(p, 'Profil', 'nomly profilini oluştur') },
+  {
+    name: 'dish card, expanded',
+    open: async (p) => {
+      const card = await firstDishCard(p);
+      await card.click();
+      await still(card.getByText('Detaylar'));
+    },
+  },
+  { name: 'dish sheet', open: openDishSheet },
+  { name: 'sign-in sheet', open: openSignInSheet },
+  { name: 'Menü, signed in', signedIn: true, open: (p) => openTab(p, 'Menü', /olarak puanla:$/) },
+  { name: 'dish sheet, signed in', signedIn: true, open: openDishSheet },
+  { name: 'Profil, signed in', signedIn: true, open: (p) => openTab(p, 'Profil', 'Çıkış Yap') },
+];
+
+async function signIn(page: Page) {
+  await openSignInSheet(page);
+  const email = `erisim${Date.now()}@${DOMAIN}`;
+  await page.getByTestId('auth-email').fill(email);
+  await button(page, 'Doğrulama Kodu Gönder').click();
+  await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
+  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
+  await page.getByTestId('auth-code').waitFor({ state: 'detached' });
+}
+
+const report: Record<string, AxeFinding[]> = {};
+let page: Page;
+
+beforeAll(async () => {
+  page = await env.stack.openApp(env.context);
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
+afterAll(() => {
+  writeFileSync(join(ARTIFACTS, 'axe-findings.json'), JSON.stringify(report, null, 2));
+});
+
+describe.each([false, true])('signed in: %s', (signedIn) => {
+  beforeAll(async () => {
+    if (signedIn) await signIn(page);
+  });
+
+  it.each(SCREENS.filter((s) => (s.signedIn ?? false) === signedIn))(
+    '$name has no critical or serious finding',
+    async (screen) => {
+      await screen.open(page);
+      const findings = await runAxe(page);
+      report[screen.name] = findings;
+      // Back to the home screen for the next one.
+      while (await page.locator('[aria-modal="true"]').count()) {
+        await page.keyboard.press('Escape');
+        await page.waitForFunction('!document.querySelector(\'[aria-modal="true"]\')');
+      }
+      expect(blocking(findings)).toEqual([]);
+    },
+  );
+});
