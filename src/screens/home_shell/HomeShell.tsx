@@ -172,7 +172,9 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
                   visible ? styles.shown : [hiddenPage, styles.behind],
                 ]}
                 pointerEvents={visible ? 'auto' : 'none'}
-                role={visible ? 'main' : undefined}
+                // Always main: a changing role would change the web element and remount the page.
+                // Hidden pages are out of the accessibility tree, so one main region is read.
+                role="main"
                 accessibilityElementsHidden={!visible}
                 importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
                 aria-hidden={!visible}
