@@ -133,9 +133,10 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
   const showMessageActions = useCallback(
     async (message: ChatMessage) => {
       if (!hasMessageActions(message)) return;
-      const action = await openSheet<MessageAction>((close) => (
-        <MessageActionsSheet message={message} onChoose={close} />
-      ));
+      const action = await openSheet<MessageAction>(
+        (close) => <MessageActionsSheet message={message} onChoose={close} />,
+        { label: 'Mesaj işlemleri' },
+      );
       if (action === 'reply' && isMounted()) setReplyTo(message);
       if (action === 'delete') await deleteMessage(message);
     },
@@ -181,7 +182,9 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
 
   const pickAndUploadPhoto = useCallback(async () => {
     setAttachMenuOpen(false);
-    const source = await openSheet<PhotoSource>((close) => <PhotoSourceSheet onChoose={close} />);
+    const source = await openSheet<PhotoSource>((close) => <PhotoSourceSheet onChoose={close} />, {
+      label: ATTACH_TEXTS.photoSheetTitle,
+    });
     if (!source) return;
     let file;
     try {
@@ -217,7 +220,7 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
           sendLocation={sendLocation}
         />
       ),
-      { fullHeight: true },
+      { label: ATTACH_TEXTS.locationSheetTitle, fullHeight: true },
     );
   }, [openSheet, platform, sendLocation, setAttachMenuOpen]);
 
@@ -234,7 +237,7 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
           onClose={() => close()}
         />
       ),
-      { fullHeight: true },
+      { label: ATTACH_TEXTS.venueSheetTitle, fullHeight: true },
     );
     if (venue) await sendVenue(venue);
   }, [appState, isMounted, openSheet, sendVenue, setAttachMenuOpen, showVenueDetail]);
