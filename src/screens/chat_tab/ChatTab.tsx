@@ -73,7 +73,7 @@ function SignedInChat({ hidden }: { hidden: boolean }) {
     if (!friends) return;
     const friend = await openSheet<NomlyUser>(
       (close) => <NewDmSheet friends={friends} onPick={close} onClose={() => close()} />,
-      { fullHeight: true, heightFraction: 0.65 },
+      { label: CHAT_TEXTS.dmTitle, fullHeight: true, heightFraction: 0.65 },
     );
     if (!friend) return;
     try {
@@ -99,7 +99,7 @@ function SignedInChat({ hidden }: { hidden: boolean }) {
           }}
         />
       ),
-      { fullHeight: true, heightFraction: 0.78, keyboardGap: 0 },
+      { label: CHAT_TEXTS.groupTitle, fullHeight: true, heightFraction: 0.78, keyboardGap: 0 },
     );
   }, [appState, fetchFriends, isShown, openRoom, openSheet]);
 
