@@ -491,20 +491,31 @@ export class Store {
     };
   }
 
+  /** The title and picture a viewer sees: a group's own, or the other person's in a direct one. */
+  conversationFace(
+    c: ConversationRow,
+    viewerId: number,
+    viewer: Viewer,
+  ): { title: string; avatarUrl: string | null; peer: UserRow | undefined } {
+    const peer = c.type === 'dm' ? this.q.dmPeer.get(c.id, viewerId) : undefined;
+    if (c.type === 'group')
+      return { title: c.title, avatarUrl: this.mediaUrl(viewer, c.avatar), peer };
+    return {
+      title: peer ? peer.display_name || peer.handle : 'Özel Sohbet',
+      avatarUrl: peer ? this.mediaUrl(viewer, peer.avatar) : null,
+      peer,
+    };
+  }
+
   conversationJson(c: ConversationRow, member: MemberRow, viewer: Viewer): JsonObject {
     const viewerId = member.user_id;
     const last = this.q.lastMessage.get(c.id);
-    const peer = c.type === 'dm' ? this.q.dmPeer.get(c.id, viewerId) : undefined;
+    const { title, avatarUrl, peer } = this.conversationFace(c, viewerId, viewer);
     return {
       id: c.id,
       type: c.type,
-      title: c.type === 'group' ? c.title : peer ? peer.display_name || peer.handle : 'Özel Sohbet',
-      avatar_url:
-        c.type === 'group'
-          ? this.mediaUrl(viewer, c.avatar)
-          : peer
-            ? this.mediaUrl(viewer, peer.avatar)
-            : null,
+      title,
+      avatar_url: avatarUrl,
       allow_member_add: c.allow_member_add === 1,
       my_role: member.role,
       member_count: this.q.memberCount.get(c.id)!.n,

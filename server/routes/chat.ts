@@ -353,7 +353,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const { user, viewer } = requireUser(ctx, req);
     const conversationId = pathId((req.params as Params).id, 'Sohbet kimliği');
     const { conv, member } = membership(conversationId, user.id);
-    const listed = store.conversationJson(conv, member, viewer);
+    // Only the title and picture: the unread count costs as much as there are unread messages.
+    const face = store.conversationFace(conv, user.id, viewer);
     const isGroup = conv.type === 'group';
     const canAdd = isGroup && (member.role === 'admin' || conv.allow_member_add === 1);
     const members = store.q.members.all(conversationId).map((m) => ({
@@ -421,8 +422,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       conversation: {
         id: conv.id,
         type: conv.type,
-        title: listed.title,
-        avatar_url: listed.avatar_url,
+        title: face.title,
+        avatar_url: face.avatarUrl,
         allow_member_add: conv.allow_member_add === 1,
         my_role: member.role,
         can_add_members: canAdd,
