@@ -1,15 +1,19 @@
 // `npm run bench`: every benchmark of the project, one table each.
-//   BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 10) tune the load.
+//   BENCH_SECONDS (default 5), BENCH_MIXED_SECONDS (default 20) and
+//   BENCH_CONNECTIONS (default 10) tune the load.
 import { cpus } from 'node:os';
 
 import { formatMenuRender, runMenuRenderBench } from './menu_render';
-import { formatRows, runServiceBench } from './service';
+import { formatMixedLoad, formatRows, runMixedLoadBench, runServiceBench } from './service';
 
 async function main() {
   console.log(`Node ${process.version}, ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}`);
   console.log('');
-  console.log('Development service (load from a second process on loopback):');
+  console.log('Development service, one endpoint at a time, limits relaxed (load from a second');
+  console.log('process on loopback):');
   console.log(formatRows(await runServiceBench()));
+  console.log('');
+  console.log(formatMixedLoad(await runMixedLoadBench()));
   console.log('');
   console.log('Menu tab render:');
   console.log(formatMenuRender(await runMenuRenderBench()));

@@ -1,7 +1,10 @@
 // Throughput of the development service on the menu and chat endpoints the
 // app polls. The service runs in this process; the load comes from
 // autocannon in a second process, over loopback.
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevService } from '../server/app';
@@ -28,11 +31,13 @@ const ROOT = join(__dirname, '..');
 const AUTOCANNON = join(ROOT, 'node_modules', 'autocannon', 'autocannon.js');
 
 interface AutocannonResult {
-  requests: { average: number };
+  requests: { average: number; total: number };
   latency: { p50: number; p99: number };
   errors: number;
   timeouts: number;
   non2xx: number;
+  '2xx': number;
+  '4xx': number;
 }
 
 /** Runs autocannon in its own process and reads its JSON report. */
@@ -80,37 +85,86 @@ async function json(url: string, init: RequestInit = {}): Promise<Record<string,
   return (await res.json()) as Record<string, unknown>;
 }
 
+async function signIn(api: string, handle: string): Promise<string> {
+  const email = `${handle}@${getSettings().emailDomain}`;
+  const post = (body: unknown): RequestInit => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  await json(`${api}/auth/request-otp`, post({ email }));
+  const { code } = (await json(`${api}/dev/outbox?email=${email}`)) as { code: string };
+  const { token } = (await json(
+    `${api}/auth/verify-otp`,
+    post({ email, code, remember_me: true }),
+  )) as { token: string };
+  return token;
+}
+
+async function groupOf(api: string, token: string): Promise<{ id: number; lastId: number }> {
+  const auth = { headers: { Authorization: `Bearer ${token}` } };
+  const { conversations } = (await json(`${api}/chat/conversations`, auth)) as {
+    conversations: { id: number; type: string; title: string }[];
+  };
+  const group = conversations.find((c) => c.title === 'Merkez 12:15 Ekibi')!;
+  const { messages } = (await json(`${api}/chat/conversations/${group.id}/messages`, auth)) as {
+    messages: { id: number }[];
+  };
+  return { id: group.id, lastId: messages.at(-1)?.id ?? 0 };
+}
+
+/** Fills a conversation with `count` messages straight into the database, a link every 50th. */
+function fillConversation(file: string, conversationId: number, count: number): void {
+  const db = new Database(file);
+  try {
+    const sender = db
+      .prepare<
+        [number],
+        { user_id: number }
+      >('SELECT user_id FROM members WHERE conversation_id = ?')
+      .get(conversationId)!.user_id;
+    const add = db.prepare(
+      `INSERT INTO messages (conversation_id, sender_id, message_type, body, created_at)
+       VALUES (?, ?, 'text', ?, ?)`,
+    );
+    const at = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const body = i % 50 === 0 ? `Bak: https://ornek.example/${i}` : `Yük mesajı ${i}`;
+        add.run(conversationId, sender, body, at);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * One endpoint at a time with the rate limits relaxed, so that each row
+ * measures the work behind the endpoint and not its refusals.
+ */
 export async function runServiceBench(
   options: { seconds?: number; connections?: number } = {},
 ): Promise<BenchRow[]> {
   const seconds = options.seconds ?? Number(process.env.BENCH_SECONDS ?? 5);
   const connections = options.connections ?? Number(process.env.BENCH_CONNECTIONS ?? 10);
+  const dir = mkdtempSync(join(tmpdir(), 'nomly-bench-'));
+  const file = join(dir, 'bench.db');
   const started = performance.now();
-  const service = await startDevService({ port: 0, devTools: true, quiet: true });
+  const memory = await startDevService({ port: 0, devTools: true, quiet: true });
   const startMs = performance.now() - started;
+  await memory.close();
+  const service = await startDevService({
+    port: 0,
+    devTools: true,
+    quiet: true,
+    relaxedLimits: true,
+    databasePath: file,
+  });
   try {
     const api = `${service.url}/api/v1`;
-    const email = `demo@${getSettings().emailDomain}`;
-    const post = (body: unknown): RequestInit => ({
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    await json(`${api}/auth/request-otp`, post({ email }));
-    const { code } = (await json(`${api}/dev/outbox?email=${email}`)) as { code: string };
-    const { token } = (await json(
-      `${api}/auth/verify-otp`,
-      post({ email, code, remember_me: true }),
-    )) as { token: string };
-    const auth = { headers: { Authorization: `Bearer ${token}` } };
-    const { conversations } = (await json(`${api}/chat/conversations`, auth)) as {
-      conversations: { id: number; type: string }[];
-    };
-    const group = conversations.find((c) => c.type === 'group')!;
-    const { messages } = (await json(`${api}/chat/conversations/${group.id}/messages`, auth)) as {
-      messages: { id: number }[];
-    };
-    const lastId = messages.at(-1)?.id ?? 0;
+    const token = await signIn(api, 'demo');
+    const group = await groupOf(api, token);
     const today = localDate(new Date());
 
     const scenarios: Scenario[] = [
@@ -138,7 +192,7 @@ export async function runServiceBench(
       },
       {
         name: 'GET …/messages?after_id (poll)',
-        path: `/api/v1/chat/conversations/${group.id}/messages?after_id=${lastId}`,
+        path: `/api/v1/chat/conversations/${group.id}/messages?after_id=${group.lastId}`,
         signedIn: true,
       },
       {
@@ -159,7 +213,7 @@ export async function runServiceBench(
         failures: 0,
       },
     ];
-    for (const s of scenarios) {
+    const measure = async (s: Scenario) => {
       const r = await load(service.url, s, token, seconds, connections);
       rows.push({
         name: s.name,
@@ -168,11 +222,128 @@ export async function runServiceBench(
         p99Ms: r.latency.p99,
         failures: r.errors + r.timeouts + r.non2xx,
       });
-    }
+    };
+    for (const s of scenarios) await measure(s);
+    // The info of a conversation of 50,000 messages reads bounded lists from its indexes.
+    fillConversation(file, group.id, 50000);
+    await measure({
+      name: 'GET …/info (50,000 messages)',
+      path: `/api/v1/chat/conversations/${group.id}/info`,
+      signedIn: true,
+    });
     return rows;
   } finally {
     await service.close();
+    rmSync(dir, { recursive: true, force: true });
   }
+}
+
+export interface MixedLoadResult {
+  readonly seconds: number;
+  readonly menus: { requestsPerSecond: number; p50Ms: number; p99Ms: number; failures: number };
+  readonly sends: {
+    requestsPerSecond: number;
+    p50Ms: number;
+    p99Ms: number;
+    stored: number;
+    refused: number;
+    other: number;
+  };
+  /** `/health` asked every 100 ms from the service's own process during the load. */
+  readonly health: { p50Ms: number; maxMs: number; count: number };
+}
+
+const percentile = (sorted: readonly number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
+
+/**
+ * Messages and menus together with the default limits on: guests read menus
+ * while one user floods a group, which the send limit mostly refuses (429).
+ */
+export async function runMixedLoadBench(
+  options: { seconds?: number; connections?: number } = {},
+): Promise<MixedLoadResult> {
+  const seconds = options.seconds ?? Number(process.env.BENCH_MIXED_SECONDS ?? 20);
+  const connections = options.connections ?? Number(process.env.BENCH_CONNECTIONS ?? 10);
+  const service = await startDevService({ port: 0, devTools: true, quiet: true });
+  try {
+    const api = `${service.url}/api/v1`;
+    const token = await signIn(api, 'demo');
+    const group = await groupOf(api, token);
+    const today = localDate(new Date());
+    const health: number[] = [];
+    let probing = true;
+    const probe = (async () => {
+      while (probing) {
+        const t = performance.now();
+        await fetch(`${api}/health`).then((r) => r.arrayBuffer());
+        health.push(performance.now() - t);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    })();
+    const [menus, sends] = await Promise.all([
+      load(
+        service.url,
+        {
+          name: 'menus',
+          path: `/api/v1/menus?date=${today}&meal_type=lunch`,
+          signedIn: false,
+        },
+        token,
+        seconds,
+        connections,
+      ),
+      load(
+        service.url,
+        {
+          name: 'sends',
+          path: `/api/v1/chat/conversations/${group.id}/messages`,
+          method: 'POST',
+          body: { message_type: 'text', body: 'Yük testi mesajı' },
+          signedIn: true,
+        },
+        token,
+        seconds,
+        connections,
+      ),
+    ]);
+    probing = false;
+    await probe;
+    const { messages } = (await json(
+      `${api}/chat/conversations/${group.id}/messages?after_id=${group.lastId}`,
+      { headers: { Authorization: `Bearer ${token}` } },
+    )) as { messages: unknown[] };
+    const sorted = [...health].sort((a, b) => a - b);
+    return {
+      seconds,
+      menus: {
+        requestsPerSecond: menus.requests.average,
+        p50Ms: menus.latency.p50,
+        p99Ms: menus.latency.p99,
+        failures: menus.errors + menus.timeouts + menus.non2xx,
+      },
+      sends: {
+        requestsPerSecond: sends.requests.average,
+        p50Ms: sends.latency.p50,
+        p99Ms: sends.latency.p99,
+        stored: messages.length,
+        refused: sends['4xx'],
+        other: sends.errors + sends.timeouts + (sends.non2xx - sends['4xx']),
+      },
+      health: { p50Ms: percentile(sorted, 0.5), maxMs: sorted.at(-1) ?? 0, count: sorted.length },
+    };
+  } finally {
+    await service.close();
+  }
+}
+
+export function formatMixedLoad(r: MixedLoadResult): string {
+  return [
+    `${r.seconds} s, menus and sends at once (limits on):`,
+    `  GET /menus (guest)      ${Math.round(r.menus.requestsPerSecond)} req/s, p50 ${r.menus.p50Ms} ms, p99 ${r.menus.p99Ms} ms, ${r.menus.failures} failures`,
+    `  POST …/messages (one user) ${Math.round(r.sends.requestsPerSecond)} req/s, p50 ${r.sends.p50Ms} ms, p99 ${r.sends.p99Ms} ms; ${r.sends.stored} stored, ${r.sends.refused} refused (429), ${r.sends.other} other`,
+    `  GET /health (every 100 ms) p50 ${r.health.p50Ms.toFixed(1)} ms, max ${r.health.maxMs.toFixed(1)} ms over ${r.health.count}`,
+  ].join('\n');
 }
 
 export function formatRows(rows: readonly BenchRow[]): string {
