@@ -224,10 +224,10 @@ export async function runServiceBench(
       });
     };
     for (const s of scenarios) await measure(s);
-    // The info of a conversation of 50,000 messages reads bounded lists from its indexes.
+    // The info of a conversation of over 50,000 messages reads bounded lists from its indexes.
     fillConversation(file, group.id, 50000);
     await measure({
-      name: 'GET …/info (50,000 messages)',
+      name: 'GET …/info (over 50,000 messages)',
       path: `/api/v1/chat/conversations/${group.id}/info`,
       signedIn: true,
     });
