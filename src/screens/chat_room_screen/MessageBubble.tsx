@@ -212,7 +212,8 @@ function BubblePhoto({
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="disk"
-        alt={caption !== '' ? caption : 'Fotoğraf'}
+        accessible={false}
+        accessibilityLabel=""
         onLoad={(e) => {
           const { width, height } = e.source;
           const w = Math.min(PHOTO_MAX_WIDTH, width || PHOTO_MAX_WIDTH);

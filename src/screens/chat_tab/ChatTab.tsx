@@ -10,6 +10,7 @@ import { useAppState } from '../app_context';
 import { useAppNavigation } from '../navigation';
 import { pushForResult, rememberConversation } from '../screen_results';
 import {
+  HIDDEN_FROM_ACCESSIBILITY,
   TabAppBar,
   useAuthSheet,
   useErrorMessage,
@@ -174,7 +175,9 @@ function SignedInChat({ hidden }: { hidden: boolean }) {
           onChangeText={setQuery}
           placeholder={CHAT_TEXTS.searchHint}
           accessibilityLabel={CHAT_TEXTS.searchHint}
-          left={<TextInput.Icon icon="magnify" color={ACCENT_COLOR} />}
+          left={
+            <TextInput.Icon icon="magnify" color={ACCENT_COLOR} {...HIDDEN_FROM_ACCESSIBILITY} />
+          }
           right={
             query !== '' ? (
               <TextInput.Icon

@@ -6,7 +6,7 @@ import { ACCENT_COLOR, useNomlyTheme } from '../../core/theme';
 import type { ChatConversation, NomlyUser } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
 import { ChatAvatar } from '../chat_widgets';
-import { useErrorMessage, useIsMounted, useMessage } from '../ui';
+import { HIDDEN_FROM_ACCESSIBILITY, useErrorMessage, useIsMounted, useMessage } from '../ui';
 import { shownName } from './NewDmSheet';
 import { SheetHeader } from './SheetHeader';
 import { CHAT_TEXTS } from './texts';
@@ -70,7 +70,13 @@ export function CreateGroupSheet({
         maxLength={80}
         placeholder={CHAT_TEXTS.groupNameHint()}
         accessibilityLabel="Grup adı"
-        left={<TextInput.Icon icon="account-group" color={ACCENT_COLOR} />}
+        left={
+          <TextInput.Icon
+            icon="account-group"
+            color={ACCENT_COLOR}
+            {...HIDDEN_FROM_ACCESSIBILITY}
+          />
+        }
         outlineStyle={styles.inputOutline}
         returnKeyType="done"
       />

@@ -43,8 +43,9 @@ function AvatarInner({
   const [failed, setFailed] = useState(false);
   const radius = (isGroup ? 0.32 : 0.5) * size;
   const box = { width: size, height: size, borderRadius: radius };
+  // A named avatar is read by that name; an unnamed one is decoration beside a written name.
   const a11y = accessibilityLabel
-    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+    ? { accessible: true, accessibilityLabel }
     : {
         accessible: false,
         accessibilityElementsHidden: true,
@@ -60,7 +61,7 @@ function AvatarInner({
           contentFit="cover"
           cachePolicy="disk"
           onError={() => setFailed(true)}
-          alt={accessibilityLabel ?? ''}
+          accessibilityLabel={accessibilityLabel ?? ''}
           accessibilityIgnoresInvertColors
         />
       </View>

@@ -183,7 +183,6 @@ export function ChatPhotoViewer({
           cachePolicy="disk"
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
-          alt={caption !== '' ? caption : 'Fotoğraf'}
           accessibilityLabel={caption !== '' ? caption : 'Fotoğraf'}
           accessibilityIgnoresInvertColors
         />
