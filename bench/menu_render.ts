@@ -27,14 +27,22 @@ export interface MenuRenderFigures {
   };
 }
 
-export async function runMenuRenderBench(): Promise<MenuRenderFigures> {
+/** Runs one render benchmark file under jest and reads back the figures it wrote to $BENCH_OUT. */
+export async function runRenderBenchFile<T>(file: string): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'nomly-render-'));
-  const out = join(dir, 'menu_render.json');
+  const out = join(dir, 'figures.json');
   try {
     await new Promise<void>((resolve, reject) => {
       const child = spawn(
         process.execPath,
-        [JEST, '--config', join(ROOT, 'bench', 'jest.render.config.js'), '--runInBand', '--silent'],
+        [
+          JEST,
+          '--config',
+          join(ROOT, 'bench', 'jest.render.config.js'),
+          '--runInBand',
+          '--silent',
+          join(ROOT, 'bench', file),
+        ],
         { cwd: ROOT, env: { ...process.env, BENCH_OUT: out }, stdio: ['ignore', 'ignore', 'pipe'] },
       );
       let errors = '';
@@ -46,10 +54,14 @@ export async function runMenuRenderBench(): Promise<MenuRenderFigures> {
         status === 0 ? resolve() : reject(new Error(errors.slice(-4000))),
       );
     });
-    return JSON.parse(readFileSync(out, 'utf8')) as MenuRenderFigures;
+    return JSON.parse(readFileSync(out, 'utf8')) as T;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+export function runMenuRenderBench(): Promise<MenuRenderFigures> {
+  return runRenderBenchFile<MenuRenderFigures>('menu_render.bench.tsx');
 }
 
 export function formatMenuRender(f: MenuRenderFigures): string {

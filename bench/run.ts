@@ -3,6 +3,7 @@
 //   BENCH_CONNECTIONS (default 10) tune the load.
 import { cpus } from 'node:os';
 
+import { formatChatRoom, runChatRoomBench } from './chat_room';
 import { formatMenuRender, runMenuRenderBench } from './menu_render';
 import { formatMixedLoad, formatRows, runMixedLoadBench, runServiceBench } from './service';
 
@@ -17,6 +18,9 @@ async function main() {
   console.log('');
   console.log('Menu tab render:');
   console.log(formatMenuRender(await runMenuRenderBench()));
+  console.log('');
+  console.log('Chat room render:');
+  console.log(formatChatRoom(await runChatRoomBench()));
 }
 
 main().catch((e: unknown) => {

@@ -31,6 +31,8 @@ export const MessageList = memo(function MessageList({
       onLayout={handlers.onLayout}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      // About five screens of rows around the view: long rooms keep few rows mounted.
+      windowSize={11}
       testID="chat-message-list"
     />
   );

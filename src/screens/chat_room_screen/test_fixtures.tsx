@@ -99,12 +99,19 @@ export class FakeChatClient extends NomlyApiClient {
     this.nextId = Math.max(this.nextId, ...ids.map((i) => i + 1));
   }
 
+  /** The stored messages after the id; scanned from the end, as a service's index would. */
+  private after(afterId: number): ChatMessage[] {
+    let at = this.stored.length;
+    while (at > 0 && this.stored[at - 1]!.id > afterId) at -= 1;
+    return this.stored.slice(at);
+  }
+
   override async fetchChatMessages(_id: number, afterId = 0): Promise<ChatMessagePage> {
     this.fetches.push(afterId);
     const hold = this.holdFetch;
     const failure = this.fetchFailure;
     const page = {
-      messages: this.stored.filter((m) => m.id > afterId),
+      messages: this.after(afterId),
       peerLastReadId: this.peerLastReadId,
     };
     if (hold) await hold;
