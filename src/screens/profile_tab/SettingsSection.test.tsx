@@ -6,6 +6,7 @@ import { createTestPlatform } from '../../platform/testing';
 import type { AppState } from '../../state/app_state';
 import { createTestAppState, renderWithProviders } from '../test_utils';
 import { ProfileTab } from './ProfileTab';
+import { profile, ScriptedClient } from './test_fixtures';
 import { SettingsSection } from './SettingsSection';
 
 const user = NomlyUser.fromJson({
@@ -137,7 +138,9 @@ describe('ProfileTab', () => {
   });
 
   it('signed in shows the own header with sign-out, which returns to the guest view at once', async () => {
-    const appState = createTestAppState();
+    const appState = createTestAppState({
+      api: new ScriptedClient(profile('ayse', 'self', { user: { display_name: 'Ayşe' } })),
+    });
     await act(() => appState.loginWithResult('tok-7', user));
     renderWithProviders(<ProfileTab />, { appState });
     expect(await screen.findByText('Ayşe')).toBeOnTheScreen();

@@ -35,3 +35,73 @@ export const GUEST_TEXTS = {
     `@${getSettings().emailDomain} e-postanla giriş yap; profil fotoğrafı, bölüm, sınıf, biyografi ekle, arkadaşlarını bul ve menülere yorum yap.`,
   signIn: () => `@${getSettings().emailDomain} ile Giriş Yap`,
 };
+
+export const PROFILE_TEXTS = {
+  title: 'Profil',
+  loadFailed: 'Profil yüklenemedi.',
+  loading: 'Profil yükleniyor',
+  searching: 'Aranıyor',
+  retry: 'Tekrar Dene',
+  editTooltip: 'Profili Düzenle',
+  changePhoto: 'Profil fotoğrafını değiştir',
+  emptyBioOwn: 'Biyografi, ad soyad, bölüm ve sınıf eklemek için düzenle ikonuna dokun.',
+  emptyBioOther: 'Henüz biyografi eklenmemiş.',
+  statFavorites: 'Favori',
+  statComments: 'Yorum',
+  statFriends: 'Arkadaş',
+  searchHint: 'Arkadaş ara veya tam kullanıcı adını yaz...',
+  searchClear: 'Aramayı temizle',
+  searchHelp:
+    'Arkadaşlarını kısmi isimle, yeni arkadaş eklemek için tam kullanıcı adını (örn. ornekci26) yaz.',
+  searchNotFound: 'Sonuç bulunamadı. Yeni birini eklemek için tam kullanıcı adını yaz.',
+  sectionFavorites: 'Favoriler',
+  sectionComments: 'Yorumlar',
+  sectionFriends: 'Arkadaşlar',
+  noFavorites: 'Henüz favori yemek yok.',
+  noComments: 'Henüz yorum yapılmış menü yok.',
+  noFriends: 'Henüz arkadaş eklenmemiş.',
+  incomingHeading: 'Gelen Arkadaşlık İstekleri',
+  accept: 'Kabul',
+  reject: 'İsteği reddet',
+  upcomingPrefix: 'Yakında: ',
+  favoriteFallback: 'Favori yemek',
+  lunch: 'Öğle',
+  dinner: 'Akşam',
+} as const;
+
+/** The friend action of another user's profile, by the relation to the signed-in user. */
+export const FRIEND_ACTION_TEXTS = {
+  message: 'Mesaj',
+  friend: 'Arkadaş',
+  pendingOut: 'İstek Gönderildi (İptal Et)',
+  pendingIn: 'Arkadaşlık İsteğini Kabul Et',
+  add: 'Arkadaş Ekle',
+} as const;
+
+/** The control at the end of a search result row. */
+export const RESULT_TEXTS = {
+  friends: 'Arkadaş',
+  pendingOut: 'İstek Gönderildi',
+  pendingIn: 'Kabul Et',
+  add: 'Ekle',
+} as const;
+
+export const EDIT_TEXTS = {
+  heading: 'Profili Düzenle',
+  pickPhoto: 'Fotoğraf Seç',
+  name: 'Ad Soyad',
+  grade: 'Sınıf / Program Düzeyi',
+  gradeNone: 'Seçilmedi',
+  pickDepartment: 'KAMPO Bölüm / Program Seç...',
+  bio: 'Biyografi',
+  bioHint: 'Kendinden kısaca bahset...',
+  save: 'Değişiklikleri Kaydet',
+  saving: 'Kaydediliyor...',
+  saved: 'Profil kaydedildi!',
+  photoUpdated: 'Profil fotoğrafı güncellendi!',
+  sheetSearchHint: 'Bölüm / program ara...',
+  sheetClose: 'Kapat',
+} as const;
+
+export const NAME_MAX = 80;
+export const BIO_MAX = 180;

@@ -1,0 +1,86 @@
+import React, { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { useNomlyTheme } from '../../core/theme';
+import { filterPrograms } from './format';
+import { EDIT_TEXTS as T } from './texts';
+
+/** The programme list of the edit card: a search, the names, the chosen one marked. */
+export function DepartmentSheet({
+  label,
+  names,
+  current,
+  onPick,
+  onClose,
+}: {
+  label: string;
+  names: readonly string[];
+  current: string;
+  onPick: (name: string) => void;
+  onClose: () => void;
+}) {
+  const theme = useNomlyTheme();
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => filterPrograms(names, search), [names, search]);
+  return (
+    <View style={styles.fill}>
+      <View style={styles.head}>
+        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+          {`${label} (${shown.length})`}
+        </Text>
+        <IconButton icon="close" onPress={onClose} accessibilityLabel={T.sheetClose} />
+      </View>
+      <TextInput
+        mode="outlined"
+        dense
+        autoFocus
+        value={search}
+        onChangeText={setSearch}
+        placeholder={T.sheetSearchHint}
+        accessibilityLabel={T.sheetSearchHint}
+        left={<TextInput.Icon icon="magnify" />}
+        style={styles.search}
+        testID="department-search"
+      />
+      <FlatList
+        data={shown}
+        keyExtractor={(name) => name}
+        keyboardShouldPersistTaps="handled"
+        style={styles.fill}
+        renderItem={({ item }) => {
+          const chosen = item === current;
+          return (
+            <TouchableRipple
+              onPress={() => onPick(item)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+            >
+              <View style={styles.row}>
+                <Text
+                  variant="bodyLarge"
+                  style={[
+                    styles.grow,
+                    chosen ? { color: theme.nomly.accent, fontWeight: '700' } : undefined,
+                  ]}
+                >
+                  {item}
+                </Text>
+                {chosen ? <Icon source="check" size={20} color={theme.nomly.accent} /> : null}
+              </View>
+            </TouchableRipple>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8 },
+  title: { flex: 1, fontWeight: '800' },
+  search: { marginHorizontal: 16, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  grow: { flex: 1 },
+});
