@@ -229,7 +229,7 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
           onClose={() => close()}
         />
       ),
-      { heightFraction: 0.75, keyboardGap: 0 },
+      { label, heightFraction: 0.75 },
     );
     if (picked !== undefined && isMounted()) {
       setForm((values) => ({ ...values, department: picked }));

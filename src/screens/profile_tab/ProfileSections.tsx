@@ -145,7 +145,12 @@ const FavoriteCard = memo(function FavoriteCard({ dish }: { dish: DishItem }) {
     <Card mode="contained" style={{ backgroundColor: theme.nomly.card.color }}>
       <View style={styles.cardRow}>
         <View style={styles.dishImage}>
-          <DishImage uri={dishPictureUrl(dish.imageUrl)} isDark={theme.dark} iconSize={22} />
+          <DishImage
+            uri={dishPictureUrl(dish.imageUrl)}
+            isDark={theme.dark}
+            label={null}
+            iconSize={22}
+          />
         </View>
         <View style={styles.grow}>
           <Text variant="bodyLarge" style={styles.bold} numberOfLines={2}>

@@ -59,7 +59,10 @@ export function commentCounts(entry: ProfileCommentHistory): string {
  * "inşaat" finds "İnşaat Mühendisliği" and "ışık" finds "Işık" on any device.
  */
 export function searchFold(text: string): string {
-  return text.toLowerCase().replace(/\u0307/g, '').replace(/ı/g, 'i');
+  return text
+    .toLowerCase()
+    .replace(/\u0307/g, '')
+    .replace(/ı/g, 'i');
 }
 
 /** The programmes that contain the search text; all of them for a blank search. */
