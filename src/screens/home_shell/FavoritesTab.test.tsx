@@ -6,6 +6,7 @@ import { createTestPlatform } from '../../platform/testing';
 import { NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { createTestAppState, renderWithProviders } from '../test_utils';
+import { loadPickers } from '../ui/pickers';
 import { FavoritesTab } from './FavoritesTab';
 
 const HINT = 'Yemek ara (ör. Mercimek, Sütlaç, Tavuk)...';
@@ -256,6 +257,8 @@ describe('FavoritesTab reminders', () => {
     expect(dinner).not.toBeChecked();
 
     fireEvent.press(screen.getByLabelText('Akşam hatırlatıcısının saatini seç'));
+    // The picker's code arrives on demand.
+    await act(() => loadPickers());
     const [hours, minutes] = screen.getAllByPlaceholderText('00');
     expect(hours).toHaveDisplayValue('16');
     expect(minutes).toHaveDisplayValue('30');
@@ -272,6 +275,7 @@ describe('FavoritesTab reminders', () => {
   it('leaves the time alone when the picker is cancelled', async () => {
     const { appState } = setup();
     fireEvent.press(screen.getByLabelText('Öğle hatırlatıcısının saatini seç'));
+    await act(() => loadPickers());
     fireEvent.changeText(screen.getAllByPlaceholderText('00')[0]!, '8');
     fireEvent.press(screen.getByText('Vazgeç'));
     await act(async () => {});

@@ -7,6 +7,7 @@ import { ApiException } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { authTitle } from '../auth_sheet';
 import { createTestAppState, renderWithProviders } from '../test_utils';
+import { loadPickers } from '../ui/pickers';
 import { addDays, formatLocalDate } from './menu/format';
 import {
   commentJson,
@@ -229,6 +230,8 @@ describe('MenuTab day strip and gestures', () => {
     await appState.selectDate(formatLocalDate(addDays(new Date(), 90)));
     renderTab(appState);
     fireEvent.press(screen.getByLabelText('Tarih Seç'));
+    // The picker's code arrives on demand.
+    await act(() => loadPickers());
     expect(await screen.findByText('Kaydet')).toBeOnTheScreen();
   });
 });

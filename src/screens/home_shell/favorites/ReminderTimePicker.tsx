@@ -1,9 +1,7 @@
 import React from 'react';
-import { registerTranslation, TimePickerModal, tr } from 'react-native-paper-dates';
 
+import { TimePickerModal } from '../../ui/pickers';
 import { FAVORITES_TEXTS as T } from './texts';
-
-registerTranslation('tr', tr);
 
 export interface PickedTime {
   hours: number;
@@ -21,11 +19,13 @@ export function ReminderTimePicker({
   onPick: (time: PickedTime) => void;
   onCancel: () => void;
 }) {
+  // Mounted only while open, so that its code is fetched at the first opening.
+  if (initial === null) return null;
   return (
     <TimePickerModal
-      visible={initial !== null}
-      hours={initial?.hours}
-      minutes={initial?.minutes}
+      visible
+      hours={initial.hours}
+      minutes={initial.minutes}
       onConfirm={onPick}
       onDismiss={onCancel}
       locale="tr"

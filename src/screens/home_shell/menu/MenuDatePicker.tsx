@@ -1,9 +1,7 @@
 import React, { useMemo } from 'react';
-import { DatePickerModal, registerTranslation, tr } from 'react-native-paper-dates';
 
+import { DatePickerModal } from '../../ui/pickers';
 import { addDays, parseLocalDate } from './format';
-
-registerTranslation('tr', tr);
 
 /** Selectable dates: 30 days before now up to 45 days after now. */
 export function pickerRange(now: Date): { startDate: Date; endDate: Date } {
