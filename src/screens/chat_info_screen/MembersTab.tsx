@@ -1,10 +1,11 @@
-import React, { memo, useState } from 'react';
+import React, { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { cssFromArgb, useNomlyTheme } from '../../core/theme';
 import type { ChatConversationInfo, ChatMember, NomlyUser } from '../../models/nomly_models';
 import { ChatAvatar } from '../chat_widgets';
+import { useSheet } from '../ui';
 import { INFO_TEXTS, membersHeading } from './texts';
 
 const faintAccent = cssFromArgb(0xffe95f28, 0.12);
@@ -171,6 +172,12 @@ const MemberCard = memo(function MemberCard({
   );
 });
 
+type MemberAction = 'role' | 'kick';
+
+/**
+ * The admin's menu for one member, as a list of actions in a bottom sheet, like the room's
+ * message actions.
+ */
 function MemberMenu({
   member,
   busy,
@@ -182,45 +189,71 @@ function MemberMenu({
   onSetRole: (member: ChatMember, role: 'admin' | 'member') => void;
   onKick: (member: ChatMember) => void;
 }) {
-  const theme = useNomlyTheme();
-  const [open, setOpen] = useState(false);
-  const pick = (action: () => void) => {
-    setOpen(false);
-    action();
+  const openSheet = useSheet();
+  const open = async () => {
+    const action = await openSheet<MemberAction>((close) => (
+      <MemberActions member={member} busy={busy} onPick={close} />
+    ));
+    if (action === 'role') onSetRole(member, member.isAdmin ? 'member' : 'admin');
+    else if (action === 'kick') onKick(member);
   };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          onPress={() => setOpen(true)}
-          accessibilityLabel={`${INFO_TEXTS.memberMenu}: @${member.user.handle}`}
-          testID={`member-menu-${member.user.handle}`}
-        />
-      }
-    >
-      {member.isAdmin ? (
-        <Menu.Item
-          title={INFO_TEXTS.removeAdmin}
+    <IconButton
+      icon="dots-vertical"
+      onPress={() => void open()}
+      accessibilityLabel={`${INFO_TEXTS.memberMenu}: @${member.user.handle}`}
+      testID={`member-menu-${member.user.handle}`}
+    />
+  );
+}
+
+function MemberActions({
+  member,
+  busy,
+  onPick,
+}: {
+  member: ChatMember;
+  busy: boolean;
+  onPick: (action: MemberAction) => void;
+}) {
+  const theme = useNomlyTheme();
+  const entries = [
+    {
+      action: 'role' as const,
+      label: member.isAdmin ? INFO_TEXTS.removeAdmin : INFO_TEXTS.makeAdmin,
+      icon: member.isAdmin ? 'shield-off-outline' : 'shield-account',
+      color: theme.colors.onSurface,
+    },
+    {
+      action: 'kick' as const,
+      label: INFO_TEXTS.kick,
+      icon: 'account-remove',
+      color: theme.colors.error,
+    },
+  ];
+  return (
+    <View style={styles.actions} accessibilityRole="menu">
+      <Text style={[styles.actionsTitle, { color: theme.nomly.muted }]}>@{member.user.handle}</Text>
+      {entries.map((entry) => (
+        <Pressable
+          key={entry.action}
+          onPress={() => onPick(entry.action)}
           disabled={busy}
-          onPress={() => pick(() => onSetRole(member, 'member'))}
-        />
-      ) : (
-        <Menu.Item
-          title={INFO_TEXTS.makeAdmin}
-          disabled={busy}
-          onPress={() => pick(() => onSetRole(member, 'admin'))}
-        />
-      )}
-      <Menu.Item
-        title={INFO_TEXTS.kick}
-        titleStyle={{ color: theme.colors.error }}
-        disabled={busy}
-        onPress={() => pick(() => onKick(member))}
-      />
-    </Menu>
+          accessibilityRole="menuitem"
+          accessibilityState={{ disabled: busy }}
+          style={[styles.action, busy && styles.disabled]}
+        >
+          <View
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <Icon source={entry.icon} size={22} color={entry.color} />
+          </View>
+          <Text style={[styles.actionLabel, { color: entry.color }]}>{entry.label}</Text>
+        </Pressable>
+      ))}
+    </View>
   );
 }
 
@@ -259,4 +292,16 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   pillText: { fontSize: 11, fontWeight: '800' },
   leave: { marginTop: 4 },
+  actions: { paddingHorizontal: 8, paddingBottom: 16 },
+  actionsTitle: { paddingHorizontal: 16, paddingVertical: 8, fontWeight: '700' },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    minHeight: 52,
+    borderRadius: 12,
+  },
+  actionLabel: { fontSize: 16, fontWeight: '600' },
+  disabled: { opacity: 0.4 },
 });
