@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { blocking, runAxe } from './axe';
 import { button, screenshot, shown, stackForFile } from './harness';
 
 const env = stackForFile();
@@ -44,12 +45,12 @@ async function groupId(token: string, title: string): Promise<number> {
   return group.id;
 }
 
-/** The info screen at its own address; the session survives the page load. */
+/** Chat tab → the group's card → the room's settings action → the info screen. */
 async function openInfo(page: Page, conversationId: number): Promise<void> {
-  const url = new URL(env.stack.webUrl);
-  url.pathname = `/sohbet/${conversationId}/bilgi`;
-  await page.goto(url.toString());
-  await shown(page, 'Grup Ayarları').waitFor({ timeout: 60000 });
+  await page.getByTestId('tab-chat').click();
+  await page.getByTestId(`conversation-${conversationId}`).click();
+  await page.getByLabel('Grup Ayarları & Paylaşılanlar').filter({ visible: true }).click();
+  await shown(page, 'Grup Ayarları').waitFor();
   await shown(page, /^Üyeler \(\d+\)$/).waitFor();
 }
 
@@ -80,11 +81,14 @@ test('an admin renames the group and promotes a member, who sees the new title a
   await admin.getByRole('menuitem', { name: 'Yönetici Yap' }).click();
   await memberCard.getByText('Yönetici', { exact: true }).waitFor();
   await screenshot(admin, 'chat-info-admin');
+  expect(blocking(await runAxe(admin))).toEqual([]);
 
   // The member, in a browser profile of their own.
   memberContext = await env.stack.newContext();
   const member = await env.stack.openApp(memberContext);
   const memberToken = await signIn(member, MEMBER);
+  await member.getByTestId('tab-chat').click();
+  await member.getByTestId(`conversation-${id}`).getByText(RENAMED, { exact: true }).waitFor();
   await openInfo(member, id);
   // Promoted, so the title comes in the admin's input.
   await expect(
@@ -95,7 +99,12 @@ test('an admin renames the group and promotes a member, who sees the new title a
   await button(member, 'Gruptan Ayrıl').click();
   await shown(member, 'Bu gruptan ayrılmak istediğine emin misin?').waitFor();
   await button(member, 'Ayrıl').click();
-  await shown(member, 'Grup Ayarları').waitFor({ state: 'detached' });
+
+  // The room closes too, and the chat list comes back without the group.
+  await member.getByPlaceholder('Sohbet veya grup ara...').waitFor();
+  await member.getByTestId(`conversation-${id}`).waitFor({ state: 'detached' });
+  await expect(shown(member, 'Grup Ayarları').count()).resolves.toBe(0);
+  await screenshot(member, 'chat-list-after-leaving');
 
   const { conversations } = await serviceGet<{ conversations: ListedConversation[] }>(
     memberToken,

@@ -87,7 +87,7 @@ export function GroupHeader({
           </View>
           <Text style={[styles.panelLabel, styles.bold]}>{INFO_TEXTS.memberAddHeading}</Text>
           {admin ? null : (
-            <Text style={[styles.bold, { color: theme.nomly.accent }]}>
+            <Text style={styles.bold}>
               {info.allowMemberAdd ? INFO_TEXTS.allMembers : INFO_TEXTS.adminsOnly}
             </Text>
           )}

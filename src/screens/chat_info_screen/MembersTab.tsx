@@ -191,9 +191,10 @@ function MemberMenu({
 }) {
   const openSheet = useSheet();
   const open = async () => {
-    const action = await openSheet<MemberAction>((close) => (
-      <MemberActions member={member} busy={busy} onPick={close} />
-    ));
+    const action = await openSheet<MemberAction>(
+      (close) => <MemberActions member={member} busy={busy} onPick={close} />,
+      { label: `${INFO_TEXTS.memberMenu}: @${member.user.handle}` },
+    );
     if (action === 'role') onSetRole(member, member.isAdmin ? 'member' : 'admin');
     else if (action === 'kick') onKick(member);
   };
