@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core';
+
+import { NomlyApiClient } from '../src/services/api_client';
+import { button, screenshot, shown, stackForFile } from './harness';
+
+const env = stackForFile();
+const DOMAIN = 'ogr.kampo.edu.tr';
+
+async function signInFromChatTab(page: Page, email: string) {
+  await page.getByTestId('tab-chat').click();
+  await shown(page, 'Arkadaşlarınla Sohbet Et').waitFor();
+  await button(page, `@${DOMAIN} ile Giriş Yap`).click();
+  await page.getByPlaceholder(`kullanici@${DOMAIN}`).fill(email);
+  await button(page, 'Doğrulama Kodu Gönder').click();
+  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
+  await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
+  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
+  await shown(page, 'Kodu Doğrula ve Giriş Yap').waitFor({ state: 'detached' });
+}
+
+/** Another demo user, signed in to the service directly. */
+async function serviceUser(handle: string): Promise<NomlyApiClient> {
+  const client = new NomlyApiClient({ serviceAddress: env.stack.serviceUrl });
+  const email = `${handle}@${DOMAIN}`;
+  await client.requestOtp(email);
+  client.token = (await client.verifyOtp(email, await env.stack.readOtp(email))).token;
+  return client;
+}
+
+/** A long press with the mouse on the bubble holding the text. */
+async function longPress(page: Page, text: string) {
+  const target = page
+    .getByTestId(/^message-\d+$/)
+    .filter({ hasText: text })
+    .last();
+  await target.getByText(text, { exact: true }).first().hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+const bubble = (page: Page, text: string | RegExp) =>
+  page.getByTestId(/^message-\d+$/).filter({ hasText: text });
+
+test('a direct conversation: a link, a reply, a venue, a meeting point, a deletion and a message from the peer', async () => {
+  await env.context.addInitScript(
+    'globalThis.__opened = []; window.open = (url) => { globalThis.__opened.push(String(url)); return null; };',
+  );
+  const page = await env.stack.openApp(env.context);
+  await signInFromChatTab(page, `demo@${DOMAIN}`);
+
+  const ayse = await serviceUser('ayse.yilmaz');
+  const dm = (await ayse.fetchChatConversations()).conversations.find(
+    (c) => c.peer?.handle === 'demo',
+  );
+  if (!dm) throw new Error('the demo data has no conversation between ayse.yilmaz and demo');
+  await page.getByTestId(`conversation-${dm.id}`).click();
+  await page.getByTestId('room-title').filter({ hasText: '@ayse.yilmaz' }).waitFor();
+  const composer = page.getByPlaceholder('Mesaj yaz...');
+
+  // A text with a link: the link opens outside the app.
+  await composer.fill('Menüye bak: https://kampo.edu.tr/menu).');
+  await button(page, 'Gönder').click();
+  const link = page
+    .getByRole('link', { name: 'https://kampo.edu.tr/menu' })
+    .filter({ visible: true });
+  await link.click();
+  await page.waitForFunction('globalThis.__opened.length > 0');
+  await expect(page.evaluate('globalThis.__opened')).resolves.toEqual([
+    'https://kampo.edu.tr/menu',
+  ]);
+
+  // A reply to one of ayse's messages.
+  const hers = (await ayse.fetchChatMessages(dm.id)).messages.filter(
+    (m) => m.senderHandle === 'ayse.yilmaz' && m.messageType === 'text' && !m.isDeleted,
+  );
+  const quoted = hers[hers.length - 1];
+  if (!quoted) throw new Error('ayse.yilmaz has no text message in the demo conversation');
+  await longPress(page, quoted.body);
+  await button(page, 'Yanıtla').click();
+  await page.getByTestId('reply-bar').waitFor();
+  await composer.fill('Tamam, geliyorum');
+  await button(page, 'Yanıtla').waitFor({ state: 'detached' });
+  // Enter sends in a browser.
+  await composer.press('Enter');
+  await bubble(page, 'Tamam, geliyorum').getByText(`@ayse.yilmaz: ${quoted.body}`).waitFor();
+  await page.getByTestId('reply-bar').waitFor({ state: 'detached' });
+
+  // A venue from the picker.
+  await page.getByTestId('attach-button').click();
+  await page.getByLabel(/^Mekan, Yer belirle$/).click();
+  await shown(page, 'Mekan Seç').waitFor();
+  const venueCards = await bubble(page, 'Detay & Konum için dokun ›').count();
+  const venues = await ayse.fetchChatVenues();
+  const venue = venues[0]!;
+  await page.getByLabel(new RegExp(`^${venue.shortName}, .*Öğle: `)).click();
+  await bubble(page, 'Detay & Konum için dokun ›')
+    .filter({ hasText: venue.shortName })
+    .nth(venueCards)
+    .waitFor();
+
+  // A meeting point from the location sheet.
+  await page.getByTestId('attach-button').click();
+  await page.getByLabel(/^Konum, Anlık konum paylaş$/).click();
+  await shown(page, 'HIZLI KAMPO BULUŞMA NOKTALARI').waitFor();
+  const point = page.getByLabel(/^KAMPO .*, Gönder$/).first();
+  const label = ((await point.getAttribute('aria-label')) ?? '').replace(/, Gönder$/, '');
+  await point.click();
+  await bubble(page, "Google Haritalar'da Aç ↗").filter({ hasText: label }).last().waitFor();
+  await screenshot(page, 'chat-room-shared');
+
+  // Deleting an own message.
+  const deleted = await bubble(page, 'Bu mesaj silindi').count();
+  await longPress(page, 'Tamam, geliyorum');
+  await button(page, 'Mesajı Sil').click();
+  await bubble(page, 'Bu mesaj silindi').nth(deleted).waitFor();
+  await expect(shown(page, 'Tamam, geliyorum').count()).resolves.toBe(0);
+
+  // The peer writes through the service; the room's poll brings it.
+  await ayse.sendTextMessage(dm.id, 'Ben de yoldayım');
+  await bubble(page, 'Ben de yoldayım').waitFor({ timeout: 10_000 });
+  await screenshot(page, 'chat-room-after-poll');
+
+  // What the service holds matches what the room shows.
+  const stored = (await ayse.fetchChatMessages(dm.id)).messages.slice(-5);
+  expect(stored.map((m) => m.messageType)).toEqual(['text', 'text', 'venue', 'location', 'text']);
+  expect(stored[1]!.isDeleted).toBe(true);
+  expect(stored[3]!.meta?.label).toBe(label);
+});
