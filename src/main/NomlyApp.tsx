@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +21,7 @@ import { PlatformProvider, type ScreenPlatform } from '../screens/platform_conte
 import { UserProfileScreen } from '../screens/profile_tab/UserProfileScreen';
 import { PAPER_SETTINGS, UiProvider } from '../screens/ui';
 import type { AppState } from '../state/app_state';
+import { GestureRoot } from './GestureRoot';
 import { WEB_LINKING } from './linking';
 import { useThemeTransition } from './themeTransition';
 
@@ -39,7 +39,7 @@ export function NomlyApp({ appState, platform }: { appState: AppState; platform:
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PlatformProvider platform={platform}>
           <AppStateProvider appState={appState} onJumpToMenu={onJumpToMenu}>
@@ -47,7 +47,7 @@ export function NomlyApp({ appState, platform }: { appState: AppState; platform:
           </AppStateProvider>
         </PlatformProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
