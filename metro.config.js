@@ -28,6 +28,18 @@ config.cacheVersion = `${config.cacheVersion ?? ''}-${buildSettingsKey(process.e
 // A cache of this checkout's own, not the one shared by every checkout in the system's temporary folder.
 const cacheRoot = join(__dirname, '.expo', 'metro-cache');
 config.cacheStores = [new FileStore({ root: cacheRoot })];
+// Every import of the icon library's full set (Paper's default icon and tab bar among them) gets the
+// app's subset: a few kilobytes of font and name map instead of 1.3 MB and 180 KB.
+const ICON_SET = join(__dirname, 'src', 'screens', 'ui', 'NomlyIcons.tsx');
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Paper tries the set under both package names.
+  if (/^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName)) {
+    return { type: 'sourceFile', filePath: ICON_SET };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 config.resolver.blockList = [
   ...[config.resolver.blockList ?? []].flat(),
   /[/\\]\.expo[/\\]metro-cache[/\\].*/,

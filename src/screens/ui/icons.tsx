@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+import NomlyIcons from './NomlyIcons';
 
 type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
 
@@ -15,8 +16,8 @@ type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
  */
 export function DecorativeIcon({ name, color, size, direction, testID }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
+    <NomlyIcons
+      name={name}
       color={color}
       size={size}
       style={[styles.icon, { lineHeight: size }, direction === 'rtl' && styles.mirrored]}
