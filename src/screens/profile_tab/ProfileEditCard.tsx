@@ -130,34 +130,33 @@ function GradeDropDown({ value, onChange }: { value: string; onChange: (grade: s
   const theme = useNomlyTheme();
   const [open, setOpen] = useState(false);
   const known = GRADE_LEVELS.includes(value);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`${T.grade}: ${known ? value : T.gradeNone}`}
-          style={[styles.selector, { borderColor: theme.colors.outline }]}
-          borderless
-          testID="grade-dropdown"
-        >
-          <View style={styles.selectorRow}>
-            <View style={styles.grow}>
-              <Text variant="labelSmall" style={{ color: theme.nomly.muted }}>
-                {T.grade}
-              </Text>
-              <Text variant="bodyLarge" style={known ? undefined : { color: theme.nomly.muted }}>
-                {known ? value : T.gradeNone}
-              </Text>
-            </View>
-            <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
-          </View>
-        </TouchableRipple>
-      }
+  const anchor = (
+    <TouchableRipple
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel={`${T.grade}: ${known ? value : T.gradeNone}`}
+      style={[styles.selector, { borderColor: theme.colors.outline }]}
+      borderless
+      testID="grade-dropdown"
     >
+      <View style={styles.selectorRow}>
+        <View style={styles.grow}>
+          <Text variant="labelSmall" style={{ color: theme.nomly.muted }}>
+            {T.grade}
+          </Text>
+          <Text variant="bodyLarge" style={known ? undefined : { color: theme.nomly.muted }}>
+            {known ? value : T.gradeNone}
+          </Text>
+        </View>
+        <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+  // Mounted only while open: a menu mounted closed runs a hide animation that, when the card has
+  // just appeared, finishes after a quick first tap and leaves the menu unable to open.
+  if (!open) return anchor;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       {GRADE_LEVELS.map((level) => (
         <Menu.Item
           key={level}
