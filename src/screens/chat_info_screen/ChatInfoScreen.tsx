@@ -143,7 +143,9 @@ export function ChatInfoScreen({ navigation, route }: ChatInfoScreenProps) {
     <View style={[styles.fill, { backgroundColor: theme.nomly.pageBackground }]}>
       <TabAppBar title={asGroup ? INFO_TEXTS.groupTitle : INFO_TEXTS.directTitle} onBack={goBack} />
       {labels ? <InfoTabBar labels={labels} index={tab} onSelect={setTab} /> : null}
-      {body}
+      <View style={styles.fill} role="main">
+        {body}
+      </View>
     </View>
   );
 }

@@ -34,7 +34,7 @@ export function MembersTab(props: MembersTabProps) {
     <ScrollView contentContainerStyle={styles.page}>
       {group && info.canAddMembers ? (
         <View style={styles.section}>
-          <Text style={[styles.heading, { color: theme.nomly.accent }]}>
+          <Text accessibilityRole="header" style={[styles.heading, { color: theme.nomly.accent }]}>
             {INFO_TEXTS.addHeading}
           </Text>
           {info.addableFriends.length === 0 ? (
@@ -71,7 +71,7 @@ export function MembersTab(props: MembersTabProps) {
       ) : null}
 
       <View style={styles.section}>
-        <Text style={[styles.heading, { color: theme.nomly.muted }]}>
+        <Text accessibilityRole="header" style={[styles.heading, { color: theme.nomly.muted }]}>
           {membersHeading(info.members.length)}
         </Text>
         {info.members.map((member) => (

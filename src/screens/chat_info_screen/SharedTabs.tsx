@@ -55,7 +55,13 @@ export function MediaTab({
             style={[styles.tile, { backgroundColor: theme.colors.surfaceVariant }]}
             testID={`media-${i}`}
           >
-            <Image source={{ uri: item.mediaUrl }} style={styles.fill} contentFit="cover" />
+            <Image
+              source={{ uri: item.mediaUrl }}
+              style={styles.fill}
+              contentFit="cover"
+              accessible={false}
+              accessibilityLabel=""
+            />
           </Pressable>
         </View>
       ))}
