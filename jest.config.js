@@ -16,8 +16,8 @@ const esmPackages = [
 
 // Time-outs for a loaded CI machine, where a first render or a server start can take many times
 // what it takes on an idle one. Set per project (jest/timeouts.ts reads them); no test sets its own.
-const timeout = (ms) => ({
-  globals: { NOMLY_TEST_TIMEOUT_MS: ms },
+const timeout = (ms, waitForMs) => ({
+  globals: { NOMLY_TEST_TIMEOUT_MS: ms, NOMLY_WAIT_FOR_TIMEOUT_MS: waitForMs },
   setupFilesAfterEnv: ['<rootDir>/jest/timeouts.ts'],
 });
 
@@ -41,7 +41,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       // The first render of a file loads React Native's renderer and its mocks.
-      ...timeout(60000),
+      ...timeout(60000, 15000),
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/screens/**/*.test.ts'],
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest/setup-ui.ts'],
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
