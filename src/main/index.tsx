@@ -40,11 +40,15 @@ function applyBuildSettings(): void {
 
 /**
  * Browser tests start their service on a free port and pass its address in the page's query
- * (`?service=`); only their build reads it, and it is checked like a built-in address.
+ * (`?service=`); only their build reads it, and it is checked like a built-in address. The tab
+ * keeps it for reloads, since the web addresses of pushed screens replace the query.
  */
 function browserTestSettings(): Partial<NomlySettings> {
   if (!browserTestBuild) return {};
-  const service = new URLSearchParams(globalThis.location?.search ?? '').get('service');
+  const KEY = 'nomly_e2e_service';
+  const fromQuery = new URLSearchParams(globalThis.location?.search ?? '').get('service');
+  if (fromQuery) globalThis.sessionStorage?.setItem(KEY, fromQuery);
+  const service = fromQuery ?? globalThis.sessionStorage?.getItem(KEY);
   return service ? { serviceAddress: service } : {};
 }
 
