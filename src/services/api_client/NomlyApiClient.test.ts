@@ -28,6 +28,11 @@ function client(token: string | null = 'tok', ms?: number): NomlyApiClient {
   });
 }
 
+/** Waits for something the server sees on its own time; the project's time-out bounds it. */
+async function waitUntil(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 function last(): RecordedRequest {
   const request = server.requests[server.requests.length - 1];
   if (!request) throw new Error('no request reached the server');
@@ -776,6 +781,13 @@ describe('time-outs and network failures', () => {
     await expect(failure).rejects.toBeInstanceOf(ApiTimeoutError);
     await expect(failure).rejects.toThrow('Sunucu zamanında yanıt vermedi.');
     expect(seconds).toEqual([10]);
+  });
+
+  it('a timed-out request is abandoned: its connection is closed, not left waiting', async () => {
+    server.answer({ hang: true });
+    await expect(client('tok', 40).fetchChatUnread()).rejects.toBeInstanceOf(ApiTimeoutError);
+    await waitUntil(() => server.dropped.length === 1);
+    expect(server.dropped[0]?.url).toBe('/api/v1/chat/unread');
   });
 
   it('the time covers the whole body of a JSON answer', async () => {

@@ -43,11 +43,18 @@ export interface NomlyApiClientOptions {
 type Method = 'GET' | 'POST' | 'DELETE';
 type JsonBody = Record<string, unknown>;
 
-/** Settles with the work, or fails with a time-out; whatever the work does later is dropped. */
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+/**
+ * Settles with the work, or fails with a time-out. A timed-out request is aborted, so its
+ * connection is released instead of waiting for an answer that nobody reads.
+ */
+function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ApiTimeoutError()), ms);
-    work.then(
+    const timer = setTimeout(() => {
+      reject(new ApiTimeoutError());
+      controller.abort();
+    }, ms);
+    work(controller.signal).then(
       (value) => {
         clearTimeout(timer);
         resolve(value);
@@ -144,13 +151,10 @@ export class NomlyApiClient {
       body: body === undefined ? undefined : JSON.stringify(body),
     };
     const url = this.baseUrl + path;
-    const answer = await withTimeout(
-      (async () => {
-        const response = await send(url, init);
-        return { status: response.status, text: await readBody(response) };
-      })(),
-      this.timeoutMs(seconds),
-    );
+    const answer = await withTimeout(async (signal) => {
+      const response = await send(url, { ...init, signal });
+      return { status: response.status, text: await readBody(response) };
+    }, this.timeoutMs(seconds));
     return this.decode(answer.status, answer.text);
   }
 
@@ -180,7 +184,7 @@ export class NomlyApiClient {
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     await appendFilePart(form, fileField, file, this.readFile);
     const response = await withTimeout(
-      send(this.baseUrl + path, { method: 'POST', headers, body: form }),
+      (signal) => send(this.baseUrl + path, { method: 'POST', headers, body: form, signal }),
       this.timeoutMs(seconds),
     );
     return this.decode(response.status, await readBody(response));

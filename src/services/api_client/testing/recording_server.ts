@@ -23,6 +23,8 @@ export interface Answer {
 export interface RecordingServer {
   readonly url: string;
   readonly requests: RecordedRequest[];
+  /** Requests whose connection the client closed before they were answered. */
+  readonly dropped: RecordedRequest[];
   /** What the next requests get; the default is 200 {"ok":true}. */
   answer(next: Answer | ((request: RecordedRequest) => Answer)): void;
   close(): Promise<void>;
@@ -30,6 +32,7 @@ export interface RecordingServer {
 
 export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
+  const dropped: RecordedRequest[] = [];
   let answerFor: (request: RecordedRequest) => Answer = () => ({});
   const timers = new Set<NodeJS.Timeout>();
 
@@ -65,6 +68,9 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         body: Buffer.concat(chunks),
       };
       requests.push(recorded);
+      res.once('close', () => {
+        if (!res.writableEnded) dropped.push(recorded);
+      });
       reply(res, answerFor(recorded));
     });
   });
@@ -74,6 +80,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    dropped,
     answer(next) {
       answerFor = typeof next === 'function' ? next : () => next;
     },
