@@ -152,7 +152,19 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/api/v1/dev/')) return;
-    if (faults.latencyMs > 0) await new Promise((r) => setTimeout(r, faults.latencyMs));
+    if (faults.latencyMs > 0) {
+      // A client that gave up ends the wait, so no timer outlives its connection.
+      const socket = req.raw.socket;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(done, faults.latencyMs);
+        socket.once('close', done);
+        function done() {
+          clearTimeout(timer);
+          socket.off('close', done);
+          resolve();
+        }
+      });
+    }
     if (faults.fail) {
       await reply.code(503).send({
         ok: false,
