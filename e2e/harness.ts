@@ -3,29 +3,20 @@ import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { serveStatic, type StaticServer } from '../scripts/static_server';
-import { exportWeb, ROOT } from '../scripts/web_build';
+import { BROWSER_TEST_BUILD, exportWeb, ROOT } from '../scripts/web_build';
 import { startDevService } from '../server/app';
 
 // Page scripts: pass page.evaluate a string, not a function. Test files are
 // transpiled by babel and a function's text may call helpers the page lacks.
 
 export const E2E_BUILD_DIR = 'dist-e2e';
-/**
- * The browser-test build learns its service from the page's query (`?service=`), so each run takes a
- * free port. Its built-in address is the discard port: a page opened without the query fails at once
- * instead of talking to a development service someone else runs.
- */
-const E2E_BUILT_IN_SERVICE = 'http://127.0.0.1:9';
 export const ARTIFACTS = join(ROOT, 'test-artifacts');
 
 /** Exports the browser-test build unless a fresh one is already there. */
 export function ensureWebBuild(): string {
   const dir = join(ROOT, E2E_BUILD_DIR);
   if (!existsSync(join(dir, 'index.html'))) {
-    exportWeb(E2E_BUILD_DIR, {
-      EXPO_PUBLIC_NOMLY_SERVICE_URL: E2E_BUILT_IN_SERVICE,
-      EXPO_PUBLIC_NOMLY_E2E: '1',
-    });
+    exportWeb(E2E_BUILD_DIR, BROWSER_TEST_BUILD);
   }
   return dir;
 }

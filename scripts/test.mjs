@@ -1,5 +1,6 @@
 // Runs every test: the core and component suites, then the browser suites
 // against a fresh web export. Ends with one summary line for CI.
+// `--e2e` runs only the browser suites; other arguments go to jest.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -9,7 +10,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const artifacts = join(root, 'test-artifacts');
 mkdirSync(artifacts, { recursive: true });
 const jestBin = join(root, 'node_modules/jest/bin/jest.js');
-const extra = process.argv.slice(2);
+const args = process.argv.slice(2);
+const browserOnly = args.includes('--e2e');
+const extra = args.filter((a) => a !== '--e2e');
 
 function runJest(name, args) {
   const report = join(artifacts, `jest-${name}.json`);
@@ -36,9 +39,9 @@ function runJest(name, args) {
   }
 }
 
-const results = [runJest('unit', ['--selectProjects', 'core', 'ui'])];
+const results = browserOnly ? [] : [runJest('unit', ['--selectProjects', 'core', 'ui'])];
 
-// The browser suites use their own export, built against the test service port.
+// The browser suites use their own export, rebuilt from the current sources.
 rmSync(join(root, 'dist-e2e'), { recursive: true, force: true });
 results.push(runJest('e2e', ['--selectProjects', 'e2e', '--runInBand']));
 

@@ -1,11 +1,26 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
 
-/** Exports the web build into `outDir`, talking to `serviceAddress`. */
-export function exportWeb(outDir: string, env: Record<string, string>): void {
+/**
+ * The browser-test build: it carries the test hook and learns its service from the page's query
+ * (`?service=`), so each run takes a free port. Its built-in address is the discard port: a page
+ * opened without the query fails at once instead of talking to a development service someone runs.
+ */
+export const BROWSER_TEST_BUILD: Readonly<Record<string, string>> = {
+  EXPO_PUBLIC_NOMLY_SERVICE_URL: 'http://127.0.0.1:9',
+  EXPO_PUBLIC_NOMLY_E2E: '1',
+};
+
+/**
+ * Exports the web build into `outDir` (relative to the project, or absolute) with these build
+ * settings over the environment's. Only a build that asks for it carries the test hook.
+ */
+export function exportWeb(outDir: string, settings: Record<string, string>): void {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  delete env.EXPO_PUBLIC_NOMLY_E2E;
   const result = spawnSync(
     process.execPath,
     [
@@ -19,10 +34,10 @@ export function exportWeb(outDir: string, env: Record<string, string>): void {
     {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings },
     },
   );
-  if (result.status !== 0 || !existsSync(join(ROOT, outDir, 'index.html'))) {
+  if (result.status !== 0 || !existsSync(join(resolve(ROOT, outDir), 'index.html'))) {
     throw new Error(`web export failed (exit ${result.status})`);
   }
 }

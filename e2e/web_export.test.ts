@@ -1,0 +1,55 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DEFAULT_SETTINGS } from '../src/config/settings';
+import { BROWSER_TEST_BUILD, exportWeb } from '../scripts/web_build';
+
+// `npm test` and `npm start` export the app with different build settings through one bundler
+// cache; each export must come out with its own, whichever ran before it.
+
+const APP_BUILD = { EXPO_PUBLIC_NOMLY_SERVICE_URL: DEFAULT_SETTINGS.serviceAddress };
+
+/** The exports, one after the other: test build, app build (as `npm start` makes it), test build. */
+const EXPORTS = [
+  { name: 'browser-test', settings: BROWSER_TEST_BUILD, service: 'http://127.0.0.1:9', hook: true },
+  { name: 'app', settings: APP_BUILD, service: DEFAULT_SETTINGS.serviceAddress, hook: false },
+  {
+    name: 'browser-test-again',
+    settings: BROWSER_TEST_BUILD,
+    service: 'http://127.0.0.1:9',
+    hook: true,
+  },
+];
+
+let root: string;
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'nomly-exports-'));
+  for (const build of EXPORTS) exportWeb(join(root, build.name), build.settings);
+});
+
+afterAll(() => {
+  if (root) rmSync(root, { recursive: true, force: true });
+});
+
+function bundleText(name: string): string {
+  const dir = join(root, name, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(join(dir, file), 'utf8'))
+    .join('\n');
+}
+
+/** Service addresses of the app config's `extra.nomly` inlined into the bundle (JSON, maybe escaped). */
+function configuredServices(bundle: string): string[] {
+  const pattern = /\\?"nomly\\?":\{\\?"serviceAddress\\?":\\?"([^"\\]+)/g;
+  return [...bundle.matchAll(pattern)].map((m) => m[1] ?? '');
+}
+
+it.each(EXPORTS)('the $name export holds its own service address and test hook', (build) => {
+  const bundle = bundleText(build.name);
+  expect(configuredServices(bundle)).toEqual([build.service]);
+  expect(bundle.includes('__nomly')).toBe(build.hook);
+  expect(bundle.includes('nomly_e2e_service')).toBe(build.hook);
+});
