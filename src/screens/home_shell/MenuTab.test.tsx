@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { DayMenu, MenuRatingSummary, type JsonObject } from '../../models/nomly_models';
 import { ApiException } from '../../services/api_client';
@@ -201,6 +201,41 @@ describe('MenuTab day strip and gestures', () => {
     fireEvent.press(screen.getByTestId(`day-chip-${tomorrow}`));
     await waitFor(() => expect(api.called('fetchMenuRaw').at(-1)?.[0]).toBe(tomorrow));
     expect(selectedChips().map((c) => c.props.testID)).toEqual([`day-chip-${tomorrow}`]);
+  });
+
+  it('names each chip with its three lines as shown, so a screen reader says what is written', () => {
+    const { appState } = setup();
+    renderTab(appState);
+    for (const chip of chips()) {
+      const shownText = within(chip)
+        .getAllByText(/./)
+        .map((t) => t.props.children)
+        .flat()
+        .filter((c) => (typeof c === 'string' || typeof c === 'number') && c !== '\n')
+        .join(' ');
+      expect(chip.props.accessibilityLabel).toBe(shownText);
+    }
+    expect(chips()[3]?.props.accessibilityLabel).toMatch(/^Bugün \d{1,2} \S{3}$/);
+  });
+
+  it('opens a new date or meal at the top, and keeps the place for the same selection', async () => {
+    const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      const { appState } = await withMenu();
+      renderTab(appState);
+      expect(toTop).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByTestId(`day-chip-${formatLocalDate(addDays(new Date(), 1))}`));
+      await waitFor(() => expect(toTop).toHaveBeenCalledWith({ offset: 0, animated: false }));
+      fireEvent.press(screen.getByText(appState.mealType === 'lunch' ? '🌙 Akşam' : '☀️ Öğle'));
+      await waitFor(() => expect(toTop).toHaveBeenCalledTimes(2));
+
+      // A repaint of the same selection (a refresh) stays where the user is.
+      await act(() => appState.loadMenu({ forceRefresh: true }));
+      expect(toTop).toHaveBeenCalledTimes(2);
+    } finally {
+      toTop.mockRestore();
+    }
   });
 
   it('highlights no chip for a date outside the strip', async () => {

@@ -1,4 +1,12 @@
-import React, { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   PanResponder,
@@ -14,7 +22,14 @@ import type { DayMenu, DishItem, MenuComment } from '../../models/nomly_models';
 import { useAppState } from '../app_context';
 import { DishDetailSheet } from '../dish_detail_sheet';
 import { useAppNavigation } from '../navigation';
-import { useAuthSheet, useIsMounted, useErrorMessage, useMessage, useSheet } from '../ui';
+import {
+  useAuthSheet,
+  useErrorMessage,
+  useIsMounted,
+  useKeyboardReveal,
+  useMessage,
+  useSheet,
+} from '../ui';
 import { DishCard } from './DishCard';
 import { CommentBlock, type CommentActions } from './menu/CommentBlock';
 import { DayStrip } from './menu/DayStrip';
@@ -100,6 +115,19 @@ export function MenuTab() {
   const sendingReply = useRef(false);
 
   const { menu, menuDate, mealType, menuLoading, menuError, isLoggedIn, handle } = appState;
+
+  const listRef = useRef<FlatList<Row>>(null);
+  const keyboard = useKeyboardReveal(listRef);
+  const { reveal: revealInput } = keyboard;
+
+  // A new date or meal opens at its first card; coming back from another tab keeps the place.
+  const selection = `${menuDate}|${mealType}`;
+  const shownSelection = useRef(selection);
+  useEffect(() => {
+    if (shownSelection.current === selection) return;
+    shownSelection.current = selection;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [selection]);
 
   const requireLoginSheet = useCallback(() => void openAuthSheet(), [openAuthSheet]);
 
@@ -187,6 +215,7 @@ export function MenuTab() {
       },
       deleteReply: (commentId, replyId) => quiet(appState.deleteMenuReply(commentId, replyId)),
       changeReplyText: setReplyText,
+      revealInput,
       sendReply: async (commentId) => {
         const text = latest.current.replyText.trim();
         // The button stays enabled; a second press while one reply is on its way is not a second reply.
@@ -205,7 +234,7 @@ export function MenuTab() {
         }
       },
     }),
-    [appState, isMounted, navigation, requireLoginSheet, showError],
+    [appState, isMounted, navigation, requireLoginSheet, showError, revealInput],
   );
 
   // A fling across the body moves one day; vertical scrolling keeps working.
@@ -267,6 +296,7 @@ export function MenuTab() {
               onCommentChange={setComment}
               onSubmit={submitRating}
               onSignIn={requireLoginSheet}
+              onInputFocus={revealInput}
             />
           );
         case 'comment':
@@ -291,6 +321,7 @@ export function MenuTab() {
       form,
       submitRating,
       requireLoginSheet,
+      revealInput,
       actions,
       replyTarget,
       replyText,
@@ -339,11 +370,18 @@ export function MenuTab() {
 
       <View style={styles.fill} {...fling.panHandlers} testID="menu-body">
         <FlatList
+          ref={listRef}
+          onScroll={keyboard.onScroll}
+          scrollEventThrottle={64}
           data={rows}
           renderItem={renderItem}
           keyExtractor={(row) => row.key}
           ListEmptyComponent={emptyBody}
-          contentContainerStyle={[styles.list, rows.length === 0 && styles.grow]}
+          contentContainerStyle={[
+            styles.list,
+            rows.length === 0 && styles.grow,
+            keyboard.bottomInset > 0 && { paddingBottom: 32 + keyboard.bottomInset },
+          ]}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           initialNumToRender={6}

@@ -15,6 +15,11 @@ export {
 export { useAuthSheet } from './useAuthSheet';
 export { useIsMounted } from './useIsMounted';
 export { useNotificationNotice } from './useNotificationNotice';
-export { useKeyboardInset } from './keyboard';
+export {
+  revealDistance,
+  useKeyboardInset,
+  useKeyboardReveal,
+  type KeyboardReveal,
+} from './keyboard';
 export { TabAppBar } from './AppBar';
 export { DecorativeIcon, HIDDEN_FROM_ACCESSIBILITY, PAPER_SETTINGS } from './icons';

@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
@@ -15,6 +15,8 @@ export interface CommentActions {
   likeReply(commentId: number, replyId: number): void;
   deleteReply(commentId: number, replyId: number): void;
   changeReplyText(text: string): void;
+  /** The reply line gained focus: keep it above the keyboard. */
+  revealInput(line: View | null): void;
   sendReply(commentId: number): void;
 }
 
@@ -41,6 +43,7 @@ export const CommentBlock = memo(function CommentBlock({
   const theme = useNomlyTheme();
   const accent = theme.nomly.accent;
   const openProfile = () => actions.openProfile(comment.username);
+  const replyLine = useRef<View>(null);
   return (
     <View style={styles.block} testID={`comment-${comment.id}`}>
       <View style={styles.row}>
@@ -107,7 +110,7 @@ export const CommentBlock = memo(function CommentBlock({
       ) : null}
 
       {isReplyTarget ? (
-        <View style={[styles.indent, styles.replyLine]}>
+        <View style={[styles.indent, styles.replyLine]} ref={replyLine}>
           <TextInput
             mode="outlined"
             dense
@@ -119,6 +122,7 @@ export const CommentBlock = memo(function CommentBlock({
             returnKeyType="send"
             onSubmitEditing={() => actions.sendReply(comment.id)}
             autoFocus
+            onFocus={() => actions.revealInput(replyLine.current)}
           />
           <Button mode="contained" compact onPress={() => actions.sendReply(comment.id)}>
             {MENU_TEXTS.send}

@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
@@ -30,6 +30,7 @@ export const RatingSection = memo(function RatingSection({
   onCommentChange,
   onSubmit,
   onSignIn,
+  onInputFocus,
 }: {
   avgRating: number;
   ratingCount: number;
@@ -41,8 +42,11 @@ export const RatingSection = memo(function RatingSection({
   onCommentChange: (text: string) => void;
   onSubmit: () => void;
   onSignIn: () => void;
+  /** Gets the comment line when its input gains focus, to keep it above the keyboard. */
+  onInputFocus?: (line: View | null) => void;
 }) {
   const theme = useNomlyTheme();
+  const inputLine = useRef<View>(null);
   const accent = theme.nomly.accent;
   return (
     <View style={styles.section}>
@@ -92,7 +96,7 @@ export const RatingSection = memo(function RatingSection({
                 ))}
               </View>
             </View>
-            <View style={styles.inputLine}>
+            <View style={styles.inputLine} ref={inputLine}>
               <TextInput
                 mode="outlined"
                 dense
@@ -101,6 +105,7 @@ export const RatingSection = memo(function RatingSection({
                 placeholder={MENU_TEXTS.commentHint}
                 accessibilityLabel={MENU_TEXTS.commentHint}
                 maxLength={MENU_COMMENT_MAX}
+                onFocus={() => onInputFocus?.(inputLine.current)}
                 style={styles.input}
               />
               {/* Compact, so the input keeps room for its whole hint on a phone's width. */}
