@@ -272,6 +272,16 @@ describe('FavoritesTab reminders', () => {
     expect(await platform.preferences.getInt('notif_dinner_h')).toBe(7);
   });
 
+  it('names the dial and keyboard toggle in Turkish', () => {
+    setup();
+    fireEvent.press(screen.getByLabelText('Öğle hatırlatıcısının saatini seç'));
+    expect(screen.getByText('Saat seç')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Saati klavyeyle yaz'));
+    fireEvent.press(screen.getByLabelText('Saati kadrandan seç'));
+    expect(screen.getByLabelText('Saati klavyeyle yaz')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('toggle keyboard')).toBeNull();
+  });
+
   it('leaves the time alone when the picker is cancelled', async () => {
     const { appState } = setup();
     fireEvent.press(screen.getByLabelText('Öğle hatırlatıcısının saatini seç'));

@@ -269,6 +269,15 @@ describe('MenuTab day strip and gestures', () => {
     await act(() => loadPickers());
     expect(await screen.findByText('Kaydet')).toBeOnTheScreen();
   });
+
+  it('writes the typed-date field in Turkish', async () => {
+    const { appState } = setup();
+    renderTab(appState);
+    fireEvent.press(screen.getByLabelText('Tarih Seç'));
+    fireEvent.press(await screen.findByLabelText('Tarihi yazın'));
+    expect(await screen.findByPlaceholderText('GG.AA.YYYY')).toBeOnTheScreen();
+    expect(screen.queryByText(/DD\.MM\.YYYY/)).toBeNull();
+  });
 });
 
 describe('MenuTab rating card', () => {

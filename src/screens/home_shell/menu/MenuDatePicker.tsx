@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 
 import { DatePickerModal } from '../../ui/pickers';
+import { PICKER_LOCALE, PICKER_TEXTS } from '../../ui/pickers/texts';
 import { addDays, parseLocalDate } from './format';
 
 /** Selectable dates: 30 days before now up to 45 days after now. */
@@ -38,12 +39,16 @@ export function MenuDatePicker({
   const range = useMemo(() => pickerRange(now), [now]);
   return (
     <DatePickerModal
-      locale="tr"
+      locale={PICKER_LOCALE}
       mode="single"
       visible
       date={initial}
       validRange={range}
       startWeekOnMonday
+      // The typed-date field in Turkish: the library would label it "DD.MM.YYYY".
+      label={PICKER_TEXTS.dateInputLabel}
+      withDateFormatInLabel={false}
+      placeholder={PICKER_TEXTS.dateFormat}
       onDismiss={onDismiss}
       onConfirm={({ date }) => (date ? onPick(date) : onDismiss())}
     />
