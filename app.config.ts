@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
+import packageJson from './package.json';
 import { settingsFromEnv } from './src/config/defaults';
 
 const nomly = settingsFromEnv(process.env);
@@ -8,7 +9,8 @@ const config: ExpoConfig = {
   name: 'nomly',
   slug: 'nomly',
   scheme: 'nomly',
-  version: '1.0.0',
+  // The one version: the about line reads it from this config.
+  version: packageJson.version,
   orientation: 'portrait',
   icon: './assets/images/nomly_icon.png',
   userInterfaceStyle: 'automatic',

@@ -54,10 +54,12 @@ jest.mock('expo-location', () => ({
 
 jest.mock('expo-constants', () => {
   const { settingsFromEnv } = require('../src/config/settings');
+  const { version } = require('../package.json');
   const expoConfig = {
     name: 'nomly',
     slug: 'nomly',
     scheme: 'nomly',
+    version,
     extra: { nomly: settingsFromEnv({}) },
   };
   return { __esModule: true, default: { expoConfig, manifest: expoConfig }, expoConfig };

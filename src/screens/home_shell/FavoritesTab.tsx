@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
@@ -120,7 +120,8 @@ export function FavoritesTab() {
           accessibilityLabel={T.searchHint}
           returnKeyType="search"
           autoCorrect={false}
-          style={{ backgroundColor: theme.nomly.card.color }}
+          // 14 points, so the whole hint fits a 390-point phone beside the magnifier.
+          style={[styles.search, { backgroundColor: theme.nomly.card.color }]}
           outlineStyle={styles.searchOutline}
           left={<TextInput.Icon icon="magnify" color={accent} {...HIDDEN_FROM_ACCESSIBILITY} />}
           right={
@@ -163,6 +164,12 @@ export function FavoritesTab() {
 
         <Heading text={T.settingsHeading} />
         <ReminderCard values={appState} onSwitch={onSwitch} onPickTime={onPickTime} />
+        {/* Browsers cannot wake a closed page: the settings are kept for the phone app. */}
+        {Platform.OS === 'web' ? (
+          <Text variant="bodySmall" style={[styles.webNote, { color: theme.nomly.muted }]}>
+            {T.webRemindersNote}
+          </Text>
+        ) : null}
       </ScrollView>
       <ReminderTimePicker
         initial={picking?.start ?? null}
@@ -184,8 +191,10 @@ function Heading({ text }: { text: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
+  search: { fontSize: 14 },
   searchOutline: { borderRadius: 16 },
   spinner: { marginTop: 16 },
   heading: { fontWeight: '700', marginTop: 20, marginBottom: 10 },
   emptyBox: { borderRadius: 16, padding: 16 },
+  webNote: { marginTop: 8, paddingHorizontal: 8 },
 });

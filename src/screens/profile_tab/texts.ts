@@ -1,6 +1,9 @@
+import Constants from 'expo-constants';
+
 import { getSettings } from '../../config/settings';
 
-export const APP_VERSION = '2.2.0';
+/** The app's version as its build config states it. */
+export const APP_VERSION = Constants.expoConfig?.version ?? '';
 
 export const SETTINGS_TEXTS = {
   heading: 'Uygulama Ayarları',
@@ -20,12 +23,19 @@ export const THEME_CHOICES = [
 
 export type ThemeChoice = (typeof THEME_CHOICES)[number]['mode'];
 
-/** The service's public web address without its scheme, as the about line shows it. */
-export function webHost(): string {
-  return getSettings()
-    .webAddress.replace(/^[a-z]+:\/\//i, '')
-    .replace(/\/+$/, '');
+/** The host of a web address alone: no scheme, user, port, path, query or fragment. */
+export function hostOf(address: string): string {
+  const authority = address
+    .trim()
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+    .split(/[/?#]/)[0]!;
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  // A bracketed IPv6 host keeps its brackets; a port after it or after a name goes.
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d*$/, '');
 }
+
+/** The service's public web address as the about line shows it: its host. */
+export const webHost = (): string => hostOf(getSettings().webAddress);
 
 export const aboutLine = () => `nomly v${APP_VERSION} • ${webHost()}`;
 

@@ -1,11 +1,11 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../../core/theme';
 import type { DishItem } from '../../../models/nomly_models';
 import { DishImage } from '../DishImage';
-import { dishPictureUrl, favoriteFallbackLine, resultLine, upcomingLine } from './format';
+import { dishPictureUrl, favoriteFallbackLine, resultLine, upcomingParts } from './format';
 import { FAVORITES_TEXTS as T } from './texts';
 
 function DishPicture({ dish, size }: { dish: DishItem; size: number }) {
@@ -67,7 +67,7 @@ export const FavoriteRow = React.memo(function FavoriteRow({
   onRemove: (dish: DishItem) => void;
 }) {
   const theme = useNomlyTheme();
-  const upcoming = upcomingLine(dish);
+  const upcoming = upcomingParts(dish);
   return (
     <View style={[styles.row, { backgroundColor: theme.nomly.card.color }]}>
       <DishPicture dish={dish} size={56} />
@@ -77,7 +77,12 @@ export const FavoriteRow = React.memo(function FavoriteRow({
         </Text>
         {upcoming !== null ? (
           <Text variant="bodySmall" style={[styles.bold, { color: theme.nomly.accent }]}>
-            {upcoming}
+            {upcoming.map((part, i) => (
+              // A date such as 2026-12-29 would otherwise break at its hyphens.
+              <Text key={i} style={part.slot ? styles.slot : undefined}>
+                {part.text}
+              </Text>
+            ))}
           </Text>
         ) : (
           <Text variant="bodySmall" style={{ color: theme.nomly.muted }}>
@@ -103,4 +108,6 @@ const styles = StyleSheet.create({
   picture: { overflow: 'hidden' },
   texts: { flex: 1, gap: 2 },
   bold: { fontWeight: '700' },
+  // The web breaks after a hyphen; one slot stays on one line (the phones keep hyphenated numbers).
+  slot: Platform.select({ web: { whiteSpace: 'nowrap' } as TextStyle, default: {} }),
 });

@@ -27,8 +27,23 @@ function slotText(slot: UpcomingSlot): string {
 
 /** "Yakında: 2025-03-04 (Öğle), 2025-03-06 (Akşam)", or null when nothing is coming up. */
 export function upcomingLine(dish: DishItem): string | null {
+  const parts = upcomingParts(dish);
+  return parts === null ? null : parts.map((p) => p.text).join('');
+}
+
+/**
+ * The same line in pieces: the prefix, then the slots (`slot` set: they must not
+ * break inside) with ", " between them, so a line breaks only between slots.
+ */
+export function upcomingParts(dish: DishItem): { text: string; slot: boolean }[] | null {
   if (dish.upcoming.length === 0) return null;
-  return T.upcomingPrefix + dish.upcoming.map(slotText).join(', ');
+  return [
+    { text: T.upcomingPrefix, slot: false },
+    ...dish.upcoming.flatMap((s, i) => [
+      ...(i > 0 ? [{ text: ', ', slot: false }] : []),
+      { text: slotText(s), slot: true },
+    ]),
+  ];
 }
 
 /** A favourite's line without upcoming menus: its calories, or a plain label. */

@@ -22,4 +22,5 @@ export const FAVORITES_TEXTS = {
   pickerLabel: 'Saat seç',
   pickerCancel: 'Vazgeç',
   pickerConfirm: 'Tamam',
+  webRemindersNote: 'Hatırlatmalar telefon uygulamasında çalışır.',
 } as const;
