@@ -51,6 +51,21 @@ const upcomingText = (dish: ServiceDish) =>
   'Yakında: ' +
   dish.upcoming.map((s) => `${s.date} (${s.meal_type === 'lunch' ? 'Öğle' : 'Akşam'})`).join(', ');
 
+test('on a 390-point phone the search hint fits its field, and the web says where reminders work', async () => {
+  const page = await freshApp();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openTab(page, 'tab-favorites');
+  await shown(page, 'Hatırlatmalar telefon uygulamasında çalışır.').waitFor();
+  const widths = (await page.evaluate(
+    `(() => { const el = document.querySelector('input[placeholder^="Yemek ara"]');
+      const c = document.createElement('canvas').getContext('2d');
+      const s = getComputedStyle(el); c.font = s.fontWeight + ' ' + s.fontSize + ' ' + s.fontFamily;
+      return { text: c.measureText(el.placeholder).width,
+        room: el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight) }; })()`,
+  )) as { text: number; room: number };
+  expect(widths.text).toBeLessThanOrEqual(widths.room);
+});
+
 test('a guest makes a searched dish a favourite and still has it after a reload', async () => {
   const dish = (await serviceDishes()).find((d) => d.calories_kcal !== null);
   if (!dish) throw new Error('the service has no dish with calories');
