@@ -15,6 +15,8 @@ interface Screen {
   /** Opens the screen from the home screen with no sheet open; the test closes sheets itself. */
   open: (page: Page) => Promise<void>;
   signedIn?: boolean;
+  /** Back to the home screen from a pushed screen. */
+  leave?: (page: Page) => Promise<void>;
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -111,6 +113,7 @@ describe.each([false, true])('signed in: %s', (signedIn) => {
       const findings = await runAxe(page);
       report[screen.name] = findings;
       // Back to the home screen for the next one.
+      await screen.leave?.(page);
       while (await page.locator('[aria-modal="true"]').count()) {
         await page.keyboard.press('Escape');
         await page.waitForFunction('!document.querySelector(\'[aria-modal="true"]\')');
