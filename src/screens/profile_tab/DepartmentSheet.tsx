@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
+import { HIDDEN_FROM_ACCESSIBILITY } from '../ui/icons';
 import { filterPrograms } from './format';
 import { EDIT_TEXTS as T } from './texts';
 
@@ -39,7 +40,7 @@ export function DepartmentSheet({
         onChangeText={setSearch}
         placeholder={T.sheetSearchHint}
         accessibilityLabel={T.sheetSearchHint}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...HIDDEN_FROM_ACCESSIBILITY} />}
         style={styles.search}
         testID="department-search"
       />

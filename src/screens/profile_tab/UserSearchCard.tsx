@@ -12,6 +12,7 @@ import {
 
 import type { NomlyUser } from '../../models/nomly_models';
 import { useNomlyTheme } from '../../core/theme';
+import { HIDDEN_FROM_ACCESSIBILITY } from '../ui/icons';
 import { shownName, userSubtitle } from './format';
 import { friendshipOf } from './friendship';
 import { buildAvatar } from './ProfileAvatar';
@@ -50,7 +51,7 @@ export function UserSearchCard({
           accessibilityLabel={T.searchHint}
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="account-search" />}
+          left={<TextInput.Icon icon="account-search" {...HIDDEN_FROM_ACCESSIBILITY} />}
           right={
             input !== '' ? (
               <TextInput.Icon
