@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { SqlDatabase, SqliteOpener, SqlValue } from './sqlite';
+import type { SqlDatabase, SqliteOpener, SqlStatement, SqlValue } from './sqlite';
 
 /** better-sqlite3 on real files, for Node tests and tools. */
 export class NodeSqliteOpener implements SqliteOpener {
@@ -33,6 +33,11 @@ class NodeSqlDatabase implements SqlDatabase {
 
   async exec(sql: string) {
     this.db.exec(sql);
+  }
+  async transaction(statements: readonly SqlStatement[]) {
+    this.db.transaction(() => {
+      for (const { sql, params = [] } of statements) this.db.prepare(sql).run(...params);
+    })();
   }
   async run(sql: string, params: readonly SqlValue[] = []) {
     const r = this.db.prepare(sql).run(...params);

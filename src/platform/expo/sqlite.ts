@@ -1,22 +1,77 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { SqlDatabase, SqliteOpener, SqlValue } from '../sqlite';
+import type { SqlDatabase, SqliteOpener, SqlStatement, SqlValue } from '../sqlite';
+
+/**
+ * Calls on one connection run one after the other, in call order, so that nothing lands inside
+ * another caller's transaction (expo-sqlite's own transactions take any statement issued meanwhile).
+ */
+function serialQueue() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(operation: () => Promise<T>): Promise<T> => {
+    const result = tail.then(operation, operation);
+    tail = result.catch(() => {});
+    return result;
+  };
+}
+
+/**
+ * One BEGIN ... COMMIT. Statements without parameters travel together in one exec; a statement with
+ * parameters is prepared once and executed for each of its rows. On the web every call is a round
+ * trip to the database worker and every commit a flush, so both are kept few.
+ */
+async function runTransaction(db: SQLite.SQLiteDatabase, statements: readonly SqlStatement[]) {
+  const prepared = new Map<string, SQLite.SQLiteStatement>();
+  let plain: string[] = ['BEGIN'];
+  const flushPlain = async () => {
+    if (plain.length > 0) await db.execAsync(plain.join(';\n'));
+    plain = [];
+  };
+  try {
+    for (const { sql, params = [] } of statements) {
+      if (params.length === 0) {
+        plain.push(sql);
+        continue;
+      }
+      await flushPlain();
+      let statement = prepared.get(sql);
+      if (!statement) {
+        statement = await db.prepareAsync(sql);
+        prepared.set(sql, statement);
+      }
+      await statement.executeAsync([...params]);
+    }
+    plain.push('COMMIT');
+    await flushPlain();
+  } catch (e) {
+    // Also when BEGIN went through and a later statement of the same exec failed.
+    if (await db.isInTransactionAsync().catch(() => true)) {
+      await db.execAsync('ROLLBACK').catch(() => {});
+    }
+    throw e;
+  } finally {
+    for (const statement of prepared.values()) await statement.finalizeAsync().catch(() => {});
+  }
+}
 
 /** expo-sqlite's async API: it also works on web, with or without cross-origin isolation. */
 export function createExpoSqliteOpener(): SqliteOpener {
   return {
     async open(name: string): Promise<SqlDatabase> {
       const db = await SQLite.openDatabaseAsync(name);
+      const serial = serialQueue();
       return {
-        exec: (sql) => db.execAsync(sql),
-        run: async (sql, params: readonly SqlValue[] = []) => {
-          const r = await db.runAsync(sql, [...params]);
-          return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
-        },
+        exec: (sql) => serial(() => db.execAsync(sql)),
+        transaction: (statements) => serial(() => runTransaction(db, statements)),
+        run: (sql, params: readonly SqlValue[] = []) =>
+          serial(async () => {
+            const r = await db.runAsync(sql, [...params]);
+            return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
+          }),
         getFirst: <T>(sql: string, params: readonly SqlValue[] = []) =>
-          db.getFirstAsync<T>(sql, [...params]),
+          serial(() => db.getFirstAsync<T>(sql, [...params])),
         getAll: <T>(sql: string, params: readonly SqlValue[] = []) =>
-          db.getAllAsync<T>(sql, [...params]),
+          serial(() => db.getAllAsync<T>(sql, [...params])),
       };
     },
   };

@@ -6,6 +6,8 @@ import { LocalCacheService, OFFLINE_SCHEMA } from './LocalCacheService';
 /** Counts opens and records every statement, over real files. */
 class WatchingOpener implements SqliteOpener {
   readonly statements: string[] = [];
+  /** The statements of each transaction, one list per transaction. */
+  readonly transactions: string[][] = [];
   opens = 0;
   failNextOpen: Error | null = null;
 
@@ -29,6 +31,11 @@ class WatchingOpener implements SqliteOpener {
       run: (sql, params) => {
         this.statements.push(sql);
         return db.run(sql, params);
+      },
+      transaction: (statements) => {
+        this.statements.push(...statements.map((s) => s.sql));
+        this.transactions.push(statements.map((s) => s.sql));
+        return db.transaction(statements);
       },
       getFirst: (sql, params) => db.getFirst(sql, params),
       getAll: (sql, params) => db.getAll(sql, params),
@@ -84,6 +91,10 @@ describe('the database file', () => {
     expect(indexes.every((i) => i.sql === null)).toBe(true);
     expect(opener.statements.filter((s) => s.startsWith('CREATE'))).toHaveLength(4);
     expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 1 });
+    // All in one batch: the four tables in order, then the version stamp.
+    expect(opener.transactions).toEqual([
+      [...OFFLINE_SCHEMA.map((t) => t.sql), 'PRAGMA user_version = 1'],
+    ]);
 
     // A second start of the app on the same file runs no CREATE and leaves the version.
     const again = new WatchingOpener(new NodeSqliteOpener(opener.inner.directory));
@@ -136,6 +147,32 @@ describe('menus, dishes and campus tables', () => {
     expect(menu?.fromCache).toBe(true);
     expect(menu?.items[0]?.proteinG).toBe(4);
     expect(await cache.getMenu('2025-03-04', 'dinner')).toBeNull();
+  });
+
+  it('stores a batch of menus in one transaction, in list order, or none of it', async () => {
+    const { opener, cache } = tracked();
+    await cache.saveMenu('2025-03-04', 'lunch', menuJson('2025-03-04', 'kept'));
+    await cache.saveMenus([
+      { date: '2025-03-05', meal: 'lunch', menu: menuJson('2025-03-05', 'first') },
+      { date: '2025-03-05', meal: 'dinner', menu: menuJson('2025-03-05', 'dinner') },
+      { date: '2025-03-05', meal: 'lunch', menu: menuJson('2025-03-05', 'later') },
+    ]);
+    expect(opener.transactions.at(-1)).toHaveLength(3);
+    expect((await cache.getMenu('2025-03-05', 'lunch'))?.title).toBe('later');
+    expect(await cache.getCachedMenusCount()).toBe(3);
+
+    // A write that fails midway (here a trigger of the real file) leaves none of the batch.
+    const db = await opener.inner.open('nomly_offline.db');
+    await db.exec(`CREATE TRIGGER full BEFORE INSERT ON cached_menus WHEN NEW.cache_key = '2025-03-07_lunch'
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    await expect(
+      cache.saveMenus([
+        { date: '2025-03-06', meal: 'lunch', menu: menuJson('2025-03-06', 'x') },
+        { date: '2025-03-07', meal: 'lunch', menu: menuJson('2025-03-07', 'y') },
+      ]),
+    ).rejects.toThrow('disk full');
+    expect(await cache.getMenu('2025-03-06', 'lunch')).toBeNull();
+    expect(await cache.getCachedMenusCount()).toBe(3);
   });
 
   it('binds keys as values, never as SQL', async () => {

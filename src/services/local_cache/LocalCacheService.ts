@@ -32,6 +32,9 @@ export const OFFLINE_SCHEMA: readonly { readonly table: string; readonly sql: st
   },
 ];
 
+const SAVE_MENU_SQL =
+  'INSERT OR REPLACE INTO cached_menus (cache_key, payload_json, updated_at) VALUES (?, ?, ?)';
+
 export function menuCacheKey(date: string, meal: string): string {
   return `${date}_${meal}`;
 }
@@ -103,19 +106,19 @@ export class LocalCacheService {
 
   private async openAndCreate(): Promise<SqlDatabase> {
     const db = await this.opener.open(OFFLINE_DATABASE_NAME);
-    const rows = await db.getAll<{ name: string }>(
-      `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (?, ?, ?, ?)`,
+    // One look at the file: which of the tables it has, and its schema version.
+    const found = await db.getFirst<{ tables: unknown; version: unknown }>(
+      `SELECT (SELECT group_concat(name, ' ') FROM sqlite_master WHERE type = 'table' AND name IN (?, ?, ?, ?)) AS tables,
+        (SELECT user_version FROM pragma_user_version) AS version`,
       OFFLINE_SCHEMA.map((t) => t.table),
     );
-    const existing = new Set(rows.map((r) => r.name));
-    for (const { table, sql } of OFFLINE_SCHEMA) {
-      if (!existing.has(table)) await db.exec(sql);
-    }
-    const version = await db.getFirst<{ user_version: unknown }>('PRAGMA user_version');
+    const existing = new Set(typeof found?.tables === 'string' ? found.tables.split(' ') : []);
+    const create = OFFLINE_SCHEMA.filter((t) => !existing.has(t.table)).map((t) => ({ sql: t.sql }));
     // 0 is SQLite's value for a file that was never stamped.
-    if (version?.user_version === 0) {
-      await db.exec(`PRAGMA user_version = ${OFFLINE_SCHEMA_VERSION}`);
-    }
+    const stamp =
+      found?.version === 0 ? [{ sql: `PRAGMA user_version = ${OFFLINE_SCHEMA_VERSION}` }] : [];
+    // The missing tables and the stamp in one batch, in the order of the schema.
+    if (create.length + stamp.length > 0) await db.transaction([...create, ...stamp]);
     return db;
   }
 
@@ -125,9 +128,24 @@ export class LocalCacheService {
 
   async saveMenu(date: string, meal: string, menu: JsonObject): Promise<void> {
     const db = await this.database();
-    await db.run(
-      'INSERT OR REPLACE INTO cached_menus (cache_key, payload_json, updated_at) VALUES (?, ?, ?)',
-      [menuCacheKey(date, meal), JSON.stringify(menu), this.nowMs()],
+    await db.run(SAVE_MENU_SQL, [menuCacheKey(date, meal), JSON.stringify(menu), this.nowMs()]);
+  }
+
+  /**
+   * The same rows as `saveMenu` for each entry, in list order, in one transaction: all of them
+   * are stored, or none when one write fails (raised).
+   */
+  async saveMenus(
+    entries: readonly { readonly date: string; readonly meal: string; readonly menu: JsonObject }[],
+  ): Promise<void> {
+    if (entries.length === 0) return;
+    const db = await this.database();
+    const now = this.nowMs();
+    await db.transaction(
+      entries.map(({ date, meal, menu }) => ({
+        sql: SAVE_MENU_SQL,
+        params: [menuCacheKey(date, meal), JSON.stringify(menu), now],
+      })),
     );
   }
 

@@ -276,7 +276,7 @@ describe('prefetchWeekSilently through bootstrap', () => {
     expect(app.cachedMenusCount).toBe(4);
   });
 
-  it('keeps what it stored before a failing cache write and never raises', async () => {
+  it('stores the week in one transaction: a failing write stores none of it and never raises', async () => {
     service.on('GET /menus/range', {
       json: {
         ok: true,
@@ -287,14 +287,23 @@ describe('prefetchWeekSilently through bootstrap', () => {
       },
     });
     const { app, cache } = build({});
-    const save = cache.saveMenu.bind(cache);
+    const saveMenus = cache.saveMenus.bind(cache);
+    const batches: string[][] = [];
     Object.assign(cache, {
-      saveMenu: (date: string, meal: string, menu: Record<string, never>) =>
-        date === '2025-03-06' ? Promise.reject(new Error('disk full')) : save(date, meal, menu),
+      saveMenus: (entries: Parameters<typeof saveMenus>[0]) => {
+        batches.push(entries.map((e) => `${e.date}_${e.meal}`));
+        return saveMenus(entries);
+      },
     });
+    // The file refuses the second menu of the week.
+    const db = await cache.database();
+    await db.exec(`CREATE TRIGGER full BEFORE INSERT ON cached_menus WHEN NEW.cache_key = '2025-03-06_lunch'
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     await expect(app.bootstrap()).resolves.toBeUndefined();
-    expect(await cache.getMenu('2025-03-05', 'lunch')).not.toBeNull();
-    expect(await cache.getCachedMenusCount()).toBe(2);
+    expect(batches).toEqual([['2025-03-05_lunch', '2025-03-06_lunch']]);
+    expect(await cache.getMenu('2025-03-05', 'lunch')).toBeNull();
+    // Only today's menu, from the menu load.
+    expect(await cache.getCachedMenusCount()).toBe(1);
     expect(app.cachedMenusCount).toBe(1);
   });
 });

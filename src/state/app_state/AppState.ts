@@ -418,7 +418,10 @@ export class AppState {
     }
   }
 
-  /** Stores yesterday to six days ahead in the cache; silent on every failure. */
+  /**
+   * Stores yesterday to six days ahead in the cache, in one transaction (a write that fails
+   * stores none of the week); silent on every failure.
+   */
   private async prefetchWeekSilently(): Promise<void> {
     try {
       const now = this.clock.now();
@@ -426,6 +429,7 @@ export class AppState {
         localDateTextPlusDays(now, -1),
         localDateTextPlusDays(now, 6),
       );
+      const week: { date: string; meal: string; menu: JsonObject }[] = [];
       for (const day of days) {
         const date = day.date === undefined || day.date === null ? '' : String(day.date);
         for (const meal of ['lunch', 'dinner'] as const) {
@@ -437,13 +441,14 @@ export class AppState {
           } catch {
             continue;
           }
-          await this.cache.saveMenu(date, meal, menu);
+          week.push({ date, meal, menu });
         }
       }
+      await this.cache.saveMenus(week);
       this.assign({ cachedMenusCount: await this.cache.getCachedMenusCount() });
       this.notify();
     } catch {
-      // Background work: what was stored stays stored.
+      // Background work: the cache keeps what it held.
     }
   }
 
