@@ -1,5 +1,10 @@
 import { ChatConversation, type JsonObject } from '../../models/nomly_models';
-import { conversationPreview, filterConversations, unreadBadgeText } from './conversation_rows';
+import {
+  conversationPreview,
+  filterConversations,
+  keepUnchanged,
+  unreadBadgeText,
+} from './conversation_rows';
 
 const conv = (fields: JsonObject) => ChatConversation.fromJson({ id: 1, ...fields });
 const last = (fields: JsonObject) => ({ sender_handle: 'ayse', preview: 'Geliyorum', ...fields });
@@ -59,5 +64,35 @@ describe('filterConversations', () => {
     ['nothing', 'zzz', []],
   ])('%s: %j', (_case, query, expected) => {
     expect(ids(query)).toEqual(expected);
+  });
+});
+
+describe('keepUnchanged', () => {
+  const fieldsA = { id: 1, title: 'A', peer: { id: 5, handle: 'a' }, last_message: last({}) };
+  const fieldsB = { id: 2, title: 'B', type: 'group' };
+  const a = conv(fieldsA);
+  const b = conv(fieldsB);
+
+  it('keeps the shown list when a poll brings the same conversations', () => {
+    const shown = [a, b];
+    expect(keepUnchanged(shown, [conv(fieldsA), conv(fieldsB)])).toBe(shown);
+  });
+
+  it('takes the new record of a changed conversation, the old of the others, and the new order', () => {
+    const changed = conv({ ...fieldsB, unread_count: 1 });
+    const next = keepUnchanged([a, b], [changed, conv(fieldsA)]);
+    expect(next[0]).toBe(changed);
+    expect(next[1]).toBe(a);
+  });
+
+  it('notices a change deep inside, such as the last message', () => {
+    const newer = conv({ ...fieldsA, last_message: last({ preview: 'Yeni' }) });
+    const next = keepUnchanged([a, b], [newer, conv(fieldsB)]);
+    expect(next[0]).toBe(newer);
+    expect(next[1]).toBe(b);
+  });
+
+  it('drops a conversation that is gone', () => {
+    expect(keepUnchanged([a, b], [conv(fieldsB)])).toEqual([b]);
   });
 });

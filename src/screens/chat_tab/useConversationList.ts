@@ -4,6 +4,7 @@ import type { ChatConversation } from '../../models/nomly_models';
 import { errorText } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { useIsMounted } from '../ui';
+import { keepUnchanged } from './conversation_rows';
 
 export const LIST_POLL_MS = 10_000;
 
@@ -41,7 +42,7 @@ export function useConversationList(appState: AppState): ConversationList {
         const result = await appState.api.fetchChatConversations();
         if (!current()) return;
         appState.setTotalChatUnread(result.totalUnread);
-        setConversations(result.conversations);
+        setConversations((shown) => keepUnchanged(shown, result.conversations));
         setError(null);
       } catch (e) {
         if (!silent && current()) setError(errorText(e));
