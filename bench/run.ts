@@ -4,6 +4,7 @@
 import { cpus } from 'node:os';
 
 import { formatChatRoom, runChatRoomBench } from './chat_room';
+import { formatChatRender, runChatRenderBench } from './chat_render';
 import { formatMenuRender, runMenuRenderBench } from './menu_render';
 import { formatMixedLoad, formatRows, runMixedLoadBench, runServiceBench } from './service';
 
@@ -21,6 +22,9 @@ async function main() {
   console.log('');
   console.log('Chat room render:');
   console.log(formatChatRoom(await runChatRoomBench()));
+  console.log('');
+  console.log('Chat list render:');
+  console.log(formatChatRender(await runChatRenderBench()));
 }
 
 main().catch((e: unknown) => {
