@@ -108,6 +108,10 @@ export async function startStack(): Promise<Stack> {
       const page = await context.newPage();
       await page.goto(webUrl);
       await page.getByText('Menü', { exact: true }).first().waitFor({ timeout: 60000 });
+      // The app shows before start-up's background work (week prefetch, session refresh) ends.
+      await page.waitForFunction('globalThis.__nomly?.startedUp === true', undefined, {
+        timeout: 60000,
+      });
       return page;
     },
     stopService,

@@ -20,6 +20,8 @@ let mockAppState: AppState | null = null;
 jest.mock('./wiring', () => ({ createAppState: () => mockAppState }));
 
 interface Gate {
+  /** Start-up reaches its first screen and goes on. */
+  firstScreen(): void;
   open(): void;
   fail(error: Error): void;
 }
@@ -34,9 +36,9 @@ function appStateWithGatedBootstrap(): {
   jest.spyOn(appState, 'loadMenu').mockResolvedValue();
   const gates: Gate[] = [];
   const bootstrap = jest.spyOn(appState, 'bootstrap').mockImplementation(
-    () =>
+    (options) =>
       new Promise<void>((resolve, reject) => {
-        gates.push({ open: resolve, fail: reject });
+        gates.push({ firstScreen: () => options?.onFirstScreen?.(), open: resolve, fail: reject });
       }),
   );
   mockAppState = appState;
@@ -62,6 +64,21 @@ describe('Root', () => {
     expect(await screen.findByTestId('home-shell')).toBeOnTheScreen();
     expect(launchScreen()).toBeNull();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+
+  it('shows the app at the first screen while start-up goes on, and keeps it if the rest fails', async () => {
+    const { gates } = appStateWithGatedBootstrap();
+    render(<Root />);
+    await act(async () => {});
+    expect(launchScreen()).toBeOnTheScreen();
+
+    await act(async () => gates[0]?.firstScreen());
+    expect(await screen.findByTestId('home-shell')).toBeOnTheScreen();
+    expect(launchScreen()).toBeNull();
+
+    await act(async () => gates[0]?.fail(new Error('database disk image is malformed')));
+    expect(homeShell()).toBeOnTheScreen();
+    expect(screen.queryByText('nomly başlatılamadı')).toBeNull();
   });
 
   it('shows a failed start-up with its text and starts again on "Tekrar Dene"', async () => {

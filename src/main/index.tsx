@@ -52,11 +52,18 @@ function browserTestSettings(): Partial<NomlySettings> {
   return service ? { serviceAddress: service } : {};
 }
 
-/** Browser tests reach the real cache through this; other builds expose nothing. */
-function exposeForBrowserTests(appState: AppState): void {
-  if (browserTestBuild) {
-    (globalThis as { __nomly?: unknown }).__nomly = { appState };
-  }
+/**
+ * Browser tests reach the real cache through this; other builds expose nothing. `startedUp` turns
+ * true once start-up's background work is done too.
+ */
+function exposeForBrowserTests(appState: AppState, done: Promise<void>): void {
+  if (!browserTestBuild) return;
+  const hook: { appState: AppState; startedUp: boolean } = { appState, startedUp: false };
+  (globalThis as { __nomly?: unknown }).__nomly = hook;
+  const finished = () => {
+    hook.startedUp = true;
+  };
+  done.then(finished, finished);
 }
 
 type Prepared = { appState: AppState; platform: PlatformBindings } | { error: string };
@@ -72,11 +79,15 @@ function prepare(): Prepared {
   }
 }
 
-/** The entry: prepares the AppState, runs its start-up behind the launch screen, then shows the app. */
+/**
+ * The entry: prepares the AppState and runs its start-up behind the launch screen until the first
+ * screen has what it needs (the stored settings and the selected menu's copy or answer); the rest of
+ * start-up goes on behind the app.
+ */
 export function Root() {
   const [prepared] = useState(prepare);
   const [attempt, setAttempt] = useState(0);
-  const running = useRef<{ attempt: number; done: Promise<void> } | null>(null);
+  const running = useRef<{ attempt: number; firstScreen: Promise<void> } | null>(null);
   const [phase, setPhase] = useState<Phase>(() =>
     'error' in prepared
       ? { kind: 'failed', title: 'Uygulama ayarları geçersiz', text: prepared.error }
@@ -89,11 +100,18 @@ export function Root() {
     let live = true;
     // One start-up per attempt, even when an effect runs twice in development.
     if (running.current?.attempt !== attempt) {
-      running.current = { attempt, done: appState.bootstrap() };
+      let reached: () => void = () => {};
+      const firstScreen = new Promise<void>((resolve) => (reached = resolve));
+      const done = appState.bootstrap({ onFirstScreen: () => reached() });
+      // Start-up goes on behind the first screen; a failure after it leaves the app as it is.
+      done.catch(() => {});
+      running.current = {
+        attempt,
+        firstScreen: Promise.race([firstScreen, done]).then(() => exposeForBrowserTests(appState, done)),
+      };
     }
-    running.current.done.then(
+    running.current.firstScreen.then(
       () => {
-        exposeForBrowserTests(appState);
         if (live) setPhase({ kind: 'ready', appState, platform });
       },
       (e: unknown) => {

@@ -63,7 +63,7 @@ function holdInOrder() {
 }
 
 describe('loadMenu', () => {
-  it('shows a cached copy first, then the fresh answer, with two signals', async () => {
+  it('shows a cached copy first, then the fresh answer before storing it, then ends loading', async () => {
     const { app, cache, signals } = build();
     await cache.saveMenu(
       '2025-03-04',
@@ -79,15 +79,59 @@ describe('loadMenu', () => {
     expect(app.menuLoading).toBe(true);
     expect(signals()).toBe(before + 1);
 
+    const seen: string[] = [];
+    app.subscribe(() => seen.push(`${app.menu?.title} ${app.menuLoading ? 'loading' : 'done'}`));
     held.answer('2025-03-04', {
       json: { ok: true, menu: menuJson('2025-03-04', 'lunch', { title: 'fresh' }) },
     });
     await run;
     expect(app.menu).toMatchObject({ title: 'fresh', fromCache: false });
     expect(app.menuLoading).toBe(false);
-    expect(signals()).toBe(before + 2);
+    expect(seen).toEqual(['fresh loading', 'fresh done']);
+    expect(signals()).toBe(before + 3);
     expect((await cache.getMenu('2025-03-04', 'lunch'))?.title).toBe('fresh');
     expect(app.cachedMenusCount).toBe(1);
+  });
+
+  it('sends the request while the copy is read; an answer that comes first is shown, not the copy', async () => {
+    const { app, cache } = build();
+    await cache.saveMenu('2025-03-04', 'lunch', menuJson('2025-03-04', 'lunch', { title: 'old' }));
+    // The cache file is slow to answer (as on the web while its worker starts).
+    const read = deferred<void>();
+    const getMenu = cache.getMenu.bind(cache);
+    Object.assign(cache, {
+      getMenu: async (date: string, meal: string) => {
+        await read.promise;
+        return getMenu(date, meal);
+      },
+    });
+    const held = holdMenus();
+    const run = app.loadMenu();
+    await held.arrived('2025-03-04');
+    const shown = new Promise<void>((resolve) => {
+      const off = app.subscribe(() => {
+        if (app.menu) resolve(off());
+      });
+    });
+    held.answer('2025-03-04', {
+      json: { ok: true, menu: menuJson('2025-03-04', 'lunch', { title: 'fresh' }) },
+    });
+    await shown;
+    expect(app.menu).toMatchObject({ title: 'fresh', fromCache: false });
+    read.resolve();
+    await run;
+    expect(app.menu).toMatchObject({ title: 'fresh', fromCache: false });
+    expect(app.menuLoading).toBe(false);
+    expect((await getMenu('2025-03-04', 'lunch'))?.title).toBe('fresh');
+  });
+
+  it('keeps a fresh answer on screen when storing it fails', async () => {
+    const { app, cache } = build();
+    Object.assign(cache, { saveMenu: () => Promise.reject(new Error('disk full')) });
+    await app.loadMenu();
+    expect(app.menu).toMatchObject({ title: '2025-03-04 lunch', fromCache: false });
+    expect(app.menuError).toBeNull();
+    expect(app.menuLoading).toBe(false);
   });
 
   it('with forceRefresh skips the cached copy, sends refresh=1 and replaces the copy', async () => {

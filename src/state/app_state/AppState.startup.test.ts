@@ -1,5 +1,5 @@
 import { DishItem, NomlyUser } from '../../models/nomly_models';
-import { deferred, PlayedService, unreachableAddress } from './testing/played_service';
+import { deferred, PlayedService, unreachableAddress, type Answer } from './testing/played_service';
 import { buildAppState, menuJson, type Harness } from './testing/harness';
 
 let service: PlayedService;
@@ -100,6 +100,57 @@ describe('bootstrap', () => {
     expect(pending.filter((id) => id < 200)).toHaveLength(20);
     expect(pending).toEqual(expect.arrayContaining([101, 102]));
     expect(platform.notifications.events.filter((e) => e.type === 'permission')).toHaveLength(1);
+  });
+
+  describe('first screen', () => {
+    it('comes with the cached copy while the menu request is still out', async () => {
+      const { app, cache } = build({ preferences: { nomly_theme: 'dark' } });
+      await cache.saveMenu('2025-03-04', 'lunch', menuJson('2025-03-04', 'lunch'));
+      const answer = deferred<Answer>();
+      service.on('GET /menus', () => answer.promise);
+      const firstScreen = deferred<void>();
+      const calls: string[] = [];
+      const done = app.bootstrap({
+        onFirstScreen: () => {
+          calls.push(`${app.themeMode} ${app.menu?.fromCache ? 'cached' : 'none'}`);
+          firstScreen.resolve();
+        },
+      });
+      await firstScreen.promise;
+      answer.resolve({ json: { ok: true, menu: menuJson('2025-03-04', 'lunch') } });
+      await done;
+      expect(calls).toEqual(['dark cached']);
+      expect(app.menu?.fromCache).toBe(false);
+    });
+
+    it('comes with the fresh answer when it beats a slow cache, before the week and the session', async () => {
+      const { app, cache } = build({ credentials: { nomly_token: 'tok' } });
+      // The cache file answers only once the menu has come (as on the web while its worker starts).
+      const getMenu = cache.getMenu.bind(cache);
+      Object.assign(cache, {
+        getMenu: async (date: string, meal: string) => {
+          while (app.menu === null) await new Promise((resolve) => app.subscribe(() => resolve(0)));
+          return getMenu(date, meal);
+        },
+      });
+      let seenAtFirstScreen: string[] = [];
+      await app.bootstrap({
+        onFirstScreen: () => {
+          expect(app.menu?.fromCache).toBe(false);
+          seenAtFirstScreen = service.requests.map((r) => r.path);
+        },
+      });
+      expect(seenAtFirstScreen).toEqual(['/menus']);
+      expect(service.requests.map((r) => r.path)).toContain('/menus/range');
+    });
+
+    it('comes without a menu when there is neither a copy nor an answer', async () => {
+      const { app } = build({ serviceAddress: await unreachableAddress() });
+      const menus: unknown[] = [];
+      await app.bootstrap({ onFirstScreen: () => menus.push(app.menu) });
+      expect(menus).toEqual([null]);
+      expect(app.menuError).not.toBeNull();
+    });
   });
 
   it('runs the start-up requests in order: menu, week, then the session refreshes', async () => {

@@ -164,6 +164,8 @@ export class AppState {
   private readonly notifications: NotificationService;
   private readonly clock: Clock;
   private readonly listeners = new Set<() => void>();
+  /** Start-up's call for its first screen, until it was made. */
+  private firstScreenHook: (() => void) | null = null;
   /** Which selection the shown `menu` was loaded for. */
   private shownMenuKey: string | null = null;
   private latestMenuRun = 0;
@@ -214,7 +216,14 @@ export class AppState {
 
   // ---------------------------------------------------------------- start-up
 
-  async bootstrap(): Promise<void> {
+  /**
+   * Start-up. `onFirstScreen` is called once the first screen has what it needs: the stored
+   * settings and session, and the selected menu's cached copy or the service's answer, whichever
+   * comes first (or the lack of both). Everything else runs on behind the shown screen, and the
+   * returned promise completes when it is done.
+   */
+  async bootstrap({ onFirstScreen }: { onFirstScreen?: () => void } = {}): Promise<void> {
+    this.firstScreenHook = onFirstScreen ?? null;
     const prefs = this.preferences;
     this.assign({
       themeMode: themeFromText(await orDefault(() => prefs.getString(PREF.theme), null)),
@@ -239,11 +248,17 @@ export class AppState {
       favOn: await orDefault(() => prefs.getBool(PREF.favOn), DEFAULT_REMINDERS.favOn),
     });
 
+    // The selected menu goes first: its request leaves now, while the cache file opens.
+    const firstLoad = this.loadMenu();
     this.assign({ favorites: await orDefault(() => this.cache.getLocalFavorites(), []) });
     this.assign({ cachedMenusCount: await orDefault(() => this.cache.getCachedMenusCount(), 0) });
     this.notify();
 
-    await this.loadMenu();
+    try {
+      await firstLoad;
+    } finally {
+      this.firstScreenReached();
+    }
     await this.prefetchWeekSilently();
 
     if (this.isLoggedIn) {
@@ -358,8 +373,9 @@ export class AppState {
   }
 
   /**
-   * Loads the selected menu: the cached copy first, then the service's answer.
-   * When runs overlap, only a run whose selection is still the selected one
+   * Loads the selected menu: the cached copy first, then the service's answer. The request leaves
+   * at once, while the copy is read; an answer that comes first is shown first, and the copy
+   * then stays unshown. When runs overlap, only a run whose selection is still the selected one
    * changes what is shown, and only the latest run ends the loading state.
    */
   async loadMenu({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
@@ -373,36 +389,55 @@ export class AppState {
       menuKey(this.menuDate, this.mealType) === key && run > (this.freshMenuRuns.get(key) ?? 0);
 
     this.assign({ menuLoading: true, menuError: null });
-    if (!forceRefresh) {
-      // An unreadable cached copy counts as no copy.
-      const cached = await orDefault(() => this.cache.getMenu(date, meal), null);
-      if (cached && isCurrent()) this.showMenu(cached, key);
-    }
-    this.notify();
+    const answer = this.api.fetchMenuRaw(date, meal, forceRefresh);
+    // Taken below; it may fail while the copy is still being read.
+    answer.catch(() => {});
+    const copyShown = (async () => {
+      if (!forceRefresh) {
+        // An unreadable cached copy counts as no copy.
+        const cached = await orDefault(() => this.cache.getMenu(date, meal), null);
+        if (cached && isCurrent()) this.showMenu(cached, key);
+      }
+      this.notify();
+      this.firstScreenReached();
+    })();
 
+    let failure: { error: unknown } | null = null;
     try {
-      const raw = await this.api.fetchMenuRaw(date, meal, forceRefresh);
+      const raw = await answer;
       if (Object.keys(raw).length > 0) {
         // Parsed before it is stored, so a malformed answer never replaces a good copy.
         const fresh = DayMenu.fromJson(raw, false);
-        await this.cache.saveMenu(date, meal, raw);
         if (isCurrent()) {
+          // Shown before it is stored: the screen need not wait for the cache file.
           this.showMenu(fresh, key);
           this.freshMenuRuns.set(key, run);
           this.assign({ menuError: null });
+          this.notify();
+          this.firstScreenReached();
         }
+        await this.cache.saveMenu(date, meal, raw);
         this.assign({ cachedMenusCount: await this.cache.getCachedMenusCount() });
       }
     } catch (e) {
-      if (isCurrent()) {
-        this.dropOtherSelectionsMenu(key);
-        if (this.menu === null) this.assign({ menuError: errorText(e) });
-      }
+      failure = { error: e };
     }
+    await copyShown;
 
+    if (failure && isCurrent()) {
+      this.dropOtherSelectionsMenu(key);
+      if (this.menu === null) this.assign({ menuError: errorText(failure.error) });
+    }
     if (isCurrent()) this.dropOtherSelectionsMenu(key);
     if (run === this.latestMenuRun) this.assign({ menuLoading: false });
     this.notify();
+  }
+
+  /** Tells start-up, once, that its first screen can be shown. */
+  private firstScreenReached(): void {
+    const hook = this.firstScreenHook;
+    this.firstScreenHook = null;
+    hook?.();
   }
 
   private showMenu(menu: DayMenu, key: string): void {
