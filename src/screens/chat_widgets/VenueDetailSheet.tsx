@@ -1,7 +1,6 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT_COLOR, VENUE_BLUE, cssFromArgb, useNomlyTheme } from '../../core/theme';
 import type { ChatVenue } from '../../models/nomly_models';
@@ -41,14 +40,10 @@ export function VenueInfoRow({
 /** The body of the venue sheet; the map button leaves the sheet open. */
 export function VenueDetailSheet({ venue }: { venue: ChatVenue }) {
   const theme = useNomlyTheme();
-  const insets = useSafeAreaInsets();
   const launch = useLaunchExternalUrl();
   const subtle = theme.dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.04)';
   return (
-    <ScrollView
-      contentContainerStyle={[styles.body, { paddingBottom: 20 + insets.bottom }]}
-      testID="venue-detail-sheet"
-    >
+    <ScrollView contentContainerStyle={styles.body} testID="venue-detail-sheet">
       <View style={styles.header}>
         <View style={[styles.tile, { backgroundColor: VENUE_TINT }]}>
           <Icon source="storefront-outline" size={26} color={VENUE_BLUE} />
@@ -101,7 +96,8 @@ export function useShowVenueDetailSheet(): (venue: ChatVenue) => void {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 4, gap: 14 },
+  // The sheet host already keeps the bottom safe-area inset clear.
+  body: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   tile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1, gap: 2 },
