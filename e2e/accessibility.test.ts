@@ -58,6 +58,16 @@ async function openSignInSheet(page: Page) {
   await still(page.getByTestId('auth-email'));
 }
 
+async function openEditCard(page: Page) {
+  await openTab(page, 'Profil', 'Çıkış Yap');
+  const nameInput = page.getByTestId('profile-name-input').filter({ visible: true });
+  // The card stays open from an earlier screen of this page.
+  if ((await nameInput.count()) === 0) {
+    await page.getByRole('button', { name: 'Profili Düzenle' }).filter({ visible: true }).click();
+  }
+  await still(nameInput);
+}
+
 const SCREENS: readonly Screen[] = [
   { name: 'Menü', open: (p) => openTab(p, 'Menü', 'Besin değerleri için yemeğe dokun') },
   { name: 'Favoriler', open: (p) => openTab(p, 'Favoriler', 'Favori Yemeklerin') },
@@ -77,6 +87,16 @@ const SCREENS: readonly Screen[] = [
   { name: 'Menü, signed in', signedIn: true, open: (p) => openTab(p, 'Menü', /olarak puanla:$/) },
   { name: 'dish sheet, signed in', signedIn: true, open: openDishSheet },
   { name: 'Profil, signed in', signedIn: true, open: (p) => openTab(p, 'Profil', 'Çıkış Yap') },
+  { name: 'profile edit card', signedIn: true, open: openEditCard },
+  {
+    name: 'programme sheet',
+    signedIn: true,
+    open: async (p) => {
+      await openEditCard(p);
+      await p.getByTestId('department-selector').filter({ visible: true }).click();
+      await still(p.getByTestId('department-search'));
+    },
+  },
 ];
 
 async function signIn(page: Page) {

@@ -448,7 +448,7 @@ describe('edit card', () => {
   ])('choosing %s with %s selected leaves "%s"', async (level, department, shownText) => {
     await openEditor(own({ department }));
     await chooseGrade(level);
-    expect(screen.getByLabelText(`Sınıf / Program Düzeyi: ${level}`)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('grade-dropdown')).getByText(level)).toBeOnTheScreen();
     expect(screen.getByText(shownText)).toBeOnTheScreen();
   });
 
@@ -456,7 +456,7 @@ describe('edit card', () => {
     'a grade %j shows no choice and the undergraduate label',
     async (grade) => {
       await openEditor(own({ grade, department: '' }));
-      expect(screen.getByLabelText('Sınıf / Program Düzeyi: Seçilmedi')).toBeOnTheScreen();
+      expect(within(screen.getByTestId('grade-dropdown')).getByText('Seçilmedi')).toBeOnTheScreen();
       expect(screen.getByText('Lisans Bölümü')).toBeOnTheScreen();
     },
   );
@@ -524,7 +524,7 @@ describe('edit card', () => {
       await screen.findByText('Hata: Ad soyad en fazla 80 karakter olabilir.'),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('profile-name-input')).toHaveDisplayValue('Deniz Yeni');
-    expect(screen.getByLabelText('Sınıf / Program Düzeyi: Doktora')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('grade-dropdown')).getByText('Doktora')).toBeOnTheScreen();
     expect(screen.getByText('Değişiklikleri Kaydet')).toBeEnabled();
   });
 

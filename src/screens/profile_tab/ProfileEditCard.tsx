@@ -65,6 +65,7 @@ export function ProfileEditCard({
           <TextInput
             mode="outlined"
             label={T.name}
+            accessibilityLabel={T.name}
             value={values.name}
             onChangeText={(name) => onChange({ ...values, name })}
             maxLength={NAME_MAX}
@@ -78,7 +79,7 @@ export function ProfileEditCard({
         <TouchableRipple
           onPress={onPickDepartment}
           accessibilityRole="button"
-          accessibilityLabel={`${label}: ${values.department || T.pickDepartment}`}
+          accessibilityLabel={`${label} ${values.department || T.pickDepartment}`}
           style={[styles.selector, { borderColor: theme.colors.outline }]}
           borderless
           testID="department-selector"
@@ -99,6 +100,7 @@ export function ProfileEditCard({
           <TextInput
             mode="outlined"
             label={T.bio}
+            accessibilityLabel={T.bio}
             placeholder={T.bioHint}
             value={values.bio}
             onChangeText={(bio) => onChange({ ...values, bio })}
@@ -134,7 +136,6 @@ function GradeDropDown({ value, onChange }: { value: string; onChange: (grade: s
     <TouchableRipple
       onPress={() => setOpen(true)}
       accessibilityRole="button"
-      accessibilityLabel={`${T.grade}: ${known ? value : T.gradeNone}`}
       style={[styles.selector, { borderColor: theme.colors.outline }]}
       borderless
       testID="grade-dropdown"
