@@ -91,9 +91,22 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
   const appState = useAppState();
   const theme = useNomlyTheme();
   const [index, setIndex] = useState(0);
+  // The shown tab is built first; the others right after the first frame, and kept from then on.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
 
   const select = useCallback(
     (next: number) => {
+      setAllBuilt(true);
       setIndex(next);
       const quiet = (p: Promise<unknown> | undefined) => void p?.catch(() => {});
       if (next === 1) quiet(appState.refreshFavorites());
@@ -179,7 +192,7 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
                 importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
                 aria-hidden={!visible}
               >
-                <Page />
+                {allBuilt || visible ? <Page /> : null}
               </View>
             );
           })}
