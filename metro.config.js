@@ -28,6 +28,14 @@ config.cacheVersion = `${config.cacheVersion ?? ''}-${buildSettingsKey(process.e
 // A cache of this checkout's own, not the one shared by every checkout in the system's temporary folder.
 const cacheRoot = join(__dirname, '.expo', 'metro-cache');
 config.cacheStores = [new FileStore({ root: cacheRoot })];
+// A module runs when its exports are first used, not when the bundle starts: the screens and
+// libraries that the first screen does not draw cost nothing at start-up.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 // Every import of the icon library's full set (Paper's default icon and tab bar among them) gets the
 // app's subset: a few kilobytes of font and name map instead of 1.3 MB and 180 KB.
 const ICON_SET = join(__dirname, 'src', 'screens', 'ui', 'NomlyIcons.tsx');
