@@ -1,12 +1,14 @@
 // `npm run bench`: every benchmark of the project, one table each.
 //   BENCH_SECONDS (default 5), BENCH_MIXED_SECONDS (default 20) and
-//   BENCH_CONNECTIONS (default 10) tune the load.
+//   BENCH_CONNECTIONS (default 10) tune the load; BENCH_LOADS (default 9) the cold loads of
+//   each app in the start-up benchmark.
 import { cpus } from 'node:os';
 
 import { formatChatRoom, runChatRoomBench } from './chat_room';
 import { formatChatRender, runChatRenderBench } from './chat_render';
 import { formatMenuRender, runMenuRenderBench } from './menu_render';
 import { formatMixedLoad, formatRows, runMixedLoadBench, runServiceBench } from './service';
+import { formatStartup, runStartupBench } from './startup';
 
 async function main() {
   console.log(`Node ${process.version}, ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}`);
@@ -22,6 +24,11 @@ async function main() {
   console.log('');
   console.log('Chat room render:');
   console.log(formatChatRoom(await runChatRoomBench()));
+  console.log('');
+  console.log(
+    'Start-up in Chromium against an empty Expo + Paper + navigation app (production exports):',
+  );
+  console.log(formatStartup(await runStartupBench()));
   console.log('');
   console.log('Chat list render:');
   console.log(formatChatRender(await runChatRenderBench()));
