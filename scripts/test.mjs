@@ -39,7 +39,12 @@ function runJest(name, args) {
   }
 }
 
-const results = browserOnly ? [] : [runJest('unit', ['--selectProjects', 'core', 'ui'])];
+// Half the cores: a second run or other work on the machine still gets its share, and workers are
+// not starved when jest gives each one half a second to exit.
+const workers = extra.some((a) => a.startsWith('--maxWorkers')) ? [] : ['--maxWorkers=50%'];
+const results = browserOnly
+  ? []
+  : [runJest('unit', ['--selectProjects', 'core', 'ui', ...workers])];
 
 // The browser suites use their own export, rebuilt from the current sources.
 rmSync(join(root, 'dist-e2e'), { recursive: true, force: true });
