@@ -32,7 +32,14 @@ export interface SheetFrameProps {
   /** A fixed height as a share of the window's, below the top safe-area inset. */
   heightFraction?: number;
   closing: boolean;
+  /** A tap on the backdrop, the handle or a drag down: this window closes. */
   onDismiss: () => void;
+  /**
+   * Escape, Android's back button or a screen reader's escape gesture. The platform sends it to
+   * this window while it is the newest one, even during its exit, so the host closes the
+   * topmost window still open.
+   */
+  onRequestClose: () => void;
   onExited: () => void;
   children: React.ReactNode;
   /** Rendered above the content in the same window: the next sheet and the message bar. */
@@ -46,6 +53,7 @@ export interface SheetFrameProps {
  */
 export function SheetFrame(props: SheetFrameProps) {
   const { kind, fullHeight, keyboardGap, heightFraction, closing, onDismiss, onExited } = props;
+  const { onRequestClose } = props;
   const { label, bare, children, overlay } = props;
   const theme = useNomlyTheme();
   const insets = useSafeAreaInsets();
@@ -114,7 +122,7 @@ export function SheetFrame(props: SheetFrameProps) {
       <Animated.View
         style={[StyleSheet.absoluteFill, { opacity: shown }]}
         accessibilityViewIsModal
-        onAccessibilityEscape={onDismiss}
+        onAccessibilityEscape={onRequestClose}
       >
         {children}
       </Animated.View>
@@ -126,7 +134,7 @@ export function SheetFrame(props: SheetFrameProps) {
             { backgroundColor: theme.colors.elevation.level3, maxHeight, opacity: shown },
           ]}
           accessibilityViewIsModal
-          onAccessibilityEscape={onDismiss}
+          onAccessibilityEscape={onRequestClose}
         >
           {children}
         </Animated.View>
@@ -135,7 +143,7 @@ export function SheetFrame(props: SheetFrameProps) {
       <View style={[styles.sheetPlace, { paddingBottom: lift }]} pointerEvents="box-none">
         <Animated.View
           accessibilityViewIsModal
-          onAccessibilityEscape={onDismiss}
+          onAccessibilityEscape={onRequestClose}
           style={[
             styles.sheet,
             {
@@ -178,7 +186,7 @@ export function SheetFrame(props: SheetFrameProps) {
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={onDismiss}
+      onRequestClose={onRequestClose}
       // react-native-web passes it to the dialog element; the phones' modal windows have no name.
       {...(Platform.OS === 'web' ? { 'aria-label': label } : {})}
     >

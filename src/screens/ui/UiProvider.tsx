@@ -150,6 +150,13 @@ export function UiProvider({ children }: { children: React.ReactNode }) {
     [settle],
   );
 
+  // Windows open in order and the resolvers keep it; a closing window has none left.
+  const closeTop = useCallback(() => {
+    const open = [...resolvers.current.keys()];
+    const top = open[open.length - 1];
+    if (top !== undefined) close(top);
+  }, [close]);
+
   const remove = useCallback((id: number) => {
     setEntries((list) => list.filter((e) => e.id !== id));
   }, []);
@@ -189,6 +196,7 @@ export function UiProvider({ children }: { children: React.ReactNode }) {
           entries={entries}
           index={0}
           onClose={close}
+          onCloseTop={closeTop}
           onExited={remove}
           topOverlay={bar(0)}
         />
@@ -202,12 +210,14 @@ function SheetLayer({
   entries,
   index,
   onClose,
+  onCloseTop,
   onExited,
   topOverlay,
 }: {
   entries: readonly Entry[];
   index: number;
   onClose: (id: number, result?: unknown) => void;
+  onCloseTop: () => void;
   onExited: (id: number) => void;
   topOverlay: React.ReactNode;
 }) {
@@ -225,6 +235,7 @@ function SheetLayer({
       heightFraction={entry.options.heightFraction}
       closing={entry.closing}
       onDismiss={() => onClose(entry.id)}
+      onRequestClose={onCloseTop}
       onExited={() => onExited(entry.id)}
       overlay={
         isTop ? (
@@ -234,6 +245,7 @@ function SheetLayer({
             entries={entries}
             index={index + 1}
             onClose={onClose}
+            onCloseTop={onCloseTop}
             onExited={onExited}
             topOverlay={topOverlay}
           />
