@@ -162,7 +162,7 @@ describe('menus, dishes and campus tables', () => {
     expect(await cache.getCachedMenusCount()).toBe(3);
 
     // A write that fails midway (here a trigger of the real file) leaves none of the batch.
-    const db = await opener.inner.open('nomly_offline.db');
+    const db = await cache.database();
     await db.exec(`CREATE TRIGGER full BEFORE INSERT ON cached_menus WHEN NEW.cache_key = '2025-03-07_lunch'
       BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     await expect(
