@@ -104,6 +104,8 @@ async function signIn(page: Page) {
   const email = `erisim${Date.now()}@${DOMAIN}`;
   await page.getByTestId('auth-email').fill(email);
   await button(page, 'Doğrulama Kodu Gönder').click();
+  // The outbox holds the code once the service has answered the request.
+  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
   await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
   await button(page, 'Kodu Doğrula ve Giriş Yap').click();
   await page.getByTestId('auth-code').waitFor({ state: 'detached' });

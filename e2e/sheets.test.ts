@@ -70,6 +70,8 @@ test('signing in from the dish sheet: the rating is sent, and Escape right away 
   const email = `sheets${Date.now()}@${DOMAIN}`;
   await signInSheet(page).fill(email);
   await button(page, 'Doğrulama Kodu Gönder').click();
+  // The outbox holds the code once the service has answered the request.
+  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
   await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
   await button(page, 'Kodu Doğrula ve Giriş Yap').click();
   await shown(page, 'Puanın kaydedildi! Teşekkürler 🐝').waitFor();
