@@ -5,6 +5,23 @@ import { join } from 'node:path';
 
 import type { SqlDatabase, SqliteOpener, SqlStatement, SqlValue } from './sqlite';
 
+/**
+ * better-sqlite3 makes its errors with the error class of the module copy that first loaded its
+ * native part in this process. Under jest that copy can belong to an earlier test file's realm, and
+ * its errors are then no `Error` here (`instanceof`, `toThrow`); each is raised again as one of ours.
+ */
+function ours<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (e) {
+    if (e instanceof Error) throw e;
+    const { message, code } = (e ?? {}) as { message?: unknown; code?: unknown };
+    const error = new Error(typeof message === 'string' ? message : String(e), { cause: e });
+    if (typeof code === 'string') Object.assign(error, { code });
+    throw error;
+  }
+}
+
 /** better-sqlite3 on real files, for Node tests and tools. */
 export class NodeSqliteOpener implements SqliteOpener {
   readonly opened: string[] = [];
@@ -18,7 +35,7 @@ export class NodeSqliteOpener implements SqliteOpener {
 
   async open(name: string): Promise<SqlDatabase> {
     this.opened.push(name);
-    const db = new Database(this.pathOf(name));
+    const db = ours(() => new Database(this.pathOf(name)));
     this.connections.push(db);
     return new NodeSqlDatabase(db);
   }
@@ -32,22 +49,24 @@ class NodeSqlDatabase implements SqlDatabase {
   constructor(private readonly db: Database.Database) {}
 
   async exec(sql: string) {
-    this.db.exec(sql);
+    ours(() => this.db.exec(sql));
   }
   async transaction(statements: readonly SqlStatement[]) {
-    this.db.transaction(() => {
-      for (const { sql, params = [] } of statements) this.db.prepare(sql).run(...params);
-    })();
+    ours(() =>
+      this.db.transaction(() => {
+        for (const { sql, params = [] } of statements) this.db.prepare(sql).run(...params);
+      })(),
+    );
   }
   async run(sql: string, params: readonly SqlValue[] = []) {
-    const r = this.db.prepare(sql).run(...params);
+    const r = ours(() => this.db.prepare(sql).run(...params));
     return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
   }
   async getFirst<T>(sql: string, params: readonly SqlValue[] = []) {
-    const row = this.db.prepare(sql).get(...params);
+    const row = ours(() => this.db.prepare(sql).get(...params));
     return (row ?? null) as T | null;
   }
   async getAll<T>(sql: string, params: readonly SqlValue[] = []) {
-    return this.db.prepare(sql).all(...params) as T[];
+    return ours(() => this.db.prepare(sql).all(...params)) as T[];
   }
 }
