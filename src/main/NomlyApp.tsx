@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -90,10 +90,23 @@ function ThemedApp({ shellJump }: { shellJump: React.RefObject<JumpToMenu | null
               name="UserProfile"
               component={UserProfileScreen}
               getId={({ params }) => params.handle}
-              options={({ route }) => ({
+              options={({ route, navigation }) => ({
                 title: `@${route.params.handle}`,
                 headerTitleStyle: { fontWeight: '700' },
                 headerBackButtonDisplayMode: 'minimal',
+                // The web's stack header names its back arrow in English ("Go back").
+                ...(Platform.OS === 'web'
+                  ? {
+                      headerLeft: ({ tintColor }: { tintColor?: string }) => (
+                        <IconButton
+                          icon="arrow-left"
+                          iconColor={tintColor}
+                          onPress={navigation.goBack}
+                          accessibilityLabel="Geri"
+                        />
+                      ),
+                    }
+                  : {}),
               })}
             />
             <Stack.Screen

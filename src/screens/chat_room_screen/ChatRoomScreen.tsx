@@ -282,6 +282,7 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        role="main"
       >
         <View style={styles.fill}>{area}</View>
         {room.replyTo ? <ReplyBar target={room.replyTo} onCancel={() => setReplyTo(null)} /> : null}

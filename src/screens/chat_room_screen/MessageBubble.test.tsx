@@ -181,9 +181,11 @@ describe('MessageBubble', () => {
     expect(image.props.cachePolicy).toBe('disk');
     act(() => image.props.onLoad({ source: { width: 1000, height: 2000 } }));
     expect(screen.queryByTestId('bubble-photo-loading')).toBeNull();
-    expect(screen.getByRole('imagebutton')).toHaveStyle({ width: 230, height: 240 });
+    expect(
+      screen.getByRole('button', { name: 'Fotoğraf: tepsi https://kampo.edu.tr' }),
+    ).toHaveStyle({ width: 230, height: 240 });
     expect(screen.getByRole('link', { name: 'https://kampo.edu.tr' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('imagebutton'));
+    fireEvent.press(screen.getByRole('button', { name: 'Fotoğraf: tepsi https://kampo.edu.tr' }));
     expect(await screen.findByTestId('chat-photo-viewer')).toBeTruthy();
     expect(screen.getByTestId('photo-viewer-caption')).toHaveTextContent(
       'tepsi https://kampo.edu.tr',

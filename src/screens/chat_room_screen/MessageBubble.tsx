@@ -29,11 +29,14 @@ import {
   type BubbleContent,
 } from './bubble_content';
 import { buildLinkifiedText } from './linkify';
+import { WORD_END } from '../ui';
 
 export const LOCATION_GREEN = '#16A34A';
 const OWN_GRADIENT = ['#EC762A', '#E95F28'] as const;
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 const WHITE_TINT = 'rgba(255, 255, 255, 0.2)';
+const LOCATION_LINK = "Google Haritalar'da Aç";
+const VENUE_LINK = 'Detay & Konum için dokun';
 
 /** What a bubble needs from its room; the callbacks must be stable for rows to stay memoised. */
 export interface BubbleRoom {
@@ -82,7 +85,10 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
     return (
       <View style={styles.systemRow} testID={`message-${message.id}`}>
         <View style={[styles.systemPill, { backgroundColor: dark ? '#2E231D' : '#F6ECE4' }]}>
-          <Text style={[styles.systemText, { color: muted }]}>{message.body}</Text>
+          {/* The muted grey falls short of 4.5:1 on the light pill. */}
+          <Text style={[styles.systemText, { color: theme.colors.onSurfaceVariant }]}>
+            {message.body}
+          </Text>
         </View>
       </View>
     );
@@ -203,7 +209,8 @@ function BubblePhoto({
   return (
     <Pressable
       onPress={() => showPhoto(imageUrl, caption)}
-      accessibilityRole="imagebutton"
+      // A button: the web has no image-button role, and a name on an element without a role is void.
+      accessibilityRole="button"
       accessibilityLabel={caption !== '' ? `Fotoğraf: ${caption}` : 'Fotoğraf'}
       style={[styles.photo, box, { backgroundColor: dark ? '#3A3330' : '#E6E2DE' }]}
     >
@@ -247,7 +254,7 @@ function LocationCard({
     <Pressable
       onPress={() => void launch(content.mapsUrl)}
       accessibilityRole="link"
-      accessibilityLabel={`Konum: ${content.label}, Google Haritalar'da aç`}
+      accessibilityLabel={`Konum: ${content.label}, ${content.position}, ${LOCATION_LINK}`}
       style={[styles.card, { backgroundColor: cardBackground(own, dark) }]}
     >
       <View
@@ -261,10 +268,14 @@ function LocationCard({
       <View style={styles.cardText}>
         <Text style={[styles.cardTitle, { color: own ? '#FFFFFF' : theme.colors.onSurface }]}>
           {content.label}
+          {WORD_END}
         </Text>
-        <Text style={[styles.small, { color: muted }]}>{content.position}</Text>
+        <Text style={[styles.small, { color: muted }]}>
+          {content.position}
+          {WORD_END}
+        </Text>
         <Text style={[styles.cardLink, { color: own ? '#FFFFFF' : LOCATION_GREEN }]}>
-          Google Haritalar&apos;da Aç ↗
+          {LOCATION_LINK} ↗
         </Text>
       </View>
     </Pressable>
@@ -289,7 +300,10 @@ function VenueCard({
     <Pressable
       onPress={() => showVenue(venue)}
       accessibilityRole="button"
-      accessibilityLabel={`${venue.shortName}, ayrıntılar ve konum`}
+      // What the card shows, in its order, so voice control finds it by any of it.
+      accessibilityLabel={[venue.categoryLabel, venue.shortName, venue.campus, VENUE_LINK]
+        .filter((part) => part !== '')
+        .join(', ')}
       style={[styles.card, { backgroundColor: cardBackground(own, dark) }]}
     >
       <View
@@ -301,14 +315,21 @@ function VenueCard({
         <Icon source="storefront-outline" size={22} color={blue} />
       </View>
       <View style={styles.cardText}>
-        <Text style={[styles.tiny, { color: blue }]}>{upperNoLocale(venue.categoryLabel)}</Text>
+        <Text style={[styles.tiny, { color: blue }]}>
+          {upperNoLocale(venue.categoryLabel)}
+          {WORD_END}
+        </Text>
         <Text style={[styles.cardTitle, { color: own ? '#FFFFFF' : theme.colors.onSurface }]}>
           {venue.shortName}
+          {WORD_END}
         </Text>
         {venue.campus !== '' ? (
-          <Text style={[styles.small, { color: muted }]}>{venue.campus}</Text>
+          <Text style={[styles.small, { color: muted }]}>
+            {venue.campus}
+            {WORD_END}
+          </Text>
         ) : null}
-        <Text style={[styles.cardLink, { color: blue }]}>Detay & Konum için dokun ›</Text>
+        <Text style={[styles.cardLink, { color: blue }]}>{VENUE_LINK} ›</Text>
       </View>
     </Pressable>
   );

@@ -5,6 +5,7 @@ import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useNomlyTheme } from '../../core/theme';
 import type { ChatConversation } from '../../models/nomly_models';
 import { ChatAvatar } from '../chat_widgets';
+import { WORD_END } from '../ui';
 import { ROOM_TEXTS } from './texts';
 
 /** The muted line under the title. */
@@ -33,7 +34,9 @@ export function RoomAppBar({
   return (
     <Appbar.Header style={{ backgroundColor: background }} elevated={false} mode="small">
       {onBack ? (
-        <Appbar.BackAction
+        // Not Appbar.BackAction: its arrow bypasses the app's icon renderer and is read as an image.
+        <Appbar.Action
+          icon="arrow-left"
           onPress={onBack}
           color={foreground}
           accessibilityLabel={ROOM_TEXTS.back}
@@ -51,6 +54,7 @@ export function RoomAppBar({
         <View style={styles.texts}>
           <Text style={[styles.name, { color: foreground }]} numberOfLines={1}>
             {conv.title}
+            {WORD_END}
           </Text>
           <Text style={[styles.subtitle, { color: theme.nomly.muted }]} numberOfLines={1}>
             {subtitle}

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { ACCENT_COLOR, ACCENT_GRADIENT, useNomlyTheme } from '../../core/theme';
 import type { ChatConversation } from '../../models/nomly_models';
 import { ChatAvatar, formatChatClock } from '../chat_widgets';
+import { WORD_END } from '../ui';
 import { conversationPreview, unreadBadgeText } from './conversation_rows';
 
 /** One conversation of the list; memoised, so a poll repaints only the cards whose record changed. */
@@ -40,10 +41,12 @@ export const ConversationCard = memo(function ConversationCard({
         <View style={styles.line}>
           <Text numberOfLines={1} style={styles.title}>
             {c.title}
+            {WORD_END}
           </Text>
           {time !== '' ? (
             <Text style={[styles.time, { color: unread ? ACCENT_COLOR : theme.nomly.muted }]}>
               {time}
+              {WORD_END}
             </Text>
           ) : null}
         </View>
@@ -53,6 +56,7 @@ export const ConversationCard = memo(function ConversationCard({
             style={[styles.preview, { color: theme.nomly.muted }, unread && styles.previewUnread]}
           >
             {preview}
+            {WORD_END}
           </Text>
           {badge ? (
             <LinearGradient

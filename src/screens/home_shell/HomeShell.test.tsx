@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { CampusTableData } from '../../models/nomly_models';
@@ -66,7 +66,8 @@ describe('HomeShell', () => {
       expect(screen.queryByText(/^\d+\+?$/)).toBeNull();
       expect(chat).toHaveAccessibleName('Sohbet');
     } else {
-      expect(screen.getByText(text)).toBeOnTheScreen();
+      // Both label copies of the tab (selected and not, cross-faded) carry the badge.
+      expect(within(chat).getAllByText(text)[0]).toBeOnTheScreen();
       expect(chat).toHaveAccessibleName(`Sohbet, ${text} okunmamış ileti`);
     }
   });

@@ -1,14 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { BottomNavigation, Icon, Text, ThemeProvider } from 'react-native-paper';
+import { Badge, BottomNavigation, Icon, Text, ThemeProvider } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
 import type { AppState } from '../../state/app_state';
 import { JumpToMenuProvider, useAppState, type JumpToMenu } from '../app_context';
 import { ChatTab } from '../chat_tab';
 import { ProfileTab } from '../profile_tab/ProfileTab';
-import { useSetMessageInset } from '../ui';
+import { useSetMessageInset, WORD_END } from '../ui';
 import { CampusTab } from './CampusTab';
 import { FavoritesTab } from './FavoritesTab';
 import { MenuTab } from './MenuTab';
@@ -138,7 +138,8 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
     () =>
       HOME_TABS.map((t) => ({
         ...t,
-        badge: t.key === 'chat' ? badge : undefined,
+        // Drawn by renderLabel, not by the bar: see tabBadge.
+        unread: t.key === 'chat' ? badge : undefined,
         accessibilityLabel:
           t.key === 'chat' && badge ? `${t.title}, ${badge} okunmamış ileti` : t.title,
       })),
@@ -210,9 +211,20 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
                 />
               )}
               renderLabel={({ route, focused: selected }) => (
-                <Text style={[styles.label, selected ? nav.labelSelected : nav.labelOther]}>
-                  {route.title}
-                </Text>
+                <>
+                  <Text style={[styles.label, selected ? nav.labelSelected : nav.labelOther]}>
+                    {route.title}
+                    {route.unread ? WORD_END : null}
+                  </Text>
+                  {route.unread ? (
+                    <View
+                      style={[styles.tabBadge, { marginRight: -(16 + 2 * route.unread.length) }]}
+                      pointerEvents="none"
+                    >
+                      <Badge size={16}>{route.unread}</Badge>
+                    </View>
+                  ) : null}
+                </>
               )}
               activeIndicatorStyle={{ backgroundColor: nav.indicator }}
               style={{ backgroundColor: nav.background, elevation: 0 }}
@@ -230,4 +242,8 @@ const styles = StyleSheet.create({
   shown: { zIndex: 1 },
   behind: { zIndex: 0 },
   label: { textAlign: 'center' },
+  // The badge sits where the bar puts one, at the top right of the 32-point icon box that ends
+  // 4 points above the label, but follows the label in reading order: the tab's visible text
+  // reads "Sohbet 4", as its name "Sohbet, 4 okunmamış ileti" does.
+  tabBadge: { position: 'absolute', top: -34, right: '50%' },
 });

@@ -9,15 +9,19 @@ import { avatarLetter } from './format';
 /**
  * A profile's round avatar: the photo through the disk cache, or the handle's letter on
  * the accent gradient when there is no photo (and when the photo fails to load).
+ * `label` names the photo where it stands alone (the user's name); without it the photo is
+ * decorative, as inside a row that its text already names.
  */
 export const ProfileAvatar = memo(function ProfileAvatar({
   handle,
   photoUrl,
   size,
+  label,
 }: {
   handle: string;
   photoUrl: string | null;
   size: number;
+  label?: string;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
   const round = { width: size, height: size, borderRadius: size / 2 };
@@ -31,6 +35,8 @@ export const ProfileAvatar = memo(function ProfileAvatar({
           contentFit="cover"
           cachePolicy="disk"
           onError={() => setFailed(photo)}
+          accessible={label !== undefined}
+          accessibilityLabel={label ?? ''}
           accessibilityIgnoresInvertColors
         />
       </View>
@@ -49,9 +55,9 @@ export const ProfileAvatar = memo(function ProfileAvatar({
   );
 });
 
-/** The avatar of the profile screens, by handle, photo address (or none) and diameter. */
-export function buildAvatar(handle: string, photoUrl: string | null, size: number) {
-  return <ProfileAvatar handle={handle} photoUrl={photoUrl} size={size} />;
+/** The avatar of the profile screens, by handle, photo address (or none), diameter and name. */
+export function buildAvatar(handle: string, photoUrl: string | null, size: number, label?: string) {
+  return <ProfileAvatar handle={handle} photoUrl={photoUrl} size={size} label={label} />;
 }
 
 const styles = StyleSheet.create({

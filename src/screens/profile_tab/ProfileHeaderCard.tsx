@@ -45,7 +45,7 @@ export function ProfileHeaderCard({
       <Card.Content style={styles.content}>
         <View style={styles.top}>
           <View>
-            {buildAvatar(user.handle, user.avatarUrl, 68)}
+            {buildAvatar(user.handle, user.avatarUrl, 68, shownName(user))}
             {isOwn ? (
               <Pressable
                 onPress={onPickPhoto}

@@ -10,7 +10,7 @@ export type UserProfileScreenProps = NativeStackScreenProps<RootStackParamList, 
 /** Another user's profile, pushed over the home shell; the stack's app bar shows "@" + handle. */
 export function UserProfileScreen({ route }: UserProfileScreenProps) {
   return (
-    <View style={{ flex: 1 }} testID="user-profile-body">
+    <View style={{ flex: 1 }} testID="user-profile-body" role="main">
       <ProfileBodyView handle={route.params.handle} inTab={false} />
     </View>
   );

@@ -23,3 +23,4 @@ export {
 } from './keyboard';
 export { TabAppBar } from './AppBar';
 export { DecorativeIcon, HIDDEN_FROM_ACCESSIBILITY, PAPER_SETTINGS } from './icons';
+export { WORD_END } from './text_parts';
