@@ -9,6 +9,8 @@ import { ARTIFACTS, button, shown, stackForFile } from './harness';
 
 const env = stackForFile();
 const DOMAIN = 'ogr.kampo.edu.tr';
+// The demo user's conversations, to reach the chat screens by taps.
+const GROUP = 'Mühendislik Akşam Yemeği';
 
 interface Screen {
   name: string;
@@ -68,6 +70,30 @@ async function openEditCard(page: Page) {
   await still(nameInput);
 }
 
+const conversationCard = (page: Page, text: string) =>
+  page.getByTestId(/^conversation-\d+$/).filter({ visible: true, hasText: text });
+
+async function openChatRoom(page: Page, card: string) {
+  await page.getByTestId('tab-chat').click();
+  await conversationCard(page, card).click();
+  await still(page.getByTestId('room-title').filter({ visible: true }));
+  await page
+    .getByTestId(/^message-\d+$/)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+}
+
+/** Back through the pushed screens, one address at a time, to the home screen. */
+async function backHome(page: Page) {
+  while (new URL(page.url()).pathname !== '/') {
+    const from = page.url();
+    await button(page, 'Geri').first().click();
+    await page.waitForURL((url) => url.toString() !== from);
+  }
+  await page.getByTestId('tab-chat').waitFor();
+}
+
 const SCREENS: readonly Screen[] = [
   { name: 'Menü', open: (p) => openTab(p, 'Menü', 'Besin değerleri için yemeğe dokun') },
   { name: 'Favoriler', open: (p) => openTab(p, 'Favoriler', 'Favori Yemeklerin') },
@@ -97,11 +123,54 @@ const SCREENS: readonly Screen[] = [
       await still(p.getByTestId('department-search'));
     },
   },
+  {
+    name: 'Sohbet, signed in',
+    signedIn: true,
+    open: async (p) => {
+      await p.getByTestId('tab-chat').click();
+      await still(conversationCard(p, GROUP));
+    },
+  },
+  {
+    name: 'chat room, direct',
+    signedIn: true,
+    open: (p) => openChatRoom(p, 'Ayşe Yılmaz'),
+    leave: backHome,
+  },
+  {
+    name: 'chat room, group',
+    signedIn: true,
+    open: (p) => openChatRoom(p, GROUP),
+    leave: backHome,
+  },
+  {
+    name: 'chat info, group',
+    signedIn: true,
+    open: async (p) => {
+      await openChatRoom(p, GROUP);
+      await p.getByLabel('Grup Ayarları & Paylaşılanlar').filter({ visible: true }).click();
+      await still(shown(p, /^Üyeler \(\d+\)$/));
+    },
+    leave: backHome,
+  },
+  {
+    name: 'user profile, from a comment',
+    signedIn: true,
+    open: async (p) => {
+      await openTab(p, 'Menü', /olarak puanla:$/);
+      const author = p.getByRole('button', { name: /^@\S+ profili$/ }).filter({ visible: true });
+      await author.first().scrollIntoViewIfNeeded();
+      await author.first().click();
+      const body = p.getByTestId('user-profile-body').filter({ visible: true });
+      await still(body.getByText('Yorumlar', { exact: true }));
+    },
+    leave: backHome,
+  },
 ];
 
 async function signIn(page: Page) {
   await openSignInSheet(page);
-  const email = `erisim${Date.now()}@${DOMAIN}`;
+  const email = `demo@${DOMAIN}`;
   await page.getByTestId('auth-email').fill(email);
   await button(page, 'Doğrulama Kodu Gönder').click();
   // The outbox holds the code once the service has answered the request.

@@ -62,8 +62,9 @@ export async function runAxe(page: Page): Promise<AxeFinding[]> {
  * Colour pairs that the themes themselves specify and that fall short of 4.5:1
  * for small text: the accent (the light theme's primary colour) as text on the
  * white and page grounds and as the ground of white button labels, and the
- * amber of the dish sheet's stars and scores on the sheet's ground, and the accent
- * on its own faint tint (the group admins' pills). Everything
+ * amber of the dish sheet's stars and scores on the sheet's ground, the accent
+ * on its own faint tints (the group admins' pills, the "Yeni DM" button) and as
+ * the bold orange of the chosen programme on the sheet's ground. Everything
  * else must pass. The README lists the same pairs.
  */
 export const COLOUR_EXCEPTIONS: readonly { fg: string; bg: string }[] = [
@@ -72,6 +73,8 @@ export const COLOUR_EXCEPTIONS: readonly { fg: string; bg: string }[] = [
   { fg: '#ffffff', bg: '#e95f28' }, // 3.42:1
   { fg: '#f5a300', bg: '#fff1eb' }, // 1.88:1
   { fg: '#e95f28', bg: '#fcece5' }, // 2.97:1
+  { fg: '#e95f28', bg: '#f7ebe3' }, // 2.93:1
+  { fg: '#e95f28', bg: '#fff1eb' }, // 3.10:1
 ];
 
 export const isColourException = (f: AxeFinding) =>
