@@ -24,6 +24,7 @@ import {
   stamp,
   textField,
 } from '../http';
+import { GRADE_LEVELS } from '../../src/core/kampo_programs';
 import { TEXTS, takeAll } from '../limits';
 import { deleteMedia, storeUpload } from '../media';
 import type { UserRow, Viewer } from '../store';
@@ -35,16 +36,6 @@ export const OTP_TTL_MS = 10 * 60000;
 export const OTP_MAX_TRIES = 5;
 export const OTP_MAX_PER_HOUR = 5;
 
-export const GRADES = [
-  'Hazırlık',
-  '1. Sınıf',
-  '2. Sınıf',
-  '3. Sınıf',
-  '4. Sınıf',
-  'Yüksek Lisans',
-  'Doktora',
-  'Mezun',
-];
 
 function hashCode(code: string, salt = randomBytes(16).toString('hex')): string {
   return `${salt}$${sha256(`${salt}:${code}`)}`;
@@ -207,7 +198,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const bio = textField(body, 'bio', { label: 'Biyografi', max: 180 });
     const department = textField(body, 'department', { label: 'Bölüm', max: 120 });
     const grade = textField(body, 'grade', { label: 'Sınıf', max: 40 });
-    if (grade !== '' && !GRADES.includes(grade)) throw badRequest('Sınıf geçerli bir düzey değil.');
+    if (grade !== '' && !GRADE_LEVELS.includes(grade)) throw badRequest('Sınıf geçerli bir düzey değil.');
     db.prepare(
       'UPDATE users SET display_name = ?, bio = ?, department = ?, grade = ? WHERE id = ?',
     ).run(displayName, bio, department, grade, user.id);
