@@ -2,6 +2,15 @@ module.exports = function (api) {
   const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? ['./jest/babel-dynamic-import'] : [],
+    // Paper's own plugin turns imports from its index into imports of each module used, so the
+    // components the app never draws are not evaluated at start-up.
+    plugins: test
+      ? ['./jest/babel-dynamic-import']
+      : [
+          [
+            'react-native-paper/babel',
+            { mappings: require.resolve('./scripts/paper_babel_mappings') },
+          ],
+        ],
   };
 };

@@ -18,7 +18,13 @@ function buildSettingsKey(env) {
   for (const name of Object.keys(env).sort()) {
     if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${env[name]}\n`);
   }
-  for (const file of ['app.config.ts', 'src/config/defaults.js']) {
+  // The babel set-up decides the transforms too (Paper's import plugin and its map).
+  for (const file of [
+    'app.config.ts',
+    'src/config/defaults.js',
+    'babel.config.js',
+    'scripts/paper_babel_mappings.js',
+  ]) {
     hash.update(readFileSync(join(__dirname, file)));
   }
   return hash.digest('hex').slice(0, 16);
@@ -42,7 +48,9 @@ const ICON_SET = join(__dirname, 'src', 'screens', 'ui', 'NomlyIcons.tsx');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Paper tries the set under both package names.
-  if (/^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName)) {
+  if (
+    /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName)
+  ) {
     return { type: 'sourceFile', filePath: ICON_SET };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);

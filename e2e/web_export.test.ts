@@ -53,3 +53,12 @@ it.each(EXPORTS)('the $name export holds its own service address and test hook',
   expect(bundle.includes('__nomly')).toBe(build.hook);
   expect(bundle.includes('nomly_e2e_service')).toBe(build.hook);
 });
+
+// Paper's index evaluates every component it exports; the app imports each component it draws
+// from its own module, so components it never uses (the data table, the animated button) stay out.
+it("the app export holds none of Paper's components that the app does not draw", () => {
+  const bundle = bundleText('app');
+  for (const unused of ['"DataTable"', '"AnimatedFAB"', '"Drawer"']) {
+    expect(bundle.includes(unused)).toBe(false);
+  }
+});
