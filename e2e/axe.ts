@@ -30,7 +30,27 @@ let source: string | null = null;
 const axeSource = () => (source ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
 
 /** Runs axe-core on the page as it is shown and lists every failing element. */
+/**
+ * Waits until no animation is moving anything: colours checked halfway through a fade (a message
+ * bar coming in) would be blends that no one reads.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `(() => {
+    const motion = () => Array.from(document.querySelectorAll('[style]'), (e) =>
+      e.style.opacity + '|' + e.style.transform).join(';');
+    const now = motion();
+    const settled = globalThis.__axeMotion === now;
+    globalThis.__axeMotion = now;
+    return settled;
+  })()`,
+    undefined,
+    { polling: 200 },
+  );
+}
+
 export async function runAxe(page: Page): Promise<AxeFinding[]> {
+  await animationsSettled(page);
   if (!(await page.evaluate('typeof globalThis.axe === "object"'))) {
     await page.addScriptTag({ content: axeSource() });
   }
