@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -67,7 +67,11 @@ export const DishCard = memo(function DishCard({
   const panelHeight = useAnimatedValue(0);
   const nameShift = useAnimatedValue(0);
 
+  // The values start where a folded card rests; only a change of `expanded` moves them.
+  const movedTo = useRef(expanded);
   useEffect(() => {
+    if (movedTo.current === expanded) return;
+    movedTo.current = expanded;
     const to = expanded ? 1 : 0;
     const anim = Animated.parallel([
       Animated.timing(zoom, {
@@ -137,12 +141,15 @@ export const DishCard = memo(function DishCard({
             style={StyleSheet.absoluteFill}
           />
         </Animated.View>
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: expandedShade }]}>
-          <LinearGradient
-            colors={['rgba(0,0,0,0.48)', 'rgba(0,0,0,0.88)']}
-            style={StyleSheet.absoluteFill}
-          />
-        </Animated.View>
+        {/* Transparent while folded: drawn only while the card is open or folding. */}
+        {panelShown ? (
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: expandedShade }]}>
+            <LinearGradient
+              colors={['rgba(0,0,0,0.48)', 'rgba(0,0,0,0.88)']}
+              style={StyleSheet.absoluteFill}
+            />
+          </Animated.View>
+        ) : null}
       </Pressable>
 
       <View style={styles.bottom} pointerEvents="box-none">

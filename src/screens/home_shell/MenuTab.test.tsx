@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { FlatList, Text } from 'react-native';
 
@@ -187,6 +188,10 @@ describe('MenuTab body', () => {
 describe('MenuTab day strip and gestures', () => {
   const chips = () => screen.getAllByTestId(/^day-chip-/);
   const selectedChips = () => chips().filter((c) => c.props.accessibilityState?.selected);
+  const litChips = () =>
+    chips()
+      .filter((c) => within(c).UNSAFE_queryAllByType(LinearGradient).length > 0)
+      .map((c) => c.props.testID);
 
   it('shows fifteen days with today fourth and highlighted, and selects a tapped day', async () => {
     const { api, appState } = setup();
@@ -196,11 +201,15 @@ describe('MenuTab day strip and gestures', () => {
     expect(chips()[3]?.props.testID).toBe(`day-chip-${today}`);
     expect(within(chips()[3]!).getByText('Bugün')).toBeOnTheScreen();
     expect(selectedChips().map((c) => c.props.testID)).toEqual([`day-chip-${today}`]);
+    expect(litChips()).toEqual([`day-chip-${today}`]);
 
     const tomorrow = formatLocalDate(addDays(new Date(), 1));
     fireEvent.press(screen.getByTestId(`day-chip-${tomorrow}`));
     await waitFor(() => expect(api.called('fetchMenuRaw').at(-1)?.[0]).toBe(tomorrow));
     expect(selectedChips().map((c) => c.props.testID)).toEqual([`day-chip-${tomorrow}`]);
+    // Once the old highlight has faded (at once under test), only the new chip draws the gradient.
+    await act(async () => {});
+    expect(litChips()).toEqual([`day-chip-${tomorrow}`]);
   });
 
   it('names each chip with its three lines as shown, so a screen reader says what is written', () => {

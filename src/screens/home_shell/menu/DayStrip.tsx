@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useEffect } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { useNomlyTheme } from '../../../core/theme';
@@ -52,7 +52,14 @@ const DayChip = memo(function DayChip({
 }) {
   const theme = useNomlyTheme();
   const lit = useAnimatedValue(selected ? 1 : 0);
+  // The gradient stays while the highlight fades out; an unlit chip draws none.
+  const [fading, setFading] = useState(false);
+  const movedTo = useRef(selected);
   useEffect(() => {
+    // The value starts where the chip rests; only a change of `selected` moves it.
+    if (movedTo.current === selected) return;
+    movedTo.current = selected;
+    if (!selected) setFading(true);
     // Colours cannot be animated on the native driver.
     const anim = Animated.timing(lit, {
       toValue: selected ? 1 : 0,
@@ -60,7 +67,9 @@ const DayChip = memo(function DayChip({
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     });
-    anim.start();
+    anim.start(() => {
+      if (!selected) setFading(false);
+    });
     return () => anim.stop();
   }, [selected, lit]);
 
@@ -77,14 +86,16 @@ const DayChip = memo(function DayChip({
       testID={`day-chip-${info.date}`}
       style={[styles.chip, { backgroundColor: theme.nomly.card.color }]}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: lit }]}>
-        <LinearGradient
-          colors={theme.nomly.accentGradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={StyleSheet.absoluteFill}
-        />
-      </Animated.View>
+      {selected || fading ? (
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: lit }]}>
+          <LinearGradient
+            colors={theme.nomly.accentGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+      ) : null}
       {/* One text of three lines, so what is read is what is shown: "Per 17 Ara". */}
       <Animated.Text style={[styles.lines, { color }]}>
         <Animated.Text style={[styles.weekday, { color: mutedColor }]}>
