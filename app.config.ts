@@ -20,7 +20,12 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/images/nomly_icon.png', backgroundColor: '#EC762A' },
     permissions: ['POST_NOTIFICATIONS', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
   },
-  web: { favicon: './assets/images/nomly_icon.png', bundler: 'metro', output: 'single' },
+  web: {
+    favicon: './assets/images/nomly_icon.png',
+    bundler: 'metro',
+    output: 'single',
+    lang: 'tr',
+  },
   plugins: [
     'expo-sqlite',
     'expo-secure-store',

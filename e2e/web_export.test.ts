@@ -62,3 +62,14 @@ it("the app export holds none of Paper's components that the app does not draw",
     expect(bundle.includes(unused)).toBe(false);
   }
 });
+
+it('the app page is marked Turkish and holds its launch screen, so it shows before the script runs', () => {
+  const html = readFileSync(join(root, 'app', 'index.html'), 'utf8');
+  expect(html).toMatch(/<html lang="tr">/);
+  expect(html).toMatch(/<div id="nomly-launch" role="img" aria-label="nomly açılıyor">/);
+  expect(html).toMatch(/<script src="[^"]+" defer><\/script>/);
+  // The same picture as the app's own launch and header mark.
+  expect(readFileSync(join(root, 'app', 'nomly_launch.png'))).toEqual(
+    readFileSync(join(__dirname, '..', 'assets', 'images', 'nomly_mark.png')),
+  );
+});

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import * as SplashScreen from 'expo-splash-screen';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { PlatformBindings } from '../platform';
@@ -107,7 +107,9 @@ export function Root() {
       done.catch(() => {});
       running.current = {
         attempt,
-        firstScreen: Promise.race([firstScreen, done]).then(() => exposeForBrowserTests(appState, done)),
+        firstScreen: Promise.race([firstScreen, done]).then(() =>
+          exposeForBrowserTests(appState, done),
+        ),
       };
     }
     running.current.firstScreen.then(
@@ -132,8 +134,11 @@ export function Root() {
     };
   }, [prepared, attempt]);
 
-  useEffect(() => {
-    if (!isWeb && phase.kind !== 'starting') void SplashScreen.hideAsync().catch(() => {});
+  // Before the browser paints the app's first frame, so that frame is not covered.
+  useLayoutEffect(() => {
+    if (phase.kind === 'starting') return;
+    if (isWeb) hideWebLaunchScreen();
+    else void SplashScreen.hideAsync().catch(() => {});
   }, [phase.kind]);
 
   if (phase.kind === 'ready') {
@@ -143,13 +148,15 @@ export function Root() {
   return <LaunchView />;
 }
 
-/** The web build's launch screen, like the phones' one. */
+/** Stands behind the phone's launch screen. The web page has its own, painted before any script. */
 function LaunchView() {
-  return (
-    <View style={styles.launch} accessibilityLabel="nomly açılıyor">
-      {isWeb ? <Image source={ICON} style={styles.icon} /> : null}
-    </View>
-  );
+  if (isWeb) return null;
+  return <View style={styles.launch} accessibilityLabel="nomly açılıyor" />;
+}
+
+/** The web page's launch screen (see public/index.html) leaves once the app or its error shows. */
+function hideWebLaunchScreen(): void {
+  globalThis.document?.getElementById('nomly-launch')?.remove();
 }
 
 function StartupError({ title, text, retry }: { title: string; text: string; retry?: () => void }) {
