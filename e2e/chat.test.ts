@@ -24,6 +24,13 @@ async function serviceConversations(page: Page): Promise<ServiceConversation[]> 
 
 let signedIn: Page | null = null;
 
+/** Waits until the list shows exactly `count` conversation cards. */
+async function cardsShown(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-testid^="conversation-"]').length === ${count}`,
+  );
+}
+
 async function signInFromChatTab(page: Page) {
   await page.getByTestId('tab-chat').click();
   await shown(page, 'Arkadaşlarınla Sohbet Et').waitFor();
@@ -65,10 +72,11 @@ test('the chat list: sign in, unread badges and previews, search by handle, a ne
   await search.fill('  MEHMET.KAYA ');
   const mehmet = conversations.filter((c) => c.type === 'dm' && /Mehmet/.test(c.title));
   expect(mehmet).toHaveLength(1);
+  // The card was shown before the search too: wait for the others to leave, not for it.
+  await cardsShown(page, 1);
   await page.getByTestId(`conversation-${mehmet[0]!.id}`).waitFor();
-  await expect(page.getByTestId(/^conversation-/).count()).resolves.toBe(1);
   await page.getByLabel('Aramayı temizle').click();
-  await expect(page.getByTestId(/^conversation-/).count()).resolves.toBe(conversations.length);
+  await cardsShown(page, conversations.length);
 
   // A group with two friends, ticked in order; it opens its room.
   await button(page, 'Grup Kur').click();
