@@ -98,6 +98,12 @@ test('a direct conversation: a link, a reply, a venue, a meeting point, a deleti
     .filter({ hasText: venue.shortName })
     .nth(venueCards)
     .waitFor();
+  // A long press on the card, which opens the venue when tapped, offers the message's actions.
+  await longPress(page, venue.shortName);
+  await button(page, 'Yanıtla').waitFor();
+  expect(await shown(page, 'Konumu Aç (Google Haritalar)').count()).toBe(0);
+  await page.keyboard.press('Escape');
+  await button(page, 'Yanıtla').waitFor({ state: 'detached' });
 
   // A meeting point from the location sheet.
   await page.getByTestId('attach-button').click();

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { VENUE_BLUE, useNomlyTheme } from '../../core/theme';
 import { useLaunchExternalUrl } from '../chat_widgets';
+import { useBubbleLongPress } from './bubble_long_press';
 import { splitLinks } from './linkify';
 
 /** Size 14, medium weight, line height 1.38; links bold and underlined. */
@@ -15,6 +16,7 @@ export const LinkifiedText = memo(function LinkifiedText({
 }) {
   const theme = useNomlyTheme();
   const launch = useLaunchExternalUrl();
+  const onLongPress = useBubbleLongPress();
   const pieces = useMemo(() => splitLinks(text), [text]);
   const color = own ? '#FFFFFF' : theme.colors.onSurface;
   const linkColor = own ? '#FFFFFF' : VENUE_BLUE;
@@ -29,6 +31,7 @@ export const LinkifiedText = memo(function LinkifiedText({
             key={i}
             style={[styles.link, { color: linkColor }]}
             onPress={() => void launch(piece.text)}
+            onLongPress={onLongPress}
             accessibilityRole="link"
             suppressHighlighting={false}
           >

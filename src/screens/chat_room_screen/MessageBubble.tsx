@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { memo, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -28,6 +28,7 @@ import {
   replySnippetText,
   type BubbleContent,
 } from './bubble_content';
+import { BUBBLE_LONG_PRESS_MS, BubbleLongPress, useBubbleLongPress } from './bubble_long_press';
 import { buildLinkifiedText } from './linkify';
 import { WORD_END } from '../ui';
 
@@ -80,6 +81,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   const theme = useNomlyTheme();
   const { width } = useWindowDimensions();
   const muted = theme.nomly.muted;
+  const openActions = useCallback(() => showMessageActions(message), [showMessageActions, message]);
 
   if (message.messageType === 'system') {
     return (
@@ -128,34 +130,38 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
       testID={`message-${message.id}`}
     >
       <Pressable
-        onLongPress={() => showMessageActions(message)}
-        delayLongPress={350}
+        onLongPress={openActions}
+        delayLongPress={BUBBLE_LONG_PRESS_MS}
         style={{ maxWidth: width * 0.78 }}
         accessibilityHint="Seçenekler için basılı tutun"
       >
-        {isGroup && !own ? (
-          <Pressable
-            onPress={() => openSenderProfile(message.senderHandle)}
-            accessibilityRole="link"
-            hitSlop={4}
-          >
-            <Text style={styles.sender}>@{message.senderHandle}</Text>
-          </Pressable>
-        ) : null}
-        {own ? (
-          <LinearGradient
-            colors={OWN_GRADIENT}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={[styles.bubble, corners]}
-          >
-            {inner}
-          </LinearGradient>
-        ) : (
-          <View style={[styles.bubble, corners, { backgroundColor: theme.nomly.card.color }]}>
-            {inner}
-          </View>
-        )}
+        <BubbleLongPress.Provider value={openActions}>
+          {isGroup && !own ? (
+            <Pressable
+              onPress={() => openSenderProfile(message.senderHandle)}
+              onLongPress={openActions}
+              delayLongPress={BUBBLE_LONG_PRESS_MS}
+              accessibilityRole="link"
+              hitSlop={4}
+            >
+              <Text style={styles.sender}>@{message.senderHandle}</Text>
+            </Pressable>
+          ) : null}
+          {own ? (
+            <LinearGradient
+              colors={OWN_GRADIENT}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={[styles.bubble, corners]}
+            >
+              {inner}
+            </LinearGradient>
+          ) : (
+            <View style={[styles.bubble, corners, { backgroundColor: theme.nomly.card.color }]}>
+              {inner}
+            </View>
+          )}
+        </BubbleLongPress.Provider>
       </Pressable>
     </View>
   );
@@ -204,11 +210,14 @@ function BubblePhoto({
   dark: boolean;
 }) {
   const showPhoto = useShowChatPhotoViewer();
+  const onLongPress = useBubbleLongPress();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const box = size ?? { width: 200, height: 150 };
   return (
     <Pressable
       onPress={() => showPhoto(imageUrl, caption)}
+      onLongPress={onLongPress}
+      delayLongPress={BUBBLE_LONG_PRESS_MS}
       // A button: the web has no image-button role, and a name on an element without a role is void.
       accessibilityRole="button"
       accessibilityLabel={caption !== '' ? `Fotoğraf: ${caption}` : 'Fotoğraf'}
@@ -250,9 +259,12 @@ function LocationCard({
 }) {
   const theme = useNomlyTheme();
   const launch = useLaunchExternalUrl();
+  const onLongPress = useBubbleLongPress();
   return (
     <Pressable
       onPress={() => void launch(content.mapsUrl)}
+      onLongPress={onLongPress}
+      delayLongPress={BUBBLE_LONG_PRESS_MS}
       accessibilityRole="link"
       accessibilityLabel={`Konum: ${content.label}, ${content.position}, ${LOCATION_LINK}`}
       style={[styles.card, { backgroundColor: cardBackground(own, dark) }]}
@@ -295,10 +307,13 @@ function VenueCard({
 }) {
   const theme = useNomlyTheme();
   const showVenue = useShowVenueDetailSheet();
+  const onLongPress = useBubbleLongPress();
   const blue = own ? '#FFFFFF' : VENUE_BLUE;
   return (
     <Pressable
       onPress={() => showVenue(venue)}
+      onLongPress={onLongPress}
+      delayLongPress={BUBBLE_LONG_PRESS_MS}
       accessibilityRole="button"
       // What the card shows, in its order, so voice control finds it by any of it.
       accessibilityLabel={[venue.categoryLabel, venue.shortName, venue.campus, VENUE_LINK]
