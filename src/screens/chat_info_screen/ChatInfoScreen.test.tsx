@@ -325,6 +325,25 @@ describe('changes', () => {
     await screen.findByText('@can gruba eklendi.');
     expect(screen.getByText('Kaydet')).toBeEnabled();
   });
+
+  it('keeps the member menu usable while another change runs, and stays busy until both end', async () => {
+    const { api } = await open(groupInfo());
+    let release!: () => void;
+    api.next = new Promise<void>((resolve) => (release = resolve));
+    fireEvent.press(within(screen.getByTestId('addable-can')).getByText('+ Ekle'));
+    await openMemberMenu('mehmet');
+    fireEvent.press(screen.getByText('Yönetici Yap'));
+    await waitFor(() =>
+      expect(api.calls.map((c) => c.op)).toEqual(['addGroupMembers', 'updateGroupMemberRole']),
+    );
+    await waitFor(() => expect(api.infoLoads).toBe(2));
+    // The role change has ended, the addition has not.
+    expect(screen.getByText('Kaydet')).toBeDisabled();
+    await act(async () => release());
+    await screen.findByText('@can gruba eklendi.');
+    await waitFor(() => expect(screen.getByText('Kaydet')).toBeEnabled());
+    await settleSheets();
+  });
 });
 
 describe('loading', () => {

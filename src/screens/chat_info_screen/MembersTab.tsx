@@ -80,7 +80,6 @@ export function MembersTab(props: MembersTabProps) {
             member={member}
             group={group}
             menu={manage && member.user.handle !== myHandle}
-            busy={busy}
             onSetRole={props.onSetRole}
             onKick={props.onKick}
             onOpenProfile={props.onOpenProfile}
@@ -109,7 +108,6 @@ interface MemberCardProps {
   group: boolean;
   /** Offer the admin's menu instead of the chevron. */
   menu: boolean;
-  busy: boolean;
   onSetRole: (member: ChatMember, role: 'admin' | 'member') => void;
   onKick: (member: ChatMember) => void;
   onOpenProfile: (handle: string) => void;
@@ -119,7 +117,6 @@ const MemberCard = memo(function MemberCard({
   member,
   group,
   menu,
-  busy,
   onSetRole,
   onKick,
   onOpenProfile,
@@ -165,9 +162,7 @@ const MemberCard = memo(function MemberCard({
           </View>
         )}
       </Pressable>
-      {menu ? (
-        <MemberMenu member={member} busy={busy} onSetRole={onSetRole} onKick={onKick} />
-      ) : null}
+      {menu ? <MemberMenu member={member} onSetRole={onSetRole} onKick={onKick} /> : null}
     </View>
   );
 });
@@ -180,19 +175,17 @@ type MemberAction = 'role' | 'kick';
  */
 function MemberMenu({
   member,
-  busy,
   onSetRole,
   onKick,
 }: {
   member: ChatMember;
-  busy: boolean;
   onSetRole: (member: ChatMember, role: 'admin' | 'member') => void;
   onKick: (member: ChatMember) => void;
 }) {
   const openSheet = useSheet();
   const open = async () => {
     const action = await openSheet<MemberAction>(
-      (close) => <MemberActions member={member} busy={busy} onPick={close} />,
+      (close) => <MemberActions member={member} onPick={close} />,
       { label: `${INFO_TEXTS.memberMenu}: @${member.user.handle}` },
     );
     if (action === 'role') onSetRole(member, member.isAdmin ? 'member' : 'admin');
@@ -210,11 +203,9 @@ function MemberMenu({
 
 function MemberActions({
   member,
-  busy,
   onPick,
 }: {
   member: ChatMember;
-  busy: boolean;
   onPick: (action: MemberAction) => void;
 }) {
   const theme = useNomlyTheme();
@@ -239,10 +230,8 @@ function MemberActions({
         <Pressable
           key={entry.action}
           onPress={() => onPick(entry.action)}
-          disabled={busy}
           accessibilityRole="menuitem"
-          accessibilityState={{ disabled: busy }}
-          style={[styles.action, busy && styles.disabled]}
+          style={styles.action}
         >
           <View
             accessibilityElementsHidden
@@ -304,5 +293,4 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   actionLabel: { fontSize: 16, fontWeight: '600' },
-  disabled: { opacity: 0.4 },
 });

@@ -40,9 +40,10 @@ export interface ChatInfoController {
 }
 
 /**
- * The info screen's data and its changes. One change runs at a time: each one ends by
- * reloading the info, and a second change started meanwhile would act on members and
- * settings that are about to be replaced, and clear the busy mark while the first runs.
+ * The info screen's data and its changes. The controls that are disabled while busy start one
+ * change at a time. The member menu stays usable: its changes act on one member by id and may
+ * start while another runs. The busy mark lasts until every running change has ended, and of
+ * overlapping reloads the last started one is shown.
  */
 export function useChatInfo(conversationId: number): ChatInfoController {
   const app = useAppState();
@@ -58,29 +59,30 @@ export function useChatInfo(conversationId: number): ChatInfoController {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [title, setTitle] = useState('');
-  // Set synchronously, so a second tap before the repaint is refused too.
-  const running = useRef(false);
+  // Changes running now; counted synchronously, so a second tap before the repaint is seen too.
+  const running = useRef(0);
+  const latestLoad = useRef(0);
 
   /** Steps 2 to 5 of a load; the screen opens already marked as loading. */
-  const fetchInfo = useCallback(
-    () =>
-      app.api
-        .fetchChatInfo(conversationId)
-        .then(
-          (next) => {
-            if (!isMounted()) return;
-            setInfo(next);
-            setTitle(next.title);
-          },
-          (e: unknown) => {
-            if (isMounted()) setError(errorText(e));
-          },
-        )
-        .finally(() => {
-          if (isMounted()) setLoading(false);
-        }),
-    [app, conversationId, isMounted],
-  );
+  const fetchInfo = useCallback(() => {
+    const load = ++latestLoad.current;
+    const shown = () => isMounted() && load === latestLoad.current;
+    return app.api
+      .fetchChatInfo(conversationId)
+      .then(
+        (next) => {
+          if (!shown()) return;
+          setInfo(next);
+          setTitle(next.title);
+        },
+        (e: unknown) => {
+          if (shown()) setError(errorText(e));
+        },
+      )
+      .finally(() => {
+        if (shown()) setLoading(false);
+      });
+  }, [app, conversationId, isMounted]);
 
   useEffect(() => {
     void fetchInfo();
@@ -92,28 +94,29 @@ export function useChatInfo(conversationId: number): ChatInfoController {
     await fetchInfo();
   }, [fetchInfo]);
 
-  /** Starts a change unless one runs; false when refused. */
-  const begin = useCallback(() => {
-    if (running.current) return false;
-    running.current = true;
+  /** Starts a change; one that must run alone is refused (false) while another runs. */
+  const begin = useCallback((alone = true) => {
+    if (alone && running.current > 0) return false;
+    running.current += 1;
     setBusy(true);
     return true;
   }, []);
 
   const end = useCallback(() => {
-    running.current = false;
-    if (isMounted()) setBusy(false);
+    running.current -= 1;
+    if (running.current === 0 && isMounted()) setBusy(false);
   }, [isMounted]);
 
   /** busy → call → reload → message; a failure keeps the info as it was. */
   const change = useCallback(
-    async (call: () => Promise<unknown>, success?: string) => {
-      if (!begin()) return;
+    async (call: () => Promise<unknown>, success?: string, alone = true) => {
+      if (!begin(alone)) return;
       try {
         await call();
         if (!isMounted()) return;
+        const reload = loadInfo();
         if (success) showMessage(success);
-        await loadInfo();
+        await reload;
       } catch (e) {
         if (isMounted()) showError(e);
       } finally {
@@ -160,13 +163,16 @@ export function useChatInfo(conversationId: number): ChatInfoController {
 
   const setMemberRole = useCallback(
     (member: ChatMember, role: 'admin' | 'member') =>
-      change(() => app.api.updateGroupMemberRole(conversationId, member.user.id, role)),
+      change(
+        () => app.api.updateGroupMemberRole(conversationId, member.user.id, role),
+        undefined,
+        false,
+      ),
     [app, change, conversationId],
   );
 
   const kickMember = useCallback(
     async (member: ChatMember) => {
-      if (running.current) return;
       const ok = await confirm({
         title: INFO_TEXTS.kickTitle,
         message: kickMessage(member.user.handle),
@@ -175,7 +181,11 @@ export function useChatInfo(conversationId: number): ChatInfoController {
         destructive: true,
       });
       if (!ok || !isMounted()) return;
-      await change(() => app.api.removeOrLeaveGroup(conversationId, member.user.id));
+      await change(
+        () => app.api.removeOrLeaveGroup(conversationId, member.user.id),
+        undefined,
+        false,
+      );
     },
     [app, change, confirm, conversationId, isMounted],
   );
