@@ -258,6 +258,20 @@ describe('sending a text', () => {
     expect(screen.queryByTestId('reply-bar')).toBeNull();
     expect(shownIds()).toEqual([1]);
   });
+
+  it('says nothing of a send that fails after the room has closed', async () => {
+    const api = new FakeChatClient();
+    await openRoom({ api });
+    await flush();
+    const answer = deferred<ReturnType<typeof message>>();
+    api.sendAnswer = () => answer.promise;
+    await type('geç kalan');
+    fireEvent.press(screen.getByTestId('send-button'));
+    act(() => navigationRef.goBack());
+    await act(async () => answer.reject(new ApiException('Sunucu hatası (500)')));
+    await flush();
+    expect(screen.queryByText(/^Hata: /)).toBeNull();
+  });
 });
 
 describe('message actions', () => {

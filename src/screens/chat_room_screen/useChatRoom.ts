@@ -153,7 +153,8 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
       const message = await appState.api.sendTextMessage(convRef.current.id, text, replyId);
       if (isMounted()) appendSent(message);
     } catch (e) {
-      showMessage(`Hata: ${errorText(e)}`);
+      // A room that has closed meanwhile drops the outcome, like any other screen.
+      if (isMounted()) showMessage(`Hata: ${errorText(e)}`);
     } finally {
       endSend();
     }
@@ -191,7 +192,7 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
         await appState.api.deleteChatMessage(message.id);
         if (isMounted()) setList(markDeleted(listRef.current, message.id));
       } catch (e) {
-        showMessage(ROOM_TEXTS.deleteFailed + errorText(e));
+        if (isMounted()) showMessage(ROOM_TEXTS.deleteFailed + errorText(e));
       }
     },
     [appState, isMounted, listRef, setList, showMessage],
