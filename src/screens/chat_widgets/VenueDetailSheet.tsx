@@ -86,7 +86,11 @@ export function VenueDetailSheet({ venue }: { venue: ChatVenue }) {
 
 /** Opens the venue sheet and returns at once; it closes by dragging down or tapping outside. */
 export function showVenueDetailSheet(openSheet: OpenSheet, venue: ChatVenue): void {
-  void openSheet(() => <VenueDetailSheet venue={venue} />, { label: venue.name, fullHeight: true });
+  void openSheet(() => <VenueDetailSheet venue={venue} />, {
+    label: venue.name,
+    fullHeight: true,
+    cardPanel: true,
+  });
 }
 
 /** `showVenueDetailSheet` bound to the sheet host. */

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { buildNomlyLightTheme } from '../../core/theme';
 import { RecordingUrlLauncher, SafeUrlLauncher } from '../../platform';
 import { ChatVenue } from '../../models/nomly_models';
 import {
@@ -177,6 +178,15 @@ describe('showVenueDetailSheet', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('45,00 ₺')).toHaveStyle({ color: '#E95F28' });
+    // A panel in the card colour with its top corners rounded 26.
+    const [panel] = screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && n.props.accessibilityViewIsModal === true,
+    );
+    expect(panel).toHaveStyle({
+      backgroundColor: buildNomlyLightTheme().nomly.card.color,
+      borderTopLeftRadius: 26,
+      borderTopRightRadius: 26,
+    });
     fireEvent.press(screen.getByText('Konumu Aç (Google Haritalar)'));
     await waitFor(() => expect(device.opened).toEqual(['https://maps.test/merkez']));
     expect(screen.getByTestId('venue-detail-sheet')).toBeTruthy();

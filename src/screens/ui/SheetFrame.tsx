@@ -31,6 +31,8 @@ export interface SheetFrameProps {
   keyboardGap: number;
   /** A fixed height as a share of the window's, below the top safe-area inset. */
   heightFraction?: number;
+  /** The card colour and corners rounded 26 instead of the sheet's surface and 28. */
+  cardPanel?: boolean;
   closing: boolean;
   /** A tap on the backdrop, the handle or a drag down: this window closes. */
   onDismiss: () => void;
@@ -54,7 +56,7 @@ export interface SheetFrameProps {
 export function SheetFrame(props: SheetFrameProps) {
   const { kind, fullHeight, keyboardGap, heightFraction, closing, onDismiss, onExited } = props;
   const { onRequestClose } = props;
-  const { label, bare, children, overlay } = props;
+  const { label, bare, children, overlay, cardPanel = false } = props;
   const theme = useNomlyTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -146,8 +148,9 @@ export function SheetFrame(props: SheetFrameProps) {
           onAccessibilityEscape={onRequestClose}
           style={[
             styles.sheet,
+            cardPanel && styles.cardPanel,
             {
-              backgroundColor: theme.colors.elevation.level1,
+              backgroundColor: cardPanel ? theme.nomly.card.color : theme.colors.elevation.level1,
               maxHeight,
               height: fixedHeight,
               paddingBottom: lift > 0 || bare ? 0 : insets.bottom,
@@ -207,6 +210,7 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   screenScrim: { backgroundColor: 'rgba(0, 0, 0, 0.87)' },
   sheetPlace: { flex: 1, justifyContent: 'flex-end' },
+  cardPanel: { borderTopLeftRadius: 26, borderTopRightRadius: 26 },
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

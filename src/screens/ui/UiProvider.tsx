@@ -21,6 +21,8 @@ export interface SheetOptions {
   fullScreen?: boolean;
   /** A fixed share of the window's height (lists that filter as one types keep their size). */
   heightFraction?: number;
+  /** A panel in the theme's card colour with its top corners rounded 26, instead of the sheet's own. */
+  cardPanel?: boolean;
 }
 
 export type SheetRender<T> = (close: (result?: T) => void) => React.ReactNode;
@@ -233,6 +235,7 @@ function SheetLayer({
       fullHeight={entry.options.fullHeight ?? false}
       keyboardGap={entry.options.keyboardGap ?? 0}
       heightFraction={entry.options.heightFraction}
+      cardPanel={entry.options.cardPanel ?? false}
       closing={entry.closing}
       onDismiss={() => onClose(entry.id)}
       onRequestClose={onCloseTop}
