@@ -184,7 +184,7 @@ function Content({
     case 'media':
       return (
         <View style={styles.media}>
-          <BubblePhoto imageUrl={content.imageUrl} caption={content.caption} dark={dark} />
+          <BubblePhoto imageUrl={content.imageUrl} caption={content.caption} />
           {content.caption !== '' ? buildLinkifiedText(content.caption, own) : null}
         </View>
       );
@@ -197,18 +197,12 @@ function Content({
   }
 }
 
+// Light grey in both themes, as the box that holds the place while the picture loads.
+const PHOTO_PLACEHOLDER = '#E6E2DE';
 const PHOTO_MAX_WIDTH = 230;
 const PHOTO_MAX_HEIGHT = 240;
 
-function BubblePhoto({
-  imageUrl,
-  caption,
-  dark,
-}: {
-  imageUrl: string;
-  caption: string;
-  dark: boolean;
-}) {
+function BubblePhoto({ imageUrl, caption }: { imageUrl: string; caption: string }) {
   const showPhoto = useShowChatPhotoViewer();
   const onLongPress = useBubbleLongPress();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -221,7 +215,7 @@ function BubblePhoto({
       // A button: the web has no image-button role, and a name on an element without a role is void.
       accessibilityRole="button"
       accessibilityLabel={caption !== '' ? `Fotoğraf: ${caption}` : 'Fotoğraf'}
-      style={[styles.photo, box, { backgroundColor: dark ? '#3A3330' : '#E6E2DE' }]}
+      style={[styles.photo, box, { backgroundColor: PHOTO_PLACEHOLDER }]}
     >
       <Image
         source={{ uri: imageUrl }}
