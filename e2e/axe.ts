@@ -29,7 +29,6 @@ interface AxeViolation {
 let source: string | null = null;
 const axeSource = () => (source ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
 
-/** Runs axe-core on the page as it is shown and lists every failing element. */
 /**
  * Waits until no animation is moving anything: colours checked halfway through a fade (a message
  * bar coming in) would be blends that no one reads.
@@ -49,6 +48,7 @@ async function animationsSettled(page: Page): Promise<void> {
   );
 }
 
+/** Runs axe-core on the page as it is shown, once nothing moves, and lists every failing element. */
 export async function runAxe(page: Page): Promise<AxeFinding[]> {
   await animationsSettled(page);
   if (!(await page.evaluate('typeof globalThis.axe === "object"'))) {

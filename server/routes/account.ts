@@ -3,6 +3,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { GRADE_LEVELS } from '../../src/core/kampo_programs';
 import {
   clientAddress,
   createSession,
@@ -24,7 +25,6 @@ import {
   stamp,
   textField,
 } from '../http';
-import { GRADE_LEVELS } from '../../src/core/kampo_programs';
 import { TEXTS, takeAll } from '../limits';
 import { deleteMedia, storeUpload } from '../media';
 import type { UserRow, Viewer } from '../store';
@@ -35,7 +35,6 @@ type Params = Record<string, string | undefined>;
 export const OTP_TTL_MS = 10 * 60000;
 export const OTP_MAX_TRIES = 5;
 export const OTP_MAX_PER_HOUR = 5;
-
 
 function hashCode(code: string, salt = randomBytes(16).toString('hex')): string {
   return `${salt}$${sha256(`${salt}:${code}`)}`;
@@ -198,7 +197,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const bio = textField(body, 'bio', { label: 'Biyografi', max: 180 });
     const department = textField(body, 'department', { label: 'Bölüm', max: 120 });
     const grade = textField(body, 'grade', { label: 'Sınıf', max: 40 });
-    if (grade !== '' && !GRADE_LEVELS.includes(grade)) throw badRequest('Sınıf geçerli bir düzey değil.');
+    if (grade !== '' && !GRADE_LEVELS.includes(grade))
+      throw badRequest('Sınıf geçerli bir düzey değil.');
     db.prepare(
       'UPDATE users SET display_name = ?, bio = ?, department = ?, grade = ? WHERE id = ?',
     ).run(displayName, bio, department, grade, user.id);

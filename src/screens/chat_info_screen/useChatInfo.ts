@@ -39,6 +39,13 @@ export interface ChatInfoController {
   leaveGroup(): Promise<void>;
 }
 
+interface ChangeOptions {
+  /** The message bar's text once the change is made. */
+  success?: string;
+  /** May start while another change runs. */
+  beside?: boolean;
+}
+
 /**
  * The info screen's data and its changes. The controls that are disabled while busy start one
  * change at a time. The member menu stays usable: its changes act on one member by id and may
@@ -107,10 +114,13 @@ export function useChatInfo(conversationId: number): ChatInfoController {
     if (running.current === 0 && isMounted()) setBusy(false);
   }, [isMounted]);
 
-  /** busy → call → reload → message; a failure keeps the info as it was. */
+  /**
+   * busy → call → reload → message; a failure keeps the info as it was. A change of the member
+   * menu runs `beside` others; every other one is refused while one runs.
+   */
   const change = useCallback(
-    async (call: () => Promise<unknown>, success?: string, alone = true) => {
-      if (!begin(alone)) return;
+    async (call: () => Promise<unknown>, { success, beside = false }: ChangeOptions = {}) => {
+      if (!begin(!beside)) return;
       try {
         await call();
         if (!isMounted()) return;
@@ -129,10 +139,9 @@ export function useChatInfo(conversationId: number): ChatInfoController {
   const saveGroupTitle = useCallback(async () => {
     const text = titleToSave(title);
     if (text === null) return;
-    await change(
-      () => app.api.updateGroupSettings(conversationId, { title: text }),
-      INFO_TEXTS.titleSaved,
-    );
+    await change(() => app.api.updateGroupSettings(conversationId, { title: text }), {
+      success: INFO_TEXTS.titleSaved,
+    });
   }, [app, change, conversationId, title]);
 
   const pickGroupAvatar = useCallback(async () => {
@@ -146,7 +155,9 @@ export function useChatInfo(conversationId: number): ChatInfoController {
     }
     if (!file || !isMounted()) return;
     const picked = file;
-    await change(() => app.api.uploadGroupAvatar(conversationId, picked), INFO_TEXTS.avatarSaved);
+    await change(() => app.api.uploadGroupAvatar(conversationId, picked), {
+      success: INFO_TEXTS.avatarSaved,
+    });
   }, [app, change, conversationId, isMounted, photoPicker, showError]);
 
   const toggleAllowMemberAdd = useCallback(
@@ -157,17 +168,17 @@ export function useChatInfo(conversationId: number): ChatInfoController {
 
   const addFriendToGroup = useCallback(
     (user: NomlyUser) =>
-      change(() => app.api.addGroupMembers(conversationId, [user.id]), addedMessage(user.handle)),
+      change(() => app.api.addGroupMembers(conversationId, [user.id]), {
+        success: addedMessage(user.handle),
+      }),
     [app, change, conversationId],
   );
 
   const setMemberRole = useCallback(
     (member: ChatMember, role: 'admin' | 'member') =>
-      change(
-        () => app.api.updateGroupMemberRole(conversationId, member.user.id, role),
-        undefined,
-        false,
-      ),
+      change(() => app.api.updateGroupMemberRole(conversationId, member.user.id, role), {
+        beside: true,
+      }),
     [app, change, conversationId],
   );
 
@@ -181,11 +192,9 @@ export function useChatInfo(conversationId: number): ChatInfoController {
         destructive: true,
       });
       if (!ok || !isMounted()) return;
-      await change(
-        () => app.api.removeOrLeaveGroup(conversationId, member.user.id),
-        undefined,
-        false,
-      );
+      await change(() => app.api.removeOrLeaveGroup(conversationId, member.user.id), {
+        beside: true,
+      });
     },
     [app, change, confirm, conversationId, isMounted],
   );
