@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, screenshot, shown, stackForFile } from './harness';
+import { button, screenshot, shown, stackForFile, windowsClosed } from './harness';
 
 const env = stackForFile();
 const EMAIL = 'demo@ogr.kampo.edu.tr';
@@ -40,7 +40,7 @@ async function signInFromChatTab(page: Page) {
   await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
   await page.getByTestId('auth-code').fill(await env.stack.readOtp(EMAIL));
   await button(page, 'Kodu Doğrula ve Giriş Yap').click();
-  await shown(page, 'Kodu Doğrula ve Giriş Yap').waitFor({ state: 'detached' });
+  await windowsClosed(page);
 }
 
 test('the chat list: sign in, unread badges and previews, search by handle, a new group, and a javascript: text that opens nothing', async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { NomlyApiClient } from '../src/services/api_client';
-import { button, screenshot, shown, stackForFile } from './harness';
+import { button, screenshot, shown, stackForFile, windowsClosed } from './harness';
 
 const env = stackForFile();
 const DOMAIN = 'ogr.kampo.edu.tr';
@@ -15,7 +15,7 @@ async function signInFromChatTab(page: Page, email: string) {
   await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
   await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
   await button(page, 'Kodu Doğrula ve Giriş Yap').click();
-  await shown(page, 'Kodu Doğrula ve Giriş Yap').waitFor({ state: 'detached' });
+  await windowsClosed(page);
 }
 
 /** Another demo user, signed in to the service directly. */

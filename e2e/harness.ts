@@ -154,3 +154,10 @@ export const shown = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).filter({ visible: true });
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/**
+ * Waits until every sheet and dialog has gone. A closing sheet keeps the page's focus inside
+ * itself until its exit ends, so text typed into the page before then is lost.
+ */
+export const windowsClosed = (page: Page) =>
+  page.waitForFunction('!document.querySelector(\'[aria-modal="true"]\')');

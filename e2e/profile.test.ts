@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { button, screenshot, shown, stackForFile } from './harness';
+import { button, screenshot, shown, stackForFile, windowsClosed } from './harness';
 
 const env = stackForFile();
 const FIRST = 'mehmet.kaya';
@@ -21,7 +21,7 @@ async function signInFromProfileTab(page: Page, handle: string) {
   await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
   await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
   await button(page, 'Kodu Doğrula ve Giriş Yap').click();
-  await shown(page, 'Kodu Doğrula ve Giriş Yap').waitFor({ state: 'detached' });
+  await windowsClosed(page);
   await shown(page, `@${handle}`).first().waitFor();
 }
 
