@@ -27,6 +27,12 @@ import { useThemeTransition } from './themeTransition';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Through functions, so the bundler's inline requires load a pushed screen's code when it first
+// opens rather than before the first frame.
+const userProfileScreen = () => UserProfileScreen;
+const chatRoomScreen = () => ChatRoomScreen;
+const chatInfoScreen = () => ChatInfoScreen;
+
 /** The root application object: theme, navigation, shared UI and the one AppState. */
 export function NomlyApp({ appState, platform }: { appState: AppState; platform: ScreenPlatform }) {
   // Screens pushed over the home shell jump through it after going back to it.
@@ -88,7 +94,7 @@ function ThemedApp({ shellJump }: { shellJump: React.RefObject<JumpToMenu | null
             </Stack.Screen>
             <Stack.Screen
               name="UserProfile"
-              component={UserProfileScreen}
+              getComponent={userProfileScreen}
               getId={({ params }) => params.handle}
               options={({ route, navigation }) => ({
                 title: `@${route.params.handle}`,
@@ -111,13 +117,13 @@ function ThemedApp({ shellJump }: { shellJump: React.RefObject<JumpToMenu | null
             />
             <Stack.Screen
               name="ChatRoom"
-              component={ChatRoomScreen}
+              getComponent={chatRoomScreen}
               getId={({ params }) => String(params.conversationId)}
               options={{ headerShown: false }}
             />
             <Stack.Screen
               name="ChatInfo"
-              component={ChatInfoScreen}
+              getComponent={chatInfoScreen}
               getId={({ params }) => String(params.conversationId)}
               options={{ headerShown: false }}
             />

@@ -8,7 +8,7 @@ import type { AppState } from '../../state/app_state';
 import { JumpToMenuProvider, useAppState, type JumpToMenu } from '../app_context';
 import { ChatTab } from '../chat_tab';
 import { ProfileTab } from '../profile_tab/ProfileTab';
-import { useSetMessageInset, WORD_END } from '../ui';
+import { useAfterFirstFrame, useSetMessageInset, WORD_END } from '../ui';
 import { CampusTab } from './CampusTab';
 import { FavoritesTab } from './FavoritesTab';
 import { MenuTab } from './MenuTab';
@@ -71,13 +71,22 @@ function setMenuSelection(appState: AppState, date: string, meal: string) {
   appState.mealType = meal;
 }
 
-const PAGES: Record<HomeTab['key'], React.ComponentType> = {
-  menu: MenuTab,
-  favorites: FavoritesTab,
-  chat: ChatTab,
-  campus: CampusTab,
-  profile: ProfileTab,
-};
+// A function rather than a table: the bundler's inline requires then load a page's code only
+// when that page is first built, so the other tabs cost nothing before the first frame.
+function pageOf(key: HomeTab['key']): React.ComponentType {
+  switch (key) {
+    case 'menu':
+      return MenuTab;
+    case 'favorites':
+      return FavoritesTab;
+    case 'chat':
+      return ChatTab;
+    case 'campus':
+      return CampusTab;
+    case 'profile':
+      return ProfileTab;
+  }
+}
 
 // Hidden pages stay mounted and laid out, so scroll positions and typed text survive.
 const hiddenPage: ViewStyle =
@@ -92,21 +101,13 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
   const theme = useNomlyTheme();
   const [index, setIndex] = useState(0);
   // The shown tab is built first; the others right after the first frame, and kept from then on.
-  const [allBuilt, setAllBuilt] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllBuilt(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
+  const afterFirstFrame = useAfterFirstFrame();
+  const [selectedOnce, setSelectedOnce] = useState(false);
+  const allBuilt = afterFirstFrame || selectedOnce;
 
   const select = useCallback(
     (next: number) => {
-      setAllBuilt(true);
+      setSelectedOnce(true);
       setIndex(next);
       const quiet = (p: Promise<unknown> | undefined) => void p?.catch(() => {});
       if (next === 1) quiet(appState.refreshFavorites());
@@ -175,8 +176,8 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
       >
         <View style={styles.fill}>
           {HOME_TABS.map((tab, i) => {
-            const Page = PAGES[tab.key];
             const visible = i === index;
+            const Page = allBuilt || visible ? pageOf(tab.key) : null;
             return (
               <View
                 key={tab.key}
@@ -193,7 +194,7 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
                 importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
                 aria-hidden={!visible}
               >
-                {allBuilt || visible ? <Page /> : null}
+                {Page ? <Page /> : null}
               </View>
             );
           })}

@@ -9,6 +9,7 @@ import type { AppState } from '../../state/app_state';
 import { authTitle } from '../auth_sheet';
 import { createTestAppState, renderWithProviders } from '../test_utils';
 import { loadPickers } from '../ui/pickers';
+import { chipsOfFirstFrame } from './menu/DayStrip';
 import { addDays, formatLocalDate } from './menu/format';
 import {
   commentJson,
@@ -197,7 +198,7 @@ describe('MenuTab day strip and gestures', () => {
     const { api, appState } = setup();
     renderTab(appState);
     const today = formatLocalDate(new Date());
-    expect(chips()).toHaveLength(15);
+    await waitFor(() => expect(chips()).toHaveLength(15));
     expect(chips()[3]?.props.testID).toBe(`day-chip-${today}`);
     expect(within(chips()[3]!).getByText('Bugün')).toBeOnTheScreen();
     expect(selectedChips().map((c) => c.props.testID)).toEqual([`day-chip-${today}`]);
@@ -206,10 +207,30 @@ describe('MenuTab day strip and gestures', () => {
     const tomorrow = formatLocalDate(addDays(new Date(), 1));
     fireEvent.press(screen.getByTestId(`day-chip-${tomorrow}`));
     await waitFor(() => expect(api.called('fetchMenuRaw').at(-1)?.[0]).toBe(tomorrow));
-    expect(selectedChips().map((c) => c.props.testID)).toEqual([`day-chip-${tomorrow}`]);
+    await waitFor(() =>
+      expect(selectedChips().map((c) => c.props.testID)).toEqual([`day-chip-${tomorrow}`]),
+    );
     // Once the old highlight has faded (at once under test), only the new chip draws the gradient.
     await act(async () => {});
     expect(litChips()).toEqual([`day-chip-${tomorrow}`]);
+  });
+
+  it.each([
+    // window width, index of the highlighted day, chips in the first frame
+    [412, 3, 7],
+    [320, 3, 6],
+    [412, 12, 13],
+    [412, -1, 7],
+    [1280, 3, 15],
+  ])('builds first the chips a %i px window shows (highlight at %i): %i', (width, at, expected) => {
+    const days = Array.from({ length: 15 }, (_, i) => ({
+      date: `2026-12-${String(10 + i).padStart(2, '0')}`,
+      weekday: 'Per',
+      day: 10 + i,
+      month: 'Ara',
+    }));
+    const selected = at >= 0 ? days[at]!.date : '2027-01-30';
+    expect(chipsOfFirstFrame(days, selected, width)).toBe(expected);
   });
 
   it('names each chip with its three lines as shown, so a screen reader says what is written', () => {
@@ -251,7 +272,7 @@ describe('MenuTab day strip and gestures', () => {
     const { appState } = setup();
     await appState.selectDate(formatLocalDate(addDays(new Date(), 20)));
     renderTab(appState);
-    expect(chips()).toHaveLength(15);
+    await waitFor(() => expect(chips()).toHaveLength(15));
     expect(selectedChips()).toHaveLength(0);
   });
 

@@ -12,6 +12,7 @@ import {
   PanResponder,
   RefreshControl,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -84,6 +85,9 @@ function menuRows(menu: DayMenu): Row[] {
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
+
+// A dish card with the gap below it, about the tallest row a window starts with.
+const DISH_ROW_HEIGHT = 250;
 /**
  * The menu tab: header, day strip, meal switch, title row, and a body that is
  * either loading, an error, empty, or the dishes with the rating card and comments.
@@ -117,6 +121,7 @@ export function MenuTab() {
   const { menu, menuDate, mealType, menuLoading, menuError, isLoggedIn, handle } = appState;
 
   const listRef = useRef<FlatList<Row>>(null);
+  const windowHeight = useWindowDimensions().height;
   const keyboard = useKeyboardReveal(listRef);
   const { reveal: revealInput } = keyboard;
 
@@ -384,7 +389,8 @@ export function MenuTab() {
           ]}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={6}
+          // Rows of about one window; the list builds the rest right behind the first frame.
+          initialNumToRender={Math.ceil(windowHeight / DISH_ROW_HEIGHT)}
           windowSize={7}
           refreshControl={
             <RefreshControl

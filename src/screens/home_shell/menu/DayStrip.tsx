@@ -1,12 +1,37 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
 
 import { useNomlyTheme } from '../../../core/theme';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
 import { type DayChipInfo } from './format';
 
 const HIGHLIGHT_MS = 140;
+const CHIP_WIDTH = 58;
+const CHIP_GAP = 8;
+const STRIP_PADDING = 16;
+
+/**
+ * How many chips the first frame builds: those the window shows, one more, and always up to the
+ * highlighted one. The others follow right after that frame.
+ */
+export function chipsOfFirstFrame(
+  days: readonly DayChipInfo[],
+  selectedDate: string,
+  windowWidth: number,
+): number {
+  const fit = Math.ceil((windowWidth - STRIP_PADDING) / (CHIP_WIDTH + CHIP_GAP)) + 1;
+  const selected = days.findIndex((d) => d.date === selectedDate);
+  return Math.min(days.length, Math.max(fit, selected + 1));
+}
 
 /**
  * The 15 day chips. The highlighted chip is the one whose date equals `selectedDate`;
@@ -21,6 +46,9 @@ export const DayStrip = memo(function DayStrip({
   selectedDate: string;
   onSelect: (date: string) => void;
 }) {
+  const { width } = useWindowDimensions();
+  const afterFirstFrame = useAfterFirstFrame();
+  const shown = afterFirstFrame ? days : days.slice(0, chipsOfFirstFrame(days, selectedDate, width));
   return (
     <ScrollView
       horizontal
@@ -29,7 +57,7 @@ export const DayStrip = memo(function DayStrip({
       contentContainerStyle={styles.strip}
       testID="day-strip"
     >
-      {days.map((d) => (
+      {shown.map((d) => (
         <DayChip key={d.date} info={d} selected={d.date === selectedDate} onSelect={onSelect} />
       ))}
     </ScrollView>
@@ -113,9 +141,9 @@ const DayChip = memo(function DayChip({
 const styles = StyleSheet.create({
   // A horizontal scroller would otherwise take the column's free height on the web.
   scroller: { flexGrow: 0, flexShrink: 0 },
-  strip: { paddingHorizontal: 16, gap: 8, paddingVertical: 4 },
+  strip: { paddingHorizontal: STRIP_PADDING, gap: CHIP_GAP, paddingVertical: 4 },
   chip: {
-    width: 58,
+    width: CHIP_WIDTH,
     borderRadius: 16,
     overflow: 'hidden',
     alignItems: 'center',
