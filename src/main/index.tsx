@@ -148,7 +148,7 @@ export function Root() {
     return () => {
       live = false;
     };
-  }, [prepared, attempt, setPhase]);
+  }, [prepared, attempt]);
 
   // Before the browser paints the app's first frame, so that frame is not covered.
   useLayoutEffect(() => {
