@@ -19,7 +19,7 @@ import { HomeShell } from '../screens/home_shell';
 import { navigationRef, type RootStackParamList } from '../screens/navigation';
 import { PlatformProvider, type ScreenPlatform } from '../screens/platform_context';
 import { UserProfileScreen } from '../screens/profile_tab/UserProfileScreen';
-import { AppShownContext, PAPER_SETTINGS, UiProvider } from '../screens/ui';
+import { PAPER_SETTINGS, UiProvider } from '../screens/ui';
 import type { AppState } from '../state/app_state';
 import { GestureRoot } from './GestureRoot';
 import { WEB_LINKING } from './linking';
@@ -33,19 +33,8 @@ const userProfileScreen = () => UserProfileScreen;
 const chatRoomScreen = () => ChatRoomScreen;
 const chatInfoScreen = () => ChatInfoScreen;
 
-/**
- * The root application object: theme, navigation, shared UI and the one AppState. `shown` is
- * false while it is built under the launch screen.
- */
-export function NomlyApp({
-  appState,
-  platform,
-  shown = true,
-}: {
-  appState: AppState;
-  platform: ScreenPlatform;
-  shown?: boolean;
-}) {
+/** The root application object: theme, navigation, shared UI and the one AppState. */
+export function NomlyApp({ appState, platform }: { appState: AppState; platform: ScreenPlatform }) {
   // Screens pushed over the home shell jump through it after going back to it.
   const shellJump = useRef<JumpToMenu | null>(null);
   const onJumpToMenu = useCallback<JumpToMenu>((date, meal) => {
@@ -60,9 +49,7 @@ export function NomlyApp({
       <SafeAreaProvider>
         <PlatformProvider platform={platform}>
           <AppStateProvider appState={appState} onJumpToMenu={onJumpToMenu}>
-            <AppShownContext.Provider value={shown}>
-              <ThemedApp shellJump={shellJump} />
-            </AppShownContext.Provider>
+            <ThemedApp shellJump={shellJump} />
           </AppStateProvider>
         </PlatformProvider>
       </SafeAreaProvider>

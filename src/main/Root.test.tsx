@@ -20,8 +20,6 @@ let mockAppState: AppState | null = null;
 jest.mock('./wiring', () => ({ createAppState: () => mockAppState }));
 
 interface Gate {
-  /** Start-up has read the settings and asked for the menu. */
-  menuRequested(): void;
   /** Start-up reaches its first screen and goes on. */
   firstScreen(): void;
   open(): void;
@@ -40,12 +38,7 @@ function appStateWithGatedBootstrap(): {
   const bootstrap = jest.spyOn(appState, 'bootstrap').mockImplementation(
     (options) =>
       new Promise<void>((resolve, reject) => {
-        gates.push({
-          menuRequested: () => options?.onMenuRequested?.(),
-          firstScreen: () => options?.onFirstScreen?.(),
-          open: resolve,
-          fail: reject,
-        });
+        gates.push({ firstScreen: () => options?.onFirstScreen?.(), open: resolve, fail: reject });
       }),
   );
   mockAppState = appState;
@@ -54,8 +47,6 @@ function appStateWithGatedBootstrap(): {
 
 const launchScreen = () => screen.queryByLabelText('nomly açılıyor');
 const homeShell = () => screen.queryByTestId('home-shell');
-/** Also while it is hidden under the launch screen. */
-const builtHomeShell = () => screen.queryByTestId('home-shell', { includeHiddenElements: true });
 
 describe('Root', () => {
   beforeEach(() => jest.mocked(SplashScreen.hideAsync).mockClear());
@@ -80,14 +71,6 @@ describe('Root', () => {
     render(<Root />);
     await act(async () => {});
     expect(launchScreen()).toBeOnTheScreen();
-    expect(builtHomeShell()).toBeNull();
-
-    // Built under the launch screen while the menu is on its way, out of the accessibility tree.
-    await act(async () => gates[0]?.menuRequested());
-    expect(builtHomeShell()).not.toBeNull();
-    expect(homeShell()).toBeNull();
-    expect(launchScreen()).toBeOnTheScreen();
-    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
 
     await act(async () => gates[0]?.firstScreen());
     expect(await screen.findByTestId('home-shell')).toBeOnTheScreen();
@@ -101,12 +84,11 @@ describe('Root', () => {
   it('shows a failed start-up with its text and starts again on "Tekrar Dene"', async () => {
     const { bootstrap, gates } = appStateWithGatedBootstrap();
     render(<Root />);
-    await act(async () => gates[0]?.menuRequested());
     await act(async () => gates[0]?.fail(new Error('database disk image is malformed')));
     expect(await screen.findByText('nomly başlatılamadı')).toBeOnTheScreen();
     expect(screen.getByText('database disk image is malformed')).toBeOnTheScreen();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
-    expect(builtHomeShell()).toBeNull();
+    expect(homeShell()).toBeNull();
 
     fireEvent.press(screen.getByText('Tekrar Dene'));
     await act(async () => {});

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import * as SplashScreen from 'expo-splash-screen';
-import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { PlatformBindings } from '../platform';
@@ -22,8 +22,6 @@ const ICON = require('../../assets/images/nomly_mark.png');
 
 type Phase =
   | { kind: 'starting' }
-  // Built under the launch screen while the first screen's data is on its way.
-  | { kind: 'building'; appState: AppState; platform: PlatformBindings }
   | { kind: 'ready'; appState: AppState; platform: PlatformBindings }
   | { kind: 'failed'; title: string; text: string; retry?: () => void };
 
@@ -84,18 +82,13 @@ function prepare(): Prepared {
 /**
  * The entry: prepares the AppState and runs its start-up behind the launch screen until the first
  * screen has what it needs (the stored settings and the selected menu's copy or answer); the rest of
- * start-up goes on behind the app. The app is built under the launch screen as soon as the menu
- * has been asked for, so its first render overlaps the wait for the answer.
+ * start-up goes on behind the app.
  */
 export function Root() {
   const [prepared] = useState(prepare);
   const [attempt, setAttempt] = useState(0);
-  const running = useRef<{
-    attempt: number;
-    build: () => void;
-    firstScreen: Promise<void>;
-  } | null>(null);
-  const [phase, setPhase] = useSyncState<Phase>(() =>
+  const running = useRef<{ attempt: number; firstScreen: Promise<void> } | null>(null);
+  const [phase, setPhase] = useState<Phase>(() =>
     'error' in prepared
       ? { kind: 'failed', title: 'Uygulama ayarları geçersiz', text: prepared.error }
       : { kind: 'starting' },
@@ -105,29 +98,20 @@ export function Root() {
     if (!('appState' in prepared)) return;
     const { appState, platform } = prepared;
     let live = true;
-    const build = () => {
-      if (live)
-        setPhase((p) => (p.kind === 'starting' ? { kind: 'building', appState, platform } : p));
-    };
     // One start-up per attempt, even when an effect runs twice in development.
     if (running.current?.attempt !== attempt) {
       let reached: () => void = () => {};
       const firstScreen = new Promise<void>((resolve) => (reached = resolve));
-      const done = appState.bootstrap({
-        onMenuRequested: () => running.current?.build(),
-        onFirstScreen: () => reached(),
-      });
+      const done = appState.bootstrap({ onFirstScreen: () => reached() });
       // Start-up goes on behind the first screen; a failure after it leaves the app as it is.
       done.catch(() => {});
       running.current = {
         attempt,
-        build,
         firstScreen: Promise.race([firstScreen, done]).then(() =>
           exposeForBrowserTests(appState, done),
         ),
       };
     }
-    running.current.build = build;
     running.current.firstScreen.then(
       () => {
         if (live) setPhase({ kind: 'ready', appState, platform });
@@ -152,69 +136,22 @@ export function Root() {
 
   // Before the browser paints the app's first frame, so that frame is not covered.
   useLayoutEffect(() => {
-    if (phase.kind === 'starting' || phase.kind === 'building') return;
+    if (phase.kind === 'starting') return;
     if (isWeb) hideWebLaunchScreen();
     else void SplashScreen.hideAsync().catch(() => {});
   }, [phase.kind]);
 
-  if (phase.kind === 'building' || phase.kind === 'ready') {
-    const shown = phase.kind === 'ready';
-    return (
-      <View style={styles.fill}>
-        {/* Out of the accessibility tree while the launch screen covers it. */}
-        <View
-          style={styles.fill}
-          aria-hidden={!shown}
-          accessibilityElementsHidden={!shown}
-          importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-        >
-          <NomlyApp appState={phase.appState} platform={phase.platform} shown={shown} />
-        </View>
-        {shown ? null : <LaunchView cover />}
-      </View>
-    );
+  if (phase.kind === 'ready') {
+    return <NomlyApp appState={phase.appState} platform={phase.platform} />;
   }
   if (phase.kind === 'failed') return <StartupError {...phase} />;
   return <LaunchView />;
 }
 
-/**
- * A state whose changes render at once and in one go (a store read through useSyncExternalStore):
- * the app's build under the launch screen must not be dropped half done, and started again, when
- * the menu's answer lands in the middle of it.
- */
-function useSyncState<T>(initial: () => T): [T, (next: T | ((current: T) => T)) => void] {
-  const [store] = useState(() => {
-    let value = initial();
-    const listeners = new Set<() => void>();
-    return {
-      get: () => value,
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => {
-          listeners.delete(listener);
-        };
-      },
-      set: (next: T | ((current: T) => T)) => {
-        const updated = typeof next === 'function' ? (next as (current: T) => T)(value) : next;
-        if (Object.is(updated, value)) return;
-        value = updated;
-        for (const listener of [...listeners]) listener();
-      },
-    };
-  });
-  return [useSyncExternalStore(store.subscribe, store.get), store.set];
-}
-
 /** Stands behind the phone's launch screen. The web page has its own, painted before any script. */
-function LaunchView({ cover = false }: { cover?: boolean }) {
+function LaunchView() {
   if (isWeb) return null;
-  return (
-    <View
-      style={[styles.launch, cover && StyleSheet.absoluteFill]}
-      accessibilityLabel="nomly açılıyor"
-    />
-  );
+  return <View style={styles.launch} accessibilityLabel="nomly açılıyor" />;
 }
 
 /** The web page's launch screen (see public/index.html) leaves once the app or its error shows. */
@@ -238,7 +175,6 @@ function StartupError({ title, text, retry }: { title: string; text: string; ret
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   launch: {
     flex: 1,
     alignItems: 'center',

@@ -13,7 +13,7 @@ export {
   type SheetRender,
 } from './UiProvider';
 export { useAuthSheet } from './useAuthSheet';
-export { AppShownContext, useAfterFirstFrame } from './useAfterFirstFrame';
+export { useAfterFirstFrame } from './useAfterFirstFrame';
 export { useIsMounted } from './useIsMounted';
 export { useNotificationNotice } from './useNotificationNotice';
 export {

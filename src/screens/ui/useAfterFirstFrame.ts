@@ -1,17 +1,12 @@
-import { createContext, useContext, useEffect, useState } from 'react';
-
-/** False while the app is built under the launch screen, true once it shows. */
-export const AppShownContext = createContext(true);
+import { useEffect, useState } from 'react';
 
 /**
- * False until the first frame of the shown app has been drawn, true from the task after it. Lets a
- * screen build first only what that frame shows and the rest right behind it.
+ * False while the first frame is built, true from the task after it has been drawn. Lets a
+ * screen build first only what the first frame shows and the rest right behind it.
  */
 export function useAfterFirstFrame(): boolean {
-  const shown = useContext(AppShownContext);
   const [after, setAfter] = useState(false);
   useEffect(() => {
-    if (!shown) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame callback runs before that frame is drawn; the timer runs after it.
     const frame = requestAnimationFrame(() => {
@@ -21,6 +16,6 @@ export function useAfterFirstFrame(): boolean {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [shown]);
+  }, []);
   return after;
 }

@@ -123,34 +123,6 @@ describe('bootstrap', () => {
       expect(app.menu?.fromCache).toBe(false);
     });
 
-    it('lets the screens be built once the settings are read and the menu is asked for', async () => {
-      const { app } = build({
-        preferences: { nomly_theme: 'dark' },
-        credentials: { nomly_token: 'tok' },
-      });
-      const answer = deferred<Answer>();
-      const asked = deferred<void>();
-      service.on('GET /menus', () => {
-        asked.resolve();
-        return answer.promise;
-      });
-      const calls: string[] = [];
-      const done = app.bootstrap({
-        onMenuRequested: () =>
-          calls.push(`build ${app.themeMode} ${app.isLoggedIn} loading=${app.menuLoading}`),
-        onFirstScreen: () => calls.push('first screen'),
-      });
-      try {
-        await asked.promise;
-        expect(calls[0]).toBe('build dark true loading=true');
-      } finally {
-        answer.resolve({ json: { ok: true, menu: menuJson('2025-03-04', 'lunch') } });
-        await done;
-      }
-      // Without a cached copy the first screen may come before the answer or with it.
-      expect(calls).toEqual(['build dark true loading=true', 'first screen']);
-    });
-
     it('comes with the fresh answer when it beats a slow cache, before the week and the session', async () => {
       const { app, cache } = build({ credentials: { nomly_token: 'tok' } });
       // The cache file answers only once the menu has come (as on the web while its worker starts).

@@ -217,16 +217,12 @@ export class AppState {
   // ---------------------------------------------------------------- start-up
 
   /**
-   * Start-up. `onMenuRequested` is called once the stored settings and session are read and the
-   * selected menu has been asked for, so the screens can be built while the answer is on its way.
-   * `onFirstScreen` is called once the first screen has what it needs: the selected menu's cached
-   * copy or the service's answer, whichever comes first (or the lack of both). Everything else
-   * runs on behind the shown screen, and the returned promise completes when it is done.
+   * Start-up. `onFirstScreen` is called once the first screen has what it needs: the stored
+   * settings and session, and the selected menu's cached copy or the service's answer, whichever
+   * comes first (or the lack of both). Everything else runs on behind the shown screen, and the
+   * returned promise completes when it is done.
    */
-  async bootstrap({
-    onMenuRequested,
-    onFirstScreen,
-  }: { onMenuRequested?: () => void; onFirstScreen?: () => void } = {}): Promise<void> {
+  async bootstrap({ onFirstScreen }: { onFirstScreen?: () => void } = {}): Promise<void> {
     this.firstScreenHook = onFirstScreen ?? null;
     const prefs = this.preferences;
     this.assign({
@@ -254,7 +250,6 @@ export class AppState {
 
     // The selected menu goes first: its request leaves now, while the cache file opens.
     const firstLoad = this.loadMenu();
-    onMenuRequested?.();
     this.assign({ favorites: await orDefault(() => this.cache.getLocalFavorites(), []) });
     this.assign({ cachedMenusCount: await orDefault(() => this.cache.getCachedMenusCount(), 0) });
     this.notify();
