@@ -87,8 +87,8 @@ interface LoadResult {
   readonly serviceRequests: number;
 }
 
-/** A page-side test of whether the marker shows. */
-const DISH_CARD = `document.querySelector('[data-testid^="dish-card-"]')`;
+/** A page-side test of whether the marker shows: a dish card, with the launch screen gone. */
+const DISH_CARD = `(document.querySelector('[data-testid^="dish-card-"]') && !document.getElementById('nomly-launch'))`;
 const EMPTY_APP_TEXT = `(document.getElementById('root')?.textContent ?? '').includes('Merhaba')`;
 
 // Runs in the page before its scripts: notes the frame in which the marker first shows.
