@@ -42,11 +42,16 @@ describe('HomeShell', () => {
     const appState = createTestAppState();
     stubLoads(appState);
     await renderShell(appState);
+    // One label per tab (the bar's hidden layer stays empty), the selected one extra-bold.
     for (const label of ['Menü', 'Favoriler', 'Sohbet', 'Yemekhane', 'Profil']) {
-      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+      expect(screen.getByText(label)).toHaveStyle({ fontWeight: label === 'Menü' ? '800' : '600' });
     }
     expect(page('menu')).toBeVisible();
     expect(page('profile')).not.toBeVisible();
+
+    fireEvent.press(screen.getByTestId('tab-favorites'));
+    expect(screen.getByText('Favoriler')).toHaveStyle({ fontWeight: '800' });
+    expect(screen.getByText('Menü')).toHaveStyle({ fontWeight: '600' });
   });
 
   it.each([
@@ -66,8 +71,7 @@ describe('HomeShell', () => {
       expect(screen.queryByText(/^\d+\+?$/)).toBeNull();
       expect(chat).toHaveAccessibleName('Sohbet');
     } else {
-      // Both label copies of the tab (selected and not, cross-faded) carry the badge.
-      expect(within(chat).getAllByText(text)[0]).toBeOnTheScreen();
+      expect(within(chat).getByText(text)).toBeOnTheScreen();
       expect(chat).toHaveAccessibleName(`Sohbet, ${text} okunmamış ileti`);
     }
   });

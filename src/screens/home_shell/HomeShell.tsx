@@ -162,6 +162,12 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
   }, [focused, setMessageInset]);
 
   const nav = theme.nomly.navigationBar;
+  // The bar draws each tab twice, a selected and an unselected layer, and shows one of them
+  // (opacity 1 or 0, without a fade). The hidden one stays empty: no work, and no second copy
+  // of the label for screen readers.
+  const selectedKey = HOME_TABS[index]?.key;
+  const hiddenLayer = (route: { key: string }, selectedLayer: boolean) =>
+    (route.key === selectedKey) !== selectedLayer;
   // The badge takes the error colour of its theme; here that is the brand colour.
   const barTheme = useMemo(
     () => ({ ...theme, colors: { ...theme.colors, error: theme.nomly.brand, onError: '#FFFFFF' } }),
@@ -204,29 +210,33 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
             <BottomNavigation.Bar
               navigationState={{ index, routes }}
               onTabPress={({ route }) => select(HOME_TABS.findIndex((t) => t.key === route.key))}
-              renderIcon={({ route, focused: selected }) => (
-                <Icon
-                  source={selected ? route.focusedIcon : route.unfocusedIcon}
-                  size={24}
-                  color={selected ? theme.nomly.brand : theme.colors.onSurfaceVariant}
-                />
-              )}
-              renderLabel={({ route, focused: selected }) => (
-                <>
-                  <Text style={[styles.label, selected ? nav.labelSelected : nav.labelOther]}>
-                    {route.title}
-                    {route.unread ? WORD_END : null}
-                  </Text>
-                  {route.unread ? (
-                    <View
-                      style={[styles.tabBadge, { marginRight: -(16 + 2 * route.unread.length) }]}
-                      pointerEvents="none"
-                    >
-                      <Badge size={16}>{route.unread}</Badge>
-                    </View>
-                  ) : null}
-                </>
-              )}
+              renderIcon={({ route, focused: selected }) =>
+                hiddenLayer(route, selected) ? null : (
+                  <Icon
+                    source={selected ? route.focusedIcon : route.unfocusedIcon}
+                    size={24}
+                    color={selected ? theme.nomly.brand : theme.colors.onSurfaceVariant}
+                  />
+                )
+              }
+              renderLabel={({ route, focused: selected }) =>
+                hiddenLayer(route, selected) ? null : (
+                  <>
+                    <Text style={[styles.label, selected ? nav.labelSelected : nav.labelOther]}>
+                      {route.title}
+                      {route.unread ? WORD_END : null}
+                    </Text>
+                    {route.unread ? (
+                      <View
+                        style={[styles.tabBadge, { marginRight: -(16 + 2 * route.unread.length) }]}
+                        pointerEvents="none"
+                      >
+                        <Badge size={16}>{route.unread}</Badge>
+                      </View>
+                    ) : null}
+                  </>
+                )
+              }
               activeIndicatorStyle={{ backgroundColor: nav.indicator }}
               style={{ backgroundColor: nav.background, elevation: 0 }}
               testID="home-nav-bar"
