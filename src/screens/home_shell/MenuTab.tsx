@@ -85,9 +85,10 @@ function menuRows(menu: DayMenu): Row[] {
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 
-
-// A dish card with the gap below it, about the tallest row a window starts with.
+// A dish card with the gap below it, about the tallest row a window starts with, and the height
+// the header, day strip, meal row, title and navigation bar take around the list.
 const DISH_ROW_HEIGHT = 250;
+const AROUND_LIST_HEIGHT = 300;
 /**
  * The menu tab: header, day strip, meal switch, title row, and a body that is
  * either loading, an error, empty, or the dishes with the rating card and comments.
@@ -389,8 +390,11 @@ export function MenuTab() {
           ]}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
-          // Rows of about one window; the list builds the rest right behind the first frame.
-          initialNumToRender={Math.ceil(windowHeight / DISH_ROW_HEIGHT)}
+          // The rows the list shows at first; it builds the rest right behind the first frame.
+          initialNumToRender={Math.max(
+            2,
+            Math.ceil((windowHeight - AROUND_LIST_HEIGHT) / DISH_ROW_HEIGHT),
+          )}
           windowSize={7}
           refreshControl={
             <RefreshControl
