@@ -1,6 +1,6 @@
 // `npm run bench`: every benchmark of the project, one table each.
 //   BENCH_SECONDS (default 5), BENCH_MIXED_SECONDS (default 20) and
-//   BENCH_CONNECTIONS (default 10) tune the load; BENCH_LOADS (default 9) the cold loads of
+//   BENCH_CONNECTIONS (default 10) tune the load; BENCH_LOADS (default 15) the cold loads of
 //   each app in the start-up benchmark.
 import { cpus } from 'node:os';
 

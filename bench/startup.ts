@@ -2,7 +2,7 @@
 // (bench/empty_app): both are exported for production and served side by side, then loaded cold
 // in Chromium in alternation. Prints the gzip size of each main bundle and the time to the first
 // dish card against the empty app's first text, with both ratios.
-//   BENCH_LOADS (default 9) sets the loads of each app.
+//   BENCH_LOADS (default 15) sets the loads of each app.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -215,7 +215,7 @@ export interface StartupBench {
  * node_modules) is to be measured the same way.
  */
 export async function runStartupBench(
-  loads = Number(process.env.BENCH_LOADS ?? 9),
+  loads = Number(process.env.BENCH_LOADS ?? 15),
   appRoot = process.env.BENCH_APP_ROOT ?? ROOT,
 ): Promise<StartupBench> {
   const service = await startDevService({ port: 0, quiet: true, relaxedLimits: true });
