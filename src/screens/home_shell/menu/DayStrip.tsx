@@ -6,6 +6,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
 } from 'react-native';
 
@@ -48,7 +49,9 @@ export const DayStrip = memo(function DayStrip({
 }) {
   const { width } = useWindowDimensions();
   const afterFirstFrame = useAfterFirstFrame();
-  const shown = afterFirstFrame ? days : days.slice(0, chipsOfFirstFrame(days, selectedDate, width));
+  const shown = afterFirstFrame
+    ? days
+    : days.slice(0, chipsOfFirstFrame(days, selectedDate, width));
   return (
     <ScrollView
       horizontal
@@ -80,14 +83,19 @@ const DayChip = memo(function DayChip({
 }) {
   const theme = useNomlyTheme();
   const lit = useAnimatedValue(selected ? 1 : 0);
-  // The gradient stays while the highlight fades out; an unlit chip draws none.
-  const [fading, setFading] = useState(false);
+  // Drawn with animated colours from a change of `selected` until the highlight has moved, and
+  // plainly at rest: the strip's first frame builds no animated parts.
   const movedTo = useRef(selected);
+  const runs = useRef(0);
+  const [started, setStarted] = useState(0);
+  const [settled, setSettled] = useState(0);
+  const animated = started !== settled || movedTo.current !== selected;
   useEffect(() => {
     // The value starts where the chip rests; only a change of `selected` moves it.
     if (movedTo.current === selected) return;
     movedTo.current = selected;
-    if (!selected) setFading(true);
+    const run = ++runs.current;
+    setStarted(run);
     // Colours cannot be animated on the native driver.
     const anim = Animated.timing(lit, {
       toValue: selected ? 1 : 0,
@@ -95,36 +103,33 @@ const DayChip = memo(function DayChip({
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     });
-    anim.start(() => {
-      if (!selected) setFading(false);
+    // An animation stopped by a newer change leaves the chip to that one's end.
+    anim.start(({ finished }) => {
+      if (finished) setSettled(run);
     });
     return () => anim.stop();
   }, [selected, lit]);
 
   const text = theme.colors.onSurface;
   const muted = theme.nomly.muted;
-  const color = lit.interpolate({ inputRange: [0, 1], outputRange: [text, '#FFFFFF'] });
-  const mutedColor = lit.interpolate({ inputRange: [0, 1], outputRange: [muted, '#FFFFFF'] });
-  return (
-    <Pressable
-      onPress={() => onSelect(info.date)}
-      accessibilityRole="button"
-      accessibilityLabel={dayChipLabel(info)}
-      accessibilityState={{ selected }}
-      testID={`day-chip-${info.date}`}
-      style={[styles.chip, { backgroundColor: theme.nomly.card.color }]}
-    >
-      {selected || fading ? (
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: lit }]}>
-          <LinearGradient
-            colors={theme.nomly.accentGradient}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={StyleSheet.absoluteFill}
-          />
-        </Animated.View>
-      ) : null}
-      {/* One text of three lines, so what is read is what is shown: "Per 17 Ara". */}
+  const gradient = (
+    <LinearGradient
+      colors={theme.nomly.accentGradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+  let highlight: React.ReactNode = null;
+  let lines: React.ReactNode;
+  if (animated) {
+    // The gradient stays while the highlight fades out.
+    highlight = (
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: lit }]}>{gradient}</Animated.View>
+    );
+    const color = lit.interpolate({ inputRange: [0, 1], outputRange: [text, '#FFFFFF'] });
+    const mutedColor = lit.interpolate({ inputRange: [0, 1], outputRange: [muted, '#FFFFFF'] });
+    lines = (
       <Animated.Text style={[styles.lines, { color }]}>
         <Animated.Text style={[styles.weekday, { color: mutedColor }]}>
           {info.weekday}
@@ -134,6 +139,34 @@ const DayChip = memo(function DayChip({
         {'\n'}
         <Animated.Text style={[styles.month, { color: mutedColor }]}>{info.month}</Animated.Text>
       </Animated.Text>
+    );
+  } else {
+    // An unlit chip at rest draws no gradient.
+    if (selected) highlight = gradient;
+    const color = selected ? '#FFFFFF' : text;
+    const mutedColor = selected ? '#FFFFFF' : muted;
+    lines = (
+      <Text style={[styles.lines, { color }]}>
+        <Text style={[styles.weekday, { color: mutedColor }]}>{info.weekday}</Text>
+        {'\n'}
+        <Text style={styles.day}>{info.day}</Text>
+        {'\n'}
+        <Text style={[styles.month, { color: mutedColor }]}>{info.month}</Text>
+      </Text>
+    );
+  }
+  return (
+    <Pressable
+      onPress={() => onSelect(info.date)}
+      accessibilityRole="button"
+      accessibilityLabel={dayChipLabel(info)}
+      accessibilityState={{ selected }}
+      testID={`day-chip-${info.date}`}
+      style={[styles.chip, { backgroundColor: theme.nomly.card.color }]}
+    >
+      {highlight}
+      {/* One text of three lines, so what is read is what is shown: "Per 17 Ara". */}
+      {lines}
     </Pressable>
   );
 });
