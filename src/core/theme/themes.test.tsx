@@ -2,7 +2,6 @@ import { argbFromHex, Hct } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { lerpColor, lerpColors, parseColor } from './colors';
-import { themeFonts as webFonts } from './theme_fonts.web';
 import {
   buildNavigationTheme,
   buildNomlyDarkTheme,
@@ -97,29 +96,6 @@ describe('themes', () => {
       notification: '#E95F28',
     });
     expect(buildNavigationTheme(light).dark).toBe(false);
-  });
-});
-
-describe('fonts', () => {
-  it('on the web sets every variant of the type scale to the system stack and keeps the rest', () => {
-    // MD3's scale as the web build gets it.
-    const paperWeb = Object.fromEntries(
-      Object.entries(MD3LightTheme.fonts).map(([variant, font]) => [
-        variant,
-        { ...font, fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif' },
-      ]),
-    ) as unknown as typeof MD3LightTheme.fonts;
-    const fonts = webFonts(paperWeb);
-    const variants = Object.keys(paperWeb) as (keyof typeof fonts)[];
-    expect(Object.keys(fonts)).toEqual(variants);
-    for (const variant of variants) {
-      const { fontFamily: _family, ...rest } = paperWeb[variant];
-      expect(fonts[variant]).toEqual({ ...rest, fontFamily: 'System' });
-    }
-  });
-
-  it('keeps the platform fonts on the phones', () => {
-    expect(light.fonts).toEqual(MD3LightTheme.fonts);
   });
 });
 

@@ -8,7 +8,6 @@ import type { TextStyle } from 'react-native';
 
 import { cssFromArgb } from './colors';
 import { SCHEME_COLORS } from './scheme_colors';
-import { themeFonts } from './theme_fonts';
 
 export { SEED_COLOR } from './scheme_colors';
 
@@ -78,7 +77,6 @@ function build(isDark: boolean): NomlyTheme {
   return {
     ...base,
     dark: isDark,
-    fonts: themeFonts(base.fonts),
     colors: {
       ...generated(isDark),
       primary: v.primary,

@@ -457,9 +457,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   title: { flex: 1, fontSize: 16, fontWeight: '800' },
-  // The size and weight of the header's second line: each pair the first screen shows costs the
-  // browser a font lookup at its first layout.
-  hours: { fontSize: 12, fontWeight: '700' },
+  hours: { fontSize: 13, fontWeight: '700' },
   list: { padding: 16, paddingBottom: 32 },
   grow: { flexGrow: 1 },
   dish: { marginBottom: 14 },

@@ -185,7 +185,5 @@ const styles = StyleSheet.create({
   lines: { textAlign: 'center' },
   weekday: { fontSize: 12, fontWeight: '700', lineHeight: 16 },
   day: { fontSize: 20, fontWeight: '800', lineHeight: 24 },
-  // The navigation labels' size and weight: each pair the first screen shows costs the browser a
-  // font lookup at its first layout.
-  month: { fontSize: 12, fontWeight: '600', lineHeight: 15 },
+  month: { fontSize: 11, fontWeight: '600', lineHeight: 15 },
 });
