@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import * as SplashScreen from 'expo-splash-screen';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { PlatformBindings } from '../platform';
@@ -88,7 +88,7 @@ export function Root() {
   const [prepared] = useState(prepare);
   const [attempt, setAttempt] = useState(0);
   const running = useRef<{ attempt: number; firstScreen: Promise<void> } | null>(null);
-  const [phase, setPhase] = useState<Phase>(() =>
+  const [phase, setPhase] = useSyncState<Phase>(() =>
     'error' in prepared
       ? { kind: 'failed', title: 'Uygulama ayarları geçersiz', text: prepared.error }
       : { kind: 'starting' },
@@ -132,7 +132,7 @@ export function Root() {
     return () => {
       live = false;
     };
-  }, [prepared, attempt]);
+  }, [prepared, attempt, setPhase]);
 
   // Before the browser paints the app's first frame, so that frame is not covered.
   useLayoutEffect(() => {
@@ -146,6 +146,33 @@ export function Root() {
   }
   if (phase.kind === 'failed') return <StartupError {...phase} />;
   return <LaunchView />;
+}
+
+/**
+ * A state whose changes render at once, in the task that makes them (a store read through
+ * useSyncExternalStore): the app is drawn as soon as start-up reaches its first screen, without
+ * waiting for a task of its own behind whatever else is queued.
+ */
+function useSyncState<T>(initial: () => T): [T, (next: T) => void] {
+  const [store] = useState(() => {
+    let value = initial();
+    const listeners = new Set<() => void>();
+    return {
+      get: () => value,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+      set: (next: T) => {
+        if (Object.is(next, value)) return;
+        value = next;
+        for (const listener of [...listeners]) listener();
+      },
+    };
+  });
+  return [useSyncExternalStore(store.subscribe, store.get), store.set];
 }
 
 /** Stands behind the phone's launch screen. The web page has its own, painted before any script. */
