@@ -24,6 +24,7 @@ function buildSettingsKey(env) {
     'src/config/defaults.js',
     'babel.config.js',
     'scripts/paper_babel_mappings.js',
+    'scripts/metro_transform_worker.js',
   ]) {
     hash.update(readFileSync(join(__dirname, file)));
   }
@@ -37,6 +38,7 @@ config.cacheStores = [new FileStore({ root: cacheRoot })];
 // A module runs when its exports are first used, not when the bundle starts: the screens and
 // libraries that the first screen does not draw cost nothing at start-up.
 const transformOptions = config.transformer.getTransformOptions;
+config.transformerPath = join(__dirname, 'scripts', 'metro_transform_worker.js');
 config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
