@@ -89,6 +89,7 @@ const quiet = (p: Promise<unknown>) => void p.catch(() => {});
 // the header, day strip, meal row, title and navigation bar take around the list.
 const DISH_ROW_HEIGHT = 250;
 const AROUND_LIST_HEIGHT = 300;
+
 /**
  * The menu tab: header, day strip, meal switch, title row, and a body that is
  * either loading, an error, empty, or the dishes with the rating card and comments.

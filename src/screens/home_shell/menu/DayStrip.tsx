@@ -87,15 +87,14 @@ const DayChip = memo(function DayChip({
   // plainly at rest: the strip's first frame builds no animated parts.
   const movedTo = useRef(selected);
   const runs = useRef(0);
-  const [started, setStarted] = useState(0);
+  // The last move that has ended; a render while a newer one runs draws it animated.
   const [settled, setSettled] = useState(0);
-  const animated = started !== settled || movedTo.current !== selected;
+  const animated = settled !== runs.current || movedTo.current !== selected;
   useEffect(() => {
     // The value starts where the chip rests; only a change of `selected` moves it.
     if (movedTo.current === selected) return;
     movedTo.current = selected;
     const run = ++runs.current;
-    setStarted(run);
     // Colours cannot be animated on the native driver.
     const anim = Animated.timing(lit, {
       toValue: selected ? 1 : 0,
@@ -120,41 +119,31 @@ const DayChip = memo(function DayChip({
       style={StyleSheet.absoluteFill}
     />
   );
-  let highlight: React.ReactNode = null;
-  let lines: React.ReactNode;
-  if (animated) {
-    // The gradient stays while the highlight fades out.
-    highlight = (
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: lit }]}>{gradient}</Animated.View>
-    );
-    const color = lit.interpolate({ inputRange: [0, 1], outputRange: [text, '#FFFFFF'] });
-    const mutedColor = lit.interpolate({ inputRange: [0, 1], outputRange: [muted, '#FFFFFF'] });
-    lines = (
-      <Animated.Text style={[styles.lines, { color }]}>
-        <Animated.Text style={[styles.weekday, { color: mutedColor }]}>
-          {info.weekday}
-        </Animated.Text>
-        {'\n'}
-        <Animated.Text style={styles.day}>{info.day}</Animated.Text>
-        {'\n'}
-        <Animated.Text style={[styles.month, { color: mutedColor }]}>{info.month}</Animated.Text>
-      </Animated.Text>
-    );
-  } else {
-    // An unlit chip at rest draws no gradient.
-    if (selected) highlight = gradient;
-    const color = selected ? '#FFFFFF' : text;
-    const mutedColor = selected ? '#FFFFFF' : muted;
-    lines = (
-      <Text style={[styles.lines, { color }]}>
-        <Text style={[styles.weekday, { color: mutedColor }]}>{info.weekday}</Text>
-        {'\n'}
-        <Text style={styles.day}>{info.day}</Text>
-        {'\n'}
-        <Text style={[styles.month, { color: mutedColor }]}>{info.month}</Text>
-      </Text>
-    );
-  }
+  // While moving, the gradient fades with the value and stays until it has faded out; at rest an
+  // unlit chip draws none.
+  const highlight = animated ? (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity: lit }]}>{gradient}</Animated.View>
+  ) : selected ? (
+    gradient
+  ) : null;
+  // A plain text takes the same props here: it only ever gets plain colours.
+  const Lines = (animated ? Animated.Text : Text) as typeof Animated.Text;
+  const tint = (rest: string) =>
+    animated
+      ? lit.interpolate({ inputRange: [0, 1], outputRange: [rest, '#FFFFFF'] })
+      : selected
+        ? '#FFFFFF'
+        : rest;
+  const mutedColor = tint(muted);
+  const lines = (
+    <Lines style={[styles.lines, { color: tint(text) }]}>
+      <Lines style={[styles.weekday, { color: mutedColor }]}>{info.weekday}</Lines>
+      {'\n'}
+      <Lines style={styles.day}>{info.day}</Lines>
+      {'\n'}
+      <Lines style={[styles.month, { color: mutedColor }]}>{info.month}</Lines>
+    </Lines>
+  );
   return (
     <Pressable
       onPress={() => onSelect(info.date)}
