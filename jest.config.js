@@ -53,6 +53,7 @@ module.exports = {
       // A browser test waits for a production bundle to load and open its SQLite cache.
       ...timeout(180000),
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      globalSetup: '<rootDir>/e2e/global_setup.mjs',
     },
   ],
 };

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
-import { findChromium } from '../e2e/harness';
+import { findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server';
 import { ROOT } from '../scripts/web_build';
 import { startDevService } from '../server/app';
@@ -235,7 +235,7 @@ export async function runStartupBench(
     const emptyWeb = await serveStatic(emptyDir);
     servers.push(emptyWeb);
     browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: (await findChromium()).path,
       headless: true,
       args: [
         '--disable-gpu',

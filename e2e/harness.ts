@@ -21,7 +21,10 @@ export function ensureWebBuild(): string {
   return dir;
 }
 
-/** Chromium from CHROMIUM_PATH or PATH; browser tests never download one. */
+/**
+ * The Chromium the run's global setup found (`scripts/chromium.mjs`: CHROMIUM_PATH, PATH, or the one
+ * packaged in @sparticuz/chromium), else one on PATH; browser tests never download one.
+ */
 export function findChromium(): string {
   const candidates = process.env.CHROMIUM_PATH
     ? [process.env.CHROMIUM_PATH]
@@ -40,7 +43,7 @@ export function findChromium(): string {
       // try the next one
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error('Chromium not found: run npm ci (it installs @sparticuz/chromium) or set CHROMIUM_PATH');
 }
 
 export interface Stack {
@@ -60,6 +63,8 @@ export interface Stack {
 }
 
 export async function startStack(): Promise<Stack> {
+  // Before any server starts: a missing browser must not leave them open.
+  const executablePath = findChromium();
   const dir = ensureWebBuild();
   let service: { close(): Promise<void> } | null = null;
   // The first start takes a free port; a restart takes the same one, which the open pages know.
@@ -78,20 +83,28 @@ export async function startStack(): Promise<Stack> {
   };
   await startService();
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
-  const web: StaticServer = await serveStatic(dir);
-  const webUrl = `${web.url}/?service=${encodeURIComponent(serviceUrl)}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  let web: StaticServer | null = null;
+  let browser: Browser;
+  try {
+    web = await serveStatic(dir);
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (e) {
+    await web?.close();
+    await stopService();
+    throw e;
+  }
+  const webUrl = `${(web as StaticServer).url}/?service=${encodeURIComponent(serviceUrl)}`;
   mkdirSync(ARTIFACTS, { recursive: true });
 
   return {
@@ -124,7 +137,7 @@ export async function startStack(): Promise<Stack> {
     },
     async close() {
       await browser.close();
-      await web.close();
+      await (web as StaticServer).close();
       await stopService();
     },
   };
