@@ -43,7 +43,9 @@ export function findChromium(): string {
       // try the next one
     }
   }
-  throw new Error('Chromium not found: run npm ci (it installs @sparticuz/chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium not found: run npm ci (it installs @sparticuz/chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export interface Stack {
