@@ -6,7 +6,11 @@ type Step = readonly [run: number, action: 'land' | 'finish', key?: string];
 function play(count: number, steps: readonly Step[]) {
   const order = new RunOrder();
   const runs: Run[] = Array.from({ length: count }, () => order.start());
-  for (const [index, action, key] of steps) runs[index][action](key);
+  for (const [index, action, key] of steps) {
+    const run = runs[index];
+    if (!run) throw new Error(`no run ${index}`);
+    run[action](key);
+  }
   return { order, runs };
 }
 
@@ -15,7 +19,7 @@ describe('RunOrder', () => {
     const { order, runs } = play(3, []);
     expect(runs.map((r) => r.isLatest())).toEqual([false, false, true]);
     const fourth = order.start();
-    expect([runs[2].isLatest(), fourth.isLatest()]).toEqual([false, true]);
+    expect([...runs, fourth].map((r) => r.isLatest())).toEqual([false, false, false, true]);
   });
 
   it.each<[string, number, readonly Step[], boolean[], boolean[]]>([
