@@ -18,6 +18,7 @@ import { ChatRoomScreen } from '../screens/chat_room_screen';
 import { HomeShell } from '../screens/home_shell';
 import { navigationRef, type RootStackParamList } from '../screens/navigation';
 import { PlatformProvider, type ScreenPlatform } from '../screens/platform_context';
+import { ScreenQueryProvider } from '../screens/query';
 import { UserProfileScreen } from '../screens/profile_tab/UserProfileScreen';
 import { PAPER_SETTINGS, UiProvider } from '../screens/ui';
 import type { AppState } from '../state/app_state';
@@ -33,7 +34,7 @@ const userProfileScreen = () => UserProfileScreen;
 const chatRoomScreen = () => ChatRoomScreen;
 const chatInfoScreen = () => ChatInfoScreen;
 
-/** The root application object: theme, navigation, shared UI and the one AppState. */
+/** The root application object: theme, navigation, shared UI, the one AppState and query client. */
 export function NomlyApp({ appState, platform }: { appState: AppState; platform: ScreenPlatform }) {
   // Screens pushed over the home shell jump through it after going back to it.
   const shellJump = useRef<JumpToMenu | null>(null);
@@ -48,9 +49,11 @@ export function NomlyApp({ appState, platform }: { appState: AppState; platform:
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PlatformProvider platform={platform}>
-          <AppStateProvider appState={appState} onJumpToMenu={onJumpToMenu}>
-            <ThemedApp shellJump={shellJump} />
-          </AppStateProvider>
+          <ScreenQueryProvider lifecycle={platform.lifecycle}>
+            <AppStateProvider appState={appState} onJumpToMenu={onJumpToMenu}>
+              <ThemedApp shellJump={shellJump} />
+            </AppStateProvider>
+          </ScreenQueryProvider>
         </PlatformProvider>
       </SafeAreaProvider>
     </GestureRoot>

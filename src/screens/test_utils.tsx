@@ -26,6 +26,7 @@ import { AppState } from '../state/app_state';
 import { AppStateProvider, type JumpToMenu } from './app_context';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { PlatformProvider, type ScreenPlatform } from './platform_context';
+import { ScreenQueryProvider } from './query';
 import { PAPER_SETTINGS, UiProvider } from './ui';
 
 export interface TestAppStateOptions {
@@ -110,6 +111,7 @@ function withProviders(element: React.ReactElement, options: RenderOptions): Rea
   const theme = options.dark ? buildNomlyDarkTheme() : buildNomlyLightTheme();
   const pushed = { UserProfile: options.userProfile, ...options.screens };
   const Home = () => element;
+  const platform = options.platform ?? testScreenPlatform();
   return (
     <SafeAreaProvider
       initialMetrics={{
@@ -118,23 +120,26 @@ function withProviders(element: React.ReactElement, options: RenderOptions): Rea
       }}
     >
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <PlatformProvider platform={options.platform ?? testScreenPlatform()}>
-          <AppStateProvider appState={options.appState} onJumpToMenu={options.onJumpToMenu}>
-            <NavigationContainer ref={navigationRef} theme={buildNavigationTheme(theme)}>
-              <UiProvider>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="Home" component={Home} />
-                  {PUSHED_ROUTES.map((name) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={(pushed[name] ?? Nothing) as React.ComponentType}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </UiProvider>
-            </NavigationContainer>
-          </AppStateProvider>
+        <PlatformProvider platform={platform}>
+          {/* A fresh query client per render: no answer is shared between tests. */}
+          <ScreenQueryProvider lifecycle={platform.lifecycle}>
+            <AppStateProvider appState={options.appState} onJumpToMenu={options.onJumpToMenu}>
+              <NavigationContainer ref={navigationRef} theme={buildNavigationTheme(theme)}>
+                <UiProvider>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    <Stack.Screen name="Home" component={Home} />
+                    {PUSHED_ROUTES.map((name) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        component={(pushed[name] ?? Nothing) as React.ComponentType}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </UiProvider>
+              </NavigationContainer>
+            </AppStateProvider>
+          </ScreenQueryProvider>
         </PlatformProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,8 +1,9 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { NomlyUser } from '../../models/nomly_models';
 import type { NomlyApiClient } from '../../services/api_client';
-import { useIsMounted } from '../ui';
+import { queryKeys } from '../query';
 
 /** Quiet time after the last keystroke before the service is asked. */
 export const USER_SEARCH_DELAY_MS = 240;
@@ -17,18 +18,31 @@ export interface UserSearch {
   refresh(): void;
 }
 
+const NONE: readonly NomlyUser[] = [];
+
 /**
- * The profile's user search. Only the newest search's answer is shown: one that was
- * overtaken while it ran is dropped, so the rows always belong to the typed text.
+ * The profile's user search. Only the newest search's answer is shown (the query follows the
+ * typed text, so an answer for an older text lands under its own key); the rows of the
+ * previous text stay while the next one is asked, but not after the input was emptied.
  */
 export function useUserSearch(api: NomlyApiClient): UserSearch {
-  const isMounted = useIsMounted();
+  const queryClient = useQueryClient();
   const [input, setInput] = useState('');
-  const [results, setResults] = useState<readonly NomlyUser[]>([]);
-  const [searching, setSearching] = useState(false);
+  /** The text asked for, after the quiet time; `round` counts the times the input was emptied. */
+  const [asked, setAsked] = useState({ text: '', round: 0 });
+  const askedNow = useRef(asked);
+  const [waiting, setWaiting] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(0);
   const typed = useRef('');
+
+  const search = useQuery({
+    queryKey: queryKeys.userSearch(asked.text, asked.round),
+    // A failed search shows as no results.
+    queryFn: () => api.searchUsers(asked.text).catch(() => NONE),
+    enabled: asked.text !== '',
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[3] === asked.round ? previous : undefined,
+  });
 
   const onSearchChanged = useCallback(
     (text: string) => {
@@ -36,28 +50,31 @@ export function useUserSearch(api: NomlyApiClient): UserSearch {
       setInput(text);
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
-      const search = ++latest.current;
       const query = text.trim();
       if (query === '') {
-        setResults([]);
-        setSearching(false);
+        askedNow.current = { text: '', round: askedNow.current.round + 1 };
+        setAsked(askedNow.current);
+        setWaiting(false);
         return;
       }
-      setSearching(true);
-      timer.current = setTimeout(async () => {
+      setWaiting(true);
+      timer.current = setTimeout(() => {
         timer.current = null;
-        let found: readonly NomlyUser[];
-        try {
-          found = await api.searchUsers(query);
-        } catch {
-          found = [];
+        const { text: shown, round } = askedNow.current;
+        // The same text is asked again; a new one is asked when its query first shows.
+        if (shown === query) {
+          void queryClient.invalidateQueries({
+            queryKey: queryKeys.userSearch(query, round),
+            exact: true,
+          });
+        } else {
+          askedNow.current = { text: query, round };
+          setAsked(askedNow.current);
         }
-        if (!isMounted() || search !== latest.current) return;
-        setResults(found);
-        setSearching(false);
+        setWaiting(false);
       }, USER_SEARCH_DELAY_MS);
     },
-    [api, isMounted],
+    [queryClient],
   );
 
   const refresh = useCallback(() => {
@@ -71,5 +88,7 @@ export function useUserSearch(api: NomlyApiClient): UserSearch {
     [],
   );
 
+  const results = input.trim() === '' ? NONE : (search.data ?? NONE);
+  const searching = waiting || (asked.text !== '' && search.isFetching);
   return { input, results, searching, onSearchChanged, refresh };
 }

@@ -1,0 +1,61 @@
+import { focusManager, useQuery } from '@tanstack/react-query';
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { ManualLifecycle } from '../../platform';
+import { ScreenQueryProvider } from './ScreenQueryProvider';
+
+function Shown({ load }: { load: () => Promise<string> }) {
+  const { data, error } = useQuery({ queryKey: ['shown'], queryFn: load });
+  return <Text>{error ? `hata: ${(error as Error).message}` : (data ?? 'yükleniyor')}</Text>;
+}
+
+describe('ScreenQueryProvider', () => {
+  it('follows the app in and out of the foreground, and lets go on unmount', () => {
+    const lifecycle = new ManualLifecycle();
+    const view = render(
+      <ScreenQueryProvider lifecycle={lifecycle}>
+        <Text>içerik</Text>
+      </ScreenQueryProvider>,
+    );
+    const seen: boolean[] = [focusManager.isFocused()];
+    lifecycle.set(false);
+    seen.push(focusManager.isFocused());
+    lifecycle.set(true);
+    seen.push(focusManager.isFocused());
+    lifecycle.set(false);
+    view.unmount();
+    // The background state of an unmounted app no longer holds the library's focus.
+    seen.push(focusManager.isFocused());
+    expect(seen).toEqual([true, false, true, true]);
+  });
+
+  it('a failed load is shown after one try', async () => {
+    const load = jest.fn(async () => {
+      throw new Error('ağ yok');
+    });
+    const first = render(
+      <ScreenQueryProvider lifecycle={new ManualLifecycle()}>
+        <Shown load={load} />
+      </ScreenQueryProvider>,
+    );
+    expect(await screen.findByText('hata: ağ yok')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+    first.unmount();
+  });
+
+  it('each mount gets a client of its own: nothing shown before carries over', async () => {
+    const mount = (load: () => Promise<string>) =>
+      render(
+        <ScreenQueryProvider lifecycle={new ManualLifecycle()}>
+          <Shown load={load} />
+        </ScreenQueryProvider>,
+      );
+    const first = mount(async () => 'eski');
+    expect(await screen.findByText('eski')).toBeOnTheScreen();
+    first.unmount();
+    mount(() => new Promise<string>(() => {}));
+    expect(screen.getByText('yükleniyor')).toBeOnTheScreen();
+  });
+});

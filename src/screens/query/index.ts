@@ -1,0 +1,3 @@
+export { createScreenQueryClient } from './client';
+export { queryKeys } from './keys';
+export { ScreenQueryProvider } from './ScreenQueryProvider';
