@@ -48,12 +48,21 @@ config.transformer.getTransformOptions = async (...args) => {
 // app's subset: a few kilobytes of font and name map instead of 1.3 MB and 180 KB.
 const ICON_SET = join(__dirname, 'src', 'screens', 'ui', 'NomlyIcons.tsx');
 const resolveDefault = config.resolver.resolveRequest;
+// The query library's entries export all of it (hydration, suspense, infinite and streamed
+// queries); the bundler does not drop unused exports, so the app gets the part it uses.
+const QUERY_SUBSET = {
+  '@tanstack/react-query': join(__dirname, 'scripts', 'query_subset', 'react-query.js'),
+  '@tanstack/query-core': join(__dirname, 'scripts', 'query_subset', 'query-core.js'),
+};
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Paper tries the set under both package names.
   if (
     /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName)
   ) {
     return { type: 'sourceFile', filePath: ICON_SET };
+  }
+  if (Object.hasOwn(QUERY_SUBSET, moduleName)) {
+    return { type: 'sourceFile', filePath: QUERY_SUBSET[moduleName] };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
