@@ -8,10 +8,43 @@ module.exports = defineConfig([
       'dist/*',
       'dist-e2e/*',
       'dist-bench/*',
+      'dist-native/*',
       '.expo/*',
       '.server-data/*',
       'node_modules/*',
       'test-artifacts/*',
     ],
+  },
+  {
+    // The core runs in plain Node: it reaches the device only through src/platform's interfaces.
+    files: [
+      'src/models/**',
+      'src/services/**',
+      'src/state/**',
+      'src/core/kampo_programs/**',
+      'src/config/**',
+      'src/platform/*.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
+              message: 'The core imports no React, React Native or Expo module.',
+            },
+            {
+              group: ['@tanstack/*'],
+              message: 'Screen data loading stays in src/screens.',
+            },
+            {
+              group: ['**/screens/**', '**/main/**', '**/platform/expo', '**/platform/expo/**'],
+              message: 'The core does not import screens, the wiring or device adapters.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);
