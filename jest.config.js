@@ -1,5 +1,21 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+const androidPreset = require('jest-expo/android/jest-preset');
+
+// Component tests of the files that branch on Platform.OS (FavoritesTab's one branch is the web's, and
+// the test library does not take Android's switch for a switch).
+const androidTests = [
+  'main/NomlyApp.test.tsx',
+  'main/Root.test.tsx',
+  'screens/chat_info_screen/ChatInfoScreen.test.tsx',
+  'screens/chat_room_screen/ChatAttachments.test.tsx',
+  'screens/chat_room_screen/ChatRoomScreen.test.tsx',
+  'screens/chat_widgets/chat_widgets.test.tsx',
+  'screens/home_shell/DishCard.test.tsx',
+  'screens/home_shell/HomeShell.test.tsx',
+  'screens/ui/keyboard.test.ts',
+];
+
 const esmPackages = [
   '.pnpm',
   'react-native',
@@ -44,6 +60,16 @@ module.exports = {
       ...timeout(60000, 15000),
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/screens/**/*.test.ts'],
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest/setup-ui.ts'],
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
+    },
+    {
+      // Again as Android, for the screens whose behaviour branches on the platform (keyboard, sheets,
+      // pictures, the photo viewer); the `ui` project runs as iOS.
+      displayName: 'ui-android',
+      preset: 'jest-expo/android',
+      ...timeout(60000, 15000),
+      testMatch: androidTests.map((t) => `<rootDir>/src/${t}`),
+      setupFiles: [...(androidPreset.setupFiles ?? []), '<rootDir>/jest/setup-ui.ts'],
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {

@@ -44,7 +44,7 @@ function runJest(name, args) {
 const workers = extra.some((a) => a.startsWith('--maxWorkers')) ? [] : ['--maxWorkers=50%'];
 const results = browserOnly
   ? []
-  : [runJest('unit', ['--selectProjects', 'core', 'ui', ...workers])];
+  : [runJest('unit', ['--selectProjects', 'core', 'ui', 'ui-android', ...workers])];
 
 // The browser suites use their own export, rebuilt from the current sources.
 rmSync(join(root, 'dist-e2e'), { recursive: true, force: true });
