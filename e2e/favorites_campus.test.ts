@@ -102,8 +102,13 @@ test('a signed-in user sees the upcoming menus of a new favourite', async () => 
     return app.favorites.map((d) => d.id);
   })()`)) as number[];
 
+  // A meal of today drops out of the line once served; a dish served only later keeps all of its.
+  const today = new Date().toLocaleDateString('sv', { timeZone: 'Europe/Istanbul' });
   const dish = (await serviceDishes()).find(
-    (d) => d.upcoming.length > 0 && !favouriteIds.includes(d.id),
+    (d) =>
+      d.upcoming.length > 0 &&
+      d.upcoming.every((s) => s.date > today) &&
+      !favouriteIds.includes(d.id),
   );
   if (!dish) throw new Error('the service has no dish on an upcoming menu');
   await searchAndFavour(page, dish);

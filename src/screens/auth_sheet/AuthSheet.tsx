@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
 import { errorText } from '../../services/api_client';
@@ -125,13 +125,29 @@ export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {
       ) : null}
 
       {message ? (
-        <Text
-          variant="bodyMedium"
-          style={{ color: isError ? theme.colors.error : theme.nomly.accent }}
-          accessibilityLiveRegion="polite"
+        // A success reads as a note with a check on a faint ground; an error stays plain red text.
+        <View
+          style={[
+            styles.message,
+            !isError && [styles.note, { backgroundColor: `${theme.nomly.accent}1F` }],
+          ]}
         >
-          {message}
-        </Text>
+          {isError ? null : (
+            <View {...HIDDEN_FROM_ACCESSIBILITY}>
+              <Icon source="check" size={18} color={theme.nomly.accent} />
+            </View>
+          )}
+          <Text
+            variant="bodyMedium"
+            style={[
+              styles.messageText,
+              { color: isError ? theme.colors.error : theme.nomly.accent },
+            ]}
+            accessibilityLiveRegion="polite"
+          >
+            {message}
+          </Text>
+        </View>
       ) : null}
 
       <Button
@@ -169,4 +185,7 @@ const styles = StyleSheet.create({
   mainButton: { alignSelf: 'stretch', borderRadius: 14 },
   mainButtonContent: { height: 50 },
   center: { alignSelf: 'center' },
+  message: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  note: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  messageText: { flex: 1 },
 });

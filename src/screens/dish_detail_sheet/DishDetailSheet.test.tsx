@@ -10,7 +10,7 @@ import { createTestAppState, renderWithProviders } from '../test_utils';
 import { DishDetailSheet } from './DishDetailSheet';
 import { dragSheet } from './sheet_drag';
 
-const MENU_DATE = '2031-05-06';
+const MENU_DATE = '2026-05-06';
 const menuDish = DishItem.fromJson(
   dishJson(7, {
     name: 'Fırın Makarna',
@@ -46,7 +46,11 @@ afterEach(async () => {
 });
 
 async function open(
-  options: { signedIn?: boolean; detail?: JsonObject | Error | Promise<JsonObject> } = {},
+  options: {
+    signedIn?: boolean;
+    detail?: JsonObject | Error | Promise<JsonObject>;
+    menuDate?: string;
+  } = {},
 ) {
   const api = new FakeMenuClient();
   if (options.detail) api.dishDetails.set(7, options.detail);
@@ -54,9 +58,10 @@ async function open(
   created.push(appState);
   if (options.signedIn) await appState.loginWithResult('tok-1', USER);
   const onClose = jest.fn();
-  renderWithProviders(<DishDetailSheet dish={menuDish} menuDate={MENU_DATE} onClose={onClose} />, {
-    appState,
-  });
+  renderWithProviders(
+    <DishDetailSheet dish={menuDish} menuDate={options.menuDate ?? MENU_DATE} onClose={onClose} />,
+    { appState },
+  );
   return { api, appState, onClose };
 }
 
@@ -67,6 +72,24 @@ const selectedStars = () =>
 const commentInput = () => screen.getByLabelText('Kısa yorumun (isteğe bağlı)...');
 
 describe('DishDetailSheet', () => {
+  it.each([true, false])(
+    'offers no rating for a later day, signed in: %s, and says why',
+    async (signedIn) => {
+      await open({ signedIn, detail: detailJson, menuDate: '2999-01-01' });
+      await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).toBeNull());
+      expect(
+        screen.getByText(
+          'Bu yemek bu tarihte henüz servis edilmedi. Yemekten sonra puanlayabilirsin.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByLabelText('1 yıldız')).toBeNull();
+      expect(screen.queryByLabelText('Kısa yorumun (isteğe bağlı)...')).toBeNull();
+      expect(screen.queryByText('Puanı Kaydet')).toBeNull();
+      // What others wrote stays readable.
+      expect(screen.getByText('iyiydi')).toBeOnTheScreen();
+    },
+  );
+
   it('shows the menu dish at once and the loaded detail with the own earlier rating after the load', async () => {
     const answer = deferred<JsonObject>();
     await open({ signedIn: true, detail: answer.promise });
@@ -91,16 +114,16 @@ describe('DishDetailSheet', () => {
     expect(await screen.findByText('Detaylı Besin Değerleri (KAMPO SKS)')).toBeOnTheScreen();
     for (const [label, value] of [
       ['Kalori', '350 kcal'],
-      ['Protein', '12.0 g'],
-      ['Karb.', '40.0 g'],
+      ['Protein', '12,0 g'],
+      ['Karb.', '40,0 g'],
       ['Yağ', '-'],
     ]) {
       expect(screen.getByLabelText(`${label}: ${value}`)).toBeOnTheScreen();
     }
-    expect(screen.queryByText('12.00')).toBeNull();
+    expect(screen.queryByText('12,00')).toBeNull();
     fireEvent.press(screen.getByText('Detaylı Besin Değerleri (KAMPO SKS)'));
-    expect(await screen.findByText('12.00')).toBeOnTheScreen();
-    expect(screen.getByText('0.50')).toBeOnTheScreen();
+    expect(await screen.findByText('12,00')).toBeOnTheScreen();
+    expect(screen.getByText('0,50')).toBeOnTheScreen();
     expect(screen.getByText('Lif')).toBeOnTheScreen();
   });
 

@@ -22,6 +22,7 @@ import {
   formatGrams,
   formatKcal,
   formatTableValue,
+  isNotServedYet,
 } from '../home_shell/menu/format';
 import { DISH_TEXTS } from '../home_shell/menu/texts';
 import { useAuthSheet, useIsMounted } from '../ui';
@@ -82,6 +83,7 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
   const submittingRef = useRef(false);
 
   const dish = detail?.dish ?? givenDish;
+  const [notServed] = useState(() => isNotServedYet(menuDate, new Date()));
   const dishId = givenDish.id;
 
   const load = useCallback(async () => {
@@ -199,49 +201,59 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
           {DISH_TEXTS.rateHeading}
         </Text>
 
-        <View style={styles.stars}>
-          {[1, 2, 3, 4, 5].map((n) => (
-            <Pressable
-              key={n}
-              onPress={() => setScore(n)}
-              accessibilityRole="button"
-              accessibilityLabel={`${n} yıldız`}
-              accessibilityState={{ selected: score >= n }}
-              hitSlop={4}
-            >
-              <Icon source={score >= n ? 'star' : 'star-outline'} size={34} color={AMBER} />
-            </Pressable>
-          ))}
-        </View>
-
-        <TextInput
-          mode="outlined"
-          value={comment}
-          onChangeText={setComment}
-          placeholder={DISH_TEXTS.commentHint}
-          accessibilityLabel={DISH_TEXTS.commentHint}
-          maxLength={DISH_COMMENT_MAX}
-        />
-
-        {submitting ? (
-          <View
-            style={[styles.busyButton, { backgroundColor: theme.colors.primary }]}
-            accessible
-            accessibilityRole="button"
-            accessibilityState={{ disabled: true, busy: true }}
-            accessibilityLabel={buttonLabel}
-          >
-            <ActivityIndicator size={18} color="#FFFFFF" />
+        {notServed ? (
+          // The service refuses ratings for a later day's menu: say so instead of offering the form.
+          <View style={styles.notServed}>
+            <Icon source="clock-outline" size={20} color={theme.nomly.muted} />
+            <Text style={styles.notServedText}>{DISH_TEXTS.notServedYet}</Text>
           </View>
         ) : (
-          <Button
-            mode="contained"
-            onPress={submitRating}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-          >
-            {buttonLabel}
-          </Button>
+          <>
+            <View style={styles.stars}>
+              {[1, 2, 3, 4, 5].map((n) => (
+                <Pressable
+                  key={n}
+                  onPress={() => setScore(n)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${n} yıldız`}
+                  accessibilityState={{ selected: score >= n }}
+                  hitSlop={4}
+                >
+                  <Icon source={score >= n ? 'star' : 'star-outline'} size={34} color={AMBER} />
+                </Pressable>
+              ))}
+            </View>
+
+            <TextInput
+              mode="outlined"
+              value={comment}
+              onChangeText={setComment}
+              placeholder={DISH_TEXTS.commentHint}
+              accessibilityLabel={DISH_TEXTS.commentHint}
+              maxLength={DISH_COMMENT_MAX}
+            />
+
+            {submitting ? (
+              <View
+                style={[styles.busyButton, { backgroundColor: theme.colors.primary }]}
+                accessible
+                accessibilityRole="button"
+                accessibilityState={{ disabled: true, busy: true }}
+                accessibilityLabel={buttonLabel}
+              >
+                <ActivityIndicator size={18} color="#FFFFFF" />
+              </View>
+            ) : (
+              <Button
+                mode="contained"
+                onPress={submitRating}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+              >
+                {buttonLabel}
+              </Button>
+            )}
+          </>
         )}
 
         {message ? <Text style={styles.message}>{message}</Text> : null}
@@ -343,6 +355,8 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
   message: { fontSize: 14 },
+  notServed: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  notServedText: { flex: 1, fontSize: 14 },
   loading: { alignItems: 'center', paddingVertical: 24 },
   comments: { gap: 8 },
   comment: { borderRadius: 14, padding: 12, gap: 4 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
@@ -29,6 +29,16 @@ const DORMS = [
     weekend_dinner: '18:00',
   },
 ];
+
+/** Each price card's cells, label and value, in order. */
+const priceTables = () =>
+  screen.getAllByTestId('price-cells').map((table) =>
+    within(table)
+      .getAllByText(/.*/)
+      .map((t) => String(t.props.children))
+      .join(' ')
+      .replace(/ (Personel|Akşam) /g, ' | $1 '),
+  );
 
 class FakeClient extends NomlyApiClient {
   readonly calls: string[] = [];
@@ -91,10 +101,10 @@ describe('CampusTab', () => {
     await act(() => appState.loadCampusInfo());
     section('Fiyatlar');
 
-    expect(screen.getByText('Öğrenci Öğle: 40 TL • Personel: - • Akşam: -')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Öğrenci Öğle: 35 TL • Personel: 70 TL • Akşam: 38 TL'),
-    ).toBeOnTheScreen();
+    expect(priceTables()).toEqual([
+      'Öğrenci Öğle 40 TL | Personel - | Akşam -',
+      'Öğrenci Öğle 35 TL | Personel 70 TL | Akşam 38 TL',
+    ]);
   });
 
   it('shows only a progress indicator while the first load runs, then empty sections', async () => {
@@ -155,7 +165,7 @@ describe('CampusTab', () => {
 
     expect(screen.getByText('Hafta içi Öğle: 11:30-14:00')).toBeOnTheScreen();
     section('Fiyatlar');
-    expect(screen.getByText('Öğrenci Öğle: 40 TL • Personel: - • Akşam: -')).toBeOnTheScreen();
+    expect(priceTables()[0]).toBe('Öğrenci Öğle 40 TL | Personel - | Akşam -');
     // Dormitories are never cached.
     section('Yurtlar');
     expect(screen.getByText('Yurt saatleri yenileniyor...')).toBeOnTheScreen();

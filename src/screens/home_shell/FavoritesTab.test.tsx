@@ -182,8 +182,8 @@ describe('FavoritesTab hearts', () => {
         name: 'Mercimek Çorbası',
         calories_kcal: 180,
         upcoming: [
-          { date: '2025-03-04', meal_type: 'lunch' },
-          { date: '2025-03-06', meal_type: 'dinner' },
+          { date: '2031-03-04', meal_type: 'lunch' },
+          { date: '2031-03-06', meal_type: 'dinner' },
         ],
       }),
       // The service's flag is not set here; the heart must still remove the dish.
@@ -195,7 +195,7 @@ describe('FavoritesTab hearts', () => {
     signedIn.push(appState);
 
     expect(
-      await screen.findByText('Yakında: 2025-03-04 (Öğle), 2025-03-06 (Akşam)'),
+      await screen.findByText('Yakında: 2031-03-04 (Öğle), 2031-03-06 (Akşam)'),
     ).toBeOnTheScreen();
     expect(screen.getByText('251 kcal')).toBeOnTheScreen();
     expect(screen.queryByText('180 kcal')).toBeNull();

@@ -12,8 +12,12 @@ import {
   useIsMounted,
   useErrorMessage,
   useNotificationNotice,
+  useSheet,
 } from '../ui';
+import { DishDetailSheet } from '../dish_detail_sheet';
 import { FavoriteRow, SearchResultRow } from './favorites/DishRows';
+import { comingSlots } from './favorites/format';
+import { formatLocalDate } from './menu/format';
 import { ReminderCard, type ReminderMeal, type ReminderSwitch } from './favorites/ReminderCard';
 import { ReminderTimePicker, type PickedTime } from './favorites/ReminderTimePicker';
 import { FAVORITES_TEXTS as T } from './favorites/texts';
@@ -61,6 +65,20 @@ export function FavoritesTab() {
       appState.toggleFavorite(dish.copyWith({ isFavorite: true })).catch(() => {});
     },
     [appState],
+  );
+
+  // A favourite opens its dish sheet, rated for its next menu (or today when none is coming).
+  const openSheet = useSheet();
+  const openDetails = useCallback(
+    (dish: DishItem) => {
+      const now = new Date();
+      const date = comingSlots(dish.upcoming, now)[0]?.date ?? formatLocalDate(now);
+      void openSheet(
+        (close) => <DishDetailSheet dish={dish} menuDate={date} onClose={() => close()} />,
+        { label: dish.name, fullHeight: true, bare: true },
+      );
+    },
+    [openSheet],
   );
 
   const update = useCallback(
@@ -158,7 +176,12 @@ export function FavoritesTab() {
           </View>
         ) : (
           appState.favorites.map((dish) => (
-            <FavoriteRow key={dish.id} dish={dish} onRemove={onFavoriteRemove} />
+            <FavoriteRow
+              key={dish.id}
+              dish={dish}
+              onOpen={openDetails}
+              onRemove={onFavoriteRemove}
+            />
           ))
         )}
 

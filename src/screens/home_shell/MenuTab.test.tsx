@@ -150,6 +150,15 @@ describe('MenuTab body', () => {
     expect(screen.getByText('Bu tarih için menü bulunamadı.')).toBeOnTheScreen();
   });
 
+  it('names the chosen day and meal under the empty text, also for a date off the strip', async () => {
+    const { appState } = setup();
+    await act(() => appState.selectDate('2030-03-08'));
+    await act(() => appState.selectMeal('dinner'));
+    renderTab(appState);
+    expect(screen.getByText('Bu tarih için menü bulunamadı.')).toBeOnTheScreen();
+    expect(screen.getByTestId('menu-empty-day')).toHaveTextContent('Cum 8 Mar · Akşam');
+  });
+
   it('shows no title row and no hours for a menu without a title', async () => {
     const { appState } = await withMenu({ title: '' });
     renderTab(appState);
@@ -320,6 +329,27 @@ describe('MenuTab rating card', () => {
     fireEvent.press(screen.getByText('Giriş Yap'));
     expect(await screen.findByText(authTitle())).toBeOnTheScreen();
   });
+
+  it.each([true, false])(
+    'offers no rating and no invitation for a later day, signed in: %s',
+    async (signedIn) => {
+      const ctx = setup();
+      const later = formatLocalDate(addDays(new Date(), 2));
+      ctx.api.menus.set(menuKey(later, ctx.meal), menuJson(later, ctx.meal));
+      if (signedIn) await ctx.appState.loginWithResult('tok-1', USER);
+      await act(() => ctx.appState.selectDate(later));
+      renderTab(ctx.appState);
+      expect(
+        screen.getByText(
+          'Bu menü henüz servis edilmedi. Yemekten sonra puan verip yorum yazabilirsin.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('Henüz yorum yapılmamış.')).toBeOnTheScreen();
+      expect(screen.queryByText(/İlk yorumu sen yaz!/)).toBeNull();
+      expect(screen.queryByLabelText('1 yıldız')).toBeNull();
+      expect(screen.queryByText('Giriş Yap')).toBeNull();
+    },
+  );
 
   it('sends one rating for two quick presses, with the picked stars and the trimmed comment', async () => {
     const { api, appState, date, meal } = await withMenu({}, { signedIn: true });

@@ -34,7 +34,15 @@ import {
 import { DishCard } from './DishCard';
 import { CommentBlock, type CommentActions } from './menu/CommentBlock';
 import { DayStrip } from './menu/DayStrip';
-import { dayStrip, flingDays, formatLocalDate, parseLocalDate, shiftedDate } from './menu/format';
+import {
+  dayStrip,
+  flingDays,
+  formatLocalDate,
+  formatMealDay,
+  isNotServedYet,
+  parseLocalDate,
+  shiftedDate,
+} from './menu/format';
 import { MealRow } from './menu/MealRow';
 import { MenuDatePicker } from './menu/MenuDatePicker';
 import { MenuHeader } from './menu/MenuHeader';
@@ -272,6 +280,7 @@ export function MenuTab() {
     [todayText],
   );
   const rating = menu?.menuRating;
+  const notServed = isNotServedYet(menuDate, new Date());
 
   // One object per change of the form, so the memoised rating card skips unrelated repaints.
   const form = useMemo(() => ({ score, comment, submitting }), [score, comment, submitting]);
@@ -297,6 +306,7 @@ export function MenuTab() {
               ratingCount={rating?.ratingCount ?? 0}
               hasComments={(rating?.comments.length ?? 0) > 0}
               isLoggedIn={isLoggedIn}
+              notServed={notServed}
               handle={handle}
               form={form}
               onScore={setScore}
@@ -324,6 +334,7 @@ export function MenuTab() {
       toggleFavorite,
       rating,
       isLoggedIn,
+      notServed,
       handle,
       form,
       submitRating,
@@ -352,6 +363,10 @@ export function MenuTab() {
     ) : (
       <View style={styles.center}>
         <Text style={styles.centerText}>{MENU_TEXTS.empty}</Text>
+        {/* Which day and meal is empty: a picked or flung date may lie outside the strip. */}
+        <Text style={[styles.centerText, { color: theme.nomly.muted }]} testID="menu-empty-day">
+          {formatMealDay(menuDate, mealType)}
+        </Text>
       </View>
     );
 
@@ -456,6 +471,8 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingTop: 12,
+    // The list scrolls right under the row: keep the hours clear of what passes beneath.
+    paddingBottom: 6,
   },
   title: { flex: 1, fontSize: 16, fontWeight: '800' },
   hours: { fontSize: 13, fontWeight: '700' },

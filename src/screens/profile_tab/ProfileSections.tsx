@@ -140,7 +140,7 @@ function RequestsHeading() {
 
 const FavoriteCard = memo(function FavoriteCard({ dish }: { dish: DishItem }) {
   const theme = useNomlyTheme();
-  const subtitle = favoriteSubtitle(dish);
+  const subtitle = favoriteSubtitle(dish, new Date());
   return (
     <Card mode="contained" style={{ backgroundColor: theme.nomly.card.color }}>
       <View style={styles.cardRow}>

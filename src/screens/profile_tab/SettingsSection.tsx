@@ -146,7 +146,8 @@ function ThemeDropDown({
         <Menu.Item
           key={c.mode}
           title={c.label}
-          leadingIcon={c.mode === value ? 'check' : undefined}
+          // At the end, so that the three labels start in one line.
+          trailingIcon={c.mode === value ? 'check' : undefined}
           onPress={() => {
             setOpen(false);
             onChange(c.mode);

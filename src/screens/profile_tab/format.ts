@@ -1,4 +1,5 @@
 import type { DishItem, NomlyUser, ProfileCommentHistory } from '../../models/nomly_models';
+import { comingSlots } from '../home_shell/favorites/format';
 import { PROFILE_TEXTS as T } from './texts';
 
 /** The name a profile shows: the display name, or the handle when there is none. */
@@ -27,9 +28,10 @@ export function mealLabel(mealType: string): string {
 }
 
 /** A favourite's subtitle: its next two menus, or its calories, or a plain label. */
-export function favoriteSubtitle(dish: DishItem): { text: string; upcoming: boolean } {
-  if (dish.upcoming.length > 0) {
-    const slots = dish.upcoming.slice(0, 2).map((s) => `${s.date} (${mealLabel(s.mealType)})`);
+export function favoriteSubtitle(dish: DishItem, now: Date): { text: string; upcoming: boolean } {
+  const coming = comingSlots(dish.upcoming, now);
+  if (coming.length > 0) {
+    const slots = coming.slice(0, 2).map((s) => `${s.date} (${mealLabel(s.mealType)})`);
     return { text: T.upcomingPrefix + slots.join(', '), upcoming: true };
   }
   if (dish.caloriesKcal !== null) {

@@ -5,7 +5,13 @@ import { Text } from 'react-native-paper';
 import { useNomlyTheme } from '../../../core/theme';
 import type { DormitoryInfo } from '../../../models/nomly_models';
 import { ChipLine } from './InfoChip';
-import { buildDormGroups, dormChipTexts, hoursChipTexts, priceLine, rowTitle } from './campus_rows';
+import {
+  buildDormGroups,
+  dormChipTexts,
+  hoursChipTexts,
+  priceCells,
+  rowTitle,
+} from './campus_rows';
 import { CAMPUS_TEXTS } from './texts';
 
 function FlatCard({ children }: { children: React.ReactNode }) {
@@ -31,9 +37,19 @@ export const PriceCard = React.memo(function PriceCard({ row }: { row: readonly 
       <Text variant="titleSmall" style={styles.bold}>
         {rowTitle(row)}
       </Text>
-      <Text variant="bodyMedium" style={[styles.below, { color: theme.nomly.muted }]}>
-        {priceLine(row)}
-      </Text>
+      {/* Three labelled columns rather than one line that wraps mid-way. */}
+      <View style={styles.prices} testID="price-cells">
+        {priceCells(row).map((cell) => (
+          <View key={cell.label} style={styles.priceCell}>
+            <Text variant="labelSmall" style={{ color: theme.nomly.muted }} numberOfLines={1}>
+              {cell.label}
+            </Text>
+            <Text variant="bodyMedium" style={styles.bold} numberOfLines={1}>
+              {cell.value}
+            </Text>
+          </View>
+        ))}
+      </View>
     </FlatCard>
   );
 });
@@ -87,6 +103,8 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 14, marginBottom: 10 },
   bold: { fontWeight: '700' },
   below: { marginTop: 4 },
+  prices: { flexDirection: 'row', marginTop: 8, gap: 8 },
+  priceCell: { flex: 1, gap: 2 },
   heading: { marginTop: 8, marginBottom: 8 },
   centred: { textAlign: 'center', paddingVertical: 32 },
 });

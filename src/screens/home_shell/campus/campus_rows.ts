@@ -19,10 +19,11 @@ export function hoursChipTexts(row: readonly string[]): string[] {
   return chips;
 }
 
-/** The one line under a price card's title; cells are shown as written, a missing one as "-". */
-export function priceLine(row: readonly string[]): string {
-  const cell = (i: number) => row[i] ?? '-';
-  return T.studentLunch + cell(1) + T.staff + cell(2) + T.dinner + cell(3);
+/** The price card's three labelled cells; cells are shown as written, a missing one as "-". */
+export function priceCells(row: readonly string[]): { label: string; value: string }[] {
+  return [T.priceColumns.studentLunch, T.priceColumns.staff, T.priceColumns.dinner].map(
+    (label, i) => ({ label, value: row[i + 1] ?? '-' }),
+  );
 }
 
 /** The three chips of a dormitory card, always shown, also when a value is "-". */

@@ -8,7 +8,5 @@ export const CAMPUS_TEXTS = {
   weekendLunch: 'Hafta sonu Öğle: ',
   weekendDinner: 'Hafta sonu Akşam: ',
   weekend: 'Hafta sonu: ',
-  studentLunch: 'Öğrenci Öğle: ',
-  staff: ' • Personel: ',
-  dinner: ' • Akşam: ',
+  priceColumns: { studentLunch: 'Öğrenci Öğle', staff: 'Personel', dinner: 'Akşam' },
 } as const;

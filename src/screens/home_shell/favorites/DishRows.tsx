@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../../core/theme';
@@ -61,35 +61,45 @@ export const SearchResultRow = React.memo(function SearchResultRow({
 
 export const FavoriteRow = React.memo(function FavoriteRow({
   dish,
+  onOpen,
   onRemove,
 }: {
   dish: DishItem;
+  onOpen: (dish: DishItem) => void;
   onRemove: (dish: DishItem) => void;
 }) {
   const theme = useNomlyTheme();
-  const upcoming = upcomingParts(dish);
+  const upcoming = upcomingParts(dish, new Date());
   return (
     <View style={[styles.row, { backgroundColor: theme.nomly.card.color }]}>
-      <DishPicture dish={dish} size={56} />
-      <View style={styles.texts}>
-        <Text variant="titleSmall" style={styles.bold} numberOfLines={2}>
-          {dish.name}
-        </Text>
-        {upcoming !== null ? (
-          <Text variant="bodySmall" style={[styles.bold, { color: theme.nomly.accent }]}>
-            {upcoming.map((part, i) => (
-              // A date such as 2026-12-29 would otherwise break at its hyphens.
-              <Text key={i} style={part.slot ? styles.slot : undefined}>
-                {part.text}
-              </Text>
-            ))}
+      <Pressable
+        onPress={() => onOpen(dish)}
+        accessibilityRole="button"
+        accessibilityHint={T.openDetails}
+        style={styles.opener}
+        testID={`favorite-${dish.id}`}
+      >
+        <DishPicture dish={dish} size={56} />
+        <View style={styles.texts}>
+          <Text variant="titleSmall" style={styles.bold} numberOfLines={2}>
+            {dish.name}
           </Text>
-        ) : (
-          <Text variant="bodySmall" style={{ color: theme.nomly.muted }}>
-            {favoriteFallbackLine(dish)}
-          </Text>
-        )}
-      </View>
+          {upcoming !== null ? (
+            <Text variant="bodySmall" style={[styles.bold, { color: theme.nomly.accent }]}>
+              {upcoming.map((part, i) => (
+                // A date such as 2026-12-29 would otherwise break at its hyphens.
+                <Text key={i} style={part.slot ? styles.slot : undefined}>
+                  {part.text}
+                </Text>
+              ))}
+            </Text>
+          ) : (
+            <Text variant="bodySmall" style={{ color: theme.nomly.muted }}>
+              {favoriteFallbackLine(dish)}
+            </Text>
+          )}
+        </View>
+      </Pressable>
       <Heart filled onPress={() => onRemove(dish)} />
     </View>
   );
@@ -106,6 +116,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   picture: { overflow: 'hidden' },
+  opener: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },
   bold: { fontWeight: '700' },
   // The web breaks after a hyphen; one slot stays on one line (the phones keep hyphenated numbers).

@@ -4,6 +4,7 @@ import {
   dishPictureUrl,
   favoriteFallbackLine,
   reminderSubtitle,
+  comingSlots,
   resultLine,
   upcomingLine,
 } from './format';
@@ -28,9 +29,28 @@ describe('texts of the favourites tab', () => {
         { date: '2025-03-07', meal_type: 'brunch' },
       ],
     });
-    expect(upcomingLine(d)).toBe(
+    expect(upcomingLine(d, new Date(2025, 2, 1, 9, 0))).toBe(
       'Yakında: 2025-03-04 (Öğle), 2025-03-06 (Akşam), 2025-03-07 (Akşam)',
     );
+  });
+
+  // Slots of 2025-03-04, at the local times of that day (or the next).
+  it.each([
+    ['before lunch ends', new Date(2025, 2, 4, 13, 59), ['lunch', 'dinner', 'next lunch']],
+    ['after lunch ends', new Date(2025, 2, 4, 14, 0), ['dinner', 'next lunch']],
+    ['after dinner ends', new Date(2025, 2, 4, 19, 30), ['next lunch']],
+    ['the next day', new Date(2025, 2, 5, 8, 0), ['next lunch']],
+    ['two days later', new Date(2025, 2, 6, 8, 0), []],
+  ])('a meal of today is no longer coming %s', (_, now, kept) => {
+    const slots = dish({
+      upcoming: [
+        { date: '2025-03-04', meal_type: 'lunch' },
+        { date: '2025-03-04', meal_type: 'dinner' },
+        { date: '2025-03-05', meal_type: 'lunch' },
+      ],
+    }).upcoming;
+    const names = ['lunch', 'dinner', 'next lunch'];
+    expect(comingSlots(slots, now).map((s) => names[slots.indexOf(s)])).toEqual(kept);
   });
 
   it.each([
@@ -39,7 +59,7 @@ describe('texts of the favourites tab', () => {
     [{ calories_kcal: 0 }, null, '0 kcal'],
   ])('a favourite without upcoming menus %j', (json, upcoming, line) => {
     const d = dish(json);
-    expect(upcomingLine(d)).toBe(upcoming);
+    expect(upcomingLine(d, new Date())).toBe(upcoming);
     expect(favoriteFallbackLine(d)).toBe(line);
   });
 

@@ -10,6 +10,7 @@ export const FAVORITES_TEXTS = {
   upcomingPrefix: 'Yakında: ',
   addFavorite: 'Favorilere ekle',
   removeFavorite: 'Favorilerden çıkar',
+  openDetails: 'Yemeğin ayrıntılarını açar',
   settingsHeading: 'Bildirim Ayarları',
   favAlarm: 'Favori Yemek Alarmı (Sonraki Öğün)',
   favAlarmSubtitle:

@@ -24,6 +24,7 @@ export const RatingSection = memo(function RatingSection({
   ratingCount,
   hasComments,
   isLoggedIn,
+  notServed,
   handle,
   form,
   onScore,
@@ -36,6 +37,8 @@ export const RatingSection = memo(function RatingSection({
   ratingCount: number;
   hasComments: boolean;
   isLoggedIn: boolean;
+  /** A later day's menu: say why it cannot be rated instead of offering the form. */
+  notServed: boolean;
   handle: string | null;
   form: RatingFormState;
   onScore: (score: number) => void;
@@ -70,7 +73,12 @@ export const RatingSection = memo(function RatingSection({
           { backgroundColor: theme.nomly.card.color },
         ]}
       >
-        {isLoggedIn ? (
+        {notServed ? (
+          <View style={styles.notServed}>
+            <Icon source="clock-outline" size={20} color={theme.nomly.muted} />
+            <Text style={styles.promptText}>{MENU_TEXTS.notServedYet}</Text>
+          </View>
+        ) : isLoggedIn ? (
           <View style={styles.form}>
             <View style={styles.rateLine}>
               <Text
@@ -130,7 +138,7 @@ export const RatingSection = memo(function RatingSection({
         )}
         {hasComments ? null : (
           <Text style={[styles.noComments, { color: theme.nomly.muted }]}>
-            {MENU_TEXTS.noComments}
+            {notServed ? MENU_TEXTS.noCommentsYet : MENU_TEXTS.noComments}
           </Text>
         )}
       </View>
@@ -161,6 +169,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 13 },
   sendLabel: { marginHorizontal: 12 },
   prompt: { gap: 10, alignItems: 'flex-start' },
-  promptText: { fontSize: 14 },
+  promptText: { fontSize: 14, flexShrink: 1 },
+  notServed: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   noComments: { fontSize: 13 },
 });

@@ -1,12 +1,17 @@
-// Number and date formats of the menu screens: "." as the decimal mark whatever the device locale.
+// Number and date formats of the menu screens, the same whatever the device locale: measures take
+// the Turkish decimal comma, like the prices; ratings keep the "." of their "4.0 ★" scores.
 
 import { localDateText as formatLocalDate } from '../../../state/app_state';
 
 const DASH = '-';
 
-/** Grams to one decimal: 12 → "12.0 g"; absent → "-". */
+/** Grams to one decimal: 12 → "12,0 g"; absent → "-". */
 export function formatGrams(value: number | null | undefined): string {
-  return value == null ? DASH : `${value.toFixed(1)} g`;
+  return value == null ? DASH : `${decimalComma(value, 1)} g`;
+}
+
+function decimalComma(value: number, digits: number): string {
+  return value.toFixed(digits).replace('.', ',');
 }
 
 /** Kilocalories as a whole number: 349.6 → "350 kcal"; absent → "-". */
@@ -25,9 +30,9 @@ export function formatAverage(value: number): string {
   return value.toFixed(1);
 }
 
-/** A nutrition table value with two decimals: 12 → "12.00". */
+/** A nutrition table value with two decimals: 12 → "12,00". */
 export function formatTableValue(value: number): string {
-  return value.toFixed(2);
+  return decimalComma(value, 2);
 }
 
 /** The total calories pill: "🔥 612 kcal", or "🔥 -- kcal" without a menu. */
@@ -85,6 +90,19 @@ const MONTHS = [
   'Kas',
   'Ara',
 ] as const;
+
+/** A menu later than today: the service takes no ratings for it yet. */
+export function isNotServedYet(menuDate: string, now: Date): boolean {
+  return menuDate > formatLocalDate(now);
+}
+
+/** A menu's date and meal in words: ("2027-01-08", "dinner") → "Cum 8 Oca · Akşam". */
+export function formatMealDay(date: string, meal: string): string {
+  const mealText = meal === 'lunch' ? 'Öğle' : 'Akşam';
+  const d = parseLocalDate(date);
+  if (!d) return `${date} · ${mealText}`;
+  return `${WEEKDAYS[(d.getDay() + 6) % 7]} ${d.getDate()} ${MONTHS[d.getMonth()]} · ${mealText}`;
+}
 
 export interface DayChipInfo {
   /** `yyyy-MM-dd` */
