@@ -43,7 +43,13 @@ const config: ExpoConfig = {
     ],
     [
       'expo-splash-screen',
-      { image: './assets/images/nomly_icon.png', imageWidth: 160, backgroundColor: '#FFF8F3' },
+      {
+        image: './assets/images/nomly_icon.png',
+        imageWidth: 160,
+        backgroundColor: '#FFF8F3',
+        // The dark theme's page colour, so a dark start shows no cream flash.
+        dark: { image: './assets/images/nomly_icon.png', backgroundColor: '#13100E' },
+      },
     ],
   ],
   extra: { nomly },

@@ -131,7 +131,7 @@ test('the campus tab switches sections and shows cached tables without the servi
   const page = await freshApp();
   await openTab(page, 'tab-campus');
   await shown(page, 'Yemekhane & Yurt Saatleri').waitFor();
-  await shown(page, 'KAMPO Merkez Öğrenci Yemekhanesi').waitFor();
+  await shown(page, 'Merkez Yemekhane').waitFor();
   await shown(page, /^Hafta içi Öğle: /, false)
     .first()
     .waitFor();
@@ -142,26 +142,26 @@ test('the campus tab switches sections and shows cached tables without the servi
     .waitFor();
 
   await shown(page, 'Fiyatlar').click();
-  await shown(page, 'Misafir (tüm yemekhaneler)').waitFor();
-  await shown(page, 'Öğrenci Öğle: - • Personel: 180,00 ₺ • Akşam: 180,00 ₺').waitFor();
+  await shown(page, 'Personel').first().waitFor();
+  await shown(page, '120,00 ₺').first().waitFor();
   await screenshot(page, 'campus-prices');
 
   // The chosen section survives a trip to another tab.
   await openTab(page, 'tab-menu');
   await openTab(page, 'tab-campus');
-  await shown(page, 'Misafir (tüm yemekhaneler)').waitFor();
+  await shown(page, '120,00 ₺').first().waitFor();
 
   await stack.stopService();
   try {
     await page.reload();
     await page.getByText('Menü', { exact: true }).first().waitFor();
     await openTab(page, 'tab-campus');
-    await shown(page, 'KAMPO Merkez Öğrenci Yemekhanesi').waitFor();
+    await shown(page, 'Merkez Yemekhane').waitFor();
     await shown(page, /^Hafta içi Öğle: /, false)
       .first()
       .waitFor();
     await shown(page, 'Fiyatlar').click();
-    await shown(page, 'Misafir (tüm yemekhaneler)').waitFor();
+    await shown(page, '120,00 ₺').first().waitFor();
     // Dormitories are not cached.
     await shown(page, 'Yurtlar').click();
     await shown(page, 'Yurt saatleri yenileniyor...').waitFor();

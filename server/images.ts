@@ -53,6 +53,23 @@ class Canvas {
     }
   }
 
+  /** A filled axis-aligned ellipse with a soft edge. */
+  ellipse(cx: number, cy: number, rx: number, ry: number, c: Rgb, opacity = 1): void {
+    const x0 = Math.max(0, Math.floor(cx - rx - 1));
+    const x1 = Math.min(this.width - 1, Math.ceil(cx + rx + 1));
+    const y0 = Math.max(0, Math.floor(cy - ry - 1));
+    const y1 = Math.min(this.height - 1, Math.ceil(cy + ry + 1));
+    const r = Math.min(rx, ry);
+    for (let y = y0; y <= y1; y++) {
+      for (let x = x0; x <= x1; x++) {
+        // Distance to the edge, in pixels along the shorter radius.
+        const d = Math.hypot((x + 0.5 - cx) / rx, (y + 0.5 - cy) / ry);
+        const edge = (1 - d) * r + 0.5;
+        if (edge > 0) this.blend(x, y, c, (edge >= 1 ? 1 : edge) * opacity);
+      }
+    }
+  }
+
   rect(x: number, y: number, w: number, h: number, c: Rgb, opacity = 1): void {
     for (let yy = Math.max(0, y); yy < Math.min(this.height, y + h); yy++) {
       for (let xx = Math.max(0, x); xx < Math.min(this.width, x + w); xx++) {
@@ -174,68 +191,50 @@ export function drawDishPicture(recipe: DishPictureRecipe): Buffer {
   return c.png();
 }
 
-// 5 × 7 capital letters and digits for initials.
-const GLYPHS: Record<string, readonly string[]> = {
-  A: ['01110', '10001', '10001', '11111', '10001', '10001', '10001'],
-  B: ['11110', '10001', '10001', '11110', '10001', '10001', '11110'],
-  C: ['01111', '10000', '10000', '10000', '10000', '10000', '01111'],
-  D: ['11110', '10001', '10001', '10001', '10001', '10001', '11110'],
-  E: ['11111', '10000', '10000', '11110', '10000', '10000', '11111'],
-  F: ['11111', '10000', '10000', '11110', '10000', '10000', '10000'],
-  G: ['01111', '10000', '10000', '10011', '10001', '10001', '01111'],
-  H: ['10001', '10001', '10001', '11111', '10001', '10001', '10001'],
-  I: ['01110', '00100', '00100', '00100', '00100', '00100', '01110'],
-  J: ['00111', '00010', '00010', '00010', '00010', '10010', '01100'],
-  K: ['10001', '10010', '10100', '11000', '10100', '10010', '10001'],
-  L: ['10000', '10000', '10000', '10000', '10000', '10000', '11111'],
-  M: ['10001', '11011', '10101', '10101', '10001', '10001', '10001'],
-  N: ['10001', '11001', '10101', '10011', '10001', '10001', '10001'],
-  O: ['01110', '10001', '10001', '10001', '10001', '10001', '01110'],
-  P: ['11110', '10001', '10001', '11110', '10000', '10000', '10000'],
-  Q: ['01110', '10001', '10001', '10001', '10101', '10010', '01101'],
-  R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
-  S: ['01111', '10000', '10000', '01110', '00001', '00001', '11110'],
-  T: ['11111', '00100', '00100', '00100', '00100', '00100', '00100'],
-  U: ['10001', '10001', '10001', '10001', '10001', '10001', '01110'],
-  V: ['10001', '10001', '10001', '10001', '10001', '01010', '00100'],
-  W: ['10001', '10001', '10001', '10101', '10101', '10101', '01010'],
-  X: ['10001', '10001', '01010', '00100', '01010', '10001', '10001'],
-  Y: ['10001', '10001', '01010', '00100', '00100', '00100', '00100'],
-  Z: ['11111', '00001', '00010', '00100', '01000', '10000', '11111'],
-  '0': ['01110', '10001', '10011', '10101', '11001', '10001', '01110'],
-  '1': ['00100', '01100', '00100', '00100', '00100', '00100', '01110'],
-  '2': ['01110', '10001', '00001', '00010', '00100', '01000', '11111'],
-  '3': ['11110', '00001', '00001', '01110', '00001', '00001', '11110'],
-  '?': ['01110', '10001', '00001', '00010', '00100', '00000', '00100'],
-};
+const SKIN: readonly Rgb[] = [
+  hex('#f1c7a5'),
+  hex('#e0ac86'),
+  hex('#c98e66'),
+  hex('#a8734f'),
+  hex('#f6d5bd'),
+];
+const HAIR: readonly Rgb[] = [
+  hex('#2b1d16'),
+  hex('#4a2f21'),
+  hex('#6b4428'),
+  hex('#a0642e'),
+  hex('#1c1c22'),
+];
 
-const FOLD: Record<string, string> = { Ç: 'C', Ğ: 'G', İ: 'I', Ö: 'O', Ş: 'S', Ü: 'U' };
-
-function drawText(c: Canvas, text: string, cx: number, cy: number, scale: number, col: Rgb): void {
-  const letters = [...text].map((ch) => GLYPHS[FOLD[ch] ?? ch] ?? GLYPHS['?']!);
-  const total = letters.length * 5 * scale + (letters.length - 1) * scale;
-  let left = Math.round(cx - total / 2);
-  const top = Math.round(cy - (7 * scale) / 2);
-  for (const g of letters) {
-    g.forEach((row, ry) => {
-      for (let rx = 0; rx < 5; rx++) {
-        if (row[rx] === '1') c.rect(left + rx * scale, top + ry * scale, scale, scale, col);
-      }
-    });
-    left += 6 * scale;
-  }
-}
-
-/** A square profile picture: a diagonal two-colour gradient with the initials. */
-export function drawAvatar(initials: string, from: string, to: string): Buffer {
+/**
+ * A square profile picture: an illustrated head and shoulders on a diagonal two-colour gradient
+ * with soft light spots. Skin, hair and cut follow from the seed, so a user keeps the same face.
+ */
+export function drawAvatar(seed: string, from: string, to: string): Buffer {
   const size = 256;
   const a = hex(from);
   const b = hex(to);
+  const rnd = random(hashText(`${seed}|${from}|${to}`));
   const c = new Canvas(size, size);
   c.fill((x, y) => mix(a, b, (x + y) / (2 * size)));
-  c.disc(size * 0.8, size * 0.15, 70, [255, 255, 255], 0.12);
-  const text = initials.toLocaleUpperCase('tr').slice(0, 2);
-  drawText(c, text, size / 2, size / 2, text.length > 1 ? 16 : 20, [255, 255, 255]);
+  const white: Rgb = [255, 255, 255];
+  for (let i = 0; i < 4; i++) {
+    c.disc(rnd() * size, rnd() * size * 0.6, 30 + rnd() * 50, white, 0.06 + rnd() * 0.08);
+  }
+  const skin = SKIN[Math.floor(rnd() * SKIN.length)]!;
+  const hair = HAIR[Math.floor(rnd() * HAIR.length)]!;
+  const shirt = mix(b, [0, 0, 0], 0.25 + rnd() * 0.2);
+  const longHair = rnd() < 0.5;
+  const cx = size / 2;
+  if (longHair) c.ellipse(cx, 150, 62, 86, hair);
+  c.ellipse(cx, 282, 104, 92, shirt);
+  c.rect(cx - 17, 150, 34, 50, mix(skin, [0, 0, 0], 0.12));
+  c.ellipse(cx, 98, 54, 48, hair);
+  c.ellipse(cx, 122, 46, 54, skin);
+  // The fringe over the forehead, parted to one side.
+  const part = rnd() < 0.5 ? -1 : 1;
+  c.ellipse(cx + part * 14, 82, 44, 22, hair);
+  c.ellipse(cx - part * 30, 92, 18, 20, hair);
   return c.png();
 }
 

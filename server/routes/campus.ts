@@ -13,8 +13,9 @@ const hours = {
     'Hafta Sonu Öğle',
     'Hafta Sonu Akşam',
   ],
+  // The short names, as the chat's shared venues and the dormitories' dining halls read them.
   rows: VENUES.map((v) => [
-    v.name,
+    v.shortName,
     v.weekdayLunch,
     v.weekdayDinner,
     v.weekendLunch,
@@ -25,10 +26,7 @@ const hours = {
 const prices = {
   title: 'Yemek Ücretleri',
   headers: ['Yemekhane', 'Öğrenci Öğle', 'Personel', 'Akşam'],
-  rows: [
-    ...VENUES.map((v) => [v.name, v.studentPrice, v.staffPrice, v.dinnerPrice]),
-    ['Misafir (tüm yemekhaneler)', '-', '180,00 ₺', '180,00 ₺'],
-  ],
+  rows: VENUES.map((v) => [v.shortName, v.studentPrice, v.staffPrice, v.dinnerPrice]),
 };
 
 const dormitories = DORMITORIES.map((d) => ({

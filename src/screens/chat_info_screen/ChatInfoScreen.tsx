@@ -89,8 +89,9 @@ export function ChatInfoScreen({ navigation, route }: ChatInfoScreenProps) {
     );
   } else {
     const shown = info;
-    body = (
-      <View style={styles.fill}>
+    // The header scrolls away with the shown page rather than standing over every page.
+    const header = (
+      <>
         {shown.isGroup ? (
           <GroupHeader
             info={shown}
@@ -103,6 +104,10 @@ export function ChatInfoScreen({ navigation, route }: ChatInfoScreenProps) {
           />
         ) : null}
         {c.busy ? <ProgressBar indeterminate color={theme.nomly.accent} /> : null}
+      </>
+    );
+    body = (
+      <View style={styles.fill}>
         <TabView
           navigationState={{ index: tab, routes: ROUTES as unknown as { key: string }[] }}
           onIndexChange={setTab}
@@ -112,6 +117,8 @@ export function ChatInfoScreen({ navigation, route }: ChatInfoScreenProps) {
           lazy
           lazyPreloadDistance={1}
           renderScene={({ route: page }) => {
+            // One header at a time: the pages beside the shown one stay without it.
+            const pageHeader = page.key === ROUTES[tab]?.key ? header : null;
             switch (page.key) {
               case 'members':
                 return (
@@ -124,14 +131,19 @@ export function ChatInfoScreen({ navigation, route }: ChatInfoScreenProps) {
                     onKick={(member) => void c.kickMember(member)}
                     onLeave={() => void c.leaveGroup()}
                     onOpenProfile={openUserProfile}
+                    header={pageHeader}
                   />
                 );
               case 'media':
-                return <MediaTab media={shown.sharedMedia} onOpen={openPhoto} />;
+                return (
+                  <MediaTab media={shown.sharedMedia} onOpen={openPhoto} header={pageHeader} />
+                );
               case 'links':
-                return <LinksTab links={shown.sharedLinks} onOpen={openLink} />;
+                return <LinksTab links={shown.sharedLinks} onOpen={openLink} header={pageHeader} />;
               default:
-                return <VenuesTab venues={shown.sharedVenues} onOpen={openVenue} />;
+                return (
+                  <VenuesTab venues={shown.sharedVenues} onOpen={openVenue} header={pageHeader} />
+                );
             }
           }}
         />

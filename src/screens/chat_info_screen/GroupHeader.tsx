@@ -100,8 +100,19 @@ export function GroupHeader({
               if (allow !== info.allowMemberAdd) onAllowMemberAdd(allow);
             }}
             buttons={[
-              { value: 'admins', label: INFO_TEXTS.adminsOnly, disabled: busy },
-              { value: 'all', label: INFO_TEXTS.allMembers, disabled: busy },
+              // A smaller label keeps "Sadece Yöneticiler" whole on a phone's width.
+              {
+                value: 'admins',
+                label: INFO_TEXTS.adminsOnly,
+                disabled: busy,
+                labelStyle: styles.segment,
+              },
+              {
+                value: 'all',
+                label: INFO_TEXTS.allMembers,
+                disabled: busy,
+                labelStyle: styles.segment,
+              },
             ]}
           />
         ) : null}
@@ -131,4 +142,5 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 14, padding: 12, gap: 10 },
   panelHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   panelLabel: { flex: 1 },
+  segment: { fontSize: 13, letterSpacing: 0 },
 });

@@ -22,83 +22,91 @@ export interface MembersTabProps {
   onKick: (member: ChatMember) => void;
   onLeave: () => void;
   onOpenProfile: (handle: string) => void;
+  /** The group header, scrolling away with the page. */
+  header?: React.ReactNode;
 }
 
 /** Friends to add, the members with their roles, and the way out of a group. */
 export function MembersTab(props: MembersTabProps) {
-  const { info, busy, myHandle, onAdd, onLeave } = props;
+  const { info, busy, myHandle, onAdd, onLeave, header } = props;
   const theme = useNomlyTheme();
   const group = info.isGroup;
   const manage = group && info.isAdmin;
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      {group && info.canAddMembers ? (
-        <View style={styles.section}>
-          <Text accessibilityRole="header" style={[styles.heading, { color: theme.nomly.accent }]}>
-            {INFO_TEXTS.addHeading}
-          </Text>
-          {info.addableFriends.length === 0 ? (
-            <Text style={{ color: theme.nomly.muted }}>{INFO_TEXTS.noAddableFriends}</Text>
-          ) : (
-            info.addableFriends.map((user) => (
-              <View
-                key={user.id}
-                style={[styles.friend, { backgroundColor: theme.nomly.card.color }]}
-                testID={`addable-${user.handle}`}
-              >
-                <ChatAvatar name={user.handle} imageUrl={user.avatarUrl} size={38} />
-                <View style={styles.names}>
-                  <Text style={styles.bold} numberOfLines={1}>
-                    {shownName(user)}
-                  </Text>
-                  <Text style={{ color: theme.nomly.muted }} numberOfLines={1}>
-                    @{user.handle}
-                  </Text>
-                </View>
-                <Button
-                  mode="contained"
-                  compact
-                  disabled={busy}
-                  onPress={() => onAdd(user)}
-                  accessibilityLabel={`${INFO_TEXTS.addButton} @${user.handle}`}
+    <ScrollView>
+      {header}
+      <View style={styles.page}>
+        {group && info.canAddMembers ? (
+          <View style={styles.section}>
+            <Text
+              accessibilityRole="header"
+              style={[styles.heading, { color: theme.nomly.accent }]}
+            >
+              {INFO_TEXTS.addHeading}
+            </Text>
+            {info.addableFriends.length === 0 ? (
+              <Text style={{ color: theme.nomly.muted }}>{INFO_TEXTS.noAddableFriends}</Text>
+            ) : (
+              info.addableFriends.map((user) => (
+                <View
+                  key={user.id}
+                  style={[styles.friend, { backgroundColor: theme.nomly.card.color }]}
+                  testID={`addable-${user.handle}`}
                 >
-                  {INFO_TEXTS.addButton}
-                </Button>
-              </View>
-            ))
-          )}
+                  <ChatAvatar name={user.handle} imageUrl={user.avatarUrl} size={38} />
+                  <View style={styles.names}>
+                    <Text style={styles.bold} numberOfLines={1}>
+                      {shownName(user)}
+                    </Text>
+                    <Text style={{ color: theme.nomly.muted }} numberOfLines={1}>
+                      @{user.handle}
+                    </Text>
+                  </View>
+                  <Button
+                    mode="contained"
+                    compact
+                    disabled={busy}
+                    onPress={() => onAdd(user)}
+                    accessibilityLabel={`${INFO_TEXTS.addButton} @${user.handle}`}
+                  >
+                    {INFO_TEXTS.addButton}
+                  </Button>
+                </View>
+              ))
+            )}
+          </View>
+        ) : null}
+
+        <View style={styles.section}>
+          <Text accessibilityRole="header" style={[styles.heading, { color: theme.nomly.muted }]}>
+            {membersHeading(info.members.length)}
+          </Text>
+          {info.members.map((member) => (
+            <MemberCard
+              key={member.user.id}
+              member={member}
+              group={group}
+              menu={manage && member.user.handle !== myHandle}
+              onSetRole={props.onSetRole}
+              onKick={props.onKick}
+              onOpenProfile={props.onOpenProfile}
+            />
+          ))}
         </View>
-      ) : null}
 
-      <View style={styles.section}>
-        <Text accessibilityRole="header" style={[styles.heading, { color: theme.nomly.muted }]}>
-          {membersHeading(info.members.length)}
-        </Text>
-        {info.members.map((member) => (
-          <MemberCard
-            key={member.user.id}
-            member={member}
-            group={group}
-            menu={manage && member.user.handle !== myHandle}
-            onSetRole={props.onSetRole}
-            onKick={props.onKick}
-            onOpenProfile={props.onOpenProfile}
-          />
-        ))}
+        {group ? (
+          <Button
+            mode="outlined"
+            icon="exit-to-app"
+            textColor={theme.colors.error}
+            style={[styles.leave, { borderColor: theme.colors.error }]}
+            disabled={busy}
+            onPress={onLeave}
+          >
+            {INFO_TEXTS.leave}
+          </Button>
+        ) : null}
       </View>
-
-      {group ? (
-        <Button
-          mode="outlined"
-          icon="exit-to-app"
-          textColor={theme.colors.error}
-          style={[styles.leave, { borderColor: theme.colors.error }]}
-          disabled={busy}
-          onPress={onLeave}
-        >
-          {INFO_TEXTS.leave}
-        </Button>
-      ) : null}
     </ScrollView>
   );
 }

@@ -1,6 +1,13 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { cssFromArgb, useNomlyTheme, VENUE_BLUE } from '../../core/theme';
@@ -25,27 +32,47 @@ function Decoration({ children }: { children: React.ReactNode }) {
   );
 }
 
-function Empty({ text }: { text: string }) {
+function Empty({ text, header }: { text: string; header?: React.ReactNode }) {
   const theme = useNomlyTheme();
   return (
-    <View style={styles.empty}>
+    <Page header={header} style={styles.empty}>
       <Text style={{ color: theme.nomly.muted, textAlign: 'center' }}>{text}</Text>
-    </View>
+    </Page>
   );
 }
 
 /** Three square photos per row; the tile's tint shows until the photo arrives. */
+/** A page's scrolling frame: the group header (when given) scrolls away with the page. */
+function Page({
+  header,
+  style,
+  children,
+}: {
+  header?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      {header}
+      <View style={style}>{children}</View>
+    </ScrollView>
+  );
+}
+
 export function MediaTab({
   media,
   onOpen,
+  header,
 }: {
   media: readonly ChatSharedMedia[];
   onOpen: (item: ChatSharedMedia) => void;
+  header?: React.ReactNode;
 }) {
   const theme = useNomlyTheme();
-  if (media.length === 0) return <Empty text={INFO_TEXTS.noMedia} />;
+  if (media.length === 0) return <Empty text={INFO_TEXTS.noMedia} header={header} />;
   return (
-    <ScrollView contentContainerStyle={styles.grid}>
+    <Page header={header} style={styles.grid}>
       {media.map((item, i) => (
         <View key={`${i}-${item.mediaUrl}`} style={styles.cell}>
           <Pressable
@@ -65,21 +92,23 @@ export function MediaTab({
           </Pressable>
         </View>
       ))}
-    </ScrollView>
+    </Page>
   );
 }
 
 export function LinksTab({
   links,
   onOpen,
+  header,
 }: {
   links: readonly ChatSharedLink[];
   onOpen: (url: string) => void;
+  header?: React.ReactNode;
 }) {
   const theme = useNomlyTheme();
-  if (links.length === 0) return <Empty text={INFO_TEXTS.noLinks} />;
+  if (links.length === 0) return <Empty text={INFO_TEXTS.noLinks} header={header} />;
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <Page header={header} style={styles.list}>
       {links.map((link, i) => (
         <Pressable
           key={`${i}-${link.url}`}
@@ -105,21 +134,23 @@ export function LinksTab({
           </Decoration>
         </Pressable>
       ))}
-    </ScrollView>
+    </Page>
   );
 }
 
 export function VenuesTab({
   venues,
   onOpen,
+  header,
 }: {
   venues: readonly ChatSharedVenue[];
   onOpen: (venue: ChatVenue) => void;
+  header?: React.ReactNode;
 }) {
   const theme = useNomlyTheme();
-  if (venues.length === 0) return <Empty text={INFO_TEXTS.noVenues} />;
+  if (venues.length === 0) return <Empty text={INFO_TEXTS.noVenues} header={header} />;
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <Page header={header} style={styles.list}>
       {venues.map((item, i) => (
         <Pressable
           key={`${i}-${item.venue.id}`}
@@ -145,11 +176,12 @@ export function VenuesTab({
           </Decoration>
         </Pressable>
       ))}
-    </ScrollView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 9 },
   cell: { width: '33.333%', aspectRatio: 1, padding: 3 },

@@ -147,6 +147,8 @@ export function Composer(props: ComposerProps) {
             color: theme.colors.onSurface,
             backgroundColor: theme.colors.surfaceVariant,
           },
+          // The browser's focus ring in the theme's accent rather than its default black.
+          isWeb && ({ outlineColor: theme.nomly.accent } as object),
         ]}
       />
       <Pressable
