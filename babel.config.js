@@ -1,5 +1,6 @@
 module.exports = function (api) {
   const test = api.env('test');
+  const web = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
     // Paper's own plugin turns imports from its index into imports of each module used, so the
@@ -11,6 +12,7 @@ module.exports = function (api) {
             'react-native-paper/babel',
             { mappings: require.resolve('./scripts/paper_babel_mappings') },
           ],
+          ...(web ? ['./scripts/web_native_driver_babel'] : []),
         ],
   };
 };

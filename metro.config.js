@@ -24,6 +24,7 @@ function buildSettingsKey(env) {
     'src/config/defaults.js',
     'babel.config.js',
     'scripts/paper_babel_mappings.js',
+    'scripts/web_native_driver_babel.js',
     'scripts/metro_transform_worker.js',
   ]) {
     hash.update(readFileSync(join(__dirname, file)));

@@ -66,7 +66,13 @@ export function GroupHeader({
               onSubmitEditing={onSaveTitle}
               testID="group-title-input"
             />
-            <Button mode="contained" compact disabled={busy} onPress={onSaveTitle}>
+            <Button
+              mode="contained"
+              compact
+              disabled={busy}
+              onPress={onSaveTitle}
+              style={styles.save}
+            >
               {INFO_TEXTS.save}
             </Button>
           </View>
@@ -135,8 +141,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleEdit: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  titleInput: { flex: 1 },
+  // The button under the input, so the input has the card's width for a long title.
+  titleEdit: { flex: 1, gap: 6 },
+  titleInput: { alignSelf: 'stretch' },
+  save: { alignSelf: 'flex-end' },
   titleText: { flex: 1, gap: 2 },
   bold: { fontWeight: '700' },
   panel: { borderRadius: 14, padding: 12, gap: 10 },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { DishItem, NomlyUser } from '../../models/nomly_models';
+import { DishItem, NomlyUser, type JsonObject } from '../../models/nomly_models';
 import { createTestPlatform } from '../../platform/testing';
 import { NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
@@ -51,6 +51,13 @@ class FakeClient extends NomlyApiClient {
 
   override async setFavorite(id: number, favorite: boolean): Promise<void> {
     this.favoriteCalls.push([id, favorite]);
+  }
+
+  readonly detailCalls: number[] = [];
+
+  override async fetchDishDetailRaw(dishId: number): Promise<JsonObject> {
+    this.detailCalls.push(dishId);
+    throw new Error('çevrimdışı');
   }
 }
 
@@ -202,6 +209,26 @@ describe('FavoritesTab hearts', () => {
 
     fireEvent.press(screen.getAllByLabelText('Favorilerden çıkar')[1]!);
     await waitFor(() => expect(api.favoriteCalls).toEqual([[3, false]]));
+  });
+});
+
+describe('FavoritesTab favourite rows', () => {
+  it.each([
+    ['its next menu, not served yet', [{ date: '2031-03-04', meal_type: 'lunch' }], true],
+    ['today, with no menu coming', [], false],
+  ])('a tap opens the dish sheet for %s', async (_, upcoming, later) => {
+    const { api, appState } = setup();
+    api.favoritesList = [DishItem.fromJson({ id: 1, name: 'Mercimek Çorbası', upcoming })];
+    const user = NomlyUser.fromJson({ id: 5, email: 'ayse@ogr.kampo.edu.tr', handle: 'ayse' });
+    await act(() => appState.loginWithResult('token', user).catch(() => {}));
+    signedIn.push(appState);
+
+    fireEvent.press(await screen.findByTestId('favorite-1'));
+    expect(await screen.findByText('Bu Yemeği Puanla')).toBeOnTheScreen();
+    await waitFor(() => expect(api.detailCalls).toEqual([1]));
+    const note = 'Bu yemek bu tarihte henüz servis edilmedi. Yemekten sonra puanlayabilirsin.';
+    expect(screen.queryByText(note) !== null).toBe(later);
+    expect(screen.queryByText('Puanı Kaydet') !== null).toBe(!later);
   });
 });
 
