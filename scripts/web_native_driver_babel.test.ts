@@ -1,6 +1,6 @@
 import { transformSync } from '@babel/core';
 
-const plugin = require('./web_native_driver_babel');
+import plugin from './web_native_driver_babel';
 
 const transform = (code: string) =>
   transformSync(code, { plugins: [plugin], babelrc: false, configFile: false })?.code ?? '';
