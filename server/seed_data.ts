@@ -685,6 +685,7 @@ export interface SeedVenue {
   readonly id: string;
   readonly category: string;
   readonly categoryLabel: string;
+  /** The same as the short name: the chat and the campus tables call a place by one name. */
   readonly name: string;
   readonly shortName: string;
   readonly campus: string;
@@ -705,7 +706,7 @@ export const VENUES: readonly SeedVenue[] = [
     id: 'merkez_yemekhane',
     category: 'dining_hall',
     categoryLabel: 'Öğrenci Yemekhanesi',
-    name: 'KAMPO Merkez Öğrenci Yemekhanesi',
+    name: 'Merkez Yemekhane',
     shortName: 'Merkez Yemekhane',
     campus: 'Merkez Kampüs',
     address: 'Öğrenci Merkezi, zemin kat, Merkez Kampüs',
@@ -723,8 +724,8 @@ export const VENUES: readonly SeedVenue[] = [
     id: 'kutuphane_kafeterya',
     category: 'cafeteria',
     categoryLabel: 'Kafeterya',
-    name: 'Merkez Kütüphane Kafeteryası',
-    shortName: 'Kütüphane Kafeterya',
+    name: 'Kütüphane Kafeteryası',
+    shortName: 'Kütüphane Kafeteryası',
     campus: 'Merkez Kampüs',
     address: 'Merkez Kütüphane, 1. kat',
     lat: 41.1049,
@@ -741,7 +742,7 @@ export const VENUES: readonly SeedVenue[] = [
     id: 'yurtlar_yemekhane',
     category: 'dormitory',
     categoryLabel: 'Yurt Yemekhanesi',
-    name: 'Yurtlar Kompleksi Yemekhanesi',
+    name: 'Yurtlar Yemekhanesi',
     shortName: 'Yurtlar Yemekhanesi',
     campus: 'Merkez Kampüs',
     address: 'Yurtlar Kompleksi, C Blok yanı',
@@ -759,7 +760,7 @@ export const VENUES: readonly SeedVenue[] = [
     id: 'kuzey_yemekhane',
     category: 'dining_hall',
     categoryLabel: 'Öğrenci Yemekhanesi',
-    name: 'Kuzey Kampüsü Yemekhanesi',
+    name: 'Kuzey Yemekhane',
     shortName: 'Kuzey Yemekhane',
     campus: 'Kuzey Kampüs',
     address: 'Kuzey Kampüsü, Sosyal Tesisler binası',
@@ -777,7 +778,7 @@ export const VENUES: readonly SeedVenue[] = [
     id: 'guney_yemekhane',
     category: 'dining_hall',
     categoryLabel: 'Öğrenci Yemekhanesi',
-    name: 'Güney Kampüsü Yemekhanesi',
+    name: 'Güney Yemekhane',
     shortName: 'Güney Yemekhane',
     campus: 'Güney Kampüs',
     address: 'Güney Kampüsü, Spor Salonu karşısı',
@@ -795,7 +796,7 @@ export const VENUES: readonly SeedVenue[] = [
     id: 'tip_yemekhane',
     category: 'dining_hall',
     categoryLabel: 'Öğrenci Yemekhanesi',
-    name: 'Tıp Fakültesi Yemekhanesi',
+    name: 'Tıp Yemekhanesi',
     shortName: 'Tıp Yemekhanesi',
     campus: 'Tıp Kampüsü',
     address: 'Tıp Fakültesi, B Blok bodrum kat',
@@ -813,8 +814,8 @@ export const VENUES: readonly SeedVenue[] = [
     id: 'muhendislik_kafeterya',
     category: 'cafeteria',
     categoryLabel: 'Kafeterya',
-    name: 'Mühendislik Fakültesi Kafeteryası',
-    shortName: 'Mühendislik Kafeterya',
+    name: 'Mühendislik Kafeteryası',
+    shortName: 'Mühendislik Kafeteryası',
     campus: 'Merkez Kampüs',
     address: 'Mühendislik Fakültesi, A Blok giriş',
     lat: 41.1101,

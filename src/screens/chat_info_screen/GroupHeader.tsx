@@ -60,7 +60,7 @@ export function GroupHeader({
               onChangeText={onTitleChange}
               maxLength={80}
               style={styles.titleInput}
-              contentStyle={styles.bold}
+              contentStyle={styles.titleValue}
               accessibilityLabel={INFO_TEXTS.titleInput}
               returnKeyType="done"
               onSubmitEditing={onSaveTitle}
@@ -145,6 +145,7 @@ const styles = StyleSheet.create({
   titleEdit: { flex: 1, gap: 6 },
   titleInput: { alignSelf: 'stretch' },
   save: { alignSelf: 'flex-end' },
+  titleValue: { fontWeight: '700', fontSize: 15 },
   titleText: { flex: 1, gap: 2 },
   bold: { fontWeight: '700' },
   panel: { borderRadius: 14, padding: 12, gap: 10 },

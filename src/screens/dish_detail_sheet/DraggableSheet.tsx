@@ -132,6 +132,7 @@ export function DraggableSheet({
 }
 
 const styles = StyleSheet.create({
-  // The host's frame draws the rounded top corners and the ground around our content.
-  sheet: { overflow: 'hidden' },
+  // The host's frame draws the rounded top corners and the ground around our content; the same
+  // corners here clip the scrolling content too, which a browser may paint outside the frame's.
+  sheet: { overflow: 'hidden', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
 });

@@ -33,10 +33,11 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 14,
     paddingVertical: 10,
-    paddingHorizontal: 6,
+    paddingHorizontal: 4,
     alignItems: 'center',
     gap: 2,
   },
-  value: { fontSize: 15, fontWeight: '800' },
+  // "1250 kcal" fits a quarter of a phone's width (the web cannot shrink text to fit).
+  value: { fontSize: 14, fontWeight: '800' },
   label: { fontSize: 12, fontWeight: '600' },
 });
