@@ -1,0 +1,319 @@
+// Screenshots of the app's screens at a phone's size, light and dark, into test-artifacts/tour/.
+// For looking at, not for asserting: `npx tsx scripts/screens_tour.ts [filter]`.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import { ARTIFACTS, button, shown, startStack, type Stack } from '../e2e/harness';
+import { findChromium } from './chromium.mjs';
+
+const DOMAIN = 'ogr.kampo.edu.tr';
+const GROUP = 'Mühendislik Akşam Yemeği';
+const OUT = join(ARTIFACTS, 'tour');
+const filter = process.argv[2] ?? '';
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const frames = (page: Page) =>
+  page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+
+async function still(locator: Locator) {
+  await locator.waitFor();
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await frames(locator.page());
+  }
+}
+
+async function settle(page: Page) {
+  // Pictures and fonts: wait until every image has loaded or failed.
+  await page.waitForFunction(
+    '[...document.images].every((i) => i.complete) && document.fonts.status === "loaded"',
+  );
+  for (let i = 0; i < 20; i++) await frames(page);
+}
+
+async function closeAll(page: Page) {
+  const menuScrim = page.getByRole('button', { name: 'Close menu' });
+  if (await menuScrim.count()) await page.keyboard.press('Escape');
+  if (await menuScrim.count()) await menuScrim.first().click({ force: true });
+  while (await page.locator('[aria-modal="true"]').count()) {
+    await page.keyboard.press('Escape');
+    await page.waitForFunction('!document.querySelector(\'[aria-modal="true"]\')');
+  }
+}
+
+async function backHome(page: Page) {
+  while (new URL(page.url()).pathname !== '/') {
+    const from = page.url();
+    await button(page, 'Geri').first().click();
+    await page.waitForURL((url) => url.toString() !== from);
+  }
+}
+
+async function openTab(page: Page, name: string, text: string | RegExp) {
+  await tab(page, name).click();
+  await shown(page, text).first().waitFor();
+}
+
+async function openChatRoom(page: Page, card: string) {
+  await page.getByTestId('tab-chat').click();
+  await page
+    .getByTestId(/^conversation-\d+$/)
+    .filter({ visible: true, hasText: card })
+    .click();
+  await still(page.getByTestId('room-title').filter({ visible: true }));
+}
+
+async function openInfo(page: Page) {
+  await openChatRoom(page, GROUP);
+  await page.getByLabel('Grup Ayarları & Paylaşılanlar').filter({ visible: true }).click();
+  await still(shown(page, /^Üyeler \(\d+\)$/));
+}
+
+async function dishSheet(page: Page) {
+  await openTab(page, 'Menü', 'Besin değerleri için yemeğe dokun');
+  const card = page.locator('[data-testid^="dish-card-"]').filter({ visible: true }).first();
+  await card.click({ button: 'left', delay: 700 });
+  await still(page.getByTestId('dish-sheet'));
+  await shown(page, 'Bu Yemeği Puanla').waitFor();
+}
+
+interface Shot {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  signedIn?: boolean;
+}
+
+const SHOTS: Shot[] = [
+  { name: 'menu', open: (p) => openTab(p, 'Menü', 'Besin değerleri için yemeğe dokun') },
+  {
+    name: 'menu-scrolled',
+    open: async (p) => {
+      await openTab(p, 'Menü', 'Besin değerleri için yemeğe dokun');
+      await shown(p, 'Besin değerleri için yemeğe dokun').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'menu-future',
+    open: async (p) => {
+      const chips = p.locator('[data-testid^="day-chip-"]').filter({ visible: true });
+      await chips.nth(10).click();
+      await shown(p, 'Besin değerleri için yemeğe dokun').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'menu-far-date',
+    open: async (p) => {
+      await p.evaluate('globalThis.__nomly.appState.selectDate("2027-09-01")');
+      await shown(p, /menü bulunamadı/).waitFor();
+    },
+  },
+  {
+    name: 'date-picker',
+    open: async (p) => {
+      await p.evaluate(
+        'globalThis.__nomly.appState.selectDate(new Date().toLocaleDateString("sv"))',
+      );
+      await button(p, 'Tarih Seç').click();
+      await frames(p);
+    },
+  },
+  {
+    name: 'date-picker-later',
+    open: async (p) => {
+      await button(p, 'Tarih Seç').click();
+      for (let i = 0; i < 2; i++) {
+        await p.getByLabel('Sonraki').filter({ visible: true }).click();
+        await frames(p);
+      }
+    },
+  },
+  { name: 'dish-sheet', open: dishSheet },
+  {
+    name: 'dish-sheet-scrolled',
+    open: async (p) => {
+      await dishSheet(p);
+      await p.getByTestId('dish-sheet').getByText('Bu Yemeği Puanla').scrollIntoViewIfNeeded();
+      await p.mouse.wheel(0, 500);
+    },
+  },
+  { name: 'favorites', open: (p) => openTab(p, 'Favoriler', 'Favori Yemeklerin') },
+  { name: 'campus', open: (p) => openTab(p, 'Yemekhane', 'Kampüsler') },
+  {
+    name: 'campus-dorms',
+    open: async (p) => {
+      await openTab(p, 'Yemekhane', 'Kampüsler');
+      await shown(p, 'Yurtlar').click();
+    },
+  },
+  {
+    name: 'campus-prices',
+    open: async (p) => {
+      await openTab(p, 'Yemekhane', 'Kampüsler');
+      await shown(p, 'Fiyatlar').click();
+    },
+  },
+  { name: 'chat-guest', open: (p) => openTab(p, 'Sohbet', 'Sohbet') },
+  { name: 'profile-guest', open: (p) => openTab(p, 'Profil', 'nomly profilini oluştur') },
+  {
+    name: 'theme-menu',
+    open: async (p) => {
+      await openTab(p, 'Profil', 'Uygulama Ayarları');
+      await shown(p, 'Tema').scrollIntoViewIfNeeded();
+      await p.getByTestId('theme-dropdown').filter({ visible: true }).click();
+      await frames(p);
+    },
+  },
+  {
+    name: 'sign-in-sent',
+    open: async (p) => {
+      await openTab(p, 'Profil', 'nomly profilini oluştur');
+      await button(p, `@${DOMAIN} ile Giriş Yap`).click();
+      await p.getByTestId('auth-email').fill(`demo@${DOMAIN}`);
+      await button(p, 'Doğrulama Kodu Gönder').click();
+      await shown(p, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
+    },
+  },
+  { name: 'menu-signed-in', signedIn: true, open: (p) => openTab(p, 'Menü', /olarak puanla:$/) },
+  {
+    name: 'menu-signed-in-comments',
+    signedIn: true,
+    open: async (p) => {
+      await openTab(p, 'Menü', /olarak puanla:$/);
+      await shown(p, /olarak puanla:$/).scrollIntoViewIfNeeded();
+      await p.mouse.wheel(0, 200);
+    },
+  },
+  { name: 'dish-sheet-signed-in', signedIn: true, open: dishSheet },
+  {
+    name: 'favorites-signed-in',
+    signedIn: true,
+    open: (p) => openTab(p, 'Favoriler', 'Favori Yemeklerin'),
+  },
+  { name: 'profile', signedIn: true, open: (p) => openTab(p, 'Profil', 'Çıkış Yap') },
+  {
+    name: 'profile-edit',
+    signedIn: true,
+    open: async (p) => {
+      await openTab(p, 'Profil', 'Çıkış Yap');
+      await p.getByRole('button', { name: 'Profili Düzenle' }).filter({ visible: true }).click();
+      await still(p.getByTestId('profile-name-input').filter({ visible: true }));
+    },
+  },
+  {
+    name: 'chat-list',
+    signedIn: true,
+    open: async (p) => {
+      await p.getByTestId('tab-chat').click();
+      await shown(p, GROUP).first().waitFor();
+    },
+  },
+  {
+    name: 'create-group',
+    signedIn: true,
+    open: async (p) => {
+      await p.getByTestId('tab-chat').click();
+      await p.getByLabel('Grup Kur').filter({ visible: true }).click();
+      await still(p.getByLabel('Grup adı').filter({ visible: true }));
+    },
+  },
+  { name: 'chat-room-direct', signedIn: true, open: (p) => openChatRoom(p, 'Ayşe Yılmaz') },
+  { name: 'chat-room-group', signedIn: true, open: (p) => openChatRoom(p, GROUP) },
+  {
+    name: 'composer-focus',
+    signedIn: true,
+    open: async (p) => {
+      await openChatRoom(p, GROUP);
+      await p.getByTestId('composer-input').filter({ visible: true }).focus();
+      await p.keyboard.press('Tab');
+      await p.keyboard.press('Shift+Tab');
+    },
+  },
+  { name: 'chat-info', signedIn: true, open: openInfo },
+  ...(['Medya', 'Link', 'Mekan'] as const).map((label) => ({
+    name: `chat-info-${label.toLowerCase()}`,
+    signedIn: true,
+    open: async (p: Page) => {
+      await openInfo(p);
+      await p.getByRole('tab', { name: new RegExp(`^${label} \\(`) }).click();
+      await frames(p);
+    },
+  })),
+  {
+    name: 'user-profile',
+    signedIn: true,
+    open: async (p) => {
+      await openTab(p, 'Menü', /olarak puanla:$/);
+      const author = p.getByRole('button', { name: /^@\S+ profili$/ }).filter({ visible: true });
+      await author.first().scrollIntoViewIfNeeded();
+      await author.first().click();
+      await still(
+        p
+          .getByTestId('user-profile-body')
+          .filter({ visible: true })
+          .getByText('Yorumlar', { exact: true }),
+      );
+    },
+  },
+];
+
+async function signIn(stack: Stack, page: Page) {
+  await openTab(page, 'Profil', 'nomly profilini oluştur');
+  await button(page, `@${DOMAIN} ile Giriş Yap`).click();
+  const email = `demo@${DOMAIN}`;
+  await page.getByTestId('auth-email').fill(email);
+  await button(page, 'Doğrulama Kodu Gönder').click();
+  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
+  await page.getByTestId('auth-code').fill(await stack.readOtp(email));
+  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
+  await page.getByTestId('auth-code').waitFor({ state: 'detached' });
+}
+
+async function main() {
+  mkdirSync(OUT, { recursive: true });
+  process.env.CHROMIUM_PATH ??= (await findChromium()).path;
+  const stack = await startStack();
+  const logs: string[] = [];
+  try {
+    for (const scheme of ['light', 'dark'] as const) {
+      const context = await stack.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'tr-TR',
+        timezoneId: 'Europe/Istanbul',
+        colorScheme: scheme,
+      });
+      context.on('page', (p) =>
+        p.on('console', (m) => logs.push(`${scheme} ${m.type()}: ${m.text()}`)),
+      );
+      const page = await stack.openApp(context);
+      for (const signedIn of [false, true]) {
+        if (signedIn) await signIn(stack, page);
+        for (const shot of SHOTS.filter((s) => (s.signedIn ?? false) === signedIn)) {
+          if (!shot.name.includes(filter)) continue;
+          try {
+            await shot.open(page);
+            await settle(page);
+            await page.screenshot({ path: join(OUT, `${shot.name}-${scheme}.png`) });
+          } catch (e) {
+            console.error(`${shot.name} ${scheme}: ${(e as Error).message.split('\n')[0]}`);
+          }
+          await closeAll(page);
+          await backHome(page);
+          await page.evaluate('window.scrollTo(0, 0)');
+        }
+      }
+      await context.close();
+    }
+  } finally {
+    await stack.close();
+  }
+  console.log(logs.filter((l) => /warn|error/.test(l)).join('\n'));
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
