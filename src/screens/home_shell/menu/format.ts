@@ -140,3 +140,15 @@ export function avatarInitial(name: string): string {
   const first = Array.from(name)[0];
   return first === undefined ? 'I' : first.toUpperCase();
 }
+
+/** A date and meal in words, as the day strip writes them: "Per 8 Oca · Akşam". */
+export function formatMealDay(
+  date: string /* YYYY-MM-DD */,
+  meal: 'ogle' | 'aksam' | 'lunch' | 'dinner' | (string & {}),
+): string {
+  const mealWord = meal === 'aksam' || meal === 'dinner' ? 'Akşam' : 'Öğle';
+  const d = parseLocalDate(date);
+  if (!d) return `${date} · ${mealWord}`;
+  const weekday = WEEKDAYS[(d.getDay() + 6) % 7] ?? '';
+  return `${weekday} ${d.getDate()} ${MONTHS[d.getMonth()] ?? ''} · ${mealWord}`;
+}
