@@ -12,9 +12,12 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { allergenVerdict } from '../../core/allergens';
 import { ACCENT_GRADIENT } from '../../core/theme';
 import type { DishItem } from '../../models/nomly_models';
 import { useAnimatedValue } from '../ui/useAnimatedValue';
+import { CardAllergenMarks } from './allergens/AllergenMarks';
+import { allergenNote, cardLabel } from './allergens/texts';
 import { DishImage } from './DishImage';
 import { MacroChip } from './MacroChip';
 import { formatGrams, formatKcal } from './menu/format';
@@ -25,9 +28,13 @@ export interface DishCardProps {
   isDark: boolean;
   onOpenDetails: (dish: DishItem) => void;
   onToggleFavorite: (dish: DishItem) => void;
+  /** The student's own allergens; a card holding one warns, and dims when `dimAllergens`. */
+  myAllergens?: readonly string[];
+  dimAllergens?: boolean;
 }
 
 const native = Platform.OS !== 'web';
+const NO_ALLERGENS: readonly string[] = [];
 const easeOutCubic = Easing.out(Easing.cubic);
 const ZOOM_MS = 300;
 const FOLD_MS = 280;
@@ -56,6 +63,8 @@ export const DishCard = memo(function DishCard({
   isDark,
   onOpenDetails,
   onToggleFavorite,
+  myAllergens = NO_ALLERGENS,
+  dimAllergens = false,
 }: DishCardProps) {
   const [expanded, setExpanded] = useState(false);
   // The panel stays mounted while it folds away, and leaves the tree once closed.
@@ -116,6 +125,9 @@ export const DishCard = memo(function DishCard({
     [panelHeight],
   );
 
+  const verdict = allergenVerdict(dish, myAllergens);
+  const note = allergenNote(verdict);
+
   const scale = zoom.interpolate({ inputRange: [0, 1], outputRange: [1, 1.07] });
   const expandedShade = fold;
   const collapsedShade = fold.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
@@ -128,7 +140,7 @@ export const DishCard = memo(function DishCard({
         onPress={toggle}
         onLongPress={openDetails}
         accessibilityRole="button"
-        accessibilityLabel={dish.name}
+        accessibilityLabel={cardLabel(dish.name, note)}
         accessibilityState={{ expanded }}
         style={StyleSheet.absoluteFill}
       >
@@ -151,6 +163,7 @@ export const DishCard = memo(function DishCard({
           </Animated.View>
         ) : null}
       </Pressable>
+      <CardAllergenMarks note={note} dimmed={dimAllergens && verdict.kind === 'match'} />
 
       <View style={styles.bottom} pointerEvents="box-none">
         <Animated.Text

@@ -31,6 +31,7 @@ import {
   useMessage,
   useSheet,
 } from '../ui';
+import { useMyAllergens } from './allergens/useMyAllergens';
 import { DishCard } from './DishCard';
 import { CommentBlock, type CommentActions } from './menu/CommentBlock';
 import { DayStrip } from './menu/DayStrip';
@@ -111,6 +112,7 @@ export function MenuTab() {
   const showMessage = useMessage();
   const showError = useErrorMessage();
   const isMounted = useIsMounted();
+  const { names: myAllergens, dim: dimAllergens } = useMyAllergens();
 
   const [score, setScore] = useState(5);
   const [submitting, setSubmitting] = useState(false);
@@ -296,6 +298,8 @@ export function MenuTab() {
                 isDark={theme.dark}
                 onOpenDetails={openDetails}
                 onToggleFavorite={toggleFavorite}
+                myAllergens={myAllergens}
+                dimAllergens={dimAllergens}
               />
             </View>
           );
@@ -332,6 +336,8 @@ export function MenuTab() {
       theme.dark,
       openDetails,
       toggleFavorite,
+      myAllergens,
+      dimAllergens,
       rating,
       isLoggedIn,
       notServed,

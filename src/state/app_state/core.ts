@@ -12,6 +12,7 @@ import type {
   DailyReminderSettings,
   NotificationService,
 } from '../../services/notification_service';
+import { MyAllergens } from '../../core/allergens';
 import type { Clock, CredentialStore, PreferencesStore } from '../../platform';
 import { localDateText, mealForHour } from './dates';
 
@@ -108,6 +109,8 @@ export async function orDefault<T>(read: () => Promise<T | null>, fallback: T): 
 export abstract class AppStateCore {
   readonly api: NomlyApiClient;
   readonly cache: LocalCacheService;
+  /** The phone owner's allergens: kept across sign-outs, signalling on their own. */
+  readonly myAllergens: MyAllergens;
   readonly themeMode: ThemeMode = 'system';
   menuDate: string;
   mealType: string;
@@ -151,6 +154,7 @@ export abstract class AppStateCore {
     this.api = deps.api;
     this.cache = deps.cache;
     this.preferences = deps.preferences;
+    this.myAllergens = new MyAllergens(deps.preferences);
     this.credentials = deps.credentials;
     this.notifications = deps.notifications;
     this.clock = deps.clock;

@@ -19,6 +19,7 @@ export abstract class StartUpState extends SessionProfileState {
     this.assign({
       themeMode: themeFromText(await orDefault(() => prefs.getString(PREF.theme), null)),
     });
+    await this.myAllergens.load();
 
     this.assign({ token: await this.restoreToken() });
     const email = await orDefault(() => prefs.getString(PREF.email), null);
