@@ -73,7 +73,10 @@ function splitWebAddress(address: string): { origin: string; path: string } | nu
   const scheme = (m[1] ?? '').toLowerCase();
   let host = (m[2] ?? '').toLowerCase();
   // The default port is the same origin.
-  if ((scheme === 'https' && host.endsWith(':443')) || (scheme === 'http' && host.endsWith(':80'))) {
+  if (
+    (scheme === 'https' && host.endsWith(':443')) ||
+    (scheme === 'http' && host.endsWith(':80'))
+  ) {
     host = host.slice(0, host.lastIndexOf(':'));
   }
   const rest = m[3] ?? '';

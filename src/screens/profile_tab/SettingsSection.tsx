@@ -5,6 +5,7 @@ import { Button, Card, Icon, Menu, Text, TouchableRipple } from 'react-native-pa
 import { useNomlyTheme } from '../../core/theme';
 import { useAppState } from '../app_context';
 import { useIsMounted, useErrorMessage, useMessage, useNotificationNotice } from '../ui';
+import { AllergenSettings } from './AllergenSettings';
 import { aboutLine, SETTINGS_TEXTS, THEME_CHOICES, type ThemeChoice } from './texts';
 
 /** Theme, offline cache and (when `showSignOut`) signing out. */
@@ -59,6 +60,7 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
             <ThemeDropDown value={appState.themeMode} onChange={(mode) => void changeTheme(mode)} />
           }
         />
+        <AllergenSettings />
         <SettingsRow
           icon="cloud-off-outline"
           title={SETTINGS_TEXTS.cache}

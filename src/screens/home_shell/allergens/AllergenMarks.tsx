@@ -48,7 +48,14 @@ export function SheetAllergenWarning({ note }: { note: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(18, 18, 18, 0.62)' },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(18, 18, 18, 0.62)',
+  },
   pill: {
     position: 'absolute',
     top: 12,

@@ -1,0 +1,157 @@
+import React, { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Switch, Text, TouchableRipple } from 'react-native-paper';
+
+import { allergenChoices, hasAllergenName } from '../../core/allergens';
+import { addDaysToDate } from '../../core/next_served';
+import { useNomlyTheme } from '../../core/theme';
+import type { AppState } from '../../state/app_state';
+import { useAppStateInstance } from '../app_context';
+import { ALLERGEN_TEXTS as T } from '../home_shell/allergens/texts';
+import { useMyAllergens } from '../home_shell/allergens/useMyAllergens';
+import { formatLocalDate } from '../home_shell/menu/format';
+import { useErrorMessage, useIsMounted, useSheet } from '../ui';
+
+/** The allergen names of the shown menu and of the cached week, for the choice list. */
+async function namesSeenInMenus(appState: AppState): Promise<string[]> {
+  const names = (appState.menu?.items ?? []).flatMap((d) => d.allergens);
+  const today = formatLocalDate(new Date());
+  for (let i = -1; i <= 7; i++) {
+    for (const meal of ['lunch', 'dinner']) {
+      try {
+        const menu = await appState.cache.getMenu(addDaysToDate(today, i), meal);
+        for (const dish of menu?.items ?? []) names.push(...dish.allergens);
+      } catch {
+        // An unreadable copy adds no names.
+      }
+    }
+  }
+  return names;
+}
+
+/** Two settings rows: the student's allergens (a list to tick in a sheet) and the dimming switch. */
+export function AllergenSettings() {
+  const appState = useAppStateInstance();
+  const mine = useMyAllergens();
+  const theme = useNomlyTheme();
+  const openSheet = useSheet();
+  const showError = useErrorMessage();
+  const isMounted = useIsMounted();
+
+  const open = useCallback(async () => {
+    const seen = await namesSeenInMenus(appState);
+    if (!isMounted()) return;
+    void openSheet(
+      (close) => (
+        <AllergenSheet choices={allergenChoices(seen, mine.names)} onClose={() => close()} />
+      ),
+      { label: T.settingsTitle, fullHeight: true },
+    );
+  }, [appState, isMounted, mine, openSheet]);
+
+  const setDim = (on: boolean) => void mine.setDim(on).catch(showError);
+  const chosen = mine.names.length > 0 ? mine.names.join(', ') : T.noneChosen;
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <>
+      <TouchableRipple
+        onPress={() => void open()}
+        accessibilityRole="button"
+        accessibilityLabel={`${T.settingsTitle}, ${chosen}`}
+        testID="settings-my-allergens"
+      >
+        <View style={styles.row}>
+          <Icon source="alert-circle-outline" size={24} color={muted} />
+          <View style={styles.text}>
+            <Text variant="bodyLarge">{T.settingsTitle}</Text>
+            <Text variant="bodyMedium" style={{ color: muted }}>
+              {chosen}
+            </Text>
+          </View>
+          <Icon source="chevron-right" size={24} color={muted} />
+        </View>
+      </TouchableRipple>
+      <View style={styles.row}>
+        <Icon source="eye-off-outline" size={24} color={muted} />
+        <View style={styles.text}>
+          <Text variant="bodyLarge">{T.dimOption}</Text>
+        </View>
+        <Switch
+          value={mine.dim}
+          onValueChange={setDim}
+          color={theme.nomly.accent}
+          accessibilityLabel={T.dimOption}
+          testID="settings-dim-allergens"
+        />
+      </View>
+    </>
+  );
+}
+
+function AllergenSheet({ choices, onClose }: { choices: readonly string[]; onClose: () => void }) {
+  // The sheet lives outside the settings; it repaints on the store's own signal.
+  const store = useMyAllergens();
+  const theme = useNomlyTheme();
+  const showError = useErrorMessage();
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.head}>
+        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+          {T.settingsTitle}
+        </Text>
+        <IconButton icon="close" onPress={onClose} accessibilityLabel={T.done} />
+      </View>
+      <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
+        {T.settingsHint}
+      </Text>
+      <ScrollView>
+        {choices.map((name) => {
+          const checked = hasAllergenName(store.names, name);
+          return (
+            <TouchableRipple
+              key={name}
+              onPress={() => void store.toggle(name).catch(showError)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked }}
+              accessibilityLabel={name}
+            >
+              <View style={styles.choice}>
+                <Icon
+                  source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={24}
+                  color={checked ? theme.nomly.accent : theme.colors.onSurfaceVariant}
+                />
+                <Text variant="bodyLarge" style={styles.text}>
+                  {name}
+                </Text>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingLeft: 16,
+    paddingRight: 8,
+    minHeight: 64,
+  },
+  text: { flex: 1, paddingVertical: 8 },
+  sheet: { flex: 1 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8 },
+  title: { flex: 1, fontWeight: '800' },
+  hint: { paddingHorizontal: 20, paddingBottom: 8 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 20,
+    minHeight: 48,
+  },
+});
