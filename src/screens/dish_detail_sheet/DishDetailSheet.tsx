@@ -26,6 +26,7 @@ import {
 } from '../home_shell/menu/format';
 import { DISH_TEXTS } from '../home_shell/menu/texts';
 import { useAuthSheet, useIsMounted } from '../ui';
+import { DishSheetExtras } from './DishSheetExtras';
 import { DraggableSheet } from './DraggableSheet';
 import { MacroTile } from './MacroTile';
 
@@ -194,6 +195,7 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
             </Text>
           </View>
         ) : null}
+        <DishSheetExtras dish={dish} menuDate={menuDate} onClose={onClose} />
 
         {/* The themes' divider is transparent: the rule only spaces the form from the facts. */}
         <Divider style={[styles.divider, { backgroundColor: theme.nomly.divider }]} />

@@ -31,6 +31,7 @@ import {
   useMessage,
   useSheet,
 } from '../ui';
+import { useShareText } from '../ui/share';
 import { useMyAllergens } from './allergens/useMyAllergens';
 import { DishCard } from './DishCard';
 import { CommentBlock, type CommentActions } from './menu/CommentBlock';
@@ -48,6 +49,7 @@ import { MealRow } from './menu/MealRow';
 import { MenuDatePicker } from './menu/MenuDatePicker';
 import { MenuHeader } from './menu/MenuHeader';
 import { RatingSection } from './menu/RatingSection';
+import { menuShareText, SHARE_TEXTS } from './menu/share_text';
 import { MENU_TEXTS, servingHours } from './menu/texts';
 
 type Row =
@@ -156,6 +158,11 @@ export function MenuTab() {
   const selectMeal = useCallback((meal: string) => quiet(appState.selectMeal(meal)), [appState]);
   const refresh = useCallback(() => quiet(appState.loadMenu({ forceRefresh: true })), [appState]);
   const pickDate = useCallback(() => setPickerNow(new Date()), []);
+  const share = useShareText(SHARE_TEXTS.copied);
+  const shareMenu = useCallback(() => {
+    const names = appState.menu?.items.map((d) => d.name) ?? [];
+    void share(menuShareText(names, appState.menuDate, appState.mealType));
+  }, [appState, share]);
   const closePicker = useCallback(() => setPickerNow(null), []);
   const onPicked = useCallback(
     (date: Date) => {
@@ -378,7 +385,12 @@ export function MenuTab() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.nomly.pageBackground }]}>
-      <MenuHeader offline={menu?.fromCache === true} onPickDate={pickDate} onRefresh={refresh} />
+      <MenuHeader
+        offline={menu?.fromCache === true}
+        onPickDate={pickDate}
+        onRefresh={refresh}
+        onShare={shareMenu}
+      />
       <DayStrip days={days} selectedDate={menuDate} onSelect={selectDate} />
       <View style={styles.mealRow}>
         <MealRow

@@ -4,6 +4,7 @@ import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNomlyTheme } from '../../../core/theme';
+import { SHARE_TEXTS } from './share_text';
 import { MENU_TEXTS } from './texts';
 
 const ICON = require('../../../../assets/images/nomly_mark.png');
@@ -13,10 +14,12 @@ export const MenuHeader = memo(function MenuHeader({
   offline,
   onPickDate,
   onRefresh,
+  onShare,
 }: {
   offline: boolean;
   onPickDate: () => void;
   onRefresh: () => void;
+  onShare?: () => void;
 }) {
   const theme = useNomlyTheme();
   const insets = useSafeAreaInsets();
@@ -53,6 +56,18 @@ export const MenuHeader = memo(function MenuHeader({
           accessibilityLabel={MENU_TEXTS.pickDate}
         />
       </Tooltip>
+      {onShare ? (
+        <Tooltip title={SHARE_TEXTS.shareMenu}>
+          <IconButton
+            icon="share-variant"
+            iconColor={fg}
+            style={styles.action}
+            onPress={onShare}
+            accessibilityLabel={SHARE_TEXTS.shareMenu}
+            testID="menu-share"
+          />
+        </Tooltip>
+      ) : null}
       <Tooltip title={MENU_TEXTS.refresh}>
         <IconButton
           icon="refresh"

@@ -1,0 +1,179 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { allergenVerdict } from '../../core/allergens';
+import { loadServingWeek, nextServings, type Serving } from '../../core/next_served';
+import { useNomlyTheme } from '../../core/theme';
+import type { DishItem } from '../../models/nomly_models';
+import { mealForHour } from '../../state/app_state';
+import { useAppStateInstance, useJumpToMenu } from '../app_context';
+import { SheetAllergenWarning } from '../home_shell/allergens/AllergenMarks';
+import { allergenNote } from '../home_shell/allergens/texts';
+import { useMyAllergens } from '../home_shell/allergens/useMyAllergens';
+import { formatLocalDate, formatMealDay } from '../home_shell/menu/format';
+import { dishShareText, SHARE_TEXTS } from '../home_shell/menu/share_text';
+import { useIsMounted, useMessage, useSheet } from '../ui';
+import { useShareText } from '../ui/share';
+import { SendToChatSheet } from './SendToChatSheet';
+
+export const NEXT_TEXTS = {
+  heading: 'Tekrar ne zaman?',
+  none: 'Önümüzdeki günlerde yok',
+  offline: 'Çevrimdışı: kayıtlı menülere göre',
+} as const;
+
+type Answer = { servings: Serving[]; offline: boolean } | null;
+
+/**
+ * What the dish sheet adds to the dish: the warning about the student's own allergens, when the
+ * dish is served next, and sharing it.
+ */
+export function DishSheetExtras({
+  dish,
+  menuDate,
+  onClose,
+}: {
+  dish: DishItem;
+  menuDate: string;
+  onClose: () => void;
+}) {
+  const appState = useAppStateInstance();
+  const mine = useMyAllergens();
+  // The meal the sheet was opened from; the menu may move on behind the sheet.
+  const [meal] = useState(() => appState.mealType);
+  const note = allergenNote(allergenVerdict(dish, mine.names));
+  return (
+    <>
+      <SheetAllergenWarning note={note} />
+      <ShareActions dish={dish} date={menuDate} meal={meal} />
+      <NextServings dish={dish} shown={{ date: menuDate, meal: asMeal(meal) }} onClose={onClose} />
+    </>
+  );
+}
+
+const asMeal = (meal: string): Serving['meal'] => (meal === 'dinner' ? 'dinner' : 'lunch');
+
+function ShareActions({ dish, date, meal }: { dish: DishItem; date: string; meal: string }) {
+  const appState = useAppStateInstance();
+  const openSheet = useSheet();
+  const showMessage = useMessage();
+  const share = useShareText(SHARE_TEXTS.copied);
+  const text = dishShareText(dish.name, date, meal);
+  const sendToChat = async () => {
+    const sent = await openSheet<boolean>(
+      (close) => <SendToChatSheet text={text} onClose={close} />,
+      { label: SHARE_TEXTS.pickConversation, fullHeight: true },
+    );
+    if (sent) showMessage(SHARE_TEXTS.sent);
+  };
+  return (
+    <View style={styles.actions}>
+      <Button
+        mode="outlined"
+        icon={({ color, size }) => <Icon source="share-variant" color={color} size={size} />}
+        onPress={() => void share(text)}
+        testID="dish-share"
+      >
+        {SHARE_TEXTS.share}
+      </Button>
+      {appState.isLoggedIn ? (
+        <Button
+          mode="outlined"
+          icon={({ color, size }) => <Icon source="send" color={color} size={size} />}
+          onPress={() => void sendToChat()}
+          testID="dish-send-to-chat"
+        >
+          {SHARE_TEXTS.sendToChat}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function NextServings({
+  dish,
+  shown,
+  onClose,
+}: {
+  dish: DishItem;
+  shown: Serving;
+  onClose: () => void;
+}) {
+  const appState = useAppStateInstance();
+  const theme = useNomlyTheme();
+  const jumpToMenu = useJumpToMenu();
+  const isMounted = useIsMounted();
+  const [answer, setAnswer] = useState<Answer>(null);
+  // Searched once: the loaded detail replaces the dish record but not the dish.
+  const [target] = useState(dish);
+  const { date: shownDate, meal: shownMeal } = shown;
+
+  useEffect(() => {
+    const now = new Date();
+    const today = formatLocalDate(now);
+    void loadServingWeek(appState, today).then((week) => {
+      if (!isMounted()) return;
+      const from: Serving = { date: today, meal: mealForHour(now) };
+      const servings = nextServings(target, week.menus, from, { date: shownDate, meal: shownMeal });
+      setAnswer({ servings, offline: week.offline });
+    });
+  }, [appState, target, isMounted, shownDate, shownMeal]);
+
+  const muted = theme.nomly.muted;
+  return (
+    <View style={styles.next} testID="dish-next-servings">
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+        {NEXT_TEXTS.heading}
+      </Text>
+      {answer === null ? (
+        <ActivityIndicator accessibilityLabel="Yükleniyor" />
+      ) : (
+        <>
+          {answer.offline ? (
+            <Text variant="bodySmall" style={{ color: muted }}>
+              {NEXT_TEXTS.offline}
+            </Text>
+          ) : null}
+          {answer.servings.length === 0 ? <Text>{NEXT_TEXTS.none}</Text> : null}
+          {answer.servings.map((s) => {
+            const words = formatMealDay(s.date, s.meal);
+            return (
+              <TouchableRipple
+                key={`${s.date}/${s.meal}`}
+                onPress={() => {
+                  onClose();
+                  jumpToMenu(s.date, s.meal);
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={words}
+                style={[styles.slot, { borderColor: theme.nomly.divider }]}
+              >
+                <View style={styles.slotInner}>
+                  <Icon source="calendar-month" size={18} color={theme.nomly.accent} />
+                  <Text style={styles.slotText}>{words}</Text>
+                  <Icon source="chevron-right" size={18} color={muted} />
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  next: { gap: 8 },
+  heading: { fontWeight: '800' },
+  slot: { borderWidth: 1, borderRadius: 12 },
+  slotInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    minHeight: 44,
+  },
+  slotText: { flex: 1, fontWeight: '700' },
+});

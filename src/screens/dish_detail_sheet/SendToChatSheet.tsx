@@ -1,0 +1,106 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import type { ChatConversation } from '../../models/nomly_models';
+import { errorText } from '../../services/api_client';
+import { useAppStateInstance } from '../app_context';
+import { ChatAvatar } from '../chat_widgets';
+import { SHARE_TEXTS as T } from '../home_shell/menu/share_text';
+import { useIsMounted } from '../ui';
+
+/**
+ * The conversations of the chat list; picking one sends `text` there as an ordinary text message
+ * and closes with true.
+ */
+export function SendToChatSheet({
+  text,
+  onClose,
+}: {
+  text: string;
+  onClose: (sent: boolean) => void;
+}) {
+  const appState = useAppStateInstance();
+  const isMounted = useIsMounted();
+  const [list, setList] = useState<readonly ChatConversation[] | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+
+  useEffect(() => {
+    appState.api.fetchChatConversations().then(
+      (answer) => {
+        if (isMounted()) setList(answer.conversations);
+      },
+      (e: unknown) => {
+        if (isMounted()) setProblem(errorText(e));
+      },
+    );
+  }, [appState, isMounted]);
+
+  const send = async (conversation: ChatConversation) => {
+    if (sending) return;
+    setSending(true);
+    setProblem(null);
+    try {
+      await appState.api.sendTextMessage(conversation.id, text);
+      onClose(true);
+    } catch (e) {
+      if (isMounted()) {
+        setProblem(errorText(e));
+        setSending(false);
+      }
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.head}>
+        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+          {T.pickConversation}
+        </Text>
+        <IconButton icon="close" onPress={() => onClose(false)} accessibilityLabel={T.close} />
+      </View>
+      {problem ? <Text style={styles.note}>{problem}</Text> : null}
+      {list === null && problem === null ? (
+        <ActivityIndicator style={styles.busy} accessibilityLabel="Yükleniyor" />
+      ) : null}
+      {list !== null && list.length === 0 ? (
+        <Text style={styles.note}>{T.noConversations}</Text>
+      ) : null}
+      <ScrollView>
+        {(list ?? []).map((c) => (
+          <TouchableRipple
+            key={c.id}
+            onPress={() => void send(c)}
+            disabled={sending}
+            accessibilityRole="button"
+            accessibilityLabel={c.title}
+            testID={`send-to-${c.id}`}
+          >
+            <View style={styles.row}>
+              <ChatAvatar name={c.title} imageUrl={c.avatarUrl} size={40} isGroup={c.isGroup} />
+              <Text variant="bodyLarge" style={styles.fill} numberOfLines={1}>
+                {c.title}
+              </Text>
+            </View>
+          </TouchableRipple>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8 },
+  title: { flex: 1, fontWeight: '800' },
+  note: { paddingHorizontal: 20, paddingVertical: 8 },
+  busy: { paddingVertical: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    minHeight: 56,
+  },
+});
