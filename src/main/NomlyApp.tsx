@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useMemo, useRef } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import {
   buildNomlyLightTheme,
   type NomlyTheme,
 } from '../core/theme';
+import type { MenuLink } from '../core/menu_links';
 import { AppStateProvider, useAppState, type JumpToMenu } from '../screens/app_context';
 import { ChatInfoScreen } from '../screens/chat_info_screen';
 import { ChatRoomScreen } from '../screens/chat_room_screen';
@@ -24,6 +25,7 @@ import { PAPER_SETTINGS, UiProvider } from '../screens/ui';
 import type { AppState } from '../state/app_state';
 import { GestureRoot } from './GestureRoot';
 import { WEB_LINKING } from './linking';
+import { MenuLinkOpener, takeInitialWebMenuLink } from './MenuLinkOpener';
 import { useThemeTransition } from './themeTransition';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -38,6 +40,7 @@ const chatInfoScreen = () => ChatInfoScreen;
 export function NomlyApp({ appState, platform }: { appState: AppState; platform: ScreenPlatform }) {
   // Screens pushed over the home shell jump through it after going back to it.
   const shellJump = useRef<JumpToMenu | null>(null);
+  const [menuLink] = useState(takeInitialWebMenuLink);
   const onJumpToMenu = useCallback<JumpToMenu>((date, meal) => {
     if (navigationRef.isReady() && navigationRef.canGoBack()) {
       navigationRef.dispatch(StackActions.popToTop());
@@ -51,7 +54,7 @@ export function NomlyApp({ appState, platform }: { appState: AppState; platform:
         <PlatformProvider platform={platform}>
           <ScreenQueryProvider lifecycle={platform.lifecycle}>
             <AppStateProvider appState={appState} onJumpToMenu={onJumpToMenu}>
-              <ThemedApp shellJump={shellJump} />
+              <ThemedApp shellJump={shellJump} menuLink={menuLink} />
             </AppStateProvider>
           </ScreenQueryProvider>
         </PlatformProvider>
@@ -68,11 +71,26 @@ function useAppTheme(): NomlyTheme {
   return useThemeTransition(target);
 }
 
-function ThemedApp({ shellJump }: { shellJump: React.RefObject<JumpToMenu | null> }) {
+function ThemedApp({
+  shellJump,
+  menuLink,
+}: {
+  shellJump: React.RefObject<JumpToMenu | null>;
+  menuLink: MenuLink | null;
+}) {
   const theme = useAppTheme();
   const navigationTheme = useMemo(() => buildNavigationTheme(theme), [theme]);
   const { background, foreground } = theme.nomly.appBar;
-  const home = useCallback(() => <HomeShell jumpRef={shellJump} />, [shellJump]);
+  // The opener follows the shell, so the shell's jump is in place when it opens the address.
+  const home = useCallback(
+    () => (
+      <>
+        <HomeShell jumpRef={shellJump} />
+        <MenuLinkOpener initial={menuLink} />
+      </>
+    ),
+    [shellJump, menuLink],
+  );
 
   return (
     <PaperProvider theme={theme} settings={PAPER_SETTINGS}>

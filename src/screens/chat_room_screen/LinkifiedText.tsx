@@ -2,9 +2,9 @@ import React, { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { VENUE_BLUE, useNomlyTheme } from '../../core/theme';
-import { useLaunchExternalUrl } from '../chat_widgets';
 import { useBubbleLongPress } from './bubble_long_press';
 import { splitLinks } from './linkify';
+import { useOpenMessageLink } from './useOpenMessageLink';
 
 /** Size 14, medium weight, line height 1.38; links bold and underlined. */
 export const LinkifiedText = memo(function LinkifiedText({
@@ -15,7 +15,7 @@ export const LinkifiedText = memo(function LinkifiedText({
   own: boolean;
 }) {
   const theme = useNomlyTheme();
-  const launch = useLaunchExternalUrl();
+  const openLink = useOpenMessageLink();
   const onLongPress = useBubbleLongPress();
   const pieces = useMemo(() => splitLinks(text), [text]);
   const color = own ? '#FFFFFF' : theme.colors.onSurface;
@@ -30,7 +30,7 @@ export const LinkifiedText = memo(function LinkifiedText({
           <Text
             key={i}
             style={[styles.link, { color: linkColor }]}
-            onPress={() => void launch(piece.text)}
+            onPress={() => openLink(piece.text)}
             onLongPress={onLongPress}
             accessibilityRole="link"
             suppressHighlighting={false}
