@@ -127,7 +127,7 @@ function NextServings({
         {NEXT_TEXTS.heading}
       </Text>
       {answer === null ? (
-        <ActivityIndicator accessibilityLabel="Yükleniyor" />
+        <ActivityIndicator accessibilityLabel="Sonraki günler yükleniyor" />
       ) : (
         <>
           {answer.offline ? (
