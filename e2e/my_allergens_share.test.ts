@@ -1,0 +1,140 @@
+import type { Page } from 'playwright-core';
+
+import { button, screenshot, shown, stackForFile, windowsClosed } from './harness';
+
+// My allergens, a dish shared into a direct conversation, and menu addresses.
+
+const env = stackForFile();
+const DOMAIN = 'ogr.kampo.edu.tr';
+const WEB_ADDRESS = 'https://nomly.kampo.edu.tr';
+
+interface ServiceDish {
+  id: number;
+  name: string;
+  allergens: string[];
+}
+
+async function serviceMenu(date: string, meal: string): Promise<ServiceDish[]> {
+  const res = await fetch(`${env.stack.serviceUrl}/api/v1/menus?date=${date}&meal_type=${meal}`);
+  return ((await res.json()) as { menu: { items: ServiceDish[] } }).menu.items;
+}
+
+function plusDays(date: string, days: number): string {
+  const d = new Date(`${date}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+const state = <T>(page: Page, expr: string) =>
+  page.evaluate(
+    `(() => { const app = globalThis.__nomly.appState; return ${expr}; })()`,
+  ) as Promise<T>;
+
+const waitForMenu = (page: Page, date: string, meal: string) =>
+  page.waitForFunction(
+    `(() => { const app = globalThis.__nomly.appState;
+      return app.menuDate === '${date}' && app.mealType === '${meal}' && app.menu?.date === '${date}' && !app.menuLoading; })()`,
+  );
+
+/** The first menu from today on with a dish holding milk. */
+async function dishWithMilk(today: string) {
+  for (let i = 0; i < 7; i++) {
+    const date = plusDays(today, i);
+    for (const meal of ['lunch', 'dinner']) {
+      const dish = (await serviceMenu(date, meal)).find((d) => d.allergens.includes('Süt'));
+      if (dish) return { date, meal, dish };
+    }
+  }
+  throw new Error('the demo week has no dish with milk');
+}
+
+async function signIn(page: Page) {
+  await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+  await button(page, `@${DOMAIN} ile Giriş Yap`).click();
+  const email = `demo@${DOMAIN}`;
+  await page.getByTestId('auth-email').fill(email);
+  await button(page, 'Doğrulama Kodu Gönder').click();
+  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
+  await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
+  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
+  await windowsClosed(page);
+}
+
+async function openMenu(page: Page, date: string, meal: string) {
+  await page.getByRole('tab', { name: 'Menü', exact: true }).click();
+  await page.getByTestId(`day-chip-${date}`).click();
+  await shown(page, meal === 'lunch' ? '☀️ Öğle' : '🌙 Akşam').click();
+  await waitForMenu(page, date, meal);
+}
+
+test('set Süt, see the warning, share the dish into a DM and open its link from the bubble', async () => {
+  const page = await env.stack.openApp(env.context);
+  const today = await state<string>(page, 'app.menuDate');
+  const { date, meal, dish } = await dishWithMilk(today);
+  const slug = meal === 'lunch' ? 'ogle' : 'aksam';
+  const link = `${WEB_ADDRESS}/menu/${date}/${slug}`;
+
+  // Alerjenlerim, as a guest.
+  await page.getByRole('tab', { name: 'Profil', exact: true }).click();
+  await page.getByTestId('settings-my-allergens').filter({ visible: true }).click();
+  await page.getByRole('checkbox', { name: 'Süt', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Süt', exact: true, checked: true }).waitFor();
+  await button(page, 'Tamam').click();
+  await windowsClosed(page);
+  await button(page, 'Alerjenlerim, Süt').waitFor();
+
+  // The card holding milk warns, in its name too.
+  await openMenu(page, date, meal);
+  const card = button(page, `${dish.name}, Dikkat: Süt`);
+  await card.waitFor();
+  await screenshot(page, 'my-allergens-card');
+
+  // Signed in, the dish goes to the direct conversation with Ayşe.
+  await signIn(page);
+  await openMenu(page, date, meal);
+  await card.click({ delay: 700 }); // a long press opens the details
+  await page.getByTestId('dish-sheet-my-allergens').filter({ hasText: 'Dikkat: Süt' }).waitFor();
+  await shown(page, 'Tekrar ne zaman?').waitFor();
+  await page.getByTestId('dish-send-to-chat').click();
+  await button(page, 'Ayşe Yılmaz').click();
+  await shown(page, 'Sohbete gönderildi.').waitFor();
+  await button(page, 'Kapat').first().click();
+  await windowsClosed(page);
+
+  // Somewhere else first, so the landing is seen.
+  const elsewhere = date === today ? plusDays(today, 1) : today;
+  await openMenu(page, elsewhere, 'lunch');
+
+  await page.getByRole('tab', { name: 'Sohbet', exact: true }).click();
+  await page
+    .getByTestId(/^conversation-\d+$/)
+    .filter({ visible: true, hasText: 'Ayşe Yılmaz' })
+    .click();
+  const linkInBubble = page.getByRole('link', { name: link }).filter({ visible: true }).last();
+  await linkInBubble.waitFor();
+  await screenshot(page, 'dish-shared-in-dm');
+  await linkInBubble.click();
+
+  await waitForMenu(page, date, meal);
+  await page.waitForURL((url) => url.pathname === '/');
+  await card.waitFor();
+});
+
+test('menu addresses open that menu; an unreadable one opens today with a notice', async () => {
+  const context = await env.stack.newContext();
+  const page = await env.stack.openApp(context);
+  const today = await state<string>(page, 'app.menuDate');
+  const base = new URL(env.stack.webUrl);
+  const at = (path: string) => `${base.origin}${path}${base.search}`;
+
+  const date = plusDays(today, 2);
+  await page.goto(at(`/menu/${date}/aksam`));
+  await waitForMenu(page, date, 'dinner');
+  await shown(page, '17:00 - 19:30').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  await page.goto(at('/menu/2027-02-30/aksam'));
+  await shown(page, 'Bu bağlantı geçersiz.').waitFor();
+  await page.waitForFunction(`globalThis.__nomly.appState.menuDate === '${today}'`);
+  await context.close();
+});
