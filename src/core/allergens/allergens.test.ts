@@ -40,9 +40,9 @@ describe('allergen matching', () => {
       { kind: 'match', names: ['Yer   fıstığı'] },
     ],
     ['listed twice', dish(['Süt', 'süt']), ['Süt'], { kind: 'match', names: ['Süt'] }],
-    ['no part-word match', dish(['Süt tozu']), ['Süt'], { kind: 'safe' }],
-    ['none of mine', dish(['Gluten']), ['Süt'], { kind: 'safe' }],
-    ['a dish without allergens', dish([]), ['Süt'], { kind: 'safe' }],
+    ['no part-word match', dish(['Süt tozu']), ['Süt'], { kind: 'noMatch' }],
+    ['none of mine', dish(['Gluten']), ['Süt'], { kind: 'noMatch' }],
+    ['a dish without allergens', dish([]), ['Süt'], { kind: 'noMatch' }],
     ['flagged without names', dish([], true), ['Süt'], { kind: 'unknown' }],
     ['flagged with blank names only', dish(['  '], true), ['Süt'], { kind: 'unknown' }],
   ])('%s', (_, given, mine, expected) => {

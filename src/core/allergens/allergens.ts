@@ -34,12 +34,12 @@ export type AllergenVerdict =
   /** No allergens of mine chosen: nothing to say. */
   | { readonly kind: 'none' }
   /** The dish holds none of mine, as far as its data tells. */
-  | { readonly kind: 'safe' }
+  | { readonly kind: 'noMatch' }
   | { readonly kind: 'match'; readonly names: readonly string[] }
   /** The dish is known to hold allergens but not which: never shown as safe. */
   | { readonly kind: 'unknown' };
 
-/** What a dish's allergen data says to a student with `mine` set. */
+/** What a dish's allergen data says to a student with allergens of their own set. */
 export function allergenVerdict(
   dish: { readonly allergens: readonly string[]; readonly hasAllergen: boolean },
   mine: readonly string[],
@@ -57,7 +57,7 @@ export function allergenVerdict(
   if (names.length > 0) return { kind: 'match', names };
   const named = dish.allergens.some((a) => foldAllergen(a) !== '');
   if (dish.hasAllergen && !named) return { kind: 'unknown' };
-  return { kind: 'safe' };
+  return { kind: 'noMatch' };
 }
 
 /**
