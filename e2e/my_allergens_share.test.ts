@@ -105,7 +105,7 @@ test('set Süt, see the warning, share the dish into a DM and open its link from
   const elsewhere = date === today ? plusDays(today, 1) : today;
   await openMenu(page, elsewhere, 'lunch');
 
-  await page.getByRole('tab', { name: 'Sohbet', exact: true }).click();
+  await page.getByTestId('tab-chat').click();
   await page
     .getByTestId(/^conversation-\d+$/)
     .filter({ visible: true, hasText: 'Ayşe Yılmaz' })

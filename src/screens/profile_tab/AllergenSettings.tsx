@@ -113,6 +113,8 @@ function AllergenSheet({ choices, onClose }: { choices: readonly string[]; onClo
               onPress={() => void store.toggle(name).catch(showError)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked }}
+              // The ripple drops the state on the web; the attribute reaches it.
+              aria-checked={checked}
               accessibilityLabel={name}
             >
               <View style={styles.choice}>
