@@ -94,6 +94,17 @@ async function backHome(page: Page) {
   await page.getByTestId('tab-chat').waitFor();
 }
 
+/** Chooses allergens that the demo menus hold, and dims the dishes holding them. */
+async function setMyAllergens(page: Page) {
+  await page.evaluate(`(async () => {
+    const mine = globalThis.__nomly.appState.myAllergens;
+    for (const name of ['Süt', 'Gluten', 'Yumurta', 'Kereviz']) {
+      if (!mine.names.includes(name)) await mine.toggle(name);
+    }
+    await mine.setDim(true);
+  })()`);
+}
+
 const SCREENS: readonly Screen[] = [
   { name: 'Menü', open: (p) => openTab(p, 'Menü', 'Besin değerleri için yemeğe dokun') },
   { name: 'Favoriler', open: (p) => openTab(p, 'Favoriler', 'Favori Yemeklerin') },
@@ -108,10 +119,37 @@ const SCREENS: readonly Screen[] = [
       await still(card.getByText('Detaylar'));
     },
   },
+  {
+    name: 'Alerjenlerim sheet',
+    open: async (p) => {
+      await openTab(p, 'Profil', 'nomly profilini oluştur');
+      await p.getByTestId('settings-my-allergens').filter({ visible: true }).click();
+      await still(p.getByRole('checkbox', { name: 'Süt', exact: true }));
+    },
+  },
+  {
+    name: 'Menü, my allergens warned and dimmed',
+    open: async (p) => {
+      await setMyAllergens(p);
+      await openTab(p, 'Menü', 'Besin değerleri için yemeğe dokun');
+      await p.getByTestId('dish-card-allergen').filter({ visible: true }).first().waitFor();
+    },
+  },
   { name: 'dish sheet', open: openDishSheet },
   { name: 'sign-in sheet', open: openSignInSheet },
   { name: 'Menü, signed in', signedIn: true, open: (p) => openTab(p, 'Menü', /olarak puanla:$/) },
   { name: 'dish sheet, signed in', signedIn: true, open: openDishSheet },
+  {
+    name: 'send-to-chat sheet',
+    signedIn: true,
+    open: async (p) => {
+      await openDishSheet(p);
+      await p.getByTestId('dish-send-to-chat').filter({ visible: true }).click();
+      await still(button(p, 'Ayşe Yılmaz'));
+      // The dish sheet it replaces has gone.
+      await p.waitForFunction('document.querySelectorAll(\'[aria-modal="true"]\').length === 1');
+    },
+  },
   { name: 'Profil, signed in', signedIn: true, open: (p) => openTab(p, 'Profil', 'Çıkış Yap') },
   { name: 'profile edit card', signedIn: true, open: openEditCard },
   {

@@ -98,7 +98,6 @@ test('set Süt, see the warning, share the dish into a DM and open its link from
   await page.getByTestId('dish-send-to-chat').click();
   await button(page, 'Ayşe Yılmaz').click();
   await shown(page, 'Sohbete gönderildi.').waitFor();
-  await button(page, 'Kapat').first().click();
   await windowsClosed(page);
 
   // Somewhere else first, so the landing is seen.

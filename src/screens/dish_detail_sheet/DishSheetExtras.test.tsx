@@ -136,8 +136,9 @@ describe('the dish sheet', () => {
     expect(screen.queryByTestId('dish-send-to-chat')).toBeNull();
     screen.unmount();
 
-    const { api } = await open({ signedIn: true });
+    const { api, onClose } = await open({ signedIn: true });
     await act(async () => fireEvent.press(screen.getByTestId('dish-send-to-chat')));
+    expect(onClose).toHaveBeenCalled();
     await act(async () =>
       fireEvent.press(await screen.findByRole('button', { name: 'Ayşe Yılmaz' })),
     );

@@ -46,7 +46,7 @@ export function DishSheetExtras({
   return (
     <>
       <SheetAllergenWarning note={note} />
-      <ShareActions dish={dish} date={menuDate} meal={meal} />
+      <ShareActions dish={dish} date={menuDate} meal={meal} onClose={onClose} />
       <NextServings dish={dish} shown={{ date: menuDate, meal: asMeal(meal) }} onClose={onClose} />
     </>
   );
@@ -54,13 +54,25 @@ export function DishSheetExtras({
 
 const asMeal = (meal: string): Serving['meal'] => (meal === 'dinner' ? 'dinner' : 'lunch');
 
-function ShareActions({ dish, date, meal }: { dish: DishItem; date: string; meal: string }) {
+function ShareActions({
+  dish,
+  date,
+  meal,
+  onClose,
+}: {
+  dish: DishItem;
+  date: string;
+  meal: string;
+  onClose: () => void;
+}) {
   const appState = useAppStateInstance();
   const openSheet = useSheet();
   const showMessage = useMessage();
   const share = useShareText(SHARE_TEXTS.copied);
   const text = dishShareText(dish.name, date, meal);
   const sendToChat = async () => {
+    // The picker takes the dish sheet's place: one window at a time.
+    onClose();
     const sent = await openSheet<boolean>(
       (close) => <SendToChatSheet text={text} onClose={close} />,
       { label: SHARE_TEXTS.pickConversation, fullHeight: true },

@@ -10,7 +10,7 @@ import { useAppStateInstance } from '../app_context';
 import { ALLERGEN_TEXTS as T } from '../home_shell/allergens/texts';
 import { useMyAllergens } from '../home_shell/allergens/useMyAllergens';
 import { formatLocalDate } from '../home_shell/menu/format';
-import { useErrorMessage, useIsMounted, useSheet } from '../ui';
+import { useErrorMessage, useIsMounted, useSheet, WORD_END } from '../ui';
 
 /** The allergen names of the shown menu and of the cached week, for the choice list. */
 async function namesSeenInMenus(appState: AppState): Promise<string[]> {
@@ -63,7 +63,10 @@ export function AllergenSettings() {
         <View style={styles.row}>
           <Icon source="alert-circle-outline" size={24} color={muted} />
           <View style={styles.text}>
-            <Text variant="bodyLarge">{T.settingsTitle}</Text>
+            <Text variant="bodyLarge">
+              {T.settingsTitle}
+              {WORD_END}
+            </Text>
             <Text variant="bodyMedium" style={{ color: muted }}>
               {chosen}
             </Text>
