@@ -1,0 +1,35 @@
+import { DIM_ALLERGEN_DISHES_KEY, MY_ALLERGENS_KEY } from '../../core/allergens';
+import { NomlyUser } from '../../models/nomly_models';
+import { MemoryPreferences } from '../../platform';
+import { unreachableAddress } from './testing/played_service';
+import { buildAppState, type Harness } from './testing/harness';
+
+const harnesses: Harness[] = [];
+afterEach(() => {
+  for (const h of harnesses.splice(0)) {
+    if (h.app.chatUnreadTimer) clearInterval(h.app.chatUnreadTimer);
+    h.close();
+  }
+});
+
+const USER = NomlyUser.fromJson({ id: 5, email: 'ali@ogr.kampo.edu.tr', handle: 'ali' });
+
+describe('my allergens in the app state', () => {
+  it('are read at start-up and stay through a sign-in and a sign-out', async () => {
+    const preferences = new MemoryPreferences({
+      [MY_ALLERGENS_KEY]: '["Süt","Gluten"]',
+      [DIM_ALLERGEN_DISHES_KEY]: true,
+    });
+    const h = buildAppState({ serviceAddress: await unreachableAddress(), preferences });
+    harnesses.push(h);
+    await h.app.bootstrap();
+    expect([h.app.myAllergens.names, h.app.myAllergens.dim]).toEqual([['Süt', 'Gluten'], true]);
+
+    await h.app.loginWithResult('tok-1', USER).catch(() => {});
+    await h.app.myAllergens.toggle('Soya');
+    await h.app.logout();
+    expect(preferences.peek(MY_ALLERGENS_KEY)).toBe('["Süt","Gluten","Soya"]');
+    expect(preferences.peek(DIM_ALLERGEN_DISHES_KEY)).toBe(true);
+    expect(h.app.myAllergens.names).toEqual(['Süt', 'Gluten', 'Soya']);
+  });
+});
