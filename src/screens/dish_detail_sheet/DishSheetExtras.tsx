@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -13,7 +14,8 @@ import { allergenNote } from '../home_shell/allergens/texts';
 import { useMyAllergens } from '../home_shell/allergens/useMyAllergens';
 import { formatLocalDate, formatMealDay } from '../home_shell/menu/format';
 import { dishShareText, SHARE_TEXTS } from '../home_shell/menu/share_text';
-import { useIsMounted, useMessage, useSheet } from '../ui';
+import { queryKeys } from '../query';
+import { useMessage, useSheet } from '../ui';
 import { useShareText } from '../ui/share';
 import { SendToChatSheet } from './SendToChatSheet';
 
@@ -22,8 +24,6 @@ export const NEXT_TEXTS = {
   none: 'Önümüzdeki günlerde yok',
   offline: 'Çevrimdışı: kayıtlı menülere göre',
 } as const;
-
-type Answer = { servings: Serving[]; offline: boolean } | null;
 
 /**
  * What the dish sheet adds to the dish: the warning about the student's own allergens, when the
@@ -115,22 +115,26 @@ function NextServings({
   const appState = useAppStateInstance();
   const theme = useNomlyTheme();
   const jumpToMenu = useJumpToMenu();
-  const isMounted = useIsMounted();
-  const [answer, setAnswer] = useState<Answer>(null);
-  // Searched once: the loaded detail replaces the dish record but not the dish.
-  const [target] = useState(dish);
-  const { date: shownDate, meal: shownMeal } = shown;
-
-  useEffect(() => {
+  // Searched from the moment the sheet opened, and for the dish it opened with: the loaded
+  // detail replaces the dish record but not the dish.
+  const [opened] = useState(() => {
     const now = new Date();
-    const today = formatLocalDate(now);
-    void loadServingWeek(appState, today).then((week) => {
-      if (!isMounted()) return;
-      const from: Serving = { date: today, meal: mealForHour(now) };
-      const servings = nextServings(target, week.menus, from, { date: shownDate, meal: shownMeal });
-      setAnswer({ servings, offline: week.offline });
-    });
-  }, [appState, target, isMounted, shownDate, shownMeal]);
+    return { today: formatLocalDate(now), meal: mealForHour(now), dish };
+  });
+  const week = useQuery({
+    queryKey: queryKeys.servingWeek(opened.today),
+    queryFn: () => loadServingWeek(appState, opened.today),
+  });
+  const { date: shownDate, meal: shownMeal } = shown;
+  const answer = useMemo(() => {
+    if (!week.data) return null;
+    const from: Serving = { date: opened.today, meal: opened.meal };
+    const shownSlot: Serving = { date: shownDate, meal: shownMeal };
+    return {
+      servings: nextServings(opened.dish, week.data.menus, from, shownSlot),
+      offline: week.data.offline,
+    };
+  }, [week.data, opened, shownDate, shownMeal]);
 
   const muted = theme.nomly.muted;
   return (

@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
@@ -7,6 +8,7 @@ import { errorText } from '../../services/api_client';
 import { useAppStateInstance } from '../app_context';
 import { ChatAvatar } from '../chat_widgets';
 import { SHARE_TEXTS as T } from '../home_shell/menu/share_text';
+import { queryKeys } from '../query';
 import { useIsMounted } from '../ui';
 
 /**
@@ -22,31 +24,25 @@ export function SendToChatSheet({
 }) {
   const appState = useAppStateInstance();
   const isMounted = useIsMounted();
-  const [list, setList] = useState<readonly ChatConversation[] | null>(null);
-  const [problem, setProblem] = useState<string | null>(null);
+  const targets = useQuery({
+    queryKey: queryKeys.shareTargets(),
+    queryFn: async () => (await appState.api.fetchChatConversations()).conversations,
+  });
+  const [sendProblem, setSendProblem] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
-
-  useEffect(() => {
-    appState.api.fetchChatConversations().then(
-      (answer) => {
-        if (isMounted()) setList(answer.conversations);
-      },
-      (e: unknown) => {
-        if (isMounted()) setProblem(errorText(e));
-      },
-    );
-  }, [appState, isMounted]);
+  const list = targets.data ?? null;
+  const problem = sendProblem ?? (targets.error ? errorText(targets.error) : null);
 
   const send = async (conversation: ChatConversation) => {
     if (sending) return;
     setSending(true);
-    setProblem(null);
+    setSendProblem(null);
     try {
       await appState.api.sendTextMessage(conversation.id, text);
       onClose(true);
     } catch (e) {
       if (isMounted()) {
-        setProblem(errorText(e));
+        setSendProblem(errorText(e));
         setSending(false);
       }
     }
