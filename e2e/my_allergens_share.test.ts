@@ -137,3 +137,23 @@ test('menu addresses open that menu; an unreadable one opens today with a notice
   await page.waitForFunction(`globalThis.__nomly.appState.menuDate === '${today}'`);
   await context.close();
 });
+
+test('a browser without the Web Share API copies the menu to the clipboard and says so', async () => {
+  const context = await env.stack.newContext();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await context.addInitScript('delete Navigator.prototype.share;');
+  const page = await env.stack.openApp(context);
+  const date = await state<string>(page, 'app.menuDate');
+  const meal = await state<string>(page, 'app.mealType');
+  await waitForMenu(page, date, meal);
+  const names = await state<string[]>(page, 'app.menu.items.map((d) => d.name)');
+
+  await page.getByTestId('menu-share').click();
+  await shown(page, 'Bağlantı kopyalandı.').waitFor();
+  const copied = await page.evaluate('navigator.clipboard.readText()');
+  expect(copied).toContain(names.join(', '));
+  expect(copied).toMatch(
+    new RegExp(`\\n${WEB_ADDRESS}/menu/${date}/${meal === 'lunch' ? 'ogle' : 'aksam'}$`),
+  );
+  await context.close();
+});
