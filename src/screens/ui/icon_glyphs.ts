@@ -125,6 +125,7 @@ export const ICON_GLYPHS: Readonly<Record<string, number>> = {
   routes: 0xf046a,
   school: 0xf0474,
   send: 0xf048a,
+  share: 0xf0496,
   'share-variant': 0xf0497,
   'shield-account': 0xf088f,
   'shield-off-outline': 0xf099c,

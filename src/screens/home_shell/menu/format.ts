@@ -96,12 +96,19 @@ export function isNotServedYet(menuDate: string, now: Date): boolean {
   return menuDate > formatLocalDate(now);
 }
 
-/** A menu's date and meal in words: ("2027-01-08", "dinner") → "Cum 8 Oca · Akşam". */
-export function formatMealDay(date: string, meal: string): string {
-  const mealText = meal === 'lunch' ? 'Öğle' : 'Akşam';
+/**
+ * A menu's date and meal in words, as the day strip writes them: ("2027-01-08", "dinner") →
+ * "Cum 8 Oca · Akşam". The meal is the state's word or the address's ("ogle", "aksam").
+ */
+export function formatMealDay(
+  date: string /* YYYY-MM-DD */,
+  meal: 'ogle' | 'aksam' | 'lunch' | 'dinner' | (string & {}),
+): string {
+  const mealWord = meal === 'aksam' || meal === 'dinner' ? 'Akşam' : 'Öğle';
   const d = parseLocalDate(date);
-  if (!d) return `${date} · ${mealText}`;
-  return `${WEEKDAYS[(d.getDay() + 6) % 7]} ${d.getDate()} ${MONTHS[d.getMonth()]} · ${mealText}`;
+  if (!d) return `${date} · ${mealWord}`;
+  const weekday = WEEKDAYS[(d.getDay() + 6) % 7] ?? '';
+  return `${weekday} ${d.getDate()} ${MONTHS[d.getMonth()] ?? ''} · ${mealWord}`;
 }
 
 export interface DayChipInfo {
@@ -139,16 +146,4 @@ export function flingDays(velocityX: number): -1 | 0 | 1 {
 export function avatarInitial(name: string): string {
   const first = Array.from(name)[0];
   return first === undefined ? 'I' : first.toUpperCase();
-}
-
-/** A date and meal in words, as the day strip writes them: "Per 8 Oca · Akşam". */
-export function formatMealDay(
-  date: string /* YYYY-MM-DD */,
-  meal: 'ogle' | 'aksam' | 'lunch' | 'dinner' | (string & {}),
-): string {
-  const mealWord = meal === 'aksam' || meal === 'dinner' ? 'Akşam' : 'Öğle';
-  const d = parseLocalDate(date);
-  if (!d) return `${date} · ${mealWord}`;
-  const weekday = WEEKDAYS[(d.getDay() + 6) % 7] ?? '';
-  return `${weekday} ${d.getDate()} ${MONTHS[d.getMonth()] ?? ''} · ${mealWord}`;
 }
