@@ -5,6 +5,7 @@ import {
   accessSync,
   chmodSync,
   constants,
+  existsSync,
   mkdirSync,
   readFileSync,
   renameSync,
@@ -99,6 +100,16 @@ async function packaged() {
   chmodSync(join(stage, 'chromium'), 0o755);
   writeFileSync(join(stage, 'fonts.conf'), fontsConf(target));
   writeFileSync(join(stage, 'run'), WRAPPER, { mode: 0o755 });
+  // A folder unpacked by an older version of this script has no launcher: move it aside.
+  if (existsSync(target) && !executable(launcher)) {
+    const old = `${target}.old-${process.pid}-${Date.now()}`;
+    try {
+      renameSync(target, old);
+      rmSync(old, { recursive: true, force: true });
+    } catch {
+      // another run moved it first
+    }
+  }
   try {
     renameSync(stage, target);
   } catch {
