@@ -205,7 +205,7 @@ describe('photos', () => {
     expect(api.sent).toEqual([]);
   });
 
-  it('uploads while a text send is still running; both arrive once', async () => {
+  it('uploads while a text send is still running; both arrive once, in id order', async () => {
     const api = new FakeChatClient();
     const { platform } = await room(api);
     const text = deferred<ReturnType<typeof message>>();
@@ -219,9 +219,10 @@ describe('photos', () => {
     expect(api.sent.map((s) => s.kind)).toEqual(['text', 'media']);
     expect(screen.getByTestId('send-spinner')).toBeTruthy();
     await act(async () => text.resolve(message(50, { body: 'fotoğraf geliyor', is_mine: true })));
+    // The photo answered first but the text holds the smaller id.
     expect(screen.getAllByTestId(/^message-\d+$/).map((n) => n.props.testID)).toEqual([
-      'message-100',
       'message-50',
+      'message-100',
     ]);
     expect(screen.queryByTestId('send-spinner')).toBeNull();
   });

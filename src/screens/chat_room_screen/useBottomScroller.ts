@@ -6,7 +6,7 @@ import type {
   NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ChatMessage } from '../../models/nomly_models';
+import type { RoomRow } from './merge';
 
 /** Within this many points of the end, new messages scroll the list along. */
 export const NEAR_BOTTOM_PX = 120;
@@ -22,7 +22,7 @@ interface Metrics {
  * list has been laid out it has no position, and counts as being at the end.
  */
 export function useBottomScroller() {
-  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const listRef = useRef<FlatList<RoomRow>>(null);
   const metrics = useRef<Metrics | null>(null);
   // After a jump to the end, rows measured later grow the content; keep to the end until the
   // reader scrolls up (a virtualised list only learns its true length as it renders).
