@@ -78,7 +78,12 @@ export function UnsentActionsSheet({ onChoose }: { onChoose: (action: UnsentActi
 }
 
 const styles = StyleSheet.create({
-  row: { marginVertical: 4, paddingHorizontal: 12, flexDirection: 'row', justifyContent: 'flex-end' },
+  row: {
+    marginVertical: 4,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+  },
   bubble: {
     borderWidth: 1,
     borderRadius: 18,

@@ -122,7 +122,12 @@ export function recentWindowAfterId(list: MessageList, size = RECENT_WINDOW): nu
 export type SendPayload =
   | { readonly kind: 'text'; readonly text: string }
   | { readonly kind: 'media'; readonly file: PickedFile }
-  | { readonly kind: 'location'; readonly label: string; readonly lat: number; readonly lng: number }
+  | {
+      readonly kind: 'location';
+      readonly label: string;
+      readonly lat: number;
+      readonly lng: number;
+    }
   | { readonly kind: 'venue'; readonly venue: ChatVenue };
 
 /** A send that failed: shown after the delivered messages until it is sent again or removed. */

@@ -115,11 +115,7 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
   const loadMessages = useCallback(
     async (incremental: boolean, recent = false) => {
       const current = listRef.current;
-      const afterId = !incremental
-        ? 0
-        : recent
-          ? recentWindowAfterId(current)
-          : current.loadedUpTo;
+      const afterId = !incremental ? 0 : recent ? recentWindowAfterId(current) : current.loadedUpTo;
       try {
         const page = await appState.api.fetchChatMessages(convRef.current.id, afterId);
         if (!isMounted()) return;
