@@ -100,6 +100,15 @@ export class FakeChatClient extends NomlyApiClient {
     this.nextId = Math.max(this.nextId, ...ids.map((i) => i + 1));
   }
 
+  /** The sender deletes a stored message, as the service records it. */
+  deleteStored(id: number) {
+    this.stored = this.stored.map((m) =>
+      m.id === id
+        ? message(id, { is_deleted: true, body: 'Bu mesaj silindi', sender_handle: m.senderHandle })
+        : m,
+    );
+  }
+
   /** The stored messages after the id; scanned from the end, as a service's index would. */
   private after(afterId: number): ChatMessage[] {
     let at = this.stored.length;
