@@ -326,6 +326,50 @@ describe('never hiding, losing or misordering a message', () => {
   });
 });
 
+describe('keeping to the end', () => {
+  const grow = (height: number) =>
+    fireEvent(screen.getByTestId('chat-message-list'), 'contentSizeChange', 400, height);
+
+  it('follows rows that lay out late (a photo) after the first load and after a new message', async () => {
+    const api = new FakeChatClient();
+    api.receive(1, 2);
+    await openRoom({ api });
+    await tick(16);
+    scrollTo(2400);
+    scrollToEnd.mockClear();
+    grow(3150);
+    expect(scrollToEnd.mock.calls).toEqual([[{ animated: false }]]);
+    // the browser's scroll anchoring reports the grown content at the same offset: still pinned
+    scrollTo(2400, 3400);
+    grow(3400);
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+
+    // a new message within 120 points scrolls along, and so does its photo once loaded
+    scrollTo(2800, 3400);
+    api.receive(3);
+    await tick();
+    await tick(16);
+    scrollToEnd.mockClear();
+    grow(3700);
+    expect(scrollToEnd.mock.calls).toEqual([[{ animated: true }]]);
+  });
+
+  it('lets the reader scroll up, and follows again once back at the end', async () => {
+    const api = new FakeChatClient();
+    api.receive(1, 2);
+    await openRoom({ api });
+    await tick(16);
+    scrollTo(2400);
+    scrollTo(1000);
+    scrollToEnd.mockClear();
+    grow(3200);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    scrollTo(2600, 3200);
+    grow(3300);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+  });
+});
+
 async function type(text: string) {
   fireEvent.changeText(screen.getByTestId('composer-input'), text);
 }

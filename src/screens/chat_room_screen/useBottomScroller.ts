@@ -24,22 +24,23 @@ interface Metrics {
 export function useBottomScroller() {
   const listRef = useRef<FlatList<RoomRow>>(null);
   const metrics = useRef<Metrics | null>(null);
-  // After a jump to the end, rows measured later grow the content; keep to the end until the
-  // reader scrolls up (a virtualised list only learns its true length as it renders).
-  const pinned = useRef(false);
+  // After a scroll to the end, rows that lay out later (a photo once loaded, a card, rows a
+  // virtualised list measures late) grow the content: keep to the end until the reader scrolls up.
+  const pinned = useRef<{ animated: boolean } | null>(null);
 
   const update = useCallback((change: Partial<Metrics>) => {
     metrics.current = { offset: 0, content: 0, viewport: 0, ...metrics.current, ...change };
   }, []);
 
-  const isNearBottom = useCallback(() => {
+  const distanceToEnd = useCallback(() => {
     const m = metrics.current;
-    if (!m) return true;
-    return Math.max(0, m.content - m.viewport) - m.offset < NEAR_BOTTOM_PX;
+    return m ? Math.max(0, m.content - m.viewport) - m.offset : 0;
   }, []);
 
+  const isNearBottom = useCallback(() => distanceToEnd() < NEAR_BOTTOM_PX, [distanceToEnd]);
+
   const scrollToBottom = useCallback((animated = true) => {
-    pinned.current = !animated;
+    pinned.current = { animated };
     // After the next frame, when the new rows are in the list.
     requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated }));
   }, []);
@@ -48,28 +49,35 @@ export function useBottomScroller() {
     () => ({
       onScroll(e: NativeSyntheticEvent<NativeScrollEvent>) {
         const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+        const before = metrics.current?.offset ?? 0;
         update({
           offset: contentOffset.y,
           content: contentSize.height,
           viewport: layoutMeasurement.height,
         });
-        // The reader has scrolled away from the end.
-        if (!isNearBottom()) pinned.current = false;
+        // Only the reader moves the view up; growing content (and the browser's scroll
+        // anchoring) leaves the offset or raises it.
+        if (contentOffset.y < before - 1 && !isNearBottom()) pinned.current = null;
+        else if (pinned.current === null && distanceToEnd() <= 1) pinned.current = { animated: false };
       },
       onContentSizeChange(_w: number, height: number) {
         update({ content: height });
-        if (pinned.current) listRef.current?.scrollToEnd({ animated: false });
+        const pin = pinned.current;
+        if (pin) listRef.current?.scrollToEnd({ animated: pin.animated });
       },
       onLayout(e: LayoutChangeEvent) {
         update({ viewport: e.nativeEvent.layout.height });
+        const pin = pinned.current;
+        // A shorter view (the composer grew, the keyboard opened) keeps the last bubble in sight.
+        if (pin) listRef.current?.scrollToEnd({ animated: false });
       },
       /** The list left the screen (the room became empty): no position any more. */
       reset() {
         metrics.current = null;
-        pinned.current = false;
+        pinned.current = null;
       },
     }),
-    [isNearBottom, update],
+    [distanceToEnd, isNearBottom, update],
   );
 
   return useMemo(
