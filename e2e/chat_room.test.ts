@@ -133,3 +133,95 @@ test('a direct conversation: a link, a reply, a venue, a meeting point, a deleti
   expect(stored[1]!.isDeleted).toBe(true);
   expect(stored[3]!.meta?.label).toBe(label);
 });
+
+/** The ids of the room's bubbles, in the order shown. */
+const shownIds = (page: Page): Promise<number[]> =>
+  page.evaluate(
+    `Array.from(document.querySelectorAll('[data-testid^="message-"]')).map((e) => e.getAttribute('data-testid')).filter((t) => /^message-\\d+$/.test(t)).map((t) => Number(t.slice(8)))`,
+  ) as Promise<number[]>;
+
+async function openDmWith(page: Page, conversationId: number, peerHandle: string) {
+  await page.getByTestId(`conversation-${conversationId}`).click();
+  await page
+    .getByTestId('room-title')
+    .filter({ hasText: `@${peerHandle}` })
+    .waitFor();
+}
+
+/** Sends a text and waits until its own room shows it delivered. */
+async function sendFrom(page: Page, text: string) {
+  await page.getByPlaceholder('Mesaj yaz...').fill(text);
+  await page.getByPlaceholder('Mesaj yaz...').press('Enter');
+  await bubble(page, text).first().waitFor();
+}
+
+test('two members writing at once end with the same messages in the same order, and a deletion reaches the other room', async () => {
+  const ayse = await serviceUser('ayse.yilmaz');
+  const dm = (await ayse.fetchChatConversations()).conversations.find(
+    (c) => c.peer?.handle === 'demo',
+  )!;
+  const own = await env.stack.newContext();
+  const other = await env.stack.newContext();
+  try {
+    const demoPage = await env.stack.openApp(own);
+    await signInFromChatTab(demoPage, `demo@${DOMAIN}`);
+    const aysePage = await env.stack.openApp(other);
+    await signInFromChatTab(aysePage, `ayse.yilmaz@${DOMAIN}`);
+    await openDmWith(demoPage, dm.id, 'ayse.yilmaz');
+    await openDmWith(aysePage, dm.id, 'demo');
+    const before = (await ayse.fetchChatMessages(dm.id)).messages.at(-1)?.id ?? 0;
+
+    // Both rooms send while the service also takes messages from ayse's phone.
+    const texts: string[] = [];
+    for (let round = 1; round <= 4; round++) {
+      const mine = `demo ${round}`;
+      const hers = `ayşe ${round}`;
+      const phone = `telefon ${round}`;
+      texts.push(mine, hers, phone);
+      await Promise.all([
+        sendFrom(demoPage, mine),
+        sendFrom(aysePage, hers),
+        ayse.sendTextMessage(dm.id, phone),
+      ]);
+    }
+    for (const page of [demoPage, aysePage]) {
+      for (const text of texts) await bubble(page, text).first().waitFor();
+    }
+    const stored = (await ayse.fetchChatMessages(dm.id, before)).messages.map((m) => m.id);
+    expect(stored).toHaveLength(texts.length);
+    const tail = async (page: Page) => (await shownIds(page)).filter((id) => id > before);
+    expect(await tail(demoPage)).toEqual(stored);
+    expect(await tail(aysePage)).toEqual(stored);
+
+    // demo deletes one of its messages; ayse's open room shows it deleted without reopening.
+    const target = (await ayse.fetchChatMessages(dm.id, before)).messages.find(
+      (m) => m.body === 'demo 2',
+    )!;
+    await longPress(demoPage, 'demo 2');
+    await button(demoPage, 'Mesajı Sil').click();
+    await demoPage.getByTestId(`message-${target.id}`).getByText('Bu mesaj silindi').waitFor();
+    await aysePage.getByTestId(`message-${target.id}`).getByText('Bu mesaj silindi').waitFor();
+    expect(await tail(aysePage)).toEqual(stored);
+    await screenshot(aysePage, 'chat-room-converged');
+
+    // A send the network drops stays as an unsent bubble; sent again, it arrives.
+    const sends = '**/api/v1/chat/conversations/*/messages';
+    await demoPage.route(sends, (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await demoPage.getByPlaceholder('Mesaj yaz...').fill('bağlantı yokken');
+    await demoPage.getByPlaceholder('Mesaj yaz...').press('Enter');
+    await shown(demoPage, /^Hata: /, false).waitFor();
+    await demoPage.unroute(sends);
+    const unsent = button(demoPage, 'bağlantı yokken, Gönderilemedi');
+    // The message bar is still up: the bubble above the composer takes the tap through it.
+    await unsent.click();
+    await button(demoPage, 'Tekrar Gönder').click();
+    await bubble(demoPage, 'bağlantı yokken').first().waitFor();
+    await bubble(aysePage, 'bağlantı yokken').first().waitFor();
+    expect(await unsent.count()).toBe(0);
+  } finally {
+    await own.close();
+    await other.close();
+  }
+});
