@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+
+import { drawAvatar } from '../server/images';
 
 import { NomlyApiClient } from '../src/services/api_client';
 import { button, screenshot, shown, stackForFile, windowsClosed } from './harness';
@@ -223,5 +228,68 @@ test('two members writing at once end with the same messages in the same order, 
   } finally {
     await own.close();
     await other.close();
+  }
+});
+
+/** How far the message list is from its end, in points (0 at the end). */
+const distanceToEnd = (page: Page): Promise<number> =>
+  page.evaluate(
+    `(() => { const list = document.querySelector('[data-testid="chat-message-list"]'); return Math.round(list.scrollHeight - list.clientHeight - list.scrollTop); })()`,
+  ) as Promise<number>;
+
+/** Every picture in the room has loaded and been laid out in its bubble. */
+const photosLoaded = (page: Page, count: number) =>
+  page.waitForFunction(
+    `document.querySelectorAll('[data-testid="bubble-photo-loading"]').length === 0 && document.querySelectorAll('[data-testid^="message-"] img').length >= ${count}`,
+  );
+
+test('a room with photos and cards opens at its very end and stays there as a new photo loads', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'nomly-photos-'));
+  const own = await env.stack.newContext();
+  try {
+    const path = join(dir, 'tabak.png');
+    writeFileSync(path, drawAvatar('NT', '#f2a42e', '#e95f28'));
+    const ayse = await serviceUser('ayse.yilmaz');
+    const dm = (await ayse.fetchChatConversations()).conversations.find(
+      (c) => c.peer?.handle === 'demo',
+    )!;
+    for (let i = 0; i < 3; i++) await ayse.uploadChatMedia(dm.id, { uri: `file://${path}` });
+    const venue = (await ayse.fetchChatVenues())[0]!;
+    await ayse.sendVenueMessage(dm.id, venue.id);
+    await ayse.uploadChatMedia(dm.id, { uri: `file://${path}` });
+
+    const page = await env.stack.openApp(own);
+    await signInFromChatTab(page, `demo@${DOMAIN}`);
+    await page.getByTestId(`conversation-${dm.id}`).click();
+    await page.getByTestId('room-title').filter({ hasText: '@ayse.yilmaz' }).waitFor();
+    await photosLoaded(page, 4);
+    await page.waitForFunction(
+      `(() => { const l = document.querySelector('[data-testid="chat-message-list"]'); return l.scrollHeight - l.clientHeight - l.scrollTop <= 1; })()`,
+    );
+
+    // A photo arriving by the poll while at the end: the view follows it once it has loaded.
+    await ayse.uploadChatMedia(dm.id, { uri: `file://${path}` });
+    await photosLoaded(page, 5);
+    await page.waitForFunction(
+      `(() => { const l = document.querySelector('[data-testid="chat-message-list"]'); return l.scrollHeight - l.clientHeight - l.scrollTop <= 1; })()`,
+    );
+    expect(await distanceToEnd(page)).toBeLessThanOrEqual(1);
+    await screenshot(page, 'chat-room-photos-at-end');
+
+    // The composer grows with its text from one line to four, then scrolls inside.
+    const composer = page.getByPlaceholder('Mesaj yaz...');
+    const height = async () => Math.round((await composer.boundingBox())!.height);
+    expect(await height()).toBe(44);
+    const heights: number[] = [];
+    for (const lines of [2, 3, 4, 6, 1]) {
+      await composer.fill(Array.from({ length: lines }, (_, i) => `satır ${i + 1}`).join('\n'));
+      heights.push(await height());
+    }
+    expect(heights).toEqual([64, 84, 104, 104, 44]);
+    // and the last bubble stays wholly in sight above it
+    expect(await distanceToEnd(page)).toBeLessThanOrEqual(1);
+  } finally {
+    await own.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 });

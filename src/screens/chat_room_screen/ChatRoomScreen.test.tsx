@@ -327,31 +327,44 @@ describe('never hiding, losing or misordering a message', () => {
 });
 
 describe('keeping to the end', () => {
-  const grow = (height: number) =>
-    fireEvent(screen.getByTestId('chat-message-list'), 'contentSizeChange', 400, height);
+  let scrollToOffset: jest.SpyInstance;
+  beforeEach(() => {
+    scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+  });
+  afterEach(() => scrollToOffset.mockRestore());
+
+  const list = () => screen.getByTestId('chat-message-list');
+  const grow = (height: number) => fireEvent(list(), 'contentSizeChange', 400, height);
+  const layOut = (height: number) =>
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
 
   it('follows rows that lay out late (a photo) after the first load and after a new message', async () => {
     const api = new FakeChatClient();
     api.receive(1, 2);
     await openRoom({ api });
     await tick(16);
+    layOut(600);
     scrollTo(2400);
-    scrollToEnd.mockClear();
+    scrollToOffset.mockClear();
+    // to the content's measured end, not to where the rows' old frames put it
     grow(3150);
-    expect(scrollToEnd.mock.calls).toEqual([[{ animated: false }]]);
+    expect(scrollToOffset.mock.calls).toEqual([[{ offset: 2550, animated: false }]]);
     // the browser's scroll anchoring reports the grown content at the same offset: still pinned
     scrollTo(2400, 3400);
     grow(3400);
-    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    expect(scrollToOffset).toHaveBeenCalledTimes(2);
 
     // a new message within 120 points scrolls along, and so does its photo once loaded
     scrollTo(2800, 3400);
     api.receive(3);
     await tick();
     await tick(16);
-    scrollToEnd.mockClear();
+    scrollToOffset.mockClear();
     grow(3700);
-    expect(scrollToEnd.mock.calls).toEqual([[{ animated: true }]]);
+    expect(scrollToOffset.mock.calls).toEqual([[{ offset: 3100, animated: true }]]);
+    // a shorter view (a taller composer) keeps the end in sight
+    layOut(500);
+    expect(scrollToOffset.mock.calls[1]).toEqual([{ offset: 3200, animated: false }]);
   });
 
   it('lets the reader scroll up, and follows again once back at the end', async () => {
@@ -359,14 +372,15 @@ describe('keeping to the end', () => {
     api.receive(1, 2);
     await openRoom({ api });
     await tick(16);
+    layOut(600);
     scrollTo(2400);
     scrollTo(1000);
-    scrollToEnd.mockClear();
+    scrollToOffset.mockClear();
     grow(3200);
-    expect(scrollToEnd).not.toHaveBeenCalled();
+    expect(scrollToOffset).not.toHaveBeenCalled();
     scrollTo(2600, 3200);
     grow(3300);
-    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    expect(scrollToOffset).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -45,6 +45,18 @@ export function useBottomScroller() {
     requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated }));
   }, []);
 
+  /**
+   * To the end of the content as last measured. The list's own scrollToEnd goes by the rows'
+   * frames, which a row that has just grown (a loaded photo) has not reported yet.
+   */
+  const followEnd = useCallback((animated: boolean) => {
+    const m = metrics.current;
+    const list = listRef.current;
+    if (!list) return;
+    if (!m || m.viewport <= 0) list.scrollToEnd({ animated });
+    else list.scrollToOffset({ offset: Math.max(0, m.content - m.viewport), animated });
+  }, []);
+
   const handlers = useMemo(
     () => ({
       onScroll(e: NativeSyntheticEvent<NativeScrollEvent>) {
@@ -58,18 +70,18 @@ export function useBottomScroller() {
         // Only the reader moves the view up; growing content (and the browser's scroll
         // anchoring) leaves the offset or raises it.
         if (contentOffset.y < before - 1 && !isNearBottom()) pinned.current = null;
-        else if (pinned.current === null && distanceToEnd() <= 1) pinned.current = { animated: false };
+        else if (pinned.current === null && distanceToEnd() <= 1)
+          pinned.current = { animated: false };
       },
       onContentSizeChange(_w: number, height: number) {
         update({ content: height });
         const pin = pinned.current;
-        if (pin) listRef.current?.scrollToEnd({ animated: pin.animated });
+        if (pin) followEnd(pin.animated);
       },
       onLayout(e: LayoutChangeEvent) {
         update({ viewport: e.nativeEvent.layout.height });
-        const pin = pinned.current;
         // A shorter view (the composer grew, the keyboard opened) keeps the last bubble in sight.
-        if (pin) listRef.current?.scrollToEnd({ animated: false });
+        if (pinned.current) followEnd(false);
       },
       /** The list left the screen (the room became empty): no position any more. */
       reset() {
@@ -77,7 +89,7 @@ export function useBottomScroller() {
         pinned.current = null;
       },
     }),
-    [distanceToEnd, isNearBottom, update],
+    [distanceToEnd, followEnd, isNearBottom, update],
   );
 
   return useMemo(
