@@ -218,6 +218,14 @@ test('two members writing at once end with the same messages in the same order, 
     await demoPage.getByPlaceholder('Mesaj yaz...').press('Enter');
     await shown(demoPage, /^Hata: /, false).waitFor();
     await demoPage.unroute(sends);
+    // The message bar lies over the composer and lets its touches through.
+    const box = (await demoPage.getByPlaceholder('Mesaj yaz...').boundingBox())!;
+    const bar = (await shown(demoPage, /^Hata: /, false).boundingBox())!;
+    expect(bar.y + bar.height).toBeGreaterThan(box.y);
+    const hit = await demoPage.evaluate(
+      `document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2})?.getAttribute('placeholder')`,
+    );
+    expect(hit).toBe('Mesaj yaz...');
     const unsent = button(demoPage, 'bağlantı yokken, Gönderilemedi');
     // The message bar is still up: the bubble above the composer takes the tap through it.
     await unsent.click();
