@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+
+import { drawAvatar } from '../server/images';
 
 import { NomlyApiClient } from '../src/services/api_client';
 import { button, screenshot, shown, stackForFile, windowsClosed } from './harness';
@@ -132,4 +137,167 @@ test('a direct conversation: a link, a reply, a venue, a meeting point, a deleti
   expect(stored.map((m) => m.messageType)).toEqual(['text', 'text', 'venue', 'location', 'text']);
   expect(stored[1]!.isDeleted).toBe(true);
   expect(stored[3]!.meta?.label).toBe(label);
+});
+
+/** The ids of the room's bubbles, in the order shown. */
+const shownIds = (page: Page): Promise<number[]> =>
+  page.evaluate(
+    `Array.from(document.querySelectorAll('[data-testid^="message-"]')).map((e) => e.getAttribute('data-testid')).filter((t) => /^message-\\d+$/.test(t)).map((t) => Number(t.slice(8)))`,
+  ) as Promise<number[]>;
+
+async function openDmWith(page: Page, conversationId: number, peerHandle: string) {
+  await page.getByTestId(`conversation-${conversationId}`).click();
+  await page
+    .getByTestId('room-title')
+    .filter({ hasText: `@${peerHandle}` })
+    .waitFor();
+}
+
+/** Sends a text and waits until its own room shows it delivered. */
+async function sendFrom(page: Page, text: string) {
+  await page.getByPlaceholder('Mesaj yaz...').fill(text);
+  await page.getByPlaceholder('Mesaj yaz...').press('Enter');
+  await bubble(page, text).first().waitFor();
+}
+
+test('two members writing at once end with the same messages in the same order, and a deletion reaches the other room', async () => {
+  const ayse = await serviceUser('ayse.yilmaz');
+  const dm = (await ayse.fetchChatConversations()).conversations.find(
+    (c) => c.peer?.handle === 'demo',
+  )!;
+  const own = await env.stack.newContext();
+  const other = await env.stack.newContext();
+  try {
+    const demoPage = await env.stack.openApp(own);
+    await signInFromChatTab(demoPage, `demo@${DOMAIN}`);
+    const aysePage = await env.stack.openApp(other);
+    await signInFromChatTab(aysePage, `ayse.yilmaz@${DOMAIN}`);
+    await openDmWith(demoPage, dm.id, 'ayse.yilmaz');
+    await openDmWith(aysePage, dm.id, 'demo');
+    const before = (await ayse.fetchChatMessages(dm.id)).messages.at(-1)?.id ?? 0;
+
+    // Both rooms send while the service also takes messages from ayse's phone.
+    const texts: string[] = [];
+    for (let round = 1; round <= 4; round++) {
+      const mine = `demo ${round}`;
+      const hers = `ayşe ${round}`;
+      const phone = `telefon ${round}`;
+      texts.push(mine, hers, phone);
+      await Promise.all([
+        sendFrom(demoPage, mine),
+        sendFrom(aysePage, hers),
+        ayse.sendTextMessage(dm.id, phone),
+      ]);
+    }
+    for (const page of [demoPage, aysePage]) {
+      for (const text of texts) await bubble(page, text).first().waitFor();
+    }
+    const stored = (await ayse.fetchChatMessages(dm.id, before)).messages.map((m) => m.id);
+    expect(stored).toHaveLength(texts.length);
+    const tail = async (page: Page) => (await shownIds(page)).filter((id) => id > before);
+    expect(await tail(demoPage)).toEqual(stored);
+    expect(await tail(aysePage)).toEqual(stored);
+
+    // demo deletes one of its messages; ayse's open room shows it deleted without reopening.
+    const target = (await ayse.fetchChatMessages(dm.id, before)).messages.find(
+      (m) => m.body === 'demo 2',
+    )!;
+    await longPress(demoPage, 'demo 2');
+    await button(demoPage, 'Mesajı Sil').click();
+    await demoPage.getByTestId(`message-${target.id}`).getByText('Bu mesaj silindi').waitFor();
+    await aysePage.getByTestId(`message-${target.id}`).getByText('Bu mesaj silindi').waitFor();
+    expect(await tail(aysePage)).toEqual(stored);
+    await screenshot(aysePage, 'chat-room-converged');
+
+    // A send the network drops stays as an unsent bubble; sent again, it arrives.
+    const sends = '**/api/v1/chat/conversations/*/messages';
+    await demoPage.route(sends, (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await demoPage.getByPlaceholder('Mesaj yaz...').fill('bağlantı yokken');
+    await demoPage.getByPlaceholder('Mesaj yaz...').press('Enter');
+    await shown(demoPage, /^Hata: /, false).waitFor();
+    await demoPage.unroute(sends);
+    // The message bar lies over the composer and lets its touches through.
+    const box = (await demoPage.getByPlaceholder('Mesaj yaz...').boundingBox())!;
+    const bar = (await shown(demoPage, /^Hata: /, false).boundingBox())!;
+    expect(bar.y + bar.height).toBeGreaterThan(box.y);
+    const hit = await demoPage.evaluate(
+      `document.elementFromPoint(${box.x + box.width / 2}, ${box.y + box.height / 2})?.getAttribute('placeholder')`,
+    );
+    expect(hit).toBe('Mesaj yaz...');
+    const unsent = button(demoPage, 'bağlantı yokken, Gönderilemedi');
+    // The message bar is still up: the bubble above the composer takes the tap through it.
+    await unsent.click();
+    await button(demoPage, 'Tekrar Gönder').click();
+    await bubble(demoPage, 'bağlantı yokken').first().waitFor();
+    await bubble(aysePage, 'bağlantı yokken').first().waitFor();
+    expect(await unsent.count()).toBe(0);
+  } finally {
+    await own.close();
+    await other.close();
+  }
+});
+
+/** How far the message list is from its end, in points (0 at the end). */
+const distanceToEnd = (page: Page): Promise<number> =>
+  page.evaluate(
+    `(() => { const list = document.querySelector('[data-testid="chat-message-list"]'); return Math.round(list.scrollHeight - list.clientHeight - list.scrollTop); })()`,
+  ) as Promise<number>;
+
+/** Every picture in the room has loaded and been laid out in its bubble. */
+const photosLoaded = (page: Page, count: number) =>
+  page.waitForFunction(
+    `document.querySelectorAll('[data-testid="bubble-photo-loading"]').length === 0 && document.querySelectorAll('[data-testid^="message-"] img').length >= ${count}`,
+  );
+
+test('a room with photos and cards opens at its very end and stays there as a new photo loads', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'nomly-photos-'));
+  const own = await env.stack.newContext();
+  try {
+    const path = join(dir, 'tabak.png');
+    writeFileSync(path, drawAvatar('NT', '#f2a42e', '#e95f28'));
+    const ayse = await serviceUser('ayse.yilmaz');
+    const dm = (await ayse.fetchChatConversations()).conversations.find(
+      (c) => c.peer?.handle === 'demo',
+    )!;
+    for (let i = 0; i < 3; i++) await ayse.uploadChatMedia(dm.id, { uri: `file://${path}` });
+    const venue = (await ayse.fetchChatVenues())[0]!;
+    await ayse.sendVenueMessage(dm.id, venue.id);
+    await ayse.uploadChatMedia(dm.id, { uri: `file://${path}` });
+
+    const page = await env.stack.openApp(own);
+    await signInFromChatTab(page, `demo@${DOMAIN}`);
+    await page.getByTestId(`conversation-${dm.id}`).click();
+    await page.getByTestId('room-title').filter({ hasText: '@ayse.yilmaz' }).waitFor();
+    await photosLoaded(page, 4);
+    await page.waitForFunction(
+      `(() => { const l = document.querySelector('[data-testid="chat-message-list"]'); return l.scrollHeight - l.clientHeight - l.scrollTop <= 1; })()`,
+    );
+
+    // A photo arriving by the poll while at the end: the view follows it once it has loaded.
+    await ayse.uploadChatMedia(dm.id, { uri: `file://${path}` });
+    await photosLoaded(page, 5);
+    await page.waitForFunction(
+      `(() => { const l = document.querySelector('[data-testid="chat-message-list"]'); return l.scrollHeight - l.clientHeight - l.scrollTop <= 1; })()`,
+    );
+    expect(await distanceToEnd(page)).toBeLessThanOrEqual(1);
+    await screenshot(page, 'chat-room-photos-at-end');
+
+    // The composer grows with its text from one line to four, then scrolls inside.
+    const composer = page.getByPlaceholder('Mesaj yaz...');
+    const height = async () => Math.round((await composer.boundingBox())!.height);
+    expect(await height()).toBe(44);
+    const heights: number[] = [];
+    for (const lines of [2, 3, 4, 6, 1]) {
+      await composer.fill(Array.from({ length: lines }, (_, i) => `satır ${i + 1}`).join('\n'));
+      heights.push(await height());
+    }
+    expect(heights).toEqual([64, 84, 104, 104, 44]);
+    // and the last bubble stays wholly in sight above it
+    expect(await distanceToEnd(page)).toBeLessThanOrEqual(1);
+  } finally {
+    await own.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -1,5 +1,5 @@
 import { configureSettings, defaultCampusPoint, getSettings } from '../../config/settings';
-import { ChatConversation, ChatMessage, ChatVenue } from './chat';
+import { ChatConversation, ChatMessage, ChatVenue, readChatMessagePage } from './chat';
 import { CampusTableData, DormitoryInfo } from './campus';
 import { ChatConversationInfo, ChatMember, ChatSharedVenue } from './group';
 
@@ -165,6 +165,30 @@ describe('ChatMessage', () => {
     });
     expect(deleted.replyTo).toBe(msg.replyTo);
     expect(msg.body).toBe('tabak');
+  });
+});
+
+describe('readChatMessagePage', () => {
+  const ids = (messages: unknown[]) =>
+    readChatMessagePage({ messages, peer_last_read_id: 4 }).messages.map((m) => m.id);
+
+  it.each([
+    ['skips an id beyond the safe integers', [{ id: 1 }, { id: 1e300 }, { id: 3 }], [1, 3]],
+    ['skips an id of 2^53', [{ id: 2 ** 53 }, { id: 5 }], [5]],
+    ['skips an id that is not a number', [{ id: '7' }, { id: 8 }], [8]],
+    ['skips an entry that does not parse', [{ id: 2, sender_avatar_url: 5 }, { id: 9 }], [9]],
+    ['truncates a fraction, as every integer field', [{ id: 2.7 }], [2]],
+    ['keeps a missing id as 0', [{ body: 'x' }], [0]],
+    ['skips entries that are not objects', [{ id: 1 }, 42, null, { id: 2 }], [1, 2]],
+  ])('%s', (_case, messages, expected) => {
+    expect(ids(messages)).toEqual(expected);
+  });
+
+  it('reads the peer’s last read id beside them', () => {
+    expect(readChatMessagePage({ peer_last_read_id: 12.9 })).toEqual({
+      messages: [],
+      peerLastReadId: 12,
+    });
   });
 });
 

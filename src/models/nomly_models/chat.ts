@@ -4,6 +4,7 @@ import {
   type JsonObject,
   type RecordFields,
   decimalText,
+  objectElements,
   readBool,
   readInt,
   readObjectIfAny,
@@ -285,4 +286,28 @@ export interface ChatConversationList {
 export interface ChatMessagePage {
   readonly messages: readonly ChatMessage[];
   readonly peerLastReadId: number;
+}
+
+/** A message's id as the room can use it: a number whose whole part is a safe integer. */
+function usableId(entry: JsonObject): boolean {
+  const id = entry.id;
+  if (id === undefined || id === null) return true;
+  return typeof id === 'number' && Number.isSafeInteger(Math.trunc(id));
+}
+
+/**
+ * The body of a message fetch. An entry whose id is not a safe integer, or that does not parse,
+ * is skipped rather than failing the page: one bad record must not stop a room's polling.
+ */
+export function readChatMessagePage(body: JsonObject): ChatMessagePage {
+  const messages: ChatMessage[] = [];
+  for (const entry of objectElements(body.messages)) {
+    if (!usableId(entry)) continue;
+    try {
+      messages.push(ChatMessage.fromJson(entry));
+    } catch {
+      // skipped, see above
+    }
+  }
+  return { messages: Object.freeze(messages), peerLastReadId: readInt(body, 'peer_last_read_id') };
 }

@@ -205,7 +205,7 @@ describe('photos', () => {
     expect(api.sent).toEqual([]);
   });
 
-  it('uploads while a text send is still running; both arrive once', async () => {
+  it('uploads while a text send is still running; both arrive once, in id order', async () => {
     const api = new FakeChatClient();
     const { platform } = await room(api);
     const text = deferred<ReturnType<typeof message>>();
@@ -219,9 +219,10 @@ describe('photos', () => {
     expect(api.sent.map((s) => s.kind)).toEqual(['text', 'media']);
     expect(screen.getByTestId('send-spinner')).toBeTruthy();
     await act(async () => text.resolve(message(50, { body: 'fotoğraf geliyor', is_mine: true })));
+    // The photo answered first but the text holds the smaller id.
     expect(screen.getAllByTestId(/^message-\d+$/).map((n) => n.props.testID)).toEqual([
-      'message-100',
       'message-50',
+      'message-100',
     ]);
     expect(screen.queryByTestId('send-spinner')).toBeNull();
   });
@@ -263,22 +264,35 @@ describe('venues', () => {
 
 describe('failed sends', () => {
   it.each([
-    ['Mekan', 'venue', 'Mekan paylaşılamadı: Sunucu hatası (500)'],
-    ['Konum', 'location', 'Konum gönderilemedi: Sunucu hatası (500)'],
-    ['Yükle', 'media', 'Fotoğraf yüklenemedi: Sunucu hatası (500)'],
-  ] as const)('%s shows its prefix and adds nothing', async (row, kind, text) => {
-    const api = new FakeChatClient();
-    api.venues = [VENUE];
-    api.sendAnswer = () => new ApiException('Sunucu hatası (500)');
-    const { platform } = await room(api);
-    platform.photoPicker.next = { uri: 'file:///cache/copy.jpg', width: 10, height: 10 };
-    await openAttach(row);
-    if (kind === 'venue') fireEvent.press(screen.getByLabelText(/^Merkez, /));
-    if (kind === 'location') fireEvent.press(screen.getByLabelText(`${POINTS[0]!.label}, Gönder`));
-    if (kind === 'media') fireEvent.press(screen.getByText('Galeriden Seç'));
-    await flush();
-    expect(api.sent.map((s) => s.kind)).toEqual([kind]);
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryAllByTestId(/^message-\d+$/)).toEqual([]);
-  });
+    ['Mekan', 'venue', 'Mekan paylaşılamadı: Sunucu hatası (500)', 'Mekan: Merkez'],
+    ['Konum', 'location', 'Konum gönderilemedi: Sunucu hatası (500)', `Konum: ${POINTS[0]!.label}`],
+    ['Yükle', 'media', 'Fotoğraf yüklenemedi: Sunucu hatası (500)', 'Fotoğraf'],
+  ] as const)(
+    '%s shows its prefix, stays as an unsent bubble and goes out the same again',
+    async (row, kind, text, preview) => {
+      const api = new FakeChatClient();
+      api.venues = [VENUE];
+      api.sendAnswer = () => new ApiException('Sunucu hatası (500)');
+      const { platform } = await room(api);
+      platform.photoPicker.next = { uri: 'file:///cache/copy.jpg', width: 10, height: 10 };
+      await openAttach(row);
+      if (kind === 'venue') fireEvent.press(screen.getByLabelText(/^Merkez, /));
+      if (kind === 'location')
+        fireEvent.press(screen.getByLabelText(`${POINTS[0]!.label}, Gönder`));
+      if (kind === 'media') fireEvent.press(screen.getByText('Galeriden Seç'));
+      await flush();
+      expect(api.sent.map((s) => s.kind)).toEqual([kind]);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryAllByTestId(/^message-\d+$/)).toEqual([]);
+
+      api.sendAnswer = null;
+      fireEvent.press(screen.getByLabelText(`${preview}, Gönderilemedi`));
+      fireEvent.press(await screen.findByText('Tekrar Gönder'));
+      await flush();
+      expect(api.sent.map((s) => s.kind)).toEqual([kind, kind]);
+      expect(api.sent[1]!.payload).toEqual(api.sent[0]!.payload);
+      expect(screen.getAllByTestId(/^message-\d+$/)).toHaveLength(1);
+      expect(screen.queryByLabelText(`${preview}, Gönderilemedi`)).toBeNull();
+    },
+  );
 });

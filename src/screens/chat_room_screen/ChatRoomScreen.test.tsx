@@ -1,8 +1,9 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList } from 'react-native';
 
-import { ChatConversation, ChatConversationInfo } from '../../models/nomly_models';
+import { ChatConversation, ChatConversationInfo, ChatMessage } from '../../models/nomly_models';
 import { ApiException } from '../../services/api_client';
 import { navigationRef } from '../navigation';
 import {
@@ -205,6 +206,184 @@ describe('merging', () => {
   });
 });
 
+describe('never hiding, losing or misordering a message', () => {
+  async function send(text: string) {
+    fireEvent.changeText(screen.getByTestId('composer-input'), text);
+    fireEvent.press(screen.getByTestId('send-button'));
+    await flush();
+  }
+
+  it('brings the peer’s message written just before an own send, after a poll', async () => {
+    const api = new FakeChatClient();
+    api.receive(1);
+    await openRoom({ api });
+    await flush();
+    await tick();
+    api.receive(2);
+    await send('benim');
+    expect(shownIds()).toEqual([1, 100]);
+    await tick();
+    expect(api.fetches).toEqual([0, 1, 1]);
+    expect(shownIds()).toEqual([1, 2, 100]);
+  });
+
+  it('orders a held poll’s answer that arrives after the send’s', async () => {
+    const api = new FakeChatClient();
+    api.receive(1, 2);
+    await openRoom({ api });
+    await flush();
+    api.receive(3);
+    const hold = deferred<void>();
+    api.holdFetch = hold.promise;
+    await tick();
+    api.holdFetch = null;
+    await send('araya giren');
+    expect(shownIds()).toEqual([1, 2, 100]);
+    await act(async () => hold.resolve());
+    await flush();
+    expect(shownIds()).toEqual([1, 2, 3, 100]);
+    // the held poll brought 3 only: the next one asks after 3 and finds 100 already shown
+    await tick();
+    expect(api.fetches).toEqual([0, 2, 3]);
+    expect(shownIds()).toEqual([1, 2, 3, 100]);
+  });
+
+  it('loads the whole history after a failed first load and a send', async () => {
+    const api = new FakeChatClient();
+    api.receive(1, 2);
+    api.fetchFailure = new ApiException('kapalı');
+    await openRoom({ api });
+    await flush();
+    await send('ilk');
+    expect(shownIds()).toEqual([100]);
+    api.fetchFailure = null;
+    await tick();
+    expect(api.fetches).toEqual([0, 0]);
+    expect(shownIds()).toEqual([1, 2, 100]);
+    await tick();
+    expect(api.fetches).toEqual([0, 0, 100]);
+  });
+
+  it('shows the peer’s deletion within four polls, re-reading only the newest 50', async () => {
+    const api = new FakeChatClient();
+    api.receive(...Array.from({ length: 60 }, (_, i) => i + 1));
+    await openRoom({ api });
+    await flush();
+    api.deleteStored(55);
+    api.deleteStored(5);
+    // A long list renders few rows here: read what the list holds.
+    const deleted = () =>
+      (screen.UNSAFE_getByType(FlatList).props.data as ChatMessage[])
+        .filter((m) => m.isDeleted)
+        .map((m) => m.id);
+    for (let i = 0; i < 3; i++) await tick();
+    expect(deleted()).toEqual([]);
+    api.receive(61);
+    await tick();
+    expect(api.fetches).toEqual([0, 60, 60, 60, 10]);
+    // the one older than the window stays as it was until the room is opened again
+    expect(deleted()).toEqual([55]);
+    const data = screen.UNSAFE_getByType(FlatList).props.data as ChatMessage[];
+    expect(data.map((m) => m.id)).toEqual(Array.from({ length: 61 }, (_, i) => i + 1));
+    // the re-read brought 61: the next poll asks after it
+    await tick();
+    expect(api.fetches.at(-1)).toBe(61);
+  });
+
+  it('keeps an own deletion when an older poll answer brings the message as it was', async () => {
+    const api = new FakeChatClient();
+    api.stored.push(message(1), message(2, { can_delete: true }));
+    await openRoom({ api });
+    await flush();
+    for (let i = 0; i < 3; i++) await tick();
+    // The fourth poll re-reads the room; its answer is taken before the deletion, delivered after.
+    const hold = deferred<void>();
+    api.holdFetch = hold.promise;
+    await tick();
+    api.holdFetch = null;
+    longPress(2);
+    fireEvent.press(await screen.findByText('Mesajı Sil'));
+    await flush();
+    expect(within(screen.getByTestId('message-2')).getByText('Bu mesaj silindi')).toBeTruthy();
+    await act(async () => hold.resolve());
+    await flush();
+    expect(api.fetches).toEqual([0, 2, 2, 2, 0]);
+    expect(within(screen.getByTestId('message-2')).getByText('Bu mesaj silindi')).toBeTruthy();
+  });
+
+  it('skips a message whose id is not a safe integer and keeps polling after the last good one', async () => {
+    const api = new FakeChatClient();
+    api.receive(1);
+    await openRoom({ api });
+    await flush();
+    api.stored.push(message(2), new ChatMessage({ ...message(3), id: 1e300 }));
+    await tick();
+    expect(shownIds()).toEqual([1, 2]);
+    api.receive(4);
+    await tick();
+    expect(api.fetches.slice(1)).toEqual([1, 2]);
+    expect(shownIds()).toEqual([1, 2, 4]);
+  });
+});
+
+describe('keeping to the end', () => {
+  let scrollToOffset: jest.SpyInstance;
+  beforeEach(() => {
+    scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+  });
+  afterEach(() => scrollToOffset.mockRestore());
+
+  const list = () => screen.getByTestId('chat-message-list');
+  const grow = (height: number) => fireEvent(list(), 'contentSizeChange', 400, height);
+  const layOut = (height: number) =>
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+
+  it('follows rows that lay out late (a photo) after the first load and after a new message', async () => {
+    const api = new FakeChatClient();
+    api.receive(1, 2);
+    await openRoom({ api });
+    await tick(16);
+    layOut(600);
+    scrollTo(2400);
+    scrollToOffset.mockClear();
+    // to the content's measured end, not to where the rows' old frames put it
+    grow(3150);
+    expect(scrollToOffset.mock.calls).toEqual([[{ offset: 2550, animated: false }]]);
+    // the browser's scroll anchoring reports the grown content at the same offset: still pinned
+    scrollTo(2400, 3400);
+    grow(3400);
+    expect(scrollToOffset).toHaveBeenCalledTimes(2);
+
+    // a new message within 120 points scrolls along, and so does its photo once loaded
+    scrollTo(2800, 3400);
+    api.receive(3);
+    await tick();
+    await tick(16);
+    scrollToOffset.mockClear();
+    grow(3700);
+    expect(scrollToOffset.mock.calls).toEqual([[{ offset: 3100, animated: true }]]);
+    // a shorter view (a taller composer) keeps the end in sight
+    layOut(500);
+    expect(scrollToOffset.mock.calls[1]).toEqual([{ offset: 3200, animated: false }]);
+  });
+
+  it('lets the reader scroll up, and follows again once back at the end', async () => {
+    const api = new FakeChatClient();
+    api.receive(1, 2);
+    await openRoom({ api });
+    await tick(16);
+    layOut(600);
+    scrollTo(2400);
+    scrollTo(1000);
+    scrollToOffset.mockClear();
+    grow(3200);
+    expect(scrollToOffset).not.toHaveBeenCalled();
+    scrollTo(2600, 3200);
+    grow(3300);
+    expect(scrollToOffset).toHaveBeenCalledTimes(1);
+  });
+});
+
 async function type(text: string) {
   fireEvent.changeText(screen.getByTestId('composer-input'), text);
 }
@@ -239,7 +418,7 @@ describe('sending a text', () => {
     expect(shownIds()).toEqual([9]);
   });
 
-  it('does not restore the text after a failure, and the reply stays used', async () => {
+  it('keeps a failed text as an unsent bubble with its reply, and sends both again', async () => {
     const api = new FakeChatClient();
     api.receive(1);
     await openRoom({ api });
@@ -248,15 +427,82 @@ describe('sending a text', () => {
     fireEvent.press(await screen.findByText('Yanıtla'));
     await flush();
     expect(screen.getByTestId('reply-bar')).toBeTruthy();
-    api.sendAnswer = () => new ApiException('Mesaj çok uzun.');
+    api.sendAnswer = () => new ApiException('Bağlantı yok.');
     await type('cevap');
     fireEvent.press(screen.getByTestId('send-button'));
     await flush();
     expect(api.sent).toEqual([{ kind: 'text', replyTo: 1, payload: 'cevap' }]);
-    expect(screen.getByText('Hata: Mesaj çok uzun.')).toBeTruthy();
+    expect(screen.getByText('Hata: Bağlantı yok.')).toBeTruthy();
     expect(screen.getByTestId('composer-input').props.value).toBe('');
     expect(screen.queryByTestId('reply-bar')).toBeNull();
     expect(shownIds()).toEqual([1]);
+    const unsent = screen.getByLabelText('cevap, Gönderilemedi');
+    expect(within(unsent).getByText('@ayse: mesaj 1')).toBeTruthy();
+
+    // A second failure keeps it; a success puts it in its place by id.
+    fireEvent.press(unsent);
+    fireEvent.press(await screen.findByText('Tekrar Gönder'));
+    await flush();
+    expect(screen.getByLabelText('cevap, Gönderilemedi')).toBeTruthy();
+    api.sendAnswer = null;
+    fireEvent(screen.getByLabelText('cevap, Gönderilemedi'), 'longPress');
+    fireEvent.press(await screen.findByText('Tekrar Gönder'));
+    await flush();
+    expect(api.sent.map((x) => [x.payload, x.replyTo])).toEqual([
+      ['cevap', 1],
+      ['cevap', 1],
+      ['cevap', 1],
+    ]);
+    expect(shownIds()).toEqual([1, 100]);
+    expect(screen.queryByLabelText(/Gönderilemedi$/)).toBeNull();
+  });
+
+  it('keeps unsent bubbles below later sends and after leaving the room; Sil forgets one', async () => {
+    const api = new FakeChatClient();
+    api.receive(1);
+    await openRoom({ api });
+    await flush();
+    api.sendAnswer = () => new ApiException('Bağlantı yok.');
+    await type('birinci');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await flush();
+    await type('ikinci');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await flush();
+    api.sendAnswer = null;
+    await type('üçüncü');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await flush();
+    const rows = () =>
+      screen
+        .queryAllByTestId(/^(message-\d+|unsent-.*)$/)
+        .map((n) =>
+          n.props.testID.startsWith('unsent')
+            ? within(n).getByRole('button').props.accessibilityLabel
+            : n.props.testID,
+        );
+    expect(rows()).toEqual([
+      'message-1',
+      'message-100',
+      'birinci, Gönderilemedi',
+      'ikinci, Gönderilemedi',
+    ]);
+
+    act(() => navigationRef.goBack());
+    await flush();
+    act(() => navigationRef.dispatch(StackActions.push('ChatRoom', { conversationId: 7 })));
+    await flush();
+    expect(rows()).toEqual([
+      'message-1',
+      'message-100',
+      'birinci, Gönderilemedi',
+      'ikinci, Gönderilemedi',
+    ]);
+    fireEvent.press(screen.getByLabelText('birinci, Gönderilemedi'));
+    fireEvent.press(await screen.findByText('Sil'));
+    await flush();
+    expect(rows()).toEqual(['message-1', 'message-100', 'ikinci, Gönderilemedi']);
+    expect(api.sent).toHaveLength(3);
   });
 
   it('says nothing of a send that fails after the room has closed', async () => {

@@ -35,7 +35,9 @@ import { MessageList } from './MessageList';
 import { PhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
 import { ReplyBar } from './ReplyBar';
 import { RoomAppBar } from './RoomAppBar';
-import { ATTACH_TEXTS, ROOM_TEXTS } from './texts';
+import { isUnsent, roomRows, type RoomRow, type UnsentMessage } from './merge';
+import { ATTACH_TEXTS, ROOM_TEXTS, UNSENT_TEXTS } from './texts';
+import { UnsentActionsSheet, UnsentBubble, type UnsentAction } from './UnsentBubble';
 import { useBottomScroller } from './useBottomScroller';
 import { useChatRoom } from './useChatRoom';
 import { VenuePicker } from './VenuePicker';
@@ -127,8 +129,7 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
     scroller,
     showMessage,
   });
-  const { conv, convRef, setAttachMenuOpen, setReplyTo, deleteMessage, sendAttachment, isMounted } =
-    room;
+  const { conv, convRef, setAttachMenuOpen, setReplyTo, deleteMessage, send, isMounted } = room;
 
   const showMessageActions = useCallback(
     async (message: ChatMessage) => {
@@ -164,21 +165,26 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [convRef, finish, isMounted, navigation, setAttachMenuOpen]);
 
-  const sendLocation = useCallback(
-    (label: string, lat: number, lng: number) =>
-      sendAttachment(ATTACH_TEXTS.locationFailed, (replyId) =>
-        appState.api.sendLocationMessage(convRef.current.id, label, replyId, lat, lng),
-      ),
-    [appState, convRef, sendAttachment],
+  const showUnsentActions = useCallback(
+    async (item: UnsentMessage) => {
+      const action = await openSheet<UnsentAction>(
+        (close) => <UnsentActionsSheet onChoose={close} />,
+        { label: UNSENT_TEXTS.sheet },
+      );
+      if (action === 'resend') await room.resend(item.key);
+      if (action === 'discard') room.discardUnsent(item.key);
+    },
+    // room.resend and room.discardUnsent are stable.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [openSheet],
   );
 
-  const sendVenue = useCallback(
-    (venue: ChatVenue) =>
-      sendAttachment(ATTACH_TEXTS.venueFailed, (replyId) =>
-        appState.api.sendVenueMessage(convRef.current.id, venue.id, replyId),
-      ),
-    [appState, convRef, sendAttachment],
+  const sendLocation = useCallback(
+    (label: string, lat: number, lng: number) => send({ kind: 'location', label, lat, lng }),
+    [send],
   );
+
+  const sendVenue = useCallback((venue: ChatVenue) => send({ kind: 'venue', venue }), [send]);
 
   const pickAndUploadPhoto = useCallback(async () => {
     setAttachMenuOpen(false);
@@ -194,20 +200,8 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
       return;
     }
     if (!file || !isMounted()) return;
-    const picked = file;
-    await sendAttachment(ATTACH_TEXTS.photoFailed, (replyId) =>
-      appState.api.uploadChatMedia(convRef.current.id, picked, replyId),
-    );
-  }, [
-    appState,
-    convRef,
-    isMounted,
-    openSheet,
-    platform,
-    sendAttachment,
-    setAttachMenuOpen,
-    showMessage,
-  ]);
+    await send({ kind: 'media', file });
+  }, [isMounted, openSheet, platform, send, setAttachMenuOpen, showMessage]);
 
   const openLocationPicker = useCallback(() => {
     setAttachMenuOpen(false);
@@ -248,10 +242,16 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
     () => ({ isGroup, peerLastReadId: room.peerLastReadId, showMessageActions, openSenderProfile }),
     [isGroup, room.peerLastReadId, showMessageActions, openSenderProfile],
   );
-  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => buildMessageBubble(item, dark, bubbleRoom),
-    [dark, bubbleRoom],
+  const renderItem = useCallback<ListRenderItem<RoomRow>>(
+    ({ item }) =>
+      isUnsent(item) ? (
+        <UnsentBubble item={item} onActions={showUnsentActions} />
+      ) : (
+        buildMessageBubble(item, dark, bubbleRoom)
+      ),
+    [dark, bubbleRoom, showUnsentActions],
   );
+  const rows = useMemo(() => roomRows(room.messages, room.unsent), [room.messages, room.unsent]);
 
   const onTitlePress = isGroup
     ? openInfoScreen
@@ -266,14 +266,14 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
         <ActivityIndicator color={theme.nomly.accent} testID="room-loading" />
       </View>
     );
-  } else if (room.messages.length === 0) {
+  } else if (rows.length === 0) {
     area = (
       <View style={styles.center}>
         <Text style={[styles.centerText, { color: theme.nomly.muted }]}>{ROOM_TEXTS.empty}</Text>
       </View>
     );
   } else {
-    area = <MessageList messages={room.messages} renderItem={renderItem} scroller={scroller} />;
+    area = <MessageList rows={rows} renderItem={renderItem} scroller={scroller} />;
   }
 
   return (

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -21,6 +21,30 @@ import { ROOM_TEXTS } from './texts';
 
 const isWeb = Platform.OS === 'web';
 const LINE_HEIGHT = 20;
+const INPUT_PADDING = 24;
+const MIN_HEIGHT = LINE_HEIGHT + INPUT_PADDING;
+const MAX_HEIGHT = LINE_HEIGHT * 4 + INPUT_PADDING;
+
+/**
+ * Browsers keep a text area at its first height; phones grow it with the text. On the web the
+ * height the text needs is measured after each change, one to four lines, scrolling beyond.
+ */
+function useWebInputHeight(text: string) {
+  const ref = useRef<TextInput>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (!isWeb) return;
+    const node = ref.current as unknown as HTMLTextAreaElement | null;
+    if (!node || typeof node.scrollHeight !== 'number' || !node.style) return;
+    const shown = node.style.height;
+    // Collapsed, the text area reports what its text needs, padding included.
+    node.style.height = '0px';
+    const needed = node.scrollHeight;
+    node.style.height = shown;
+    setHeight(Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, needed)));
+  }, [text]);
+  return [ref, height] as const;
+}
 
 function tint(color: string, opacity: number): string {
   const c = parseColor(color);
@@ -99,6 +123,7 @@ export function Composer(props: ComposerProps) {
   const { text, onChangeText, sending, attachOpen, onToggleAttach, onCloseAttach, onSend } = props;
   const theme = useNomlyTheme();
   const insets = useSafeAreaInsets();
+  const [inputRef, webHeight] = useWebInputHeight(text);
   const closeAttach = () => {
     if (attachOpen) onCloseAttach();
   };
@@ -126,6 +151,7 @@ export function Composer(props: ComposerProps) {
     >
       <AttachButton open={attachOpen} onPress={onToggleAttach} />
       <TextInput
+        ref={inputRef}
         value={text}
         onChangeText={onChangeText}
         placeholder={ROOM_TEXTS.composerHint}
@@ -149,6 +175,7 @@ export function Composer(props: ComposerProps) {
           },
           // The browser's focus ring in the theme's accent rather than its default black.
           isWeb && ({ outlineColor: theme.nomly.accent } as object),
+          webHeight !== null && { height: webHeight },
         ]}
       />
       <Pressable
@@ -194,8 +221,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    minHeight: 44,
-    maxHeight: LINE_HEIGHT * 4 + 24,
+    minHeight: MIN_HEIGHT,
+    maxHeight: MAX_HEIGHT,
     borderRadius: 14,
     paddingHorizontal: 14,
     paddingTop: 12,

@@ -226,7 +226,7 @@ describe('MessageBubble', () => {
         },
       }),
     ]);
-    expect(screen.getByText('ÖĞRENCI YEMEKHANESI')).toBeTruthy();
+    expect(screen.getByText('ÖĞRENCİ YEMEKHANESİ')).toBeTruthy();
     expect(screen.getByText('Kuzey')).toBeTruthy();
     fireEvent.press(screen.getByText('Detay & Konum için dokun ›'));
     expect(await screen.findByTestId('venue-detail-sheet')).toBeTruthy();

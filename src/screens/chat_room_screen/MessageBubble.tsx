@@ -15,7 +15,7 @@ import { ACCENT_COLOR, VENUE_BLUE, useNomlyTheme } from '../../core/theme';
 import type { ChatMessage, ChatVenue } from '../../models/nomly_models';
 import {
   formatChatClock,
-  upperNoLocale,
+  upperTurkish,
   useLaunchExternalUrl,
   useShowChatPhotoViewer,
   useShowVenueDetailSheet,
@@ -325,7 +325,7 @@ function VenueCard({
       </View>
       <View style={styles.cardText}>
         <Text style={[styles.tiny, { color: blue }]}>
-          {upperNoLocale(venue.categoryLabel)}
+          {upperTurkish(venue.categoryLabel)}
           {WORD_END}
         </Text>
         <Text style={[styles.cardTitle, { color: own ? '#FFFFFF' : theme.colors.onSurface }]}>

@@ -1,19 +1,19 @@
 import React, { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import type { ChatMessage } from '../../models/nomly_models';
+import { isUnsent, type RoomRow } from './merge';
 import type { BottomScroller } from './useBottomScroller';
 
-const keyOf = (m: ChatMessage) => String(m.id);
+const keyOf = (row: RoomRow) => (isUnsent(row) ? row.key : String(row.id));
 
-/** The virtualised list of bubbles, oldest first; rows are drawn by `renderItem`. */
+/** The virtualised list of bubbles, oldest first, unsent ones last; drawn by `renderItem`. */
 export const MessageList = memo(function MessageList({
-  messages,
+  rows,
   renderItem,
   scroller,
 }: {
-  messages: readonly ChatMessage[];
-  renderItem: ListRenderItem<ChatMessage>;
+  rows: readonly RoomRow[];
+  renderItem: ListRenderItem<RoomRow>;
   scroller: BottomScroller;
 }) {
   const { listRef, handlers } = scroller;
@@ -22,7 +22,7 @@ export const MessageList = memo(function MessageList({
   return (
     <FlatList
       ref={listRef}
-      data={messages}
+      data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
       onScroll={handlers.onScroll}

@@ -1,6 +1,15 @@
 export { AttachOptionTile, attachTileColors } from './AttachOptionTile';
 export { ChatRoomScreen, PHOTO_PICK, type ChatRoomScreenProps } from './ChatRoomScreen';
-export { appendNew, listOf, markDeleted } from './merge';
+export {
+  addSent,
+  EMPTY_LIST,
+  mergeLoaded,
+  markDeleted,
+  recentWindowAfterId,
+  type MessageList,
+  type SendPayload,
+  type UnsentMessage,
+} from './merge';
 export {
   bubbleContent,
   DELETED_TEXT,

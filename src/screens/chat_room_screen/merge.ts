@@ -1,30 +1,179 @@
-// How the room's message list changes: always a new array, never one changed in place, and
-// never the same message twice, whichever of a poll, a send or a deletion answers first.
-import type { ChatMessage } from '../../models/nomly_models';
+// How the room's message list changes: always a new array, never one changed in place, kept in
+// id order and unique by id, whichever of a poll, a full load, a send or a deletion answers first.
+import type { ChatMessage, ChatVenue } from '../../models/nomly_models';
+import type { PickedFile } from '../../platform';
 
-/** The shown messages with their ids, kept together so a merge need not collect them anew. */
+/** The delivered messages shown, oldest first, with their ids. */
 export interface MessageList {
   readonly messages: readonly ChatMessage[];
   readonly ids: ReadonlySet<number>;
+  /**
+   * The highest id a load or poll of the service returned; 0 while none has. The next poll asks
+   * after it. A send's id never raises it: a peer's message written just before the send has a
+   * smaller id and must still arrive.
+   */
+  readonly loadedUpTo: number;
 }
 
-export const EMPTY_LIST: MessageList = { messages: [], ids: new Set() };
+export const EMPTY_LIST: MessageList = { messages: [], ids: new Set(), loadedUpTo: 0 };
 
-export function listOf(messages: readonly ChatMessage[]): MessageList {
-  return { messages, ids: new Set(messages.map((m) => m.id)) };
+/** How many of the newest shown messages a re-read asks for again, to catch deletions. */
+export const RECENT_WINDOW = 50;
+
+const usable = (m: ChatMessage) => Number.isSafeInteger(m.id);
+
+/** What a received record does to the shown one: a deletion is final, an older answer cannot undo it. */
+function replacement(shown: ChatMessage, received: ChatMessage): ChatMessage {
+  if (shown.isDeleted && !received.isDeleted) return shown;
+  return JSON.stringify(shown) === JSON.stringify(received) ? shown : received;
 }
 
-/** The list with the messages whose id is not shown yet, in the order given; the same list when none is new. */
-export function appendNew(list: MessageList, received: readonly ChatMessage[]): MessageList {
-  const fresh = received.filter((m) => !list.ids.has(m.id));
-  if (fresh.length === 0) return list;
-  const ids = new Set(list.ids);
-  for (const m of fresh) ids.add(m.id);
-  return { messages: list.messages.concat(fresh), ids };
+/** Sorted, unique by id, the last of equal ids winning. */
+function sortedUnique(messages: readonly ChatMessage[]): ChatMessage[] {
+  const byId = new Map<number, ChatMessage>();
+  for (const m of messages) byId.set(m.id, m);
+  return [...byId.values()].sort((a, b) => a.id - b.id);
+}
+
+/** Both lists in id order; `fresh` holds no id of `shown`. */
+function mergeSorted(shown: readonly ChatMessage[], fresh: readonly ChatMessage[]): ChatMessage[] {
+  const last = shown[shown.length - 1];
+  // The common case: everything new is newer than everything shown.
+  if (!last || fresh[0]!.id > last.id) return shown.concat(fresh);
+  const out: ChatMessage[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < shown.length && j < fresh.length) {
+    out.push(shown[i]!.id < fresh[j]!.id ? shown[i++]! : fresh[j++]!);
+  }
+  while (i < shown.length) out.push(shown[i++]!);
+  while (j < fresh.length) out.push(fresh[j++]!);
+  return out;
+}
+
+function merge(
+  list: MessageList,
+  received: readonly ChatMessage[],
+  loadedUpTo: number,
+): { list: MessageList; fresh: number } {
+  const incoming = sortedUnique(received.filter(usable));
+  const fresh: ChatMessage[] = [];
+  const changed = new Map<number, ChatMessage>();
+  for (const m of incoming) {
+    if (!list.ids.has(m.id)) fresh.push(m);
+    else changed.set(m.id, m);
+  }
+  let messages = list.messages;
+  if (changed.size > 0) {
+    let any = false;
+    const next = messages.map((m) => {
+      const r = changed.get(m.id);
+      const kept = r ? replacement(m, r) : m;
+      if (kept !== m) any = true;
+      return kept;
+    });
+    if (any) messages = next;
+  }
+  let ids = list.ids;
+  if (fresh.length > 0) {
+    messages = mergeSorted(messages, fresh);
+    const grown = new Set(ids);
+    for (const m of fresh) grown.add(m.id);
+    ids = grown;
+  }
+  if (messages === list.messages && loadedUpTo === list.loadedUpTo) return { list, fresh: 0 };
+  return { list: { messages, ids, loadedUpTo }, fresh: fresh.length };
+}
+
+/**
+ * A load's or a poll's answer merged into what is shown: new messages in id order, changed
+ * records replaced (a full load merges too, it never drops what is shown). Ids that are not safe
+ * integers are skipped, so they can never become the next poll's after-id. `fresh` counts the
+ * new messages; the list is the same object when nothing at all changed.
+ */
+export function mergeLoaded(
+  list: MessageList,
+  received: readonly ChatMessage[],
+): { list: MessageList; fresh: number } {
+  let top = list.loadedUpTo;
+  for (const m of received) if (usable(m) && m.id > top) top = m.id;
+  return merge(list, received, top);
+}
+
+/** A send's answer: shown in its place by id unless a poll brought it first; the after-id stays. */
+export function addSent(list: MessageList, message: ChatMessage): MessageList {
+  if (!usable(message) || list.ids.has(message.id)) return list;
+  return merge(list, [message], list.loadedUpTo).list;
 }
 
 /** Every message with that id replaced by its deleted copy. */
 export function markDeleted(list: MessageList, id: number): MessageList {
   if (!list.ids.has(id)) return list;
-  return { messages: list.messages.map((m) => (m.id === id ? m.asDeleted() : m)), ids: list.ids };
+  return { ...list, messages: list.messages.map((m) => (m.id === id ? m.asDeleted() : m)) };
+}
+
+/** The after-id of a re-read of the newest `RECENT_WINDOW` shown messages; 0 re-reads them all. */
+export function recentWindowAfterId(list: MessageList, size = RECENT_WINDOW): number {
+  const before = list.messages[list.messages.length - size - 1];
+  return before ? before.id : 0;
+}
+
+/** What a send carries, kept so that an unsent message can be sent again. */
+export type SendPayload =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'media'; readonly file: PickedFile }
+  | {
+      readonly kind: 'location';
+      readonly label: string;
+      readonly lat: number;
+      readonly lng: number;
+    }
+  | { readonly kind: 'venue'; readonly venue: ChatVenue };
+
+/** A send that failed: shown after the delivered messages until it is sent again or removed. */
+export interface UnsentMessage {
+  /** Local, never a service id. */
+  readonly key: string;
+  readonly payload: SendPayload;
+  /** The message it answers, sent again with it. */
+  readonly replyTo: ChatMessage | null;
+  /** A new attempt is running. */
+  readonly sending: boolean;
+}
+
+/** The rows of the list: the delivered messages, then the unsent ones in the order written. */
+export type RoomRow = ChatMessage | UnsentMessage;
+
+export const isUnsent = (row: RoomRow): row is UnsentMessage => 'payload' in row;
+
+export function roomRows(
+  messages: readonly ChatMessage[],
+  unsent: readonly UnsentMessage[],
+): readonly RoomRow[] {
+  return unsent.length === 0 ? messages : [...messages, ...unsent];
+}
+
+/** The unsent list with that entry changed (or dropped when `change` is null). */
+export function updateUnsent(
+  unsent: readonly UnsentMessage[],
+  key: string,
+  change: Partial<Pick<UnsentMessage, 'sending'>> | null,
+): readonly UnsentMessage[] {
+  if (!unsent.some((u) => u.key === key)) return unsent;
+  if (change === null) return unsent.filter((u) => u.key !== key);
+  return unsent.map((u) => (u.key === key ? { ...u, ...change } : u));
+}
+
+/** What an unsent bubble shows of its payload. */
+export function unsentPreview(payload: SendPayload): string {
+  switch (payload.kind) {
+    case 'text':
+      return payload.text;
+    case 'media':
+      return 'Fotoğraf';
+    case 'location':
+      return `Konum: ${payload.label}`;
+    case 'venue':
+      return `Mekan: ${payload.venue.shortName}`;
+  }
 }

@@ -20,6 +20,7 @@ import { navigationRef } from '../navigation';
 import { rememberConversation } from '../screen_results';
 import { createTestAppState, renderWithProviders, testScreenPlatform } from '../test_utils';
 import { ChatRoomScreen } from './ChatRoomScreen';
+import { clearUnsent } from './unsent_store';
 
 export function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -97,6 +98,15 @@ export class FakeChatClient extends NomlyApiClient {
   receive(...ids: number[]) {
     for (const id of ids) this.stored.push(message(id));
     this.nextId = Math.max(this.nextId, ...ids.map((i) => i + 1));
+  }
+
+  /** The sender deletes a stored message, as the service records it. */
+  deleteStored(id: number) {
+    this.stored = this.stored.map((m) =>
+      m.id === id
+        ? message(id, { is_deleted: true, body: 'Bu mesaj silindi', sender_handle: m.senderHandle })
+        : m,
+    );
   }
 
   /** The stored messages after the id; scanned from the end, as a service's index would. */
@@ -191,6 +201,7 @@ export interface RoomSetup {
 const states: AppState[] = [];
 afterEach(async () => {
   for (const s of states.splice(0)) if (s.isLoggedIn) await s.logout();
+  clearUnsent();
 });
 
 /** The room pushed over an empty home screen, signed in as demo. */

@@ -66,3 +66,12 @@ export { VENUE_BLUE } from '../../core/theme';
 export function replyLine(handle: string, body: string): string {
   return `@${handle}: ${body || ROOM_TEXTS.sharedFallback}`;
 }
+
+export const UNSENT_TEXTS = {
+  failed: 'Gönderilemedi',
+  sending: 'Gönderiliyor...',
+  resend: 'Tekrar Gönder',
+  discard: 'Sil',
+  hint: 'Tekrar göndermek veya silmek için dokunun',
+  sheet: 'Gönderilemeyen mesaj',
+} as const;

@@ -7,11 +7,57 @@ import type { AppLifecycle } from '../../platform';
 import { errorText } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { useIsMounted } from '../ui';
-import { appendNew, EMPTY_LIST, listOf, markDeleted, type MessageList } from './merge';
-import { ROOM_TEXTS } from './texts';
+import {
+  addSent,
+  EMPTY_LIST,
+  markDeleted,
+  mergeLoaded,
+  recentWindowAfterId,
+  updateUnsent,
+  type MessageList,
+  type SendPayload,
+  type UnsentMessage,
+} from './merge';
+import { ATTACH_TEXTS, ROOM_TEXTS } from './texts';
+import { keepUnsent, keptUnsent, newUnsentKey, unsentRoomKey } from './unsent_store';
 import type { BottomScroller } from './useBottomScroller';
 
 export const POLL_INTERVAL_MS = 2000;
+/** Every this many polls re-read the newest shown messages, so a peer's deletion shows within 8 s. */
+export const RECENT_REREAD_EVERY = 4;
+
+/** What a failed send of each kind says in the message bar. */
+const FAILURE_PREFIX: Record<SendPayload['kind'], string> = {
+  text: 'Hata: ',
+  media: ATTACH_TEXTS.photoFailed,
+  location: ATTACH_TEXTS.locationFailed,
+  venue: ATTACH_TEXTS.venueFailed,
+};
+
+function callFor(
+  appState: AppState,
+  conversationId: number,
+  payload: SendPayload,
+  replyId: number | null,
+): Promise<ChatMessage> {
+  const api = appState.api;
+  switch (payload.kind) {
+    case 'text':
+      return api.sendTextMessage(conversationId, payload.text, replyId);
+    case 'media':
+      return api.uploadChatMedia(conversationId, payload.file, replyId);
+    case 'location':
+      return api.sendLocationMessage(
+        conversationId,
+        payload.label,
+        replyId,
+        payload.lat,
+        payload.lng,
+      );
+    case 'venue':
+      return api.sendVenueMessage(conversationId, payload.venue.id, replyId);
+  }
+}
 
 export interface ChatRoomDeps {
   appState: AppState;
@@ -35,7 +81,12 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
   const { appState, lifecycle, scroller, showMessage } = deps;
   const isMounted = useIsMounted();
   const [conv, convRef, setConv] = useLatest(initial);
+  // The room's whole message state: the delivered list and the unsent sends after it.
   const [list, listRef, setList] = useLatest<MessageList>(EMPTY_LIST);
+  const [unsentRoom] = useState(() => unsentRoomKey(appState.handle, initial.id));
+  const [unsent, unsentRef, setUnsentState] = useLatest<readonly UnsentMessage[]>(
+    keptUnsent(unsentRoom),
+  );
   const [peerLastReadId, peerRef, setPeerLastReadId] = useLatest(0);
   const [loading, loadingRef, setLoading] = useLatest(true);
   // A count, so a photo that is still uploading keeps the spinner after a text send ended.
@@ -45,30 +96,42 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
   const [composer, setComposer] = useState('');
   const foreground = useRef(true);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const polls = useRef(0);
+  const pollRunning = useRef(false);
 
+  /** Takes the merged list, repainting only when the shown messages changed. */
+  const takeList = useCallback(
+    (next: MessageList) => {
+      if (next.messages !== listRef.current.messages) setList(next);
+      else listRef.current = next;
+    },
+    [listRef, setList],
+  );
+
+  /**
+   * Fetches and merges: a full load (`incremental` false, or nothing loaded yet), the messages
+   * after the highest id loaded so far, or (`recent`) the newest shown ones again.
+   */
   const loadMessages = useCallback(
-    async (incremental: boolean) => {
-      const shown = listRef.current.messages;
-      const last = shown[shown.length - 1];
-      const afterId = incremental && last ? last.id : 0;
+    async (incremental: boolean, recent = false) => {
+      const current = listRef.current;
+      const afterId = !incremental ? 0 : recent ? recentWindowAfterId(current) : current.loadedUpTo;
       try {
         const page = await appState.api.fetchChatMessages(convRef.current.id, afterId);
         if (!isMounted()) return;
         const near = scroller.isNearBottom();
-        if (incremental && afterId >= 1) {
-          // Against the list as it is now: a send may have appended while this waited.
-          const merged = appendNew(listRef.current, page.messages);
-          const fresh = merged !== listRef.current;
-          if (!fresh && page.peerLastReadId === peerRef.current) return;
-          setList(merged);
-          setPeerLastReadId(page.peerLastReadId);
-          if (fresh && near) scroller.scrollToBottom(true);
-          if (fresh) void appState.refreshChatUnread();
-        } else {
-          setList(listOf(page.messages));
-          setPeerLastReadId(page.peerLastReadId);
-          setLoading(false);
+        const first = loadingRef.current;
+        const wasEmpty = listRef.current.messages.length === 0;
+        // Against the list as it is now: a send or another load may have merged meanwhile.
+        const { list: merged, fresh } = mergeLoaded(listRef.current, page.messages);
+        takeList(merged);
+        if (page.peerLastReadId !== peerRef.current) setPeerLastReadId(page.peerLastReadId);
+        if (first) setLoading(false);
+        if (first || (fresh > 0 && wasEmpty)) {
           scroller.scrollToBottom(false);
+          void appState.refreshChatUnread();
+        } else if (fresh > 0) {
+          if (near) scroller.scrollToBottom(true);
           void appState.refreshChatUnread();
         }
       } catch {
@@ -83,9 +146,9 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
       loadingRef,
       peerRef,
       scroller,
-      setList,
       setLoading,
       setPeerLastReadId,
+      takeList,
     ],
   );
 
@@ -97,7 +160,13 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
   const startPolling = useCallback(() => {
     stopPolling();
     pollTimer.current = setInterval(() => {
-      if (foreground.current && isMounted() && !loadingRef.current) void loadMessages(true);
+      // A slow service gets one poll at a time, not a queue of them.
+      if (!foreground.current || !isMounted() || loadingRef.current || pollRunning.current) return;
+      polls.current += 1;
+      pollRunning.current = true;
+      void loadMessages(true, polls.current % RECENT_REREAD_EVERY === 0).finally(() => {
+        pollRunning.current = false;
+      });
     }, POLL_INTERVAL_MS);
   }, [isMounted, loadMessages, loadingRef, stopPolling]);
 
@@ -121,81 +190,117 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const appendSent = useCallback(
-    (message: ChatMessage) => {
-      // A poll may have brought it first.
-      const next = appendNew(listRef.current, [message]);
-      if (next !== listRef.current) setList(next);
-      scroller.scrollToBottom(true);
+  /** The unsent list, kept for the app's lifetime even when the room has closed meanwhile. */
+  const changeUnsent = useCallback(
+    (change: (current: readonly UnsentMessage[]) => readonly UnsentMessage[]) => {
+      const next = change(isMounted() ? unsentRef.current : keptUnsent(unsentRoom));
+      keepUnsent(unsentRoom, next);
+      if (isMounted()) setUnsentState(next);
     },
-    [listRef, scroller, setList],
+    [isMounted, setUnsentState, unsentRef, unsentRoom],
   );
 
-  /** Takes the reply target (a send of any kind consumes it) and marks a send as running. */
-  const beginSend = useCallback((): number | null => {
-    const replyId = replyRef.current?.id ?? null;
+  const beginSend = useCallback(() => {
     setSendsRunning(sendsRef.current + 1);
-    setReplyTo(null);
-    return replyId;
-  }, [replyRef, sendsRef, setReplyTo, setSendsRunning]);
+  }, [sendsRef, setSendsRunning]);
 
   const endSend = useCallback(() => {
     if (isMounted()) setSendsRunning(Math.max(0, sendsRef.current - 1));
   }, [isMounted, sendsRef, setSendsRunning]);
+
+  /**
+   * One attempt of a send. Success shows the message in its place by id; failure keeps it as
+   * an unsent bubble (`retryKey` names the one being sent again) and says why in the bar.
+   */
+  const attempt = useCallback(
+    async (payload: SendPayload, target: ChatMessage | null, retryKey: string | null) => {
+      beginSend();
+      try {
+        const message = await callFor(appState, convRef.current.id, payload, target?.id ?? null);
+        if (retryKey) changeUnsent((u) => updateUnsent(u, retryKey, null));
+        if (isMounted()) {
+          takeList(addSent(listRef.current, message));
+          scroller.scrollToBottom(true);
+        }
+      } catch (e) {
+        if (retryKey) changeUnsent((u) => updateUnsent(u, retryKey, { sending: false }));
+        else {
+          const entry: UnsentMessage = {
+            key: newUnsentKey(),
+            payload,
+            replyTo: target,
+            sending: false,
+          };
+          changeUnsent((u) => [...u, entry]);
+        }
+        // A room that has closed meanwhile says nothing, like any other screen.
+        if (isMounted()) {
+          showMessage(FAILURE_PREFIX[payload.kind] + errorText(e));
+          scroller.scrollToBottom(true);
+        }
+      } finally {
+        endSend();
+      }
+    },
+    [
+      appState,
+      beginSend,
+      changeUnsent,
+      convRef,
+      endSend,
+      isMounted,
+      listRef,
+      scroller,
+      showMessage,
+      takeList,
+    ],
+  );
+
+  /** A new send of any kind: it takes the reply target. Photos, positions and venues may overlap. */
+  const send = useCallback(
+    (payload: SendPayload) => {
+      const target = replyRef.current;
+      setReplyTo(null);
+      return attempt(payload, target, null);
+    },
+    [attempt, replyRef, setReplyTo],
+  );
 
   const sendText = useCallback(async () => {
     const text = composer.trim();
     if (!text || sendsRef.current > 0) return;
     setComposer('');
     setAttachMenuOpen(false);
-    const replyId = beginSend();
-    try {
-      const message = await appState.api.sendTextMessage(convRef.current.id, text, replyId);
-      if (isMounted()) appendSent(message);
-    } catch (e) {
-      // A room that has closed meanwhile drops the outcome, like any other screen.
-      if (isMounted()) showMessage(`Hata: ${errorText(e)}`);
-    } finally {
-      endSend();
-    }
-  }, [
-    appState,
-    appendSent,
-    beginSend,
-    composer,
-    convRef,
-    endSend,
-    isMounted,
-    sendsRef,
-    showMessage,
-  ]);
+    await send({ kind: 'text', text });
+  }, [composer, send, sendsRef]);
 
-  /** The common steps of a venue, a location or a photo; they may start while another send runs. */
-  const sendAttachment = useCallback(
-    async (failurePrefix: string, send: (replyId: number | null) => Promise<ChatMessage>) => {
-      const replyId = beginSend();
-      try {
-        const message = await send(replyId);
-        if (isMounted()) appendSent(message);
-      } catch (e) {
-        if (isMounted()) showMessage(failurePrefix + errorText(e));
-      } finally {
-        endSend();
-      }
+  /** "Tekrar Gönder": the same payload and reply target again. */
+  const resend = useCallback(
+    async (key: string) => {
+      const entry = unsentRef.current.find((u) => u.key === key);
+      if (!entry || entry.sending) return;
+      changeUnsent((u) => updateUnsent(u, key, { sending: true }));
+      await attempt(entry.payload, entry.replyTo, key);
     },
-    [appendSent, beginSend, endSend, isMounted, showMessage],
+    [attempt, changeUnsent, unsentRef],
+  );
+
+  /** "Sil" on an unsent bubble: it was never sent, so only the room forgets it. */
+  const discardUnsent = useCallback(
+    (key: string) => changeUnsent((u) => updateUnsent(u, key, null)),
+    [changeUnsent],
   );
 
   const deleteMessage = useCallback(
     async (message: ChatMessage) => {
       try {
         await appState.api.deleteChatMessage(message.id);
-        if (isMounted()) setList(markDeleted(listRef.current, message.id));
+        if (isMounted()) takeList(markDeleted(listRef.current, message.id));
       } catch (e) {
         if (isMounted()) showMessage(ROOM_TEXTS.deleteFailed + errorText(e));
       }
     },
-    [appState, isMounted, listRef, setList, showMessage],
+    [appState, isMounted, listRef, showMessage, takeList],
   );
 
   /** After the info screen: the app bar from the service's info, then whatever arrived meanwhile. */
@@ -224,6 +329,7 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
     conv,
     convRef,
     messages: list.messages,
+    unsent,
     peerLastReadId,
     loading,
     sending: sendsRunning > 0,
@@ -236,7 +342,9 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
     isMounted,
     loadMessages,
     sendText,
-    sendAttachment,
+    send,
+    resend,
+    discardUnsent,
     deleteMessage,
     applyInfoClosed,
   };

@@ -201,7 +201,7 @@ describe('ChatTab body', () => {
     expect(await screen.findByText('Henüz sohbet yok')).toBeTruthy();
     expect(
       screen.getByText(
-        'Sağ üstten + DM ile arkadaşına yazabilir veya + Grup ile yemek grubu kurabilirsin.',
+        'Aramanın altındaki Yeni DM ile arkadaşına yazabilir veya Grup Kur ile yemek grubu kurabilirsin.',
       ),
     ).toBeTruthy();
 

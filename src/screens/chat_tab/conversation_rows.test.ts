@@ -49,18 +49,25 @@ describe('filterConversations', () => {
     conv({ id: 2, title: 'Ayşe Yılmaz', peer: { id: 5, handle: 'ayse.y' } }),
     conv({ id: 3, title: 'IŞIK', peer: { id: 6, handle: 'isik' } }),
     conv({ id: 4, title: 'Kuzey Masası', type: 'group' }),
+    conv({ id: 5, title: 'Ahmet Şahin', peer: { id: 7, handle: 'ahmet' } }),
+    conv({ id: 6, title: 'Elif Demir', peer: { id: 8, handle: 'elif.d' } }),
+    conv({ id: 7, title: 'Mühendislik Masası', type: 'group' }),
   ];
   const ids = (query: string) => filterConversations(list, query).map((c) => c.id);
 
   it.each([
-    ['empty shows all, in order', '', [1, 2, 3, 4]],
-    ['blank shows all', '   ', [1, 2, 3, 4]],
+    ['empty shows all, in order', '', [1, 2, 3, 4, 5, 6, 7]],
+    ['blank shows all', '   ', [1, 2, 3, 4, 5, 6, 7]],
     ['part of a title', 'ekib', [1]],
-    ['capitals and blanks', '  EKİB ', []],
+    ['Turkish capitals and blanks', '  EKİB ', [1]],
+    ['a Turkish capital Ş and İ', 'ŞAHİN', [5]],
+    ['a capital İ in a name', 'ELİF', [6]],
+    ['a capital Ü and İ in a group', 'MÜHENDİSLİK', [7]],
+    ['a dotless ı typed for a capital I', 'ışık', [3]],
     ['capitals of plain letters', '  KUZEY ', [4]],
     ['a peer handle the title lacks', 'ayse.', [2]],
     ['a capital I matches a dotted i', 'ISIK', [3]],
-    ['matching both title and handle', 'a', [2, 4]],
+    ['matching both title and handle', 'a', [2, 4, 5, 7]],
     ['nothing', 'zzz', []],
   ])('%s: %j', (_case, query, expected) => {
     expect(ids(query)).toEqual(expected);

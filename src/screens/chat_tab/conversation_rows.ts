@@ -1,5 +1,5 @@
 import type { ChatConversation } from '../../models/nomly_models';
-import { lowerNoLocale } from '../chat_widgets';
+import { searchForm } from '../chat_widgets';
 import { CHAT_TEXTS } from './texts';
 
 /** The second line of a conversation card. */
@@ -21,12 +21,12 @@ export function filterConversations(
   conversations: readonly ChatConversation[],
   query: string,
 ): readonly ChatConversation[] {
-  const key = lowerNoLocale(query.trim());
+  const key = searchForm(query.trim());
   if (key === '') return conversations;
   return conversations.filter(
     (c) =>
-      lowerNoLocale(c.title).includes(key) ||
-      (c.peer !== null && lowerNoLocale(c.peer.handle).includes(key)),
+      searchForm(c.title).includes(key) ||
+      (c.peer !== null && searchForm(c.peer.handle).includes(key)),
   );
 }
 

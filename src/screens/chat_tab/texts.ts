@@ -8,7 +8,8 @@ export const CHAT_TEXTS = {
   newGroup: 'Grup Kur',
   retry: 'Tekrar Dene',
   emptyTitle: 'Henüz sohbet yok',
-  emptyText: 'Sağ üstten + DM ile arkadaşına yazabilir veya + Grup ile yemek grubu kurabilirsin.',
+  emptyText:
+    'Aramanın altındaki Yeni DM ile arkadaşına yazabilir veya Grup Kur ile yemek grubu kurabilirsin.',
   noMessageYet: 'Henüz mesaj yok',
   memberGroup: (count: number) => `${count} üyeli grup`,
   guestTitle: 'Arkadaşlarınla Sohbet Et',

@@ -6,7 +6,7 @@ import { ACCENT_COLOR, VENUE_BLUE, cssFromArgb, useNomlyTheme } from '../../core
 import type { ChatVenue } from '../../models/nomly_models';
 import { useSheet, type OpenSheet } from '../ui';
 import { useLaunchExternalUrl } from './launchExternalUrl';
-import { upperNoLocale } from './text_case';
+import { upperTurkish } from './text_case';
 
 export const VENUE_TINT = cssFromArgb(0xff2563eb, 0.12);
 
@@ -49,7 +49,7 @@ export function VenueDetailSheet({ venue }: { venue: ChatVenue }) {
           <Icon source="storefront-outline" size={26} color={VENUE_BLUE} />
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.category}>{upperNoLocale(venue.categoryLabel)}</Text>
+          <Text style={styles.category}>{upperTurkish(venue.categoryLabel)}</Text>
           <Text variant="titleMedium" style={styles.name}>
             {venue.name}
           </Text>

@@ -161,7 +161,7 @@ describe('showVenueDetailSheet', () => {
   it('shows the venue and opens its map link, staying open', async () => {
     const { device } = renderInApp(<VenueButton v={venue()} />);
     fireEvent.press(screen.getByRole('button', { name: 'mekan' }));
-    expect(await screen.findByText('ÖĞRENCI YEMEKHANESI')).toBeTruthy();
+    expect(await screen.findByText('ÖĞRENCİ YEMEKHANESİ')).toBeTruthy();
     for (const text of [
       'Merkez Yemekhanesi',
       'Merkez Kampüs',

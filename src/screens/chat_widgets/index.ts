@@ -9,7 +9,7 @@ export {
   useLaunchExternalUrl,
   type LaunchContext,
 } from './launchExternalUrl';
-export { lowerNoLocale, upperNoLocale } from './text_case';
+export { lowerTurkish, searchForm, upperNoLocale, upperTurkish } from './text_case';
 export {
   showVenueDetailSheet,
   useShowVenueDetailSheet,

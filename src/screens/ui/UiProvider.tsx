@@ -286,13 +286,15 @@ function MessageBar({
   const insets = useSafeAreaInsets();
   if (!message) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    // The bar has no action: touches pass through to the composer or a sheet's button under it.
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Snackbar
         key={message.id}
         visible
         duration={MESSAGE_DURATION_MS}
         onDismiss={() => onDismiss(message.id)}
         wrapperStyle={{ bottom: inset > 0 ? inset : insets.bottom }}
+        pointerEvents="none"
       >
         {message.text}
       </Snackbar>

@@ -708,10 +708,10 @@ describe('results', () => {
       'total_unread',
     ],
     [
-      'fetchChatMessages bad id',
-      { messages: [{ id: 'x' }] },
+      'fetchChatMessages read id as text',
+      { messages: [], peer_last_read_id: 'x' },
       (c: NomlyApiClient) => c.fetchChatMessages(1, 0),
-      'id',
+      'peer_last_read_id',
     ],
     [
       'fetchFavorites dish without id',
@@ -724,6 +724,11 @@ describe('results', () => {
     const failure = call(client());
     await expect(failure).rejects.toThrow(TypeError);
     await expect(failure).rejects.toThrow(`"${key}"`);
+  });
+  it('fetchChatMessages skips a message whose id is no safe integer instead of failing the page', async () => {
+    server.answer({ body: { messages: [{ id: 'x' }, { id: 1e300 }, { id: 2 }] } });
+    const page = await client().fetchChatMessages(1, 0);
+    expect(page.messages.map((m) => m.id)).toEqual([2]);
   });
 });
 

@@ -3,6 +3,7 @@ import {
   type ChatConversationList,
   ChatMessage,
   type ChatMessagePage,
+  readChatMessagePage,
   ChatVenue,
   readInt,
   readObject,
@@ -34,10 +35,7 @@ export abstract class ChatMessageEndpoints extends AccountEndpoints {
       `/chat/conversations/${decimalId(conversationId)}/messages${query}`,
       12,
     );
-    return {
-      messages: readRecordList(body, 'messages', ChatMessage.fromJson),
-      peerLastReadId: readInt(body, 'peer_last_read_id'),
-    };
+    return readChatMessagePage(body);
   }
 
   async sendTextMessage(
