@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { NomlyApiClient } from '../src/services/api_client';
 import type { DevService } from './app';
 import { DEFAULT_LIMITS, TEXTS } from './limits';
 import {
@@ -302,6 +303,47 @@ describe('sessions on disk', () => {
       after.close();
     }
     expect((await clientFor(service, kept.token).fetchMe()).handle).toBe('sure');
+  });
+
+  /** Moves a stored expiry into the past while the service runs. */
+  const expireNow = (sql: string, key: string) => {
+    const db = new Database(join(dir, 'service.db'));
+    try {
+      db.prepare(sql).run(Date.now() - 1000, key);
+    } finally {
+      db.close();
+    }
+  };
+  const sha = (t: string) => createHash('sha256').update(t).digest('hex');
+
+  it.each<[string, string, (c: NomlyApiClient) => Promise<unknown>]>([
+    ['reading the own account', 'sure.hesap', (c) => c.fetchMe()],
+    ['counting unread messages', 'sure.okunmamis', (c) => c.fetchChatUnread()],
+    ['listing friends', 'sure.arkadas', (c) => c.fetchFriends()],
+    ['saving the profile', 'sure.profil', (c) => c.updateProfile('Yeni bio', '', 'Süre', '')],
+  ])('refuses a session past its expiry when %s', async (_label, handle, call) => {
+    const client = await signIn(service, handle);
+    const before = await client.fetchMe();
+    expireNow('UPDATE sessions SET expires_ms = ? WHERE token_hash = ?', sha(client.token!));
+    expect(await refusal(call(client))).toBe('Oturumunun süresi doldu. Lütfen tekrar giriş yap.');
+    // The expired session is gone, and nothing was changed through it.
+    expect(await refusal(client.fetchMe())).toBe('Oturum geçersiz. Lütfen tekrar giriş yap.');
+    expect((await (await signIn(service, handle)).fetchMe()).bio).toBe(before.bio);
+  });
+
+  it('refuses a one-time code past its ten minutes, and spends it', async () => {
+    const client = clientFor(service);
+    const email = address('kod.suresi');
+    await client.requestOtp(email);
+    const code = await outboxCode(service, email);
+    expireNow('UPDATE otp_codes SET expires_ms = ? WHERE email = ?', email);
+    expect(await refusal(client.verifyOtp(email, code))).toBe(
+      'Kodun süresi doldu. Lütfen yeni bir doğrulama kodu iste.',
+    );
+    expect(await refusal(client.verifyOtp(email, code))).toMatch(/Geçerli bir kod yok/);
+    await client.requestOtp(email);
+    const fresh = await client.verifyOtp(email, await outboxCode(service, email));
+    expect(fresh.user.handle).toBe('kod.suresi');
   });
 
   it('keeps its data across a restart of the service', async () => {

@@ -12,7 +12,8 @@ let mehmet: NomlyApiClient;
 let demoId: number;
 let ayseId: number;
 
-beforeAll(async () => {
+// A fresh service per test: each passes alone and in any order.
+beforeEach(async () => {
   service = await startTestService();
   [demo, ayse, mehmet] = await Promise.all([
     signIn(service, 'demo'),
@@ -22,7 +23,7 @@ beforeAll(async () => {
   demoId = (await demo.fetchMe()).id;
   ayseId = (await ayse.fetchMe()).id;
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 const find = async (client: NomlyApiClient, match: (c: ChatConversation) => boolean) => {
   const found = (await client.fetchChatConversations()).conversations.find(match);
@@ -260,6 +261,105 @@ describe('rights', () => {
   });
 });
 
+describe('guards of members’ messages', () => {
+  it('refuses deleting a message to whoever is not a member, even its sender after leaving', async () => {
+    const grp = await group(demo, 'Merkez 12:15 Ekibi');
+    const mine = await demo.sendTextMessage(grp.id, 'Ben çıkıyorum, bu kalsın');
+    await demo.removeOrLeaveGroup(grp.id, demoId);
+    expect(await refusal(demo.deleteChatMessage(mine.id))).toMatch(/üyesi değilsin/);
+    const foreign = await dmWith(ayse, 'mehmet.kaya');
+    const theirs = (await ayse.fetchChatMessages(foreign.id)).messages.at(-1)!;
+    expect(await refusal(demo.deleteChatMessage(theirs.id))).toMatch(/üyesi değilsin/);
+
+    const seen = (await ayse.fetchChatMessages(grp.id)).messages.find((m) => m.id === mine.id)!;
+    expect(seen).toMatchObject({ isDeleted: false, body: 'Ben çıkıyorum, bu kalsın' });
+    const kept = (await ayse.fetchChatMessages(foreign.id)).messages.at(-1)!;
+    expect(kept).toMatchObject({ id: theirs.id, isDeleted: false, body: theirs.body });
+  });
+
+  it('opens a new direct conversation between friends, the same one from both sides', async () => {
+    const zeynep = await signIn(service, 'zeynep.arslan');
+    const zeynepId = (await zeynep.fetchMe()).id;
+    expect(
+      (await demo.fetchChatConversations()).conversations.some(
+        (c) => c.peer?.handle === 'zeynep.arslan',
+      ),
+    ).toBe(false);
+    const opened = await demo.openDm(zeynepId);
+    expect(opened).toMatchObject({ type: 'dm', memberCount: 2, unreadCount: 0, lastMessage: null });
+    expect(opened.peer!.handle).toBe('zeynep.arslan');
+    expect((await zeynep.openDm(demoId)).id).toBe(opened.id);
+    expect((await demo.openDm(zeynepId)).id).toBe(opened.id);
+    expect((await dmWith(zeynep, 'demo')).id).toBe(opened.id);
+    await demo.sendTextMessage(opened.id, 'Selam Zeynep');
+    expect((await dmWith(zeynep, 'demo')).unreadCount).toBe(1);
+  });
+
+  it.each([
+    ['a deleted message', 'deleted'],
+    ['a system message', 'system'],
+  ])('refuses a reply to %s and writes nothing', async (_label, kind) => {
+    const eng = await group(demo, 'Mühendislik Akşam Yemeği');
+    let target: number;
+    if (kind === 'deleted') {
+      target = (await demo.sendTextMessage(eng.id, 'Silinecek')).id;
+      await demo.deleteChatMessage(target);
+    } else {
+      await demo.updateGroupSettings(eng.id, { title: 'Mühendislik Akşam Ekibi' });
+      target = (await demo.fetchChatMessages(eng.id)).messages.at(-1)!.id;
+    }
+    const before = (await demo.fetchChatMessages(eng.id)).messages.length;
+    expect(await refusal(demo.sendTextMessage(eng.id, 'Yanıt', target))).toBe(
+      'Bu mesaja yanıt verilemez.',
+    );
+    expect((await demo.fetchChatMessages(eng.id)).messages).toHaveLength(before);
+  });
+
+  it.each(['-1', 'abc', '1.5', '', '0x10', '1e3', '1234567890123456'])(
+    'refuses the after_id "%s" with 400',
+    async (afterId) => {
+      const dm = await dmWith(demo, 'ayse.yilmaz');
+      const r = await raw(
+        service,
+        `/api/v1/chat/conversations/${dm.id}/messages?after_id=${encodeURIComponent(afterId)}`,
+        { headers: { Authorization: `Bearer ${demo.token}` } },
+      );
+      expect(r.status).toBe(400);
+      expect(r.json).toEqual({ ok: false, error: 'after_id negatif olmayan bir tam sayı olmalı.' });
+      // Nothing was marked read by the refused fetch.
+      expect((await dmWith(demo, 'ayse.yilmaz')).unreadCount).toBe(2);
+    },
+  );
+});
+
+describe('the size of a group', () => {
+  it('holds at most 50 members, its creator included', async () => {
+    const relaxed = await startTestService({ relaxedLimits: true });
+    try {
+      const owner = await signIn(relaxed, 'kalabalik');
+      const ownerId = (await owner.fetchMe()).id;
+      const friendIds: number[] = [];
+      for (let i = 0; i < 51; i++) {
+        const friend = await signIn(relaxed, `uye${i}`);
+        await friend.sendFriendRequest(ownerId);
+        friendIds.push((await friend.fetchMe()).id);
+        await owner.respondFriendRequest(friendIds[i]!, 'accept');
+      }
+      expect(await refusal(owner.createGroup(false, friendIds.slice(0, 50), 'Elli Bir'))).toMatch(
+        /en fazla 49 kişi/,
+      );
+      const created = await owner.createGroup(false, friendIds.slice(0, 49), 'Tam Elli');
+      expect(created.memberCount).toBe(50);
+      expect(await refusal(owner.addGroupMembers(created.id, [friendIds[50]!]))).toBe(
+        'Bir grupta en fazla 50 üye olabilir.',
+      );
+      expect((await owner.fetchChatInfo(created.id)).members).toHaveLength(50);
+    } finally {
+      await relaxed.close();
+    }
+  });
+});
+
 describe('bad messages are refused and nothing is written', () => {
   it.each([
     ['an empty text', { message_type: 'text', body: '   ' }],
@@ -287,16 +387,18 @@ describe('bad messages are refused and nothing is written', () => {
 });
 
 describe('group administration', () => {
-  let groupId: number;
   let can: NomlyApiClient;
   let canId: number;
   let elifId: number;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     can = await signIn(service, 'can.ozturk');
     canId = (await can.fetchMe()).id;
     elifId = (await demo.fetchUserProfile('elif.sahin')).user.id;
   });
+
+  /** Demo's new group with Can and Elif, members add nobody. */
+  const newGroup = async () => (await demo.createGroup(false, [canId, elifId], 'Akşam 18:00')).id;
 
   it('creates a group with friends only', async () => {
     const stranger = (await demo.fetchUserProfile('ornekci26')).user.id;
@@ -317,11 +419,11 @@ describe('group administration', () => {
     });
     expect(created.lastMessage!.preview).toBe('@demo "Akşam 18:00" grubunu oluşturdu');
     expect((await demo.fetchChatConversations()).conversations.length).toBe(before + 1);
-    groupId = created.id;
-    expect((await can.fetchChatInfo(groupId)).myRole).toBe('member');
+    expect((await can.fetchChatInfo(created.id)).myRole).toBe('member');
   });
 
   it('lets members add friends only when the admins allow it', async () => {
+    const groupId = await newGroup();
     const zeynepId = (await demo.fetchUserProfile('zeynep.arslan')).user.id;
     expect((await can.fetchChatInfo(groupId)).canAddMembers).toBe(false);
     expect(await refusal(can.addGroupMembers(groupId, [zeynepId]))).toMatch(/yalnızca yöneticiler/);
@@ -347,6 +449,7 @@ describe('group administration', () => {
   });
 
   it('renames the group with a system message and checks the title', async () => {
+    const groupId = await newGroup();
     await demo.updateGroupSettings(groupId, { title: 'Akşam 18:15' });
     expect(await refusal(demo.updateGroupSettings(groupId, { title: 'a' }))).toMatch(/en az 2/);
     const info = await can.fetchChatInfo(groupId);
@@ -357,6 +460,7 @@ describe('group administration', () => {
   });
 
   it('keeps at least one admin', async () => {
+    const groupId = await newGroup();
     expect(await refusal(demo.updateGroupMemberRole(groupId, demoId, 'member'))).toMatch(
       /en az bir yönetici/,
     );
@@ -377,13 +481,14 @@ describe('group administration', () => {
   });
 
   it('lets an admin remove a member, who then loses access', async () => {
-    await can.removeOrLeaveGroup(groupId, elifId);
+    const groupId = await newGroup();
+    await demo.removeOrLeaveGroup(groupId, elifId);
     const elif = await signIn(service, 'elif.sahin');
     expect(await refusal(elif.fetchChatMessages(groupId))).toMatch(/üyesi değilsin/);
     expect((await can.fetchChatMessages(groupId)).messages.at(-1)!.body).toBe(
-      '@can.ozturk, @elif.sahin kullanıcısını gruptan çıkardı',
+      '@demo, @elif.sahin kullanıcısını gruptan çıkardı',
     );
-    expect(await refusal(can.removeOrLeaveGroup(groupId, elifId))).toMatch(/üyesi değil/);
+    expect(await refusal(demo.removeOrLeaveGroup(groupId, elifId))).toMatch(/üyesi değil/);
   });
 
   it('refuses group actions on a direct conversation', async () => {

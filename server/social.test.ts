@@ -5,11 +5,12 @@ import { raw, refusal, signIn, startTestService } from './testing';
 let service: DevService;
 let demo: NomlyApiClient;
 
-beforeAll(async () => {
+// A fresh service per test: each passes alone and in any order.
+beforeEach(async () => {
   service = await startTestService();
   demo = await signIn(service, 'demo');
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 const idOf = async (client: NomlyApiClient, handle: string) =>
   (await client.fetchUserProfile(handle)).user.id;
@@ -115,6 +116,13 @@ describe('friends', () => {
     const selin = await idOf(demo, 'selin.koc');
     await demo.removeFriend(selin);
     expect((await demo.fetchUserProfile('selin.koc')).friendshipStatus).toBe('none');
+  });
+
+  it('does not remove someone whose request is still waiting for an answer', async () => {
+    const emre = await idOf(demo, 'emre.aydin');
+    expect(await refusal(demo.removeFriend(emre))).toBe('Gelen isteği kabul et ya da reddet.');
+    expect((await demo.fetchUserProfile('emre.aydin')).friendshipStatus).toBe('pending_in');
+    expect(await demo.respondFriendRequest(emre, 'accept')).toBe('friends');
   });
 
   it('turns a request back to someone who asked first into a friendship', async () => {

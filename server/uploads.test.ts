@@ -151,6 +151,32 @@ describe('chat photos', () => {
     expect((await demo.fetchChatMessages(dm.id)).messages.length).toBe(count);
   });
 
+  it('refuses a photo into a conversation the sender is not a member of', async () => {
+    const ayse = await signIn(service, 'ayse.yilmaz');
+    const foreign = (await ayse.fetchChatConversations()).conversations.find(
+      (c) => c.peer?.handle === 'mehmet.kaya',
+    )!;
+    const before = (await ayse.fetchChatMessages(foreign.id)).messages.map((m) => m.id);
+    expect(await refusal(demo.uploadChatMedia(foreign.id, picked('sizma.png', PNG)))).toBe(
+      'Bu sohbetin üyesi değilsin.',
+    );
+    expect((await ayse.fetchChatMessages(foreign.id)).messages.map((m) => m.id)).toEqual(before);
+  });
+
+  it('deletes the picture of a deleted photo message, whose address then answers 404', async () => {
+    const dm = (await demo.fetchChatConversations()).conversations.find(
+      (c) => c.peer?.handle === 'elif.sahin',
+    )!;
+    const message = await demo.uploadChatMedia(dm.id, picked('gecici.png', PNG));
+    const url = String(message.meta!.media_url);
+    expect((await fetch(url)).status).toBe(200);
+    await demo.deleteChatMessage(message.id);
+    expect((await fetch(url)).status).toBe(404);
+    expect((await demo.fetchChatInfo(dm.id)).sharedMedia.map((m) => m.messageId)).not.toContain(
+      message.id,
+    );
+  });
+
   it('lets only admins change a group photo', async () => {
     const groups = (await demo.fetchChatConversations()).conversations.filter((c) => c.isGroup);
     const asMember = groups.find((c) => c.myRole === 'member')!;
