@@ -16,6 +16,10 @@ const androidTests = [
   'screens/ui/keyboard.test.ts',
 ];
 
+// A zone with summer time, whatever the machine's: a 24-hour step where a calendar day is meant
+// fails here. Workers inherit it; node applies it as soon as it is set.
+process.env.TZ = 'America/New_York';
+
 const esmPackages = [
   '.pnpm',
   'react-native',

@@ -66,17 +66,14 @@ describe('dates', () => {
     expect(shiftedDate('bozuk', 1, now)).toBe('2026-06-11');
   });
 
+  // The suite's zone has summer time (jest.config.js).
   it('keeps moving across a 25-hour day at a clock change', () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'Europe/Berlin';
     let date = '2026-01-01';
     for (let i = 0; i < 366; i++) {
       const next = shiftedDate(date, 1, new Date());
       expect(next > date).toBe(true);
       date = next;
     }
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
     expect(date).toBe('2027-01-02');
   });
 
