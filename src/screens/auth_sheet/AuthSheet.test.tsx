@@ -219,7 +219,7 @@ describe('AuthSheet', () => {
     expect(await screen.findByText('aç (true)')).toBeOnTheScreen();
     await settleSheets();
     expect(screen.queryByText('@ogr.kampo.edu.tr ile Doğrula')).toBeNull();
-    expect(appState.isLoggedIn).toBe(false); // the real sign-in was replaced by the spy
+    expect(loginSpy).toHaveBeenCalledTimes(1);
   });
 
   it('resolves false when dismissed, and a sign-in already under way still completes', async () => {

@@ -51,6 +51,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.requests.length = 0;
+  server.dropped.length = 0;
   server.answer({});
   seconds = [];
 });
@@ -796,7 +797,7 @@ describe('time-outs and network failures', () => {
   });
 
   it('the time covers the whole body of a JSON answer', async () => {
-    server.answer({ bodyDelayMs: 300, body: { total_unread: 5 } });
+    server.answer({ bodyWhen: new Promise(() => undefined), body: { total_unread: 5 } });
     await expect(client('tok', 60).fetchChatUnread()).rejects.toBeInstanceOf(ApiTimeoutError);
   });
 
@@ -805,15 +806,11 @@ describe('time-outs and network failures', () => {
     await expect(client('tok', 2000).fetchChatUnread()).resolves.toBe(5);
   });
 
-  it('a late answer is dropped after the time-out', async () => {
-    const answered = jest.fn();
-    server.answer({ bodyDelayMs: 80, body: { total_unread: 5 } });
-    const failure = client('tok', 20)
-      .fetchChatUnread()
-      .then(answered, (e: unknown) => e);
-    expect(await failure).toBeInstanceOf(ApiTimeoutError);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(answered).not.toHaveBeenCalled();
+  it('a late answer is dropped after the time-out: the connection closes before its body', async () => {
+    server.answer({ bodyWhen: new Promise(() => undefined), body: { total_unread: 5 } });
+    await expect(client('tok', 20).fetchChatUnread()).rejects.toBeInstanceOf(ApiTimeoutError);
+    await waitUntil(() => server.dropped.length === 1);
+    expect(server.dropped[0]?.url).toBe('/api/v1/chat/unread');
   });
 
   it('a service that cannot be reached gives our network error', async () => {
@@ -1000,10 +997,19 @@ describe('multipart uploads', () => {
   });
 
   it('the time covers the head only; the body may come later', async () => {
-    server.answer({ bodyDelayMs: 200, body: { avatar_url: 'https://img/late.jpg' } });
-    await expect(
-      client('tok', 80).uploadAvatarFile({ uri: writeFile('a.jpg', 'x') }),
-    ).resolves.toBe('https://img/late.jpg');
+    let release = () => undefined as void;
+    const late = new Promise<void>((resolve) => (release = resolve));
+    server.answer((r) =>
+      r.url.endsWith('/chat/unread')
+        ? { hang: true }
+        : { bodyWhen: late, body: { avatar_url: 'https://img/late.jpg' } },
+    );
+    const upload = client('tok', 300).uploadAvatarFile({ uri: writeFile('a.jpg', 'x') });
+    await waitUntil(() => server.requests.length === 1);
+    // Started later with the same time-out: once it has run out, the upload's has too.
+    await expect(client('tok', 300).fetchChatUnread()).rejects.toBeInstanceOf(ApiTimeoutError);
+    release();
+    await expect(upload).resolves.toBe('https://img/late.jpg');
   });
 
   it('fails with our time-out error when no head arrives', async () => {

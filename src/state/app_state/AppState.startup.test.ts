@@ -133,13 +133,16 @@ describe('bootstrap', () => {
           return getMenu(date, meal);
         },
       });
+      // Read in the callback, checked after it: a failed expect inside would be swallowed.
       let seenAtFirstScreen: string[] = [];
+      let fromCacheAtFirstScreen: boolean | undefined;
       await app.bootstrap({
         onFirstScreen: () => {
-          expect(app.menu?.fromCache).toBe(false);
+          fromCacheAtFirstScreen = app.menu?.fromCache;
           seenAtFirstScreen = service.requests.map((r) => r.path);
         },
       });
+      expect(fromCacheAtFirstScreen).toBe(false);
       expect(seenAtFirstScreen).toEqual(['/menus']);
       expect(service.requests.map((r) => r.path)).toContain('/menus/range');
     });

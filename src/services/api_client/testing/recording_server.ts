@@ -18,6 +18,8 @@ export interface Answer {
   readonly hang?: boolean;
   /** Send the head at once and the body after this many milliseconds. */
   readonly bodyDelayMs?: number;
+  /** Send the head at once and the body when this settles (never, if it never does). */
+  readonly bodyWhen?: Promise<unknown>;
 }
 
 export interface RecordingServer {
@@ -45,6 +47,13 @@ export async function startRecordingServer(): Promise<RecordingServer> {
           ? answer.body
           : JSON.stringify(answer.body);
     res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    if (answer.bodyWhen) {
+      res.flushHeaders();
+      void answer.bodyWhen.finally(() => {
+        if (!res.destroyed) res.end(body);
+      });
+      return;
+    }
     if (answer.bodyDelayMs === undefined) {
       res.end(body);
       return;
