@@ -212,8 +212,24 @@ describe('development tools on a service listening on every interface', () => {
     expect(isLoopback(ip)).toBe(loopback);
   });
 
-  // Needs a LAN interface to reach the service from an address that is not loopback.
-  (lan ? it : it.skip)('answers this computer only, never a client on the LAN', async () => {
+  it('answers this computer on any loopback address, the second one too', async () => {
+    await clientFor(service).requestOtp(address('ikinci'));
+    const outbox = await rawHttp(service, `/api/v1/dev/outbox?email=${address('ikinci')}`, {
+      localAddress: '127.0.0.2',
+    });
+    expect(outbox.status).toBe(200);
+    expect(outbox.json.code).toMatch(/^\d{6}$/);
+    const faults = await rawHttp(service, '/api/v1/dev/faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+      localAddress: '127.0.0.2',
+    });
+    expect(faults.status).toBe(200);
+  });
+
+  // Only a machine with a LAN interface can send from an address that is not loopback.
+  (lan ? it : it.skip)('never answers a client on the LAN', async () => {
     const port = new URL(service.url).port;
     const fromLan = (path: string, init?: RequestInit) =>
       fetch(`http://${lan}:${port}${path}`, init).then(async (r) => ({

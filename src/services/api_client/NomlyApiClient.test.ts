@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -814,14 +815,20 @@ describe('time-outs and network failures', () => {
   });
 
   it('a service that cannot be reached gives our network error', async () => {
-    const closed = await startRecordingServer();
-    await closed.close();
-    const api = new NomlyApiClient({ serviceAddress: closed.url });
-    const failure = api.fetchMe();
-    await expect(failure).rejects.toBeInstanceOf(ApiNetworkError);
-    expect(errorText(await failure.catch((e: unknown) => e))).toBe('Sunucuya ulaşılamadı.');
-    const upload = api.uploadAvatarFile({ uri: writeFile('a.jpg', 'x') });
-    await expect(upload).rejects.toBeInstanceOf(ApiNetworkError);
+    // Cuts every connection and keeps its port, which a freed one would not.
+    const cutting = createNetServer((socket) => socket.destroy());
+    await new Promise<void>((resolve) => cutting.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = cutting.address() as AddressInfo;
+      const api = new NomlyApiClient({ serviceAddress: `http://127.0.0.1:${port}` });
+      const failure = api.fetchMe();
+      await expect(failure).rejects.toBeInstanceOf(ApiNetworkError);
+      expect(errorText(await failure.catch((e: unknown) => e))).toBe('Sunucuya ulaşılamadı.');
+      const upload = api.uploadAvatarFile({ uri: writeFile('a.jpg', 'x') });
+      await expect(upload).rejects.toBeInstanceOf(ApiNetworkError);
+    } finally {
+      await new Promise<void>((resolve) => cutting.close(() => resolve()));
+    }
   });
 });
 

@@ -26,6 +26,7 @@ describe('file parts', () => {
   afterEach(() => {
     appended.length = 0;
     if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+    else delete (globalThis as { navigator?: unknown }).navigator;
   });
 
   it('on phones hands the address to the native layer', async () => {

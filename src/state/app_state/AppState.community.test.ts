@@ -64,7 +64,8 @@ describe('replies and likes', () => {
     const menuBefore = h.app.menu;
 
     const reply = h.app.replyToMenuComment(10, 'Ben de');
-    await new Promise((r) => setTimeout(r, 20));
+    while (service.seen('POST /comments/10/reply').length === 0)
+      await new Promise((r) => setTimeout(r, 5));
     expect(h.app.menu).toBe(menuBefore);
     expect(h.signals()).toBe(before);
 

@@ -324,14 +324,18 @@ describe('loadCampusInfo', () => {
       .on('GET /campus/hours', { status: 503, json: { ok: false } })
       .on('GET /campus/prices', () => prices.promise);
     const h = build();
+    const calls = jest.spyOn(h.api, 'fetchCampusFull');
     const load = h.app.loadCampusInfo({ force: true });
     let settled = false;
     void load.then(() => {
       settled = true;
     });
-    for (let i = 0; i < 100 && service.requests.length < 2; i += 1)
+    // The failed hours have come back to the app, the prices are still on their way.
+    await expect(calls.mock.results[0]!.value).rejects.toThrow();
+    while (service.seen('GET /campus/prices').length === 0)
       await new Promise((r) => setTimeout(r, 5));
-    await new Promise((r) => setTimeout(r, 30));
+    await new Promise((r) => setImmediate(r));
+    expect(calls.mock.calls.map((c) => c[0])).toEqual(['hours', 'prices']);
     expect(settled).toBe(false);
     expect(h.app.campusLoading).toBe(true);
 

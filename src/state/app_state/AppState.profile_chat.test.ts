@@ -47,9 +47,9 @@ async function signedIn() {
   return h;
 }
 
+/** Waits for what the played service sees on its own time; the project's time-out bounds it. */
 async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((r) => setImmediate(r));
-  expect(check()).toBe(true);
+  while (!check()) await new Promise((r) => setTimeout(r, 5));
 }
 
 describe('refreshMe', () => {
@@ -184,19 +184,22 @@ describe('chat unread count', () => {
     service.on('GET /chat/unread', { json: { ok: true, total_unread: 6 } });
     await h.app.loginWithResult('tok', user);
     expect(service.seen('GET /chat/unread')).toHaveLength(1);
+    // A due poll calls the client within the advance itself, so its absence shows at once.
+    const polls = jest.spyOn(h.api, 'fetchChatUnread');
 
     jest.advanceTimersByTime(14_999);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(service.seen('GET /chat/unread')).toHaveLength(1);
+    expect(polls).not.toHaveBeenCalled();
 
     jest.advanceTimersByTime(1);
+    expect(polls).toHaveBeenCalledTimes(1);
     await until(() => service.seen('GET /chat/unread').length === 2);
     jest.advanceTimersByTime(15_000);
+    expect(polls).toHaveBeenCalledTimes(2);
     await until(() => service.seen('GET /chat/unread').length === 3);
 
     await h.app.logout();
     jest.advanceTimersByTime(60_000);
-    await new Promise((r) => setTimeout(r, 30));
+    expect(polls).toHaveBeenCalledTimes(2);
     expect(service.seen('GET /chat/unread')).toHaveLength(3);
     expect(h.app.chatUnreadTimer).toBeNull();
   });

@@ -1,5 +1,9 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  createServer as createNetServer,
+  type AddressInfo,
+  type Server as NetServer,
+} from 'node:net';
 
 /** A request as the played service saw it. */
 export interface SeenRequest {
@@ -99,10 +103,21 @@ export class PlayedService {
   }
 }
 
-/** An address on which nothing listens: every request fails like a phone without network. */
+const cutting = new Set<NetServer>();
+afterAll(async () => {
+  await Promise.all(
+    [...cutting].map((server) => new Promise<void>((resolve) => server.close(() => resolve()))),
+  );
+  cutting.clear();
+});
+
+/**
+ * An address whose every connection is cut at once: each request fails like a phone without
+ * network. The port stays taken until the file's tests end, so no other server can get it.
+ */
 export async function unreachableAddress(): Promise<string> {
-  const probe = await new PlayedService().start();
-  const url = probe.url;
-  await probe.close();
-  return url;
+  const server = createNetServer((socket) => socket.destroy());
+  cutting.add(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
