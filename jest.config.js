@@ -41,6 +41,13 @@ const timeout = (ms, waitForMs) => ({
   setupFilesAfterEnv: ['<rootDir>/jest/timeouts.ts'],
 });
 
+// Component tests' "now": Thursday 12 March 2026 at noon, local time (jest/clock-ui.ts).
+const UI_NOW = new Date(2026, 2, 12, 12, 0).getTime();
+const withSetup = (base, globals, file) => ({
+  globals: { ...base.globals, ...globals },
+  setupFilesAfterEnv: [...base.setupFilesAfterEnv, file],
+});
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -61,7 +68,8 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       // The first render of a file loads React Native's renderer and its mocks.
-      ...timeout(60000, 15000),
+      ...withSetup(timeout(60000, 15000), { NOMLY_UI_NOW: UI_NOW }, '<rootDir>/jest/clock-ui.ts'),
+      fakeTimers: { now: UI_NOW },
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/screens/**/*.test.ts'],
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest/setup-ui.ts'],
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],

@@ -172,9 +172,7 @@ describe('chat photos', () => {
     expect((await fetch(url)).status).toBe(200);
     await demo.deleteChatMessage(message.id);
     expect((await fetch(url)).status).toBe(404);
-    expect((await demo.fetchChatInfo(dm.id)).sharedMedia.map((m) => m.messageId)).not.toContain(
-      message.id,
-    );
+    expect((await demo.fetchChatInfo(dm.id)).sharedMedia.map((m) => m.mediaUrl)).not.toContain(url);
   });
 
   it('lets only admins change a group photo', async () => {

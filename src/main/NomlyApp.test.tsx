@@ -1,6 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render as rtlRender, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render as rtlRender,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import React from 'react';
 
 import { navigationRef } from '../screens/navigation';
@@ -38,10 +44,9 @@ function quietAppState(): AppState {
 
 const pageColor = () => screen.getByTestId('home-shell');
 
-async function afterTransition() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 300));
-  });
+/** Waits for the theme's cross-fade to end on the page colour. */
+async function paintsPage(color: string) {
+  await waitFor(() => expect(pageColor()).toHaveStyle({ backgroundColor: color }));
 }
 
 describe('NomlyApp', () => {
@@ -55,8 +60,7 @@ describe('NomlyApp', () => {
     const appState = quietAppState();
     await act(() => appState.setThemeMode(mode));
     render(appState);
-    await afterTransition();
-    expect(pageColor()).toHaveStyle({ backgroundColor: color });
+    await paintsPage(color);
   });
 
   it('repaints in the dark theme when the mode changes', async () => {
@@ -65,8 +69,7 @@ describe('NomlyApp', () => {
     render(appState);
     expect(pageColor()).toHaveStyle({ backgroundColor: '#F8F7F3' });
     await act(() => appState.setThemeMode('dark'));
-    await afterTransition();
-    expect(pageColor()).toHaveStyle({ backgroundColor: '#13100E' });
+    await paintsPage('#13100E');
   });
 
   it('a screen pushed over the home shell jumps back to the menu tab and loads that menu', async () => {

@@ -5,7 +5,7 @@
 //   await screen.findByText('Uygulama Ayarları');
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, renderAsync } from '@testing-library/react-native';
+import { act, render, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -159,9 +159,17 @@ export function renderWithProvidersAsync(element: React.ReactElement, options: R
   return renderAsync(withProviders(element, options));
 }
 
-/** Lets closing sheets and dialogs finish their exit animation and leave the tree. */
-export async function settleSheets(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
+/**
+ * Waits until closing sheets and dialogs have finished their exit animation and left the tree,
+ * so that `open` of them remain (the project's wait time-out bounds it).
+ */
+export async function settleSheets(open = 0): Promise<void> {
+  await waitFor(() => {
+    const modal = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.accessibilityViewIsModal === true,
+    );
+    expect(modal).toHaveLength(open);
   });
+  // Updates the exit scheduled (a menu settling hidden) run in act too.
+  await act(async () => {});
 }

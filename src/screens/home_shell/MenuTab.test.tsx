@@ -144,9 +144,8 @@ describe('MenuTab body', () => {
     const { appState } = await withMenu({ items: [] });
     renderTab(appState);
     expect(screen.getByText('Günün Menüsü')).toBeOnTheScreen();
-    expect(
-      screen.getByText(appState.mealType === 'lunch' ? '11:30 - 14:00' : '17:00 - 19:30'),
-    ).toBeOnTheScreen();
+    // Noon of the tests' fixed day: lunch.
+    expect(screen.getByText('11:30 - 14:00')).toBeOnTheScreen();
     expect(screen.getByText('Bu tarih için menü bulunamadı.')).toBeOnTheScreen();
   });
 
@@ -157,6 +156,19 @@ describe('MenuTab body', () => {
     renderTab(appState);
     expect(screen.getByText('Bu tarih için menü bulunamadı.')).toBeOnTheScreen();
     expect(screen.getByTestId('menu-empty-day')).toHaveTextContent('Cum 8 Mar · Akşam');
+  });
+
+  it.each([
+    ['13:59', 13, 59, 'lunch', '11:30 - 14:00'],
+    ['14:00', 14, 0, 'dinner', '17:00 - 19:30'],
+  ])('opened at %s shows its menu with its hours', async (_at, hour, minute, meal, hours) => {
+    jest.setSystemTime(new Date(2026, 2, 12, hour, minute));
+    const { api, appState } = setup();
+    api.menus.set(menuKey('2026-03-12', meal), menuJson('2026-03-12', meal));
+    await appState.loadMenu();
+    renderTab(appState);
+    expect(api.called('fetchMenuRaw')[0]?.slice(0, 2)).toEqual(['2026-03-12', meal]);
+    expect(screen.getByText(hours)).toBeOnTheScreen();
   });
 
   it('shows no title row and no hours for a menu without a title', async () => {
@@ -266,7 +278,7 @@ describe('MenuTab day strip and gestures', () => {
 
       fireEvent.press(screen.getByTestId(`day-chip-${formatLocalDate(addDays(new Date(), 1))}`));
       await waitFor(() => expect(toTop).toHaveBeenCalledWith({ offset: 0, animated: false }));
-      fireEvent.press(screen.getByText(appState.mealType === 'lunch' ? '🌙 Akşam' : '☀️ Öğle'));
+      fireEvent.press(screen.getByText('🌙 Akşam'));
       await waitFor(() => expect(toTop).toHaveBeenCalledTimes(2));
 
       // A repaint of the same selection (a refresh) stays where the user is.
