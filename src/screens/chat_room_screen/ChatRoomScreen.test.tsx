@@ -1,7 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, Text } from 'react-native';
+import { StackActions } from '@react-navigation/native';
 
 import { ChatConversation, ChatConversationInfo, ChatMessage } from '../../models/nomly_models';
 import { ApiException } from '../../services/api_client';
@@ -64,6 +65,71 @@ describe('opening the room', () => {
     await tick();
     expect(api.fetches).toEqual([0, 0]);
     expect(shownIds()).toEqual([5]);
+  });
+
+  it('keeps the shown messages when a poll fails after the first load, and polls on', async () => {
+    const api = new FakeChatClient();
+    api.receive(1, 2);
+    await openRoom({ api });
+    await flush();
+    expect(shownIds()).toEqual([1, 2]);
+
+    api.fetchFailure = new ApiException('kapalı');
+    await tick();
+    expect(shownIds()).toEqual([1, 2]);
+    expect(screen.queryByTestId('room-loading')).toBeNull();
+    expect(screen.queryByText('Henüz mesaj yok. İlk mesajı sen gönder!')).toBeNull();
+
+    api.fetchFailure = null;
+    api.receive(3);
+    await tick();
+    expect(shownIds()).toEqual([1, 2, 3]);
+    // Only new messages are asked for after the failure, never the whole room again.
+    expect(api.fetches).toEqual([0, 2, 2]);
+  });
+
+  it('opened from its address looks the conversation up: refused, not found, retried, found', async () => {
+    const api = new FakeChatClient();
+    const room = ChatConversation.fromJson({ id: 4242, title: 'Adresten Açılan', type: 'group' });
+    const lookups = jest
+      .spyOn(api, 'fetchChatConversations')
+      .mockRejectedValueOnce(new ApiException('Sunucu bakımda.'))
+      .mockResolvedValueOnce({ conversations: [GROUP], totalUnread: 0 })
+      .mockResolvedValueOnce({ conversations: [GROUP, room], totalUnread: 0 });
+    await openRoom({ api, home: <Text>ana sayfa</Text> });
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('ChatRoom', { conversationId: 4242 }));
+    });
+    await flush();
+    expect(screen.getByText('Sunucu bakımda.')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    await flush();
+    expect(screen.getByText('Sohbet bulunamadı.')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    await flush();
+    expect(within(screen.getByTestId('room-title')).getByText('Adresten Açılan')).toBeTruthy();
+    expect(lookups).toHaveBeenCalledTimes(3);
+    expect(api.fetches).toEqual([0]);
+  });
+
+  it('opened from its address for a conversation that is gone goes back from the lookup', async () => {
+    const api = new FakeChatClient();
+    jest
+      .spyOn(api, 'fetchChatConversations')
+      .mockResolvedValue({ conversations: [GROUP], totalUnread: 0 });
+    await openRoom({ api, home: <Text>ana sayfa</Text> });
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('ChatRoom', { conversationId: 4343 }));
+    });
+    await flush();
+    expect(screen.queryByText('ana sayfa')).toBeNull();
+    fireEvent.press(screen.getByText('Geri'));
+    await flush();
+    expect(screen.getByText('ana sayfa')).toBeTruthy();
+    expect(screen.queryByText('Sohbet bulunamadı.')).toBeNull();
+    expect(api.fetches).toEqual([]);
   });
 
   it.each([

@@ -398,6 +398,20 @@ describe('session', () => {
     expect(app.chatUnreadTimer).not.toBeNull();
   });
 
+  it('loginWithResult stays signed in when a refresh after it fails, and passes the failure on', async () => {
+    const { app, platform, cache } = build({});
+    service.on('GET /favorites', { status: 503, json: { ok: false, error: 'Bakımda' } });
+    const unreadable = new Error('disk');
+    jest.spyOn(cache, 'getLocalFavorites').mockRejectedValue(unreadable);
+
+    await expect(app.loginWithResult('tok-1', user)).rejects.toBe(unreadable);
+    expect(app).toMatchObject({ token: 'tok-1', isLoggedIn: true, handle: 'ali', me: user });
+    expect(platform.credentials.entries.get('nomly_token')).toBe('tok-1');
+    expect(service.seen('GET /favorites')).toHaveLength(1);
+    expect(service.seen('GET /chat/unread')).toHaveLength(1);
+    expect(app.chatUnreadTimer).not.toBeNull();
+  });
+
   it('a user without a photo leaves the stored photo address alone', async () => {
     const { app, platform } = build({ preferences: { nomly_avatar_url: 'https://img/old.jpg' } });
     await app.loginWithResult('tok', NomlyUser.fromJson({ id: 1, email: 'a@b', handle: 'a' }));
