@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
 
 import type { UserProfileDetail } from '../../models/nomly_models';
@@ -41,6 +42,23 @@ jest.mock('react-native-paper', () => {
 });
 
 let fakeTimers = false;
+
+/** Two presses within one render: only the handler's own guard can stop the second. */
+function pressTwiceAtOnce(element: ReactTestInstance) {
+  let node: ReactTestInstance | null = element;
+  while (node && typeof node.props.onPress !== 'function') node = node.parent;
+  const onPress = node!.props.onPress as () => void;
+  act(() => {
+    onPress();
+    onPress();
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
 
 const ME = user('deniz', { display_name: 'Deniz Demir' });
 
@@ -113,6 +131,47 @@ describe('ProfileBodyView header', () => {
     expect(screen.getByLabelText('1 Favori')).toBeOnTheScreen();
     expect(screen.getByLabelText('2 Yorum')).toBeOnTheScreen();
     expect(screen.getByLabelText('3 Arkadaş')).toBeOnTheScreen();
+  });
+
+  it('shows the newest handle’s profile when the older one’s answer arrives later', async () => {
+    const slow = deferred<UserProfileDetail>();
+    const client = new ScriptedClient((handle) => other('none', { user: { handle } }));
+    client.calls.fetchUserProfile.mockImplementationOnce(() => slow.promise);
+    const appState = await signedIn(client);
+    function Switcher() {
+      const [handle, setHandle] = React.useState('eski');
+      return (
+        <>
+          <Text onPress={() => setHandle('yeni')}>değiştir</Text>
+          <ProfileBodyView handle={handle} inTab={false} />
+        </>
+      );
+    }
+    renderWithProviders(<Switcher />, { appState });
+    fireEvent.press(screen.getByText('değiştir'));
+    expect(await screen.findByText('@yeni')).toBeOnTheScreen();
+    await act(async () => slow.resolve(other('none', { user: { handle: 'eski' } })));
+    expect(screen.getByText('@yeni')).toBeOnTheScreen();
+    expect(screen.queryByText('@eski')).toBeNull();
+    expect(client.calls.fetchUserProfile.mock.calls).toEqual([['eski'], ['yeni']]);
+  });
+
+  it('falls back to the letter when the photo does not load, and tries a new photo', async () => {
+    let photo = 'http://127.0.0.1:9/media/bozuk.jpg';
+    const { client } = await showProfile(() =>
+      other('none', { user: { id: 42, display_name: 'Ayşe Yılmaz', avatar_url: photo } }),
+    );
+    // The picture inside the header's photo frame, with the address it shows.
+    const picture = () =>
+      screen.getAllByTestId('profile-avatar-photo')[0]!.findAll((n) => !!n.props.onError)[0]!;
+    expect(picture().props.source).toEqual({ uri: photo });
+    fireEvent(picture(), 'error');
+    expect(screen.getAllByTestId('profile-avatar-letter')[0]).toHaveTextContent('A');
+
+    photo = 'http://127.0.0.1:9/media/yeni.jpg';
+    fireEvent.press(screen.getByText('Arkadaş Ekle'));
+    await waitFor(() => expect(client.calls.fetchUserProfile).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(picture().props.source).toEqual({ uri: photo }));
   });
 
   it('a failed load shows its text and "Tekrar Dene" loads again', async () => {
@@ -209,17 +268,30 @@ describe('friend action', () => {
     expect(screen.queryByText('Mesaj')).toBeNull();
   });
 
-  it('a failed call shows "Hata: " and its text and leaves the profile as it was', async () => {
+  it.each([
+    ['none', 'Arkadaş Ekle', 'sendFriendRequest', 'Bu kullanıcıya zaten istek gönderdin.'],
+    ['friends', 'Mesaj', 'openDm', 'Sohbet açılamadı.'],
+  ] as const)(
+    'status %s: a failed "%s" shows "Hata: " and its text and leaves the profile as it was',
+    async (status, label, call, text) => {
+      const { client } = await showProfile(other(status));
+      client.calls[call].mockRejectedValue(new ApiException(text));
+      fireEvent.press(screen.getByText(label));
+      expect(await screen.findByText(`Hata: ${text}`)).toBeOnTheScreen();
+      expect(client.calls.fetchUserProfile).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Ayşe Yılmaz')).toBeOnTheScreen();
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    },
+  );
+
+  it('a second press while a friend call runs sends nothing more', async () => {
     const { client } = await showProfile(other('none'));
-    client.calls.sendFriendRequest.mockRejectedValue(
-      new ApiException('Bu kullanıcıya zaten istek gönderdin.'),
-    );
-    fireEvent.press(screen.getByText('Arkadaş Ekle'));
-    expect(
-      await screen.findByText('Hata: Bu kullanıcıya zaten istek gönderdin.'),
-    ).toBeOnTheScreen();
-    expect(client.calls.fetchUserProfile).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Arkadaş Ekle')).toBeOnTheScreen();
+    const answer = deferred<string>();
+    client.calls.sendFriendRequest.mockImplementation(() => answer.promise);
+    pressTwiceAtOnce(screen.getByText('Arkadaş Ekle'));
+    await act(async () => answer.resolve('pending_out'));
+    await waitFor(() => expect(client.calls.fetchUserProfile).toHaveBeenCalledTimes(2));
+    expect(client.calls.sendFriendRequest).toHaveBeenCalledTimes(1);
   });
 
   it('is not shown to a signed-out user', async () => {
@@ -233,14 +305,6 @@ describe('friend action', () => {
     fireEvent.press(screen.getByText('Mesaj'));
     expect(await screen.findByText('sohbet 542')).toBeOnTheScreen();
     expect(client.calls.openDm).toHaveBeenCalledWith(42);
-  });
-
-  it('a failed "Mesaj" shows the failure and stays on the profile', async () => {
-    const { client } = await showProfile(other('friends'));
-    client.calls.openDm.mockRejectedValue(new ApiException('Sohbet açılamadı.'));
-    fireEvent.press(screen.getByText('Mesaj'));
-    expect(await screen.findByText('Hata: Sohbet açılamadı.')).toBeOnTheScreen();
-    expect(screen.getByText('Ayşe Yılmaz')).toBeOnTheScreen();
   });
 });
 
@@ -510,6 +574,16 @@ describe('edit card', () => {
     // An empty display name shows the handle as the name.
     expect(screen.getByText('deniz')).toBeOnTheScreen();
     expect(screen.getByText('Çorba sever.')).toBeOnTheScreen();
+  });
+
+  it('a second press while the save runs saves nothing more', async () => {
+    const { client } = await openEditor();
+    const answer = deferred<ReturnType<typeof user>>();
+    client.calls.updateProfile.mockImplementation(() => answer.promise);
+    pressTwiceAtOnce(screen.getByText('Değişiklikleri Kaydet'));
+    await act(async () => answer.resolve(own().user));
+    expect(await screen.findByText('Profil kaydedildi!')).toBeOnTheScreen();
+    expect(client.calls.updateProfile).toHaveBeenCalledTimes(1);
   });
 
   it('a failed save shows the failure and keeps the card open with the typed values', async () => {

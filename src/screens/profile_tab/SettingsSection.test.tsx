@@ -93,14 +93,6 @@ describe('SettingsSection', () => {
     expect(await screen.findByRole('button', { name: `Tema: ${label}` })).toBeOnTheScreen();
   });
 
-  it('reports a theme that could not be stored in the message bar', async () => {
-    const appState = createTestAppState();
-    jest.spyOn(appState, 'setThemeMode').mockRejectedValue(new Error('disk full'));
-    renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
-    await chooseTheme('Koyu');
-    expect(await screen.findByText('Hata: disk full')).toBeOnTheScreen();
-  });
-
   it.each([2, 0])('"Temizle" with %i cached menus empties the cache and says so', async (count) => {
     const appState = await startedWithCachedMenus(count);
     renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
@@ -111,12 +103,29 @@ describe('SettingsSection', () => {
     expect(await appState.cache.getCachedMenusCount()).toBe(0);
   });
 
-  it('reports a failing clear in the message bar', async () => {
+  it.each<[string, 'setThemeMode' | 'clearOfflineCache' | 'logout', () => Promise<void>, string]>([
+    ['a theme that could not be stored', 'setThemeMode', () => chooseTheme('Koyu'), 'disk full'],
+    [
+      'a failing clear',
+      'clearOfflineCache',
+      async () => fireEvent.press(screen.getByText('Temizle')),
+      'disk I/O error',
+    ],
+    [
+      'a failing sign-out',
+      'logout',
+      async () => fireEvent.press(screen.getByText('Çıkış Yap')),
+      'anahtar deposu kilitli',
+    ],
+  ])('reports %s in the message bar', async (_label, operation, operate, error) => {
     const appState = createTestAppState();
-    jest.spyOn(appState, 'clearOfflineCache').mockRejectedValue(new Error('disk I/O error'));
-    renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
-    fireEvent.press(screen.getByText('Temizle'));
-    expect(await screen.findByText('Hata: disk I/O error')).toBeOnTheScreen();
+    const failing = jest.spyOn(appState, operation).mockRejectedValue(new Error(error));
+    renderWithProviders(<SettingsSection showSignOut />, { appState });
+    await operate();
+    expect(await screen.findByText(`Hata: ${error}`)).toBeOnTheScreen();
+    expect(failing).toHaveBeenCalledTimes(1);
+    // The row stays for another try.
+    expect(screen.getByText(operation === 'logout' ? 'Çıkış Yap' : 'Temizle')).toBeOnTheScreen();
   });
 });
 
