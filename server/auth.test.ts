@@ -10,6 +10,7 @@ import { DEFAULT_LIMITS, TEXTS } from './limits';
 import {
   address,
   clientFor,
+  DOMAIN,
   outboxCode,
   raw,
   rawHttp,
@@ -51,32 +52,28 @@ describe('sign-in with a one-time code', () => {
     expect((await (await signIn(service, 'search')).fetchMe()).handle).toBe('search1');
   });
 
+  const onlyUniversity = `Yalnızca @${DOMAIN} uzantılı üniversite e-posta adresiyle giriş yapılabilir.`;
   it.each([
-    ['an address of another domain', 'someone@gmail.com'],
-    ['an address without a local part', '@x'],
-    ['no address at all', ''],
-  ])('refuses %s', async (_label, email) => {
-    const text = await refusal(clientFor(service).requestOtp(email));
-    expect(text.length).toBeGreaterThan(5);
-  });
-
-  it.each([
-    ['a trailing dot', 'demo.'],
-    ['a leading dot', '.demo'],
-    ['a doubled dot', 'de..mo'],
-    ['a trailing underscore', 'Demo_'],
-    ['a leading hyphen', '-demo'],
-    ['only a hyphen', '-'],
-    ['a tag', 'a+x'],
-    ['an escaped address', 'demo%40evil.com'],
-    ['a letter outside ASCII', 'çiğdem'],
-    ['a blank', 'de mo'],
-  ])('refuses a local part with %s and mails no code', async (_label, local) => {
-    const email = `${local}@${address('x').split('@')[1]}`;
-    expect(await refusal(clientFor(service).requestOtp(email))).toMatch(/uzantılı üniversite/);
-    expect(
-      (await raw(service, `/api/v1/dev/outbox?email=${encodeURIComponent(email)}`)).status,
-    ).toBe(404);
+    ['an address of another domain', 'someone@gmail.com', onlyUniversity],
+    ['an address without a local part', '@x', onlyUniversity],
+    ['the university domain without a local part', `@${DOMAIN}`, onlyUniversity],
+    ['no address at all', '', 'E-posta adresi eksik.'],
+    ...[
+      ['a trailing dot', 'demo.'],
+      ['a leading dot', '.demo'],
+      ['a doubled dot', 'de..mo'],
+      ['a trailing underscore', 'Demo_'],
+      ['a leading hyphen', '-demo'],
+      ['only a hyphen', '-'],
+      ['a tag', 'a+x'],
+      ['an escaped address', 'demo%40evil.com'],
+      ['a letter outside ASCII', 'çiğdem'],
+      ['a blank', 'de mo'],
+    ].map(([label, local]) => [`a local part with ${label}`, `${local}@${DOMAIN}`, onlyUniversity]),
+  ])('refuses %s and mails no code', async (_label, email, text) => {
+    expect(await refusal(clientFor(service).requestOtp(email))).toBe(text);
+    const outbox = await raw(service, `/api/v1/dev/outbox?email=${encodeURIComponent(email)}`);
+    expect(outbox.json.code).toBeUndefined();
   });
 
   it('ends the session on logout, and answers 200 when there is none to end', async () => {
