@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, screenshot, shown, stackForFile, windowsClosed } from './harness';
+import { button, screenshot, shown, stackForFile, stillFrame, windowsClosed } from './harness';
 
 const env = stackForFile();
 const EMAIL = 'demo@ogr.kampo.edu.tr';
@@ -130,7 +130,13 @@ test('the chat list in the dark theme', async () => {
   await page.evaluate("globalThis.__nomly.appState.setThemeMode('dark')");
   await page.getByTestId('tab-chat').click();
   await page.getByPlaceholder('Sohbet veya grup ara...').waitFor();
-  await page.waitForTimeout(400); // the theme's cross-fade, for the picture only
+  await stillFrame(page);
+  // The dark page colour, once the cross-fade has ended.
+  expect(
+    await page.evaluate(
+      'getComputedStyle(document.querySelector(\'[data-testid="home-shell"]\')).backgroundColor',
+    ),
+  ).toBe('rgb(19, 16, 14)');
   await screenshot(page, 'chat-list-dark');
   await page.evaluate("globalThis.__nomly.appState.setThemeMode('system')");
 });

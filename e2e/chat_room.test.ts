@@ -40,7 +40,8 @@ async function longPress(page: Page, text: string) {
     .last();
   await target.getByText(text, { exact: true }).first().hover();
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Held until the message's actions open, however long the machine takes to notice.
+  await page.locator('[aria-modal="true"]').first().waitFor();
   await page.mouse.up();
 }
 

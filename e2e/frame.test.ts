@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { screenshot, stackForFile } from './harness';
+import { screenshot, stackForFile, stillFrame } from './harness';
 
 const env = stackForFile();
 
@@ -87,7 +87,7 @@ test('guest start, sign-in with a mailed code, dark theme, clearing the cache an
   await button(page, 'Doğrulama Kodu Gönder').click();
   await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
   await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
-  await page.waitForTimeout(300);
+  await stillFrame(page);
   await screenshot(page, 'sign-in-sheet');
   await button(page, 'Kodu Doğrula ve Giriş Yap').click();
 
@@ -99,10 +99,9 @@ test('guest start, sign-in with a mailed code, dark theme, clearing the cache an
   await button(page, 'Tema: Sistem').click();
   await page.getByRole('menuitem', { name: 'Koyu' }).click();
   await button(page, 'Tema: Koyu').waitFor();
-  await page.waitForTimeout(400);
   for (const name of ['Profil', 'Menü']) {
     await tab(page, name).click();
-    await page.waitForTimeout(300);
+    await stillFrame(page);
     const surfaces = await visibleSurfaces(page);
     expect(surfaces.length).toBeGreaterThan(2);
     expect(surfaces.filter((s) => s.luminance > 0.2)).toEqual([]);
@@ -116,7 +115,6 @@ test('guest start, sign-in with a mailed code, dark theme, clearing the cache an
   await shown(page, /^\d+ öğün telefonda önbellekli$/).waitFor();
   await button(page, 'Temizle').click();
   await shown(page, 'Çevrimdışı menü önbelleği temizlendi.').waitFor();
-  await page.waitForTimeout(300);
   await shown(page, '0 öğün telefonda önbellekli').waitFor();
   await screenshot(page, 'cache-cleared');
 

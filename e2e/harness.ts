@@ -145,6 +145,27 @@ export async function startStack(): Promise<Stack> {
   };
 }
 
+/**
+ * Waits until nothing on the page moves, fades or changes colour between two frames: the
+ * animations of the moment (a sheet sliding in, the theme's cross-fade) have ended.
+ */
+export function stillFrame(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    `(() => {
+      const frame = Array.from(document.body.querySelectorAll('*'), (el) => {
+        const r = el.getBoundingClientRect();
+        const s = getComputedStyle(el);
+        return [r.left, r.top, r.width, r.height, s.opacity, s.backgroundColor, s.transform].join();
+      }).join(';');
+      const still = globalThis.__nomlyLastFrame === frame;
+      globalThis.__nomlyLastFrame = frame;
+      return still;
+    })()`,
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 /** Saves a screenshot under test-artifacts/ (not committed). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`), fullPage: false });

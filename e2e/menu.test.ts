@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, screenshot, shown, stackForFile } from './harness';
+import { button, screenshot, shown, stackForFile, stillFrame } from './harness';
 
 interface ServiceMenu {
   title: string;
@@ -70,7 +70,7 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
   await shown(page, 'Protein').first().waitFor();
   await button(page, 'Detaylar').first().click();
   await shown(page, 'Bu Yemeği Puanla').waitFor();
-  await page.waitForTimeout(400); // the sheet's slide-in, for the picture only
+  await stillFrame(page); // the sheet's slide-in has ended
   await screenshot(page, 'dish-sheet');
 
   // A guest's rating button signs in first, then sends the rating.
