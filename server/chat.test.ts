@@ -38,7 +38,13 @@ describe('the seeded conversations', () => {
   it('lists the demo user’s direct and group conversations with previews and unread counts', async () => {
     const list = await demo.fetchChatConversations();
     expect(list.totalUnread).toBe(4);
-    expect(list.totalUnread).toBe(list.conversations.reduce((n, c) => n + c.unreadCount, 0));
+    expect(list.conversations.map((c) => [c.title, c.unreadCount])).toEqual([
+      ['Ayşe Yılmaz', 2],
+      ['Mehmet Kaya', 0],
+      ['Merkez 12:15 Ekibi', 2],
+      ['Mühendislik Akşam Yemeği', 0],
+      ['Elif Şahin', 0],
+    ]);
     expect(await demo.fetchChatUnread()).toBe(4);
     const titles = list.conversations.map((c) => c.title);
     expect(titles).toEqual(

@@ -22,18 +22,18 @@ const menuOf = async (client: NomlyApiClient, date = TODAY, meal = 'lunch') =>
 
 describe('menus', () => {
   it('serves the seeded weeks around today with dishes, pictures and ratings', async () => {
-    for (const [date, meal] of [
-      [addDays(TODAY, -14), 'lunch'],
-      [TODAY, 'dinner'],
-      [addDays(TODAY, 14), 'dinner'],
+    // The totals are the sums of the seeded dishes' calories.
+    for (const [date, meal, total] of [
+      [addDays(TODAY, -14), 'lunch', 145 + 380 + 190 + 310 + 230],
+      [TODAY, 'dinner', 160 + 380 + 230 + 140 + 60],
+      [addDays(TODAY, 14), 'dinner', 145 + 320 + 340 + 75 + 230],
     ] as const) {
       const menu = await menuOf(guest, date, meal);
       expect(menu.date).toBe(date);
       expect(menu.mealType).toBe(meal);
       expect(menu.title).not.toBe('');
       expect(menu.items.length).toBeGreaterThanOrEqual(4);
-      const kcal = menu.items.reduce((s, d) => s + (d.caloriesKcal ?? 0), 0);
-      expect(menu.totalCaloriesKcal).toBeCloseTo(kcal, 1);
+      expect(menu.totalCaloriesKcal).toBe(total);
       for (const dish of menu.items) {
         expect(dish.imageUrl.startsWith(`${service.url}/media/`)).toBe(true);
         expect(dish.name).not.toBe('');

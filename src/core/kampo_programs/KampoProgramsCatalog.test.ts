@@ -57,11 +57,18 @@ describe('programsForGrade', () => {
     const all = programsForGrade('Mezun');
     expect(all).toHaveLength(154);
     expect(new Set(all)).toEqual(new Set([...undergraduate, ...masters, ...doctoral]));
-    // The default sort compares UTF-16 code units: the plain character-code order.
-    expect(all).toEqual([...all].sort());
+    // Each name before the next by UTF-16 code units, the plain character-code order.
+    expect(all.filter((name, i) => i > 0 && !(all[i - 1]! < name))).toEqual([]);
+    expect(all.slice(0, 3)).toEqual(['Analitik Kimya', 'Anatomi', 'Antrenörlük Eğitimi']);
+    expect(all.slice(-2)).toEqual(['İşletme (Tezsiz)', 'Şehir ve Bölge Planlama']);
 
     // Every name with a Turkish capital comes after the last "Z" name.
     const lastZ = all.findLastIndex((name) => name.startsWith('Z'));
+    expect(all.slice(lastZ, lastZ + 3)).toEqual([
+      'Zooloji',
+      'Çevre Mühendisliği',
+      'Çevre Mühendisliği (Tezsiz)',
+    ]);
     const firstTurkish = all.findIndex((name) => /^[ÇİÖŞÜ]/.test(name));
     expect(lastZ).toBeGreaterThan(0);
     expect(firstTurkish).toBeGreaterThan(lastZ);

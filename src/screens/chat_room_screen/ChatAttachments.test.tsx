@@ -36,12 +36,26 @@ const gpsButton = () => screen.getByLabelText('Mevcut GPS Konumumu Gönder');
 
 describe('AttachOptionTile colours', () => {
   it.each([
-    [false, '#8B5CF6', { fill: 'rgba(139, 92, 246, 0.16)', icon: 'rgba(128, 85, 226, 1)' }],
-    [true, '#8B5CF6', { fill: 'rgba(139, 92, 246, 0.24)', icon: 'rgba(178, 147, 249, 1)' }],
+    [
+      false,
+      '#8B5CF6',
+      {
+        fill: 'rgba(139, 92, 246, 0.16)',
+        icon: 'rgba(128, 85, 226, 1)',
+        border: 'rgba(128, 85, 226, 0.4)',
+      },
+    ],
+    [
+      true,
+      '#8B5CF6',
+      {
+        fill: 'rgba(139, 92, 246, 0.24)',
+        icon: 'rgba(178, 147, 249, 1)',
+        border: 'rgba(178, 147, 249, 0.4)',
+      },
+    ],
   ])('dark %s: %s', (dark, color, expected) => {
-    const colors = attachTileColors(color, dark);
-    expect(colors).toMatchObject(expected);
-    expect(colors.border).toBe(expected.icon.replace(', 1)', ', 0.4)'));
+    expect(attachTileColors(color, dark)).toMatchObject(expected);
   });
 });
 

@@ -379,18 +379,29 @@ describe('requests', () => {
     for (const request of server.requests) expect(request.headers.authorization).toBeUndefined();
   });
 
-  it('puts the header maps in their order', () => {
-    const headersOf = (c: NomlyApiClient, jsonBody: boolean) =>
-      (c as unknown as { headers(o: { jsonBody: boolean }): Record<string, string> }).headers({
-        jsonBody,
-      });
-    expect(Object.entries(headersOf(client(), true))).toEqual([
-      ['Accept', 'application/json'],
-      ['Content-Type', 'application/json'],
-      ['Authorization', 'Bearer tok'],
-    ]);
-    expect(Object.keys(headersOf(client(), false))).toEqual(['Accept', 'Authorization']);
-    expect(Object.keys(headersOf(client(''), true))).toEqual(['Accept', 'Content-Type']);
+  it('sends the standard headers, the JSON one only with a body, the token only when held', async () => {
+    const sent = async (call: Call, token: string | null = 'tok') => {
+      server.requests.length = 0;
+      await call(client(token));
+      const { accept, authorization } = last().headers;
+      return { accept, type: last().headers['content-type'], authorization };
+    };
+    const rate: Call = (c) => c.rateDish(1, '', '2025-01-01', 3);
+    expect(await sent(rate)).toEqual({
+      accept: 'application/json',
+      type: 'application/json',
+      authorization: 'Bearer tok',
+    });
+    expect(await sent((c) => c.fetchChatUnread())).toEqual({
+      accept: 'application/json',
+      type: undefined,
+      authorization: 'Bearer tok',
+    });
+    expect(await sent(rate, '')).toEqual({
+      accept: 'application/json',
+      type: 'application/json',
+      authorization: undefined,
+    });
   });
 
   it('logout sends the token it is given, whatever the client holds by then', async () => {

@@ -1,7 +1,7 @@
 import { DishItem } from '../../models/nomly_models';
 import { FakeClock, type SqlDatabase, type SqliteOpener } from '../../platform';
 import { NodeSqliteOpener } from '../../platform/sqlite_node';
-import { LocalCacheService, OFFLINE_SCHEMA } from './LocalCacheService';
+import { LocalCacheService } from './LocalCacheService';
 
 /** Counts opens and records every statement, over real files. */
 class WatchingOpener implements SqliteOpener {
@@ -77,7 +77,12 @@ describe('the database file', () => {
     const tables = await db.getAll<{ name: string; sql: string }>(
       "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
     );
-    expect(tables).toEqual(OFFLINE_SCHEMA.map((t) => ({ name: t.table, sql: t.sql })));
+    expect(tables.map((t) => t.name)).toEqual([
+      'cached_menus',
+      'cached_dishes',
+      'cached_campus',
+      'local_favorites',
+    ]);
     expect(tables.map((t) => t.sql)).toEqual([
       'CREATE TABLE cached_menus (cache_key TEXT PRIMARY KEY, payload_json TEXT NOT NULL, updated_at INTEGER NOT NULL)',
       'CREATE TABLE cached_dishes (dish_id INTEGER PRIMARY KEY, payload_json TEXT NOT NULL, updated_at INTEGER NOT NULL)',
@@ -92,9 +97,7 @@ describe('the database file', () => {
     expect(opener.statements.filter((s) => s.startsWith('CREATE'))).toHaveLength(4);
     expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 1 });
     // All in one batch: the four tables in order, then the version stamp.
-    expect(opener.transactions).toEqual([
-      [...OFFLINE_SCHEMA.map((t) => t.sql), 'PRAGMA user_version = 1'],
-    ]);
+    expect(opener.transactions).toEqual([[...tables.map((t) => t.sql), 'PRAGMA user_version = 1']]);
 
     // A second start of the app on the same file runs no CREATE and leaves the version.
     const again = new WatchingOpener(new NodeSqliteOpener(opener.inner.directory));

@@ -72,8 +72,8 @@ describe('scheduleDailyReminders', () => {
     dinnerH: 16,
     dinnerM: 30,
   };
-  const laterLunch = Array.from({ length: 9 }, (_, i) => 111 + i);
-  const laterDinner = Array.from({ length: 9 }, (_, i) => 121 + i);
+  const laterLunch = [111, 112, 113, 114, 115, 116, 117, 118, 119];
+  const laterDinner = [121, 122, 123, 124, 125, 126, 127, 128, 129];
 
   /** The pending reminders as identifier and Istanbul wall-clock text. */
   const reminders = (n: RecordingNotifications) =>

@@ -194,7 +194,7 @@ describe('updateNotifications', () => {
       ].map((k) => h.platform.preferences.peek(k)),
     ).toEqual([true, 12, 15, false, 16, 30, true]);
     expect(h.signals()).toBe(before + 1);
-    expect([...n.pending.keys()]).toEqual([101, ...Array.from({ length: 9 }, (_, i) => 111 + i)]);
+    expect([...n.pending.keys()]).toEqual([101, 111, 112, 113, 114, 115, 116, 117, 118, 119]);
     expect(n.pending.get(101)?.trigger).toEqual({ kind: 'once', at: ist('2025-03-04T12:15:00') });
     expect(n.pending.get(111)?.trigger).toEqual({ kind: 'once', at: ist('2025-03-05T12:15:00') });
   });
@@ -214,8 +214,25 @@ describe('updateNotifications', () => {
     ).toEqual([
       101,
       102,
-      ...Array.from({ length: 9 }, (_, i) => 111 + i),
-      ...Array.from({ length: 9 }, (_, i) => 121 + i),
+      111,
+      112,
+      113,
+      114,
+      115,
+      116,
+      117,
+      118,
+      119,
+      121,
+      122,
+      123,
+      124,
+      125,
+      126,
+      127,
+      128,
+      129,
+      // Favourite alerts: 300 to 330.
       ...Array.from({ length: 31 }, (_, i) => 300 + i),
     ]);
     expect([...n.pending.keys()].filter((id) => id >= 300)).toEqual([]);
