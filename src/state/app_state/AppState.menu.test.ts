@@ -158,18 +158,29 @@ describe('loadMenu', () => {
     expect(service.seen('GET /menus')[1]?.query.has('refresh')).toBe(false);
   });
 
-  it('keeps the cached copy without an error when the service fails', async () => {
-    service.on('GET /menus', { status: 503, json: { ok: false, error: 'Bakımdayız' } });
-    const { app, cache } = build();
-    await cache.saveMenu(
-      '2025-03-04',
-      'lunch',
-      menuJson('2025-03-04', 'lunch', { title: 'cached' }),
-    );
-    await app.loadMenu();
-    expect(app.menu).toMatchObject({ title: 'cached', fromCache: true });
-    expect(app.menuError).toBeNull();
-  });
+  it.each([
+    ['a failing service', { status: 503, json: { ok: false, error: 'Bakımdayız' } }],
+    [
+      'a malformed answer',
+      { json: { ok: true, menu: { title: 'broken', items: [7, { name: 'no id' }] } } },
+    ],
+  ])(
+    'keeps a good cached copy, shown and stored, without an error, after %s',
+    async (_l, answer) => {
+      service.on('GET /menus', answer);
+      const { app, cache } = build();
+      await cache.saveMenu(
+        '2025-03-04',
+        'lunch',
+        menuJson('2025-03-04', 'lunch', { title: 'good' }),
+      );
+      await app.loadMenu();
+      expect(service.seen('GET /menus')).toHaveLength(1);
+      expect(app.menu).toMatchObject({ title: 'good', fromCache: true });
+      expect(app.menuError).toBeNull();
+      expect((await cache.getMenu('2025-03-04', 'lunch'))?.title).toBe('good');
+    },
+  );
 
   it.each([
     ['a service error', { status: 500, json: { ok: false } }, 'Sunucu hatası (500)'],
@@ -192,17 +203,6 @@ describe('loadMenu', () => {
     harness = buildAppState({ serviceAddress: service.url, timeoutMsPerSecond: 2 });
     await harness.app.loadMenu();
     expect(harness.app.menuError).toBe('Sunucu zamanında yanıt vermedi.');
-  });
-
-  it('does not overwrite a good cached copy with a malformed answer', async () => {
-    service.on('GET /menus', {
-      json: { ok: true, menu: { title: 'broken', items: [7, { name: 'no id' }] } },
-    });
-    const { app, cache } = build();
-    await cache.saveMenu('2025-03-04', 'lunch', menuJson('2025-03-04', 'lunch', { title: 'good' }));
-    await app.loadMenu();
-    expect(app.menu?.title).toBe('good');
-    expect((await cache.getMenu('2025-03-04', 'lunch'))?.title).toBe('good');
   });
 
   it('an empty answer writes nothing to the cache', async () => {

@@ -255,26 +255,30 @@ describe('bootstrap', () => {
     expect(h.app.menu?.title).toBe('2025-03-04 lunch');
   });
 
-  it('offline with a cached copy shows it as read from the cache', async () => {
-    const online = build({});
-    await online.app.bootstrap();
-
-    const { app } = build({
-      serviceAddress: await unreachableAddress(),
-      directory: online.platform.sqlite.directory,
-    });
+  it.each([
+    [
+      'with a cached copy shows it as read from the cache',
+      true,
+      { title: '2025-03-04 lunch', fromCache: true },
+      null,
+    ],
+    [
+      'without a cached copy shows the network error and no menu',
+      false,
+      null,
+      'Sunucuya ulaşılamadı.',
+    ],
+  ])('offline %s', async (_label, cached, menu, error) => {
+    let directory: string | undefined;
+    if (cached) {
+      const online = build({});
+      await online.app.bootstrap();
+      directory = online.platform.sqlite.directory;
+    }
+    const { app } = build({ serviceAddress: await unreachableAddress(), directory });
     await app.bootstrap();
-    expect(app.menu?.fromCache).toBe(true);
-    expect(app.menu?.title).toBe('2025-03-04 lunch');
-    expect(app.menuError).toBeNull();
-    expect(app.menuLoading).toBe(false);
-  });
-
-  it('offline without a cached copy shows the network error and no menu', async () => {
-    const { app } = build({ serviceAddress: await unreachableAddress() });
-    await app.bootstrap();
-    expect(app.menu).toBeNull();
-    expect(app.menuError).toBe('Sunucuya ulaşılamadı.');
+    expect(app.menu && { title: app.menu.title, fromCache: app.menu.fromCache }).toEqual(menu);
+    expect(app.menuError).toBe(error);
     expect(app.menuLoading).toBe(false);
   });
 });
