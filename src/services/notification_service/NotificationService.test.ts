@@ -191,20 +191,40 @@ describe('scheduleUpcomingFavoriteAlerts', () => {
     expect(notifications.shown).toEqual([]);
   });
 
-  it('shows a lunch alert at once after 09:30, marks it, and does not repeat it', async () => {
+  it.each([
+    [
+      'a lunch alert after 09:30 with identifier 205',
+      '2025-03-04T10:00:00',
+      () => [pilav],
+      () => [lunch()],
+      205,
+      'nomly • Öğle menüsünde favorin var!',
+      'Bugün öğle yemeğinde Pilav çıkıyor.',
+      'fav_notified_2025-03-04_lunch_1',
+    ],
+    [
+      'a dinner alert at 15:00 with identifier 206',
+      '2025-03-04T15:00:00',
+      () => [pilav, salata],
+      () => [lunch(), dinner()],
+      206,
+      'nomly • Akşam menüsünde favorin var!',
+      'Bu akşam yemeğinde Salata, Pilav çıkıyor, kaçırma!',
+      'fav_notified_2025-03-04_dinner_2',
+    ],
+  ])('shows %s at once and marks it', async (_l, now, favs, menus, id, title, body, mark) => {
+    const { service, notifications, preferences } = setup(now);
+    await service.scheduleUpcomingFavoriteAlerts(true, favs(), menus());
+    expect(notifications.shown).toEqual([
+      { id, content: { title, body, channel: FAVORITE_DISH_CHANNEL } },
+    ]);
+    expect(preferences.peek(mark)).toBe(true);
+  });
+
+  it('does not repeat a shown lunch alert, but shows it again for a second favourite', async () => {
     const { service, notifications, preferences, clock } = setup('2025-03-04T10:00:00');
     await service.scheduleUpcomingFavoriteAlerts(true, [pilav], [lunch()]);
-    expect(notifications.shown).toEqual([
-      {
-        id: 205,
-        content: {
-          title: 'nomly • Öğle menüsünde favorin var!',
-          body: 'Bugün öğle yemeğinde Pilav çıkıyor.',
-          channel: FAVORITE_DISH_CHANNEL,
-        },
-      },
-    ]);
-    expect(preferences.peek('fav_notified_2025-03-04_lunch_1')).toBe(true);
+    expect(notifications.shown).toHaveLength(1);
 
     clock.set(ist('2025-03-04T11:00:00'));
     await service.scheduleUpcomingFavoriteAlerts(true, [pilav], [lunch()]);
@@ -233,22 +253,6 @@ describe('scheduleUpcomingFavoriteAlerts', () => {
     );
     expect(notifications.pending.size).toBe(0);
     expect(notifications.shown).toEqual([]);
-  });
-
-  it('shows a dinner alert at once at 15:00 with identifier 206', async () => {
-    const { service, notifications, preferences } = setup('2025-03-04T15:00:00');
-    await service.scheduleUpcomingFavoriteAlerts(true, [pilav, salata], [lunch(), dinner()]);
-    expect(notifications.shown).toEqual([
-      {
-        id: 206,
-        content: {
-          title: 'nomly • Akşam menüsünde favorin var!',
-          body: 'Bu akşam yemeğinde Salata, Pilav çıkıyor, kaçırma!',
-          channel: FAVORITE_DISH_CHANNEL,
-        },
-      },
-    ]);
-    expect(preferences.peek('fav_notified_2025-03-04_dinner_2')).toBe(true);
   });
 
   it('gives identifiers from 300 in menu order, skips malformed dates and stops after 330', async () => {
