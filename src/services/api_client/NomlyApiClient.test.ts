@@ -420,19 +420,13 @@ describe('requests', () => {
     expect(last().headers.authorization).toBe('Bearer old');
   });
 
-  it.each([
-    ['a dot segment', '..'],
-    ['an empty handle', ''],
-  ])('refuses %s as a profile handle without a request', async (_name, handle) => {
-    await expect(client().fetchUserProfile(handle)).rejects.toThrow(TypeError);
-    expect(server.requests).toHaveLength(0);
-  });
-
-  it.each([
-    ['a fraction', 4.5],
-    ['NaN', Number.NaN],
-  ])('refuses %s as an identifier', async (_name, id) => {
-    await expect(client().deleteChatMessage(id)).rejects.toThrow(TypeError);
+  it.each<[string, Call]>([
+    ['a dot segment as a profile handle', (c) => c.fetchUserProfile('..')],
+    ['an empty profile handle', (c) => c.fetchUserProfile('')],
+    ['a fraction as an identifier', (c) => c.deleteChatMessage(4.5)],
+    ['NaN as an identifier', (c) => c.deleteChatMessage(Number.NaN)],
+  ])('refuses %s without a request', async (_name, call) => {
+    await expect(call(client())).rejects.toThrow(TypeError);
     expect(server.requests).toHaveLength(0);
   });
 });
