@@ -79,7 +79,8 @@ module.exports = {
       // pictures, the photo viewer); the `ui` project runs as iOS.
       displayName: 'ui-android',
       preset: 'jest-expo/android',
-      ...timeout(60000, 15000),
+      ...withSetup(timeout(60000, 15000), { NOMLY_UI_NOW: UI_NOW }, '<rootDir>/jest/clock-ui.ts'),
+      fakeTimers: { now: UI_NOW },
       testMatch: androidTests.map((t) => `<rootDir>/src/${t}`),
       setupFiles: [...(androidPreset.setupFiles ?? []), '<rootDir>/jest/setup-ui.ts'],
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
