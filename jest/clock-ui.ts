@@ -3,7 +3,7 @@
 // a test's own jest.useFakeTimers() starts at the same instant (`fakeTimers.now` in jest.config.js).
 const settings = globalThis as { NOMLY_UI_NOW?: number };
 
-beforeEach(() => {
+const fixedClock = () =>
   jest.useFakeTimers({
     now: settings.NOMLY_UI_NOW,
     advanceTimers: true,
@@ -24,7 +24,10 @@ beforeEach(() => {
       'clearTimeout',
     ],
   });
-});
+
+// Already for what a test file works out when it loads (its "today"), then afresh for each test.
+fixedClock();
+beforeEach(fixedClock);
 
 afterEach(() => {
   jest.useRealTimers();

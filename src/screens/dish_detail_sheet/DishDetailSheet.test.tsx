@@ -10,7 +10,8 @@ import { createTestAppState, renderWithProviders } from '../test_utils';
 import { DishDetailSheet } from './DishDetailSheet';
 import { dragSheet } from './sheet_drag';
 
-const MENU_DATE = '2026-05-06';
+// The day before the tests' fixed Thursday: a served menu, open for ratings.
+const MENU_DATE = '2026-03-11';
 const menuDish = DishItem.fromJson(
   dishJson(7, {
     name: 'Fırın Makarna',
