@@ -309,40 +309,49 @@ describe('local favourites', () => {
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
     expect((await cache.getLocalFavorites()).map((d) => d.id)).toEqual([3]);
   });
-
-  it.each([
-    ['text that is not JSON', 'not json', SyntaxError],
-    ['a JSON array', '[1,2]', TypeError],
-    ['a JSON text', '"pilav"', TypeError],
-    ['a dish without id', '{"name":"Pilav"}', TypeError],
-  ])('fails the whole read for %s and keeps the row', async (_label, payload, kind) => {
-    const { opener, cache } = tracked();
-    await cache.saveLocalFavorite(DishItem.fromJson({ id: 1 }), true);
-    const db = await opener.inner.open('nomly_offline.db');
-    await db.run('INSERT INTO local_favorites (dish_id, payload_json) VALUES (?, ?)', [2, payload]);
-
-    await expect(cache.getLocalFavorites()).rejects.toThrow(kind);
-    expect(await db.getAll('SELECT dish_id FROM local_favorites')).toEqual([
-      { dish_id: 1 },
-      { dish_id: 2 },
-    ]);
-  });
 });
 
 describe('bad cached payloads', () => {
+  // Where a bad row is put, how it is read, and the keys that must all still be there after.
+  const stores = {
+    'a local favourite': {
+      before: (cache: LocalCacheService) =>
+        cache.saveLocalFavorite(DishItem.fromJson({ id: 1 }), true),
+      insert: 'INSERT INTO local_favorites (dish_id, payload_json) VALUES (2, ?)',
+      read: (cache: LocalCacheService) => cache.getLocalFavorites(),
+      keys: 'SELECT dish_id AS key FROM local_favorites ORDER BY dish_id',
+      kept: [1, 2],
+    },
+    'a cached menu': {
+      before: (cache: LocalCacheService) => cache.getCachedMenusCount(),
+      insert:
+        "INSERT INTO cached_menus (cache_key, payload_json, updated_at) VALUES ('2025-03-04_lunch', ?, 0)",
+      read: (cache: LocalCacheService) => cache.getMenu('2025-03-04', 'lunch'),
+      keys: 'SELECT cache_key AS key FROM cached_menus',
+      kept: ['2025-03-04_lunch'],
+    },
+  } as const;
+
   it.each([
-    ['not json', SyntaxError],
-    ['[1,2]', TypeError],
-    ['{"items":[{"name":"no id"}]}', TypeError],
-  ])('a menu stored as %s fails the read', async (payload, kind) => {
-    const { opener, cache } = tracked();
-    await cache.getCachedMenusCount();
-    const db = await opener.inner.open('nomly_offline.db');
-    await db.run(
-      'INSERT INTO cached_menus (cache_key, payload_json, updated_at) VALUES (?, ?, ?)',
-      ['2025-03-04_lunch', payload, 0],
-    );
-    await expect(cache.getMenu('2025-03-04', 'lunch')).rejects.toThrow(kind);
-    expect(await cache.getCachedMenusCount()).toBe(1);
-  });
+    ['a local favourite', 'text that is not JSON', 'not json', SyntaxError],
+    ['a local favourite', 'a JSON array', '[1,2]', TypeError],
+    ['a local favourite', 'a JSON text', '"pilav"', TypeError],
+    ['a local favourite', 'a dish without id', '{"name":"Pilav"}', TypeError],
+    ['a cached menu', 'text that is not JSON', 'not json', SyntaxError],
+    ['a cached menu', 'a JSON array', '[1,2]', TypeError],
+    ['a cached menu', 'a dish without id', '{"items":[{"name":"no id"}]}', TypeError],
+  ] as const)(
+    '%s stored as %s fails the whole read and keeps the rows',
+    async (where, _l, payload, kind) => {
+      const store = stores[where];
+      const { opener, cache } = tracked();
+      await store.before(cache);
+      const db = await opener.inner.open('nomly_offline.db');
+      await db.run(store.insert, [payload]);
+
+      await expect(store.read(cache)).rejects.toThrow(kind);
+      const keys = await db.getAll<{ key: unknown }>(store.keys);
+      expect(keys.map((k) => k.key)).toEqual(store.kept);
+    },
+  );
 });
