@@ -2,7 +2,6 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, Text } from 'react-native';
-import { StackActions } from '@react-navigation/native';
 
 import { ChatConversation, ChatConversationInfo, ChatMessage } from '../../models/nomly_models';
 import { ApiException } from '../../services/api_client';
