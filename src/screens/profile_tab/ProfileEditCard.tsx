@@ -11,6 +11,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
+import { graphemeCount, limitGraphemes } from '../../core/text';
 import { DEFAULT_GRADE, GRADE_LEVELS, KampoProgramsCatalog } from '../../core/kampo_programs';
 import { useNomlyTheme } from '../../core/theme';
 import { BIO_MAX, EDIT_TEXTS as T, NAME_MAX } from './texts';
@@ -67,12 +68,12 @@ export function ProfileEditCard({
             label={T.name}
             accessibilityLabel={T.name}
             value={values.name}
-            onChangeText={(name) => onChange({ ...values, name })}
-            maxLength={NAME_MAX}
+            // Counted and cut by characters as seen, so emoji are one each and never split.
+            onChangeText={(name) => onChange({ ...values, name: limitGraphemes(name, NAME_MAX) })}
             testID="profile-name-input"
           />
           <HelperText type="info" style={styles.counter}>
-            {`${values.name.length}/${NAME_MAX}`}
+            {`${graphemeCount(values.name)}/${NAME_MAX}`}
           </HelperText>
         </View>
         <GradeDropDown value={values.grade} onChange={(g) => onChange(withGrade(values, g))} />
@@ -103,15 +104,14 @@ export function ProfileEditCard({
             accessibilityLabel={T.bio}
             placeholder={T.bioHint}
             value={values.bio}
-            onChangeText={(bio) => onChange({ ...values, bio })}
-            maxLength={BIO_MAX}
+            onChangeText={(bio) => onChange({ ...values, bio: limitGraphemes(bio, BIO_MAX) })}
             multiline
             numberOfLines={3}
             style={styles.bio}
             testID="profile-bio-input"
           />
           <HelperText type="info" style={styles.counter}>
-            {`${values.bio.length}/${BIO_MAX}`}
+            {`${graphemeCount(values.bio)}/${BIO_MAX}`}
           </HelperText>
         </View>
         <Button
