@@ -12,7 +12,11 @@ const TABLE: [string, string, string[]][] = [
   ['plain Turkish letters', 'Çığ', ['Ç', 'ı', 'ğ']],
   ['a family emoji', `a${FAMILY}b`, ['a', FAMILY, 'b']],
   ['two flags side by side', `${TR_FLAG}${TR_FLAG}`, [TR_FLAG, TR_FLAG]],
-  ['a lone regional indicator then a flag', `\u{1F1F9}${TR_FLAG}`, ['\u{1F1F9}\u{1F1F9}', '\u{1F1F7}']],
+  [
+    'a lone regional indicator then a flag',
+    `\u{1F1F9}${TR_FLAG}`,
+    ['\u{1F1F9}\u{1F1F9}', '\u{1F1F7}'],
+  ],
   ['a skin tone', WAVE_DARK, [WAVE_DARK]],
   ['a keycap', `${KEYCAP}x`, [KEYCAP, 'x']],
   ['a tag sequence flag', SCOTLAND, [SCOTLAND]],

@@ -5,8 +5,9 @@
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
 
 function nativeSegmenter(): Segmenter | null {
-  const ctor = (Intl as unknown as { Segmenter?: new (locale?: string, options?: object) => Segmenter })
-    .Segmenter;
+  const ctor = (
+    Intl as unknown as { Segmenter?: new (locale?: string, options?: object) => Segmenter }
+  ).Segmenter;
   return typeof ctor === 'function' ? new ctor(undefined, { granularity: 'grapheme' }) : null;
 }
 

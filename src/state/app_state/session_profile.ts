@@ -1,19 +1,49 @@
 import type { NomlyUser } from '../../models/nomly_models';
 import type { PickedFile } from '../../platform';
-import { PREF, TOKEN_KEY, type ThemeMode } from './core';
+import { type AppStateDependencies, PREF, TOKEN_KEY, type ThemeMode } from './core';
 import { FavoritesRemindersState } from './favorites_reminders';
+
+/** Shown once when the service no longer accepts the stored session. */
+export const SESSION_ENDED = 'Oturumun sona erdi. Tekrar giriş yap.';
 
 /** Sign-in and sign-out, the signed-in user's profile, and the device settings. */
 export abstract class SessionProfileState extends FavoritesRemindersState {
+  /** Grows at every sign-in and sign-out: answers of an earlier session write nothing. */
+  private sessionCount = 0;
+
+  constructor(deps: AppStateDependencies) {
+    super(deps);
+    this.api.onSessionRefused = (token) => void this.sessionRefused(token);
+  }
+
+  /** The current session's mark; `isSession` tells whether it still holds. */
+  get session(): number {
+    return this.sessionCount;
+  }
+
+  isSession(mark: number): boolean {
+    return mark === this.sessionCount;
+  }
+
+  /** A request with the current token got a 401: signed out here, as `logout` does. */
+  private async sessionRefused(token: string): Promise<void> {
+    if (token !== this.token) return;
+    this.assign({ notificationNotice: SESSION_ENDED });
+    await this.logout().catch(() => undefined);
+  }
+
   async loginWithResult(token: string, user: NomlyUser): Promise<void> {
+    const mark = ++this.sessionCount;
     this.assign({ token, me: user, email: user.email, handle: user.handle });
     this.api.token = token;
 
+    // A sign-out (or another sign-in) meanwhile stops the writes of this one.
     await this.credentials.write(TOKEN_KEY, token);
-    await this.preferences.setString(PREF.email, user.email);
-    await this.preferences.setString(PREF.handle, user.handle);
-    await this.preferences.setString(PREF.name, user.displayName);
-    if (user.avatarUrl) await this.preferences.setString(PREF.avatarUrl, user.avatarUrl);
+    await this.writeFor(mark, PREF.email, user.email);
+    await this.writeFor(mark, PREF.handle, user.handle);
+    await this.writeFor(mark, PREF.name, user.displayName);
+    if (user.avatarUrl) await this.writeFor(mark, PREF.avatarUrl, user.avatarUrl);
+    if (!this.isSession(mark)) return;
     this.notify();
     await this.markLocalFavoritesForUpload();
 
@@ -24,13 +54,14 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
     ]);
     // The session is in place: the poll and the alerts follow even if a refresh failed,
     // unless it was signed out while the refreshes ran.
-    if (this.token === token) this.startChatUnreadTimer();
+    if (this.isSession(mark)) this.startChatUnreadTimer();
     await this.syncUpcomingFavoriteNotifications();
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
   }
 
   async logout(): Promise<void> {
+    this.sessionCount += 1;
     const heldToken = this.token;
     this.stopChatUnreadTimer();
     this.assign({ totalChatUnread: 0, token: null, me: null, email: null, handle: null });
@@ -66,15 +97,16 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
 
   async refreshMe(): Promise<void> {
     if (!this.isLoggedIn) return;
-    const session = this.token;
+    const mark = this.session;
     try {
       const user = await this.api.fetchMe();
       // An answer for a session that has ended since must not bring it back.
-      if (this.token !== session) return;
+      if (!this.isSession(mark)) return;
       this.assign({ me: user, email: user.email, handle: user.handle });
-      await this.preferences.setString(PREF.handle, user.handle);
-      await this.preferences.setString(PREF.name, user.displayName);
-      if (user.avatarUrl) await this.preferences.setString(PREF.avatarUrl, user.avatarUrl);
+      await this.writeFor(mark, PREF.handle, user.handle);
+      await this.writeFor(mark, PREF.name, user.displayName);
+      if (user.avatarUrl) await this.writeFor(mark, PREF.avatarUrl, user.avatarUrl);
+      if (!this.isSession(mark)) return;
       this.notify();
     } catch {
       // Background refresh: what is shown stays.
@@ -87,7 +119,10 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
     department: string,
     grade: string,
   ): Promise<NomlyUser> {
+    const mark = this.session;
     const user = await this.api.updateProfile(bio, department, displayName, grade);
+    // Landed after a sign-out or another sign-in: that session's record stays as it is.
+    if (!this.isSession(mark)) return user;
     this.assign({ me: user });
     await this.preferences.setString(PREF.name, user.displayName);
     this.notify();
@@ -95,10 +130,16 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
   }
 
   async uploadMyAvatar(file: PickedFile): Promise<string> {
+    const mark = this.session;
     const url = await this.api.uploadAvatarFile(file);
+    if (!this.isSession(mark)) return url;
     await this.preferences.setString(PREF.avatarUrl, url);
     this.notify();
     await this.refreshMe();
     return url;
+  }
+
+  private async writeFor(mark: number, key: string, value: string): Promise<void> {
+    if (this.isSession(mark)) await this.preferences.setString(key, value);
   }
 }
