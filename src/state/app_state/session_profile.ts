@@ -1,7 +1,63 @@
-import type { NomlyUser } from '../../models/nomly_models';
+import { isJsonObject, NomlyUser, type UserProfileDetail } from '../../models/nomly_models';
 import type { PickedFile } from '../../platform';
 import { type AppStateDependencies, PREF, TOKEN_KEY, type ThemeMode } from './core';
 import { FavoritesRemindersState } from './favorites_reminders';
+
+/** The last loaded own profile, kept for a start without the service (a JSON object). */
+export const LAST_PROFILE_KEY = 'nomly_profile_last';
+
+/** What the own profile showed when it last loaded, and when that was. */
+export interface OwnProfileSnapshot {
+  readonly user: NomlyUser;
+  readonly favorites: number;
+  readonly comments: number;
+  readonly friends: number;
+  readonly requests: number;
+  /** Milliseconds since the epoch (the clock's). */
+  readonly loadedAt: number;
+}
+
+function snapshotJson(detail: UserProfileDetail, loadedAt: number): string {
+  const u = detail.user;
+  return JSON.stringify({
+    user: {
+      id: u.id,
+      email: u.email,
+      handle: u.handle,
+      display_name: u.displayName,
+      avatar_url: u.avatarUrl,
+      bio: u.bio,
+      department: u.department,
+      grade: u.grade,
+    },
+    favorites: detail.favorites.length,
+    comments: detail.commentHistory.length,
+    friends: detail.friends.length,
+    requests: detail.incomingRequests.length,
+    loaded_at: loadedAt,
+  });
+}
+
+function snapshotOf(text: string | null): OwnProfileSnapshot | null {
+  if (!text) return null;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!isJsonObject(json) || !isJsonObject(json.user)) return null;
+    const count = (key: string) => (typeof json[key] === 'number' ? (json[key] as number) : 0);
+    return {
+      user: NomlyUser.fromJson(json.user),
+      favorites: count('favorites'),
+      comments: count('comments'),
+      friends: count('friends'),
+      requests: count('requests'),
+      loadedAt: count('loaded_at'),
+    };
+  } catch {
+    return null;
+  }
+}
+
+const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 /** Shown once when the service no longer accepts the stored session. */
 export const SESSION_ENDED = 'Oturumun sona erdi. Tekrar giriş yap.';
@@ -10,6 +66,7 @@ export const SESSION_ENDED = 'Oturumun sona erdi. Tekrar giriş yap.';
 export abstract class SessionProfileState extends FavoritesRemindersState {
   /** Grows at every sign-in and sign-out: answers of an earlier session write nothing. */
   private sessionCount = 0;
+  private lastProfile: OwnProfileSnapshot | null = null;
 
   constructor(deps: AppStateDependencies) {
     super(deps);
@@ -73,6 +130,8 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
     await this.preferences.remove(PREF.handle);
     await this.preferences.remove(PREF.name);
     await this.preferences.remove(PREF.avatarUrl);
+    this.lastProfile = null;
+    await this.preferences.remove(LAST_PROFILE_KEY).catch(() => undefined);
     this.notify();
 
     // The service ends the session too when it can; signed out here either way.
@@ -137,6 +196,47 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
     this.notify();
     await this.refreshMe();
     return url;
+  }
+
+  /** The clock's time, in milliseconds: the age of a kept profile is measured on it. */
+  currentTime(): number {
+    return this.clock.now().getTime();
+  }
+
+  /** Keeps a loaded own profile of the current session for `lastOwnProfile`. */
+  async rememberOwnProfile(detail: UserProfileDetail): Promise<void> {
+    if (!this.isLoggedIn || detail.friendshipStatus !== 'self') return;
+    const mark = this.session;
+    const loadedAt = this.currentTime();
+    const json = snapshotJson(detail, loadedAt);
+    this.lastProfile = snapshotOf(json);
+    await this.writeFor(mark, LAST_PROFILE_KEY, json).catch(() => undefined);
+  }
+
+  /**
+   * The own profile as last loaded (this run or an earlier one), else what the stored name,
+   * handle and photo say with unknown counts; none while signed out.
+   */
+  async lastOwnProfile(): Promise<OwnProfileSnapshot | null> {
+    if (!this.isLoggedIn) return null;
+    const mark = this.session;
+    const kept =
+      this.lastProfile ??
+      snapshotOf(await this.preferences.getString(LAST_PROFILE_KEY).catch(() => null));
+    if (!this.isSession(mark)) return null;
+    if (kept && (this.handle === null || sameText(kept.user.handle, this.handle))) return kept;
+    const name = await this.preferences.getString(PREF.name).catch(() => null);
+    const avatar = await this.preferences.getString(PREF.avatarUrl).catch(() => null);
+    if (!this.isSession(mark)) return null;
+    const user =
+      this.me ??
+      NomlyUser.fromJson({
+        email: this.email ?? '',
+        handle: this.handle ?? '',
+        display_name: name ?? '',
+        avatar_url: avatar,
+      });
+    return { user, favorites: -1, comments: -1, friends: -1, requests: 0, loadedAt: 0 };
   }
 
   private async writeFor(mark: number, key: string, value: string): Promise<void> {
