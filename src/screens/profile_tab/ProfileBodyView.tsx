@@ -24,6 +24,7 @@ import { ProfileEditCard, type EditValues } from './ProfileEditCard';
 import { ProfileHeaderCard } from './ProfileHeaderCard';
 import {
   friendsSectionLabel,
+  RequestsLine,
   SectionControl,
   SectionList,
   type ProfileSection,
@@ -366,8 +367,11 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
       <SectionControl
         section={section}
         onChange={setSection}
-        friendsLabel={friendsSectionLabel(profile, isOwn)}
+        friendsLabel={friendsSectionLabel(profile)}
       />
+      {isOwn ? (
+        <RequestsLine count={profile.incomingRequests.length} onPress={() => setSection(2)} />
+      ) : null}
       <SectionList
         section={section}
         profile={profile}

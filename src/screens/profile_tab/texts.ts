@@ -76,13 +76,14 @@ export const PROFILE_TEXTS = {
   noComments: 'Henüz yorum yapılmış menü yok.',
   noFriends: 'Henüz arkadaş eklenmemiş.',
   incomingHeading: 'Gelen Arkadaşlık İstekleri',
+  requestsLine: (n: number) => `${n} yeni arkadaşlık isteği`,
   accept: 'Kabul',
   reject: 'İsteği reddet',
   upcomingPrefix: 'Yakında: ',
   favoriteFallback: 'Favori yemek',
   lunch: 'Öğle',
   dinner: 'Akşam',
-} as const;
+};
 
 /** The friend action of another user's profile, by the relation to the signed-in user. */
 export const FRIEND_ACTION_TEXTS = {
