@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import { createTestAppState, renderWithProviders } from '../test_utils';
-import { ProfileEditCard, type EditValues } from './ProfileEditCard';
+import { bioLines, ProfileEditCard, type EditValues } from './ProfileEditCard';
 
 const FAMILY = '👨‍👩‍👧‍👦';
 const FLAG = '🇹🇷';
@@ -51,5 +51,24 @@ describe('ProfileEditCard limits count characters as seen', () => {
     renderWithProviders(<Card />, { appState: createTestAppState() });
     expect(screen.getByTestId('profile-name-input').props.maxLength).toBeUndefined();
     expect(screen.getByTestId('profile-bio-input').props.maxLength).toBeUndefined();
+  });
+});
+
+describe('the biography field', () => {
+  it.each([
+    ['', 3],
+    ['kısa', 3],
+    ['a'.repeat(180), 6],
+    ['bir\niki\nüç\ndört', 4],
+    [`${'x\n'.repeat(20)}`, 8],
+  ])('shows %j on %i lines, so nothing scrolls under its label', (bio, lines) => {
+    expect(bioLines(bio)).toBe(lines);
+  });
+
+  it('grows as the text is typed', () => {
+    renderWithProviders(<Card />, { appState: createTestAppState() });
+    expect(screen.getByTestId('profile-bio-input').props.numberOfLines).toBe(3);
+    fireEvent.changeText(screen.getByTestId('profile-bio-input'), 'b'.repeat(150));
+    expect(screen.getByTestId('profile-bio-input').props.numberOfLines).toBe(5);
   });
 });

@@ -33,6 +33,14 @@ export function withGrade(values: EditValues, grade: string): EditValues {
   };
 }
 
+/** Lines the biography field shows: three, more as the text needs them. */
+export function bioLines(bio: string): number {
+  const lines = bio
+    .split('\n')
+    .reduce((sum, line) => sum + Math.max(1, Math.ceil(graphemeCount(line) / 34)), 0);
+  return Math.min(8, Math.max(3, lines));
+}
+
 /** The own profile's edit form: photo, name, grade, programme, biography and save. */
 export function ProfileEditCard({
   values,
@@ -106,7 +114,9 @@ export function ProfileEditCard({
             value={values.bio}
             onChangeText={(bio) => onChange({ ...values, bio: limitGraphemes(bio, BIO_MAX) })}
             multiline
-            numberOfLines={3}
+            // Grows with the text (up to the limit's worth of lines), so a long biography is
+            // never scrolled up under the field's label.
+            numberOfLines={bioLines(values.bio)}
             style={styles.bio}
             testID="profile-bio-input"
           />

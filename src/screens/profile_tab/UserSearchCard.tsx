@@ -49,6 +49,8 @@ export function UserSearchCard({
           onChangeText={onSearchChanged}
           placeholder={T.searchHint}
           accessibilityLabel={T.searchHint}
+          // A size at which the whole hint fits a 390-point-wide phone.
+          contentStyle={styles.searchText}
           autoCapitalize="none"
           autoCorrect={false}
           left={<TextInput.Icon icon="account-search" {...HIDDEN_FROM_ACCESSIBILITY} />}
@@ -176,6 +178,7 @@ export function UserRow({
 }
 
 const styles = StyleSheet.create({
+  searchText: { fontSize: 14 },
   content: { gap: 10, paddingVertical: 14 },
   rowTouch: { borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
