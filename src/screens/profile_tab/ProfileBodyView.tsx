@@ -119,7 +119,7 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
         if (isMounted()) showError(e);
       } finally {
         friendBusyRef.current = false;
-        if (isMounted()) setFriendBusy(false);
+        setFriendBusy(false);
       }
       if (!ok) return;
       await reloadProfiles();
@@ -225,10 +225,10 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
       ),
       { label, heightFraction: 0.75 },
     );
-    if (picked !== undefined && isMounted()) {
+    if (picked !== undefined) {
       setForm((values) => ({ ...values, department: picked }));
     }
-  }, [form.department, form.grade, isMounted, openSheet]);
+  }, [form.department, form.grade, openSheet]);
 
   const saveProfile = useCallback(async () => {
     if (busyRef.current) return;
