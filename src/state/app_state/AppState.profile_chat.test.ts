@@ -243,9 +243,18 @@ describe('a session the service no longer accepts', () => {
       .on('GET /chat/unread', refused)
       .on('GET /auth/me', refused)
       .on('POST /auth/logout', refused);
-    // Two refused requests of the same session: one sign-out, one notice.
+    // Two refused requests of the same session: one sign-out, one notice. The sign-out's signal
+    // comes once the stored values are gone.
+    const signedOut = new Promise<void>((resolve) => {
+      const stop = h.app.subscribe(() => {
+        if (h.app.isLoggedIn) return;
+        stop();
+        resolve();
+      });
+    });
     await Promise.all([h.app.refreshChatUnread(), h.app.refreshMe()]);
-    await until(() => !h.app.isLoggedIn && h.platform.preferences.peek('nomly_name') === null);
+    await signedOut;
+    expect(h.platform.preferences.peek('nomly_name')).toBeNull();
     expect(h.app).toMatchObject({ token: null, me: null, handle: null, chatUnreadTimer: null });
     expect(h.api.token).toBeNull();
     expect(h.platform.credentials.entries.get('nomly_token')).toBeUndefined();
@@ -284,18 +293,22 @@ describe('answers that land after the session ended', () => {
     const h = await signedIn();
     const saved = deferred<Answer>();
     const uploaded = deferred<Answer>();
+    const saveArrived = deferred<void>();
+    const uploadArrived = deferred<void>();
     service
-      .on('POST /profile', () => saved.promise)
-      .on('POST /profile/avatar', () => uploaded.promise);
+      .on('POST /profile', () => {
+        saveArrived.resolve();
+        return saved.promise;
+      })
+      .on('POST /profile/avatar', () => {
+        uploadArrived.resolve();
+        return uploaded.promise;
+      });
     const dir = mkdtempSync(join(tmpdir(), 'nomly-avatar-'));
     writeFileSync(join(dir, 'me.jpg'), Buffer.from([0xff, 0xd8, 0xff]));
     const save = h.app.updateMyProfile('Eski Ad', '', '', '');
     const upload = h.app.uploadMyAvatar({ uri: join(dir, 'me.jpg') });
-    await until(
-      () =>
-        service.seen('POST /profile').length === 1 &&
-        service.seen('POST /profile/avatar').length === 1,
-    );
+    await Promise.all([saveArrived.promise, uploadArrived.promise]);
     await h.app.logout();
     const other = NomlyUser.fromJson({ id: 9, email: 'b@ogr.kampo.edu.tr', handle: 'b' });
     if (signInAgain) await h.app.loginWithResult('tok-b', other);
