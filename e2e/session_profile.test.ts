@@ -37,6 +37,15 @@ test('a request sent in one browser appears in the other without a reload; the b
     const row = first.getByTestId(`user-result-${SECOND}`).filter({ visible: true });
     await row.getByRole('button', { name: `Ekle: @${SECOND}` }).click();
     await row.getByText('İstek Gönderildi', { exact: true }).waitFor();
+    // The reloads after the sign-in and "Ekle" left the page at its top, the focus off the theme.
+    await expect(
+      first.evaluate(
+        "[...document.querySelectorAll('[data-testid=profile-body]')].map((e) => e.scrollTop)",
+      ),
+    ).resolves.toEqual([0]);
+    await expect(
+      first.evaluate("document.activeElement?.getAttribute('data-testid') ?? ''"),
+    ).resolves.not.toBe('theme-dropdown');
 
     // Within the 15 s poll (and a margin for a busy machine), no reload, no tap.
     await shown(page, '1 yeni arkadaşlık isteği').waitFor({ timeout: 25000 });

@@ -9,6 +9,7 @@ import type { AppState } from '../../state/app_state';
 import { nodeFetch } from '../../state/app_state/testing/node_fetch';
 import { PlayedService } from '../../state/app_state/testing/played_service';
 import { createTestAppState, renderWithProviders } from '../test_utils';
+import { ChatTab } from '../chat_tab';
 import { ProfileBodyView } from './ProfileBodyView';
 import { ProfileTab } from './ProfileTab';
 
@@ -155,5 +156,17 @@ describe('the own profile without the service', () => {
     );
     fireEvent.press(screen.getByText('Çıkış Yap'));
     expect(await screen.findByText('@ogr.kampo.edu.tr ile Giriş Yap')).toBeOnTheScreen();
+  });
+});
+
+describe('the chat tab with a session the service no longer accepts', () => {
+  it('turns into the sign-in card instead of the refusal', async () => {
+    service.on('GET /chat/conversations', refused);
+    const appState = await signedIn();
+    renderWithProviders(<ChatTab />, { appState });
+    expect(await screen.findByText('Arkadaşlarınla Sohbet Et')).toBeOnTheScreen();
+    expect(screen.getByText('@ogr.kampo.edu.tr ile Giriş Yap')).toBeOnTheScreen();
+    expect(screen.queryByText('Oturum geçersiz. Lütfen tekrar giriş yap.')).toBeNull();
+    expect(appState.isLoggedIn).toBe(false);
   });
 });
