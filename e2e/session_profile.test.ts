@@ -22,9 +22,32 @@ async function signInFromProfileTab(page: Page, handle: string) {
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
+// Whether the visible search hint fits its input, and the friends segment's label its box.
+const FITS = `(() => {
+  const visible = (e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden';
+  const input = [...document.querySelectorAll('input[placeholder^="Arkadaş ara"]')].find(visible);
+  const cs = getComputedStyle(input);
+  const ctx = document.createElement('canvas').getContext('2d');
+  ctx.font = cs.fontWeight + ' ' + cs.fontSize + ' ' + cs.fontFamily;
+  const room = input.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+  const label = [...document.querySelectorAll('[data-testid="profile-section-2"] *')]
+    .filter(visible)
+    .find((e) => e.childElementCount === 0 && /^Arkadaşlar/.test(e.textContent));
+  return {
+    hint: ctx.measureText(input.placeholder).width <= room,
+    segment: label.scrollWidth <= label.clientWidth,
+  };
+})()`;
+
 test('a request sent in one browser appears in the other without a reload; the back arrow after a reload; a forgotten session leads to the sign-in', async () => {
   const first = await env.stack.openApp(env.context);
   await signInFromProfileTab(first, FIRST);
+
+  // At 390 points the search hint and the friends segment's label show whole.
+  await first.setViewportSize({ width: 390, height: 844 });
+  await shown(first, /^Arkadaşlar \(\d+\)$/, false).waitFor();
+  await expect(first.evaluate(FITS)).resolves.toEqual({ hint: true, segment: true });
+  await first.setViewportSize({ width: 412, height: 860 });
 
   let second: BrowserContext | null = await env.stack.newContext();
   try {

@@ -178,8 +178,9 @@ export function UserRow({
 }
 
 const styles = StyleSheet.create({
-  searchText: { fontSize: 14 },
-  content: { gap: 10, paddingVertical: 14 },
+  searchText: { fontSize: 13 },
+  // Narrower sides than other cards: the hint then fits a 390-point-wide phone.
+  content: { gap: 10, paddingVertical: 14, paddingHorizontal: 10 },
   rowTouch: { borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   rowText: { flex: 1 },
