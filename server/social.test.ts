@@ -39,6 +39,14 @@ describe('profiles', () => {
     expect(await refusal(demo.fetchUserProfile('kimse.yok'))).toMatch(/Kullanıcı bulunamadı/);
   });
 
+  it('answers a profile address that is also a route as a profile, never as that route', async () => {
+    // No account gets the handle "search", so its profile is not found (not an empty search).
+    expect(await refusal(demo.fetchUserProfile('search'))).toMatch(/Kullanıcı bulunamadı/);
+    expect(await refusal(demo.fetchUserProfile('Search'))).toMatch(/Kullanıcı bulunamadı/);
+    // The search itself still answers with a list.
+    expect((await demo.searchUsers('demo')).map((u) => u.handle)).toContain('demo');
+  });
+
   it('saves the profile and refuses bad values without writing anything', async () => {
     const client = await signIn(service, 'profil.test');
     const saved = await client.updateProfile('Merhaba!', 'Fizik', 'Profil Test', '2. Sınıf');

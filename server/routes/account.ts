@@ -1,7 +1,7 @@
 // Sign-in with a one-time code, the own profile, other users and friends.
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { GRADE_LEVELS } from '../../src/core/kampo_programs';
 import {
@@ -224,6 +224,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   app.get('/api/v1/users/search', async (req) => {
+    // Without a search text this is the profile of the user whose handle is "search":
+    // the lookup by handle wins over the route that shares its path.
+    if (!('q' in (req.query as Record<string, unknown>))) return userProfile(req, 'search');
     const { user, viewer } = requireUser(ctx, req);
     const raw = (req.query as Record<string, unknown>).q ?? '';
     if (typeof raw !== 'string') throw badRequest('Arama metni geçersiz.');
@@ -250,9 +253,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return { ok: true, users: found.slice(0, 20).map((u) => store.userJson(u, viewer)) };
   });
 
-  app.get('/api/v1/users/:handle', async (req) => {
+  app.get('/api/v1/users/:handle', async (req) =>
+    userProfile(req, ((req.params as Params).handle ?? '').trim()),
+  );
+
+  function userProfile(req: FastifyRequest, handle: string) {
     const { viewer } = requireUser(ctx, req);
-    const handle = ((req.params as Params).handle ?? '').trim();
     const shown = handle ? store.q.userByHandle.get(handle) : undefined;
     if (!shown) throw notFound('Kullanıcı bulunamadı.');
     const status = store.friendshipStatus(viewer.userId, shown.id);
@@ -302,7 +308,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       friends: store.friends(shown.id).map((u) => store.userJson(u, viewer)),
       incoming_requests: incoming.map((u) => store.userJson(u, viewer)),
     };
-  });
+  }
 
   app.get('/api/v1/friends', async (req) => {
     const { user, viewer } = requireUser(ctx, req);

@@ -27,6 +27,10 @@ import { GestureRoot } from './GestureRoot';
 import { WEB_LINKING } from './linking';
 import { MenuLinkOpener, takeInitialWebMenuLink } from './MenuLinkOpener';
 import { useThemeTransition } from './themeTransition';
+import { webHistoryTrail } from './web_history';
+
+// Installed before the first navigation, so every entry the app pushes is recorded.
+if (Platform.OS === 'web') webHistoryTrail();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -116,7 +120,8 @@ function ThemedApp({
             <Stack.Screen
               name="UserProfile"
               getComponent={userProfileScreen}
-              getId={({ params }) => params.handle}
+              // Handles compare without case: "/kullanici/Demo" is the same screen as "demo".
+              getId={({ params }) => params.handle.toLowerCase()}
               options={({ route, navigation }) => ({
                 title: `@${route.params.handle}`,
                 headerTitleStyle: { fontWeight: '700' },
@@ -128,7 +133,7 @@ function ThemedApp({
                         <IconButton
                           icon="arrow-left"
                           iconColor={tintColor}
-                          onPress={navigation.goBack}
+                          onPress={() => webBack(navigation.goBack)}
                           accessibilityLabel="Geri"
                         />
                       ),
@@ -153,6 +158,16 @@ function ThemedApp({
       </NavigationContainer>
     </PaperProvider>
   );
+}
+
+/**
+ * The web's back arrow does what the browser's Back does when the entry before is one of the
+ * app's (also after a reload, when the stack was rebuilt from the address alone).
+ */
+function webBack(goBack: () => void): void {
+  const trail = webHistoryTrail();
+  if (trail?.canGoBack()) trail.back();
+  else goBack();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

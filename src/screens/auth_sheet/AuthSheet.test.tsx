@@ -135,7 +135,6 @@ describe('AuthSheet', () => {
     });
     expect(button(VERIFY)).toBeEnabled();
     expect(screen.getByTestId('auth-code')).toBeOnTheScreen();
-    expect(screen.getByTestId('auth-code').props.maxLength).toBe(6);
     expect(emailInput()).toBeDisabled();
   });
 
@@ -157,7 +156,7 @@ describe('AuthSheet', () => {
     expect(screen.queryByTestId('auth-code')).toBeNull();
   });
 
-  it.each(['12345', '1234567', ' 123 ', ''])(
+  it.each(['12345', ' 123 ', ''])(
     'refuses the code %p without calling the service',
     async (code) => {
       const { api } = await openSheet();
@@ -168,6 +167,40 @@ describe('AuthSheet', () => {
       expect(api.verifications).toEqual([]);
     },
   );
+
+  it.each([
+    [' 123456', '123456'],
+    ['123456 \n', '123456'],
+    ['1234567', '123456'],
+    ['  12 ', '12'],
+    ['👨‍👩‍👧123456', '👨‍👩‍👧12345'],
+  ])('keeps %p in the code input as %p: blanks go before the limit', async (typed, kept) => {
+    const { api } = await openSheet();
+    await reachCodeStage(api);
+    fireEvent.changeText(screen.getByTestId('auth-code'), typed);
+    expect(screen.getByTestId('auth-code')).toHaveDisplayValue(kept);
+  });
+
+  it('ignores Enter in either field while a call runs', async () => {
+    const { api } = await openSheet();
+    fireEvent.changeText(emailInput(), 'ayse@ogr.kampo.edu.tr');
+    for (let i = 0; i < 3; i++) fireEvent(emailInput(), 'submitEditing');
+    expect(api.otpRequests).toHaveLength(1);
+    await act(async () => api.nextRequest.resolve());
+    await screen.findByText(SENT);
+
+    fireEvent.changeText(screen.getByTestId('auth-code'), ' 123456');
+    fireEvent(screen.getByTestId('auth-code'), 'submitEditing');
+    fireEvent(screen.getByTestId('auth-code'), 'submitEditing');
+    fireEvent.press(button(VERIFY));
+    expect(api.verifications).toEqual([['ayse@ogr.kampo.edu.tr', '123456']]);
+    await act(async () => api.nextVerify.reject(new ApiException('Kod hatalı.')));
+    expect(await screen.findByText('Kod hatalı.')).toBeOnTheScreen();
+    // Free again once the call ended.
+    api.nextVerify = deferred();
+    fireEvent(screen.getByTestId('auth-code'), 'submitEditing');
+    expect(api.verifications).toHaveLength(2);
+  });
 
   it('sends six letters as typed and shows the service message, keeping the code stage', async () => {
     const { api } = await openSheet();

@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-paper';
 
+import { graphemeCount, limitGraphemes } from '../../core/text';
 import { useNomlyTheme } from '../../core/theme';
 import { errorText } from '../../services/api_client';
 import { useAppState } from '../app_context';
@@ -11,6 +12,11 @@ import { AUTH_TEXTS, authTitle, emailHint } from './texts';
 
 const ICON = require('../../../assets/images/nomly_mark.png');
 
+/** The code input's text: blanks around a pasted code go before the six-character limit. */
+export function codeInputText(text: string): string {
+  return limitGraphemes(text.trim(), 6);
+}
+
 /** The two-stage e-mail code sign-in. `onSignedIn` closes the sheet with true. */
 export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {
   const appState = useAppState();
@@ -19,7 +25,13 @@ export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  // Read synchronously: Enter in a field reaches the handlers even while the button is disabled.
+  const busyRef = useRef(false);
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
   const [message, setMessage] = useState<string | null>(null);
   const [isError, setIsError] = useState(false);
 
@@ -30,7 +42,7 @@ export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {
 
   const sendOtp = async () => {
     const address = email.trim();
-    if (!address) return;
+    if (!address || busyRef.current) return;
     setBusy(true);
     show(null, false);
     try {
@@ -47,9 +59,10 @@ export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {
   };
 
   const verifyOtp = async () => {
+    if (busyRef.current) return;
     const address = email.trim();
     const typed = code.trim();
-    if (Array.from(typed).length !== 6) {
+    if (graphemeCount(typed) !== 6) {
       show(AUTH_TEXTS.codeIncomplete, true);
       return;
     }
@@ -111,9 +124,8 @@ export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {
           label={AUTH_TEXTS.codeLabel}
           accessibilityLabel={AUTH_TEXTS.codeLabel}
           value={code}
-          onChangeText={setCode}
+          onChangeText={(text) => setCode(codeInputText(text))}
           disabled={busy}
-          maxLength={6}
           keyboardType="number-pad"
           inputMode="numeric"
           autoComplete="one-time-code"

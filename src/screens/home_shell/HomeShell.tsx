@@ -8,7 +8,8 @@ import type { AppState } from '../../state/app_state';
 import { JumpToMenuProvider, useAppState, type JumpToMenu } from '../app_context';
 import { ChatTab } from '../chat_tab';
 import { ProfileTab } from '../profile_tab/ProfileTab';
-import { useAfterFirstFrame, useSetMessageInset, WORD_END } from '../ui';
+import { TabShownProvider } from '../tab_shown';
+import { useAfterFirstFrame, useNotificationNotice, useSetMessageInset, WORD_END } from '../ui';
 import { CampusTab } from './CampusTab';
 import { FavoritesTab } from './FavoritesTab';
 import { MenuTab } from './MenuTab';
@@ -104,6 +105,8 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
   const afterFirstFrame = useAfterFirstFrame();
   const [selectedOnce, setSelectedOnce] = useState(false);
   const allBuilt = afterFirstFrame || selectedOnce;
+  // A waiting notice (an ended session, a refused permission) shows whatever tab is open.
+  useNotificationNotice();
 
   const select = useCallback(
     (next: number) => {
@@ -200,7 +203,11 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
                 importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
                 aria-hidden={!visible}
               >
-                {Page ? <Page /> : null}
+                {Page ? (
+                  <TabShownProvider shown={visible}>
+                    <Page />
+                  </TabShownProvider>
+                ) : null}
               </View>
             );
           })}

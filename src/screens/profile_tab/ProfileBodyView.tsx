@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { DEFAULT_GRADE, KampoProgramsCatalog } from '../../core/kampo_programs';
@@ -10,26 +11,31 @@ import type {
   ProfileCommentHistory,
   UserProfileDetail,
 } from '../../models/nomly_models';
-import { errorText } from '../../services/api_client';
+import { ApiException, errorText } from '../../services/api_client';
 import { useAppState, useJumpToMenu } from '../app_context';
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform_context';
+import { queryKeys } from '../query';
 import { rememberConversation } from '../screen_results';
-import { useErrorMessage, useIsMounted, useMessage, useSheet } from '../ui';
+import { useAuthSheet, useErrorMessage, useIsMounted, useMessage, useSheet } from '../ui';
 import { DepartmentSheet } from './DepartmentSheet';
 import type { FriendActionHandlers } from './FriendAction';
 import { ProfileEditCard, type EditValues } from './ProfileEditCard';
 import { ProfileHeaderCard } from './ProfileHeaderCard';
 import {
   friendsSectionLabel,
+  RequestsLine,
   SectionControl,
   SectionList,
   type ProfileSection,
   type SectionHandlers,
 } from './ProfileSections';
 import { SettingsSection } from './SettingsSection';
-import { EDIT_TEXTS, PROFILE_TEXTS as T } from './texts';
+import { sameHandle } from './format';
+import { OfflineOwnProfile, StaleLine } from './OfflineOwnProfile';
+import { EDIT_TEXTS, GUEST_TEXTS, PROFILE_TEXTS as T } from './texts';
 import { UserSearchCard, type ResultRowHandlers } from './UserSearchCard';
+import { useLastOwnProfile, useProfile } from './useProfile';
 import { useUserSearch } from './useUserSearch';
 
 const EMPTY_FORM: EditValues = { name: '', bio: '', grade: '', department: '' };
@@ -61,9 +67,10 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
   const isMounted = useIsMounted();
   const api = appState.api;
 
-  const [profile, setProfile] = useState<UserProfileDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const queryClient = useQueryClient();
+  const query = useProfile(appState, handle);
+  const profile: UserProfileDetail | null = query.data ?? null;
+  const { refetch } = query;
   const [section, setSection] = useState<ProfileSection>(0);
   const [editing, setEditingState] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -72,40 +79,27 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
   const search = useUserSearch(api);
   const { refresh: refreshSearch } = search;
 
-  // Read synchronously by loads and guards that run between renders.
+  // Read synchronously by guards that run between renders.
   const editingRef = useRef(false);
   const busyRef = useRef(false);
   const friendBusyRef = useRef(false);
-  const loadSeq = useRef(0);
 
   const setEditing = useCallback((value: boolean) => {
     editingRef.current = value;
     setEditingState(value);
   }, []);
 
-  const loadProfile = useCallback(async () => {
-    // Only the newest load lands, so a slow earlier answer cannot replace a newer one.
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const detail = await api.fetchUserProfile(handle);
-      if (!isMounted() || seq !== loadSeq.current) return;
-      setProfile(detail);
-      // An open edit card keeps what is typed there.
-      if (!editingRef.current) setForm(formOf(detail.user));
-    } catch (e) {
-      if (isMounted() && seq === loadSeq.current) setError(errorText(e));
-    } finally {
-      if (isMounted() && seq === loadSeq.current) setLoading(false);
-    }
-  }, [api, handle, isMounted]);
-
-  // On mount and whenever the handle changes; loading starts out set, so nothing flashes.
+  // Every loaded profile fills the form, except while the edit card is open.
   useEffect(() => {
-    const first = async () => loadProfile();
-    void first();
-  }, [loadProfile]);
+    if (profile && !editingRef.current) setForm(formOf(profile.user));
+  }, [profile]);
+
+  /** Every shown profile (this one, the tab's underneath) reloads after a change. */
+  const reloadProfiles = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: queryKeys.profiles() }),
+    [queryClient],
+  );
+  const loadProfile = useCallback(() => void refetch(), [refetch]);
 
   const isOwn = profile?.friendshipStatus === 'self';
 
@@ -125,13 +119,13 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
         if (isMounted()) showError(e);
       } finally {
         friendBusyRef.current = false;
-        if (isMounted()) setFriendBusy(false);
+        setFriendBusy(false);
       }
-      if (!ok || !isMounted()) return;
-      await loadProfile();
+      if (!ok) return;
+      await reloadProfiles();
       if (thenRefreshSearch && isMounted()) refreshSearch();
     },
-    [isMounted, loadProfile, refreshSearch, showError],
+    [isMounted, reloadProfiles, refreshSearch, showError],
   );
 
   const sendRequest = useCallback(
@@ -150,7 +144,7 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
 
   const openUser = useCallback(
     (other: string) => {
-      if (other === handle) return;
+      if (sameHandle(other, handle)) return;
       navigation.dispatch(StackActions.push('UserProfile', { handle: other }));
     },
     [handle, navigation],
@@ -231,13 +225,14 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
       ),
       { label, heightFraction: 0.75 },
     );
-    if (picked !== undefined && isMounted()) {
+    if (picked !== undefined) {
       setForm((values) => ({ ...values, department: picked }));
     }
-  }, [form.department, form.grade, isMounted, openSheet]);
+  }, [form.department, form.grade, openSheet]);
 
   const saveProfile = useCallback(async () => {
     if (busyRef.current) return;
+    const session = appState.session;
     setBusyBoth(true);
     try {
       await appState.updateMyProfile(
@@ -246,49 +241,72 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
         form.department,
         form.grade,
       );
-      if (!isMounted()) return;
+      if (!isMounted() || !appState.isSession(session)) return;
       setEditing(false);
-      await loadProfile();
+      await reloadProfiles();
       if (isMounted()) showMessage(EDIT_TEXTS.saved);
     } catch (e) {
-      if (isMounted()) showError(e);
+      if (isMounted() && appState.isSession(session)) showError(e);
     } finally {
-      if (isMounted()) setBusyBoth(false);
+      setBusyBoth(false);
     }
-  }, [appState, form, isMounted, loadProfile, setBusyBoth, setEditing, showError, showMessage]);
+  }, [appState, form, isMounted, reloadProfiles, setBusyBoth, setEditing, showError, showMessage]);
 
   const pickAndUploadAvatar = useCallback(async () => {
     if (busyRef.current) return;
+    const session = appState.session;
     try {
       const file = await photoPicker.pick(AVATAR_PICK);
       if (!file || !isMounted()) return;
       setBusyBoth(true);
       await appState.uploadMyAvatar(file);
-      await loadProfile();
+      // An answer for a session that has ended since shows nothing.
+      if (!appState.isSession(session)) return;
+      await reloadProfiles();
       if (isMounted()) showMessage(EDIT_TEXTS.photoUpdated);
     } catch (e) {
-      if (isMounted()) showError(e);
+      if (isMounted() && appState.isSession(session)) showError(e);
     } finally {
-      if (isMounted()) setBusyBoth(false);
+      setBusyBoth(false);
     }
-  }, [appState, isMounted, loadProfile, photoPicker, setBusyBoth, showError, showMessage]);
+  }, [appState, isMounted, photoPicker, reloadProfiles, setBusyBoth, showError, showMessage]);
 
   // ---- view ----
 
-  if (loading) {
+  const failed = query.isError && profile === null;
+  // The own profile in the tab shows what the phone knows when the service fails.
+  const last = useLastOwnProfile(appState, failed && inTab && appState.isLoggedIn);
+
+  if (query.isPending) {
     return (
       <View style={styles.center}>
         <ActivityIndicator color={theme.nomly.accent} accessibilityLabel={T.loading} />
       </View>
     );
   }
-  if (error !== null || profile === null) {
+  if (failed && !appState.isLoggedIn && isSignInRefusal(query.error)) {
+    return <SignInToSee />;
+  }
+  if (failed && inTab && appState.isLoggedIn) {
+    if (last.isPending) return null;
+    if (last.data) {
+      return (
+        <OfflineOwnProfile
+          snapshot={last.data}
+          error={errorText(query.error)}
+          retrying={query.isFetching}
+          onRetry={loadProfile}
+        />
+      );
+    }
+  }
+  if (profile === null) {
     return (
       <View style={styles.center}>
         <Text variant="bodyLarge" style={styles.centerText}>
-          {error || T.loadFailed}
+          {query.error ? errorText(query.error) : T.loadFailed}
         </Text>
-        <Button mode="contained" onPress={() => void loadProfile()} style={styles.retry}>
+        <Button mode="contained" onPress={loadProfile} style={styles.retry}>
           {T.retry}
         </Button>
       </View>
@@ -302,13 +320,28 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
       refreshControl={
         <RefreshControl
           refreshing={false}
-          onRefresh={() => void loadProfile()}
+          onRefresh={loadProfile}
           colors={[theme.nomly.accent]}
           tintColor={theme.nomly.accent}
         />
       }
       testID="profile-body"
     >
+      {Platform.OS === 'web' ? (
+        // The web has no pull-to-refresh: this button reloads instead.
+        <Button
+          mode="text"
+          icon="refresh"
+          compact
+          onPress={loadProfile}
+          disabled={query.isFetching}
+          style={styles.webRefresh}
+          accessibilityLabel={T.refresh}
+        >
+          {T.refresh}
+        </Button>
+      ) : null}
+      {query.isError ? <StaleLine error={errorText(query.error)} loadedAt={0} now={0} /> : null}
       <ProfileHeaderCard
         profile={profile}
         isOwn={isOwn}
@@ -334,8 +367,11 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
       <SectionControl
         section={section}
         onChange={setSection}
-        friendsLabel={friendsSectionLabel(profile, isOwn)}
+        friendsLabel={friendsSectionLabel(profile)}
       />
+      {isOwn ? (
+        <RequestsLine count={profile.incomingRequests.length} onPress={() => setSection(2)} />
+      ) : null}
       <SectionList
         section={section}
         profile={profile}
@@ -353,4 +389,30 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   retry: { borderRadius: 14 },
   body: { padding: 16, gap: 16, paddingBottom: 32 },
+  webRefresh: { alignSelf: 'flex-end', marginBottom: -8 },
 });
+
+/** The service asked for a session the visitor does not have. */
+function isSignInRefusal(error: unknown): boolean {
+  return error instanceof ApiException && error.status === 401;
+}
+
+/** A signed-out visitor of a profile address: the way to sign in, instead of a refusal. */
+function SignInToSee() {
+  const openAuthSheet = useAuthSheet();
+  return (
+    <View style={styles.center}>
+      <Text variant="bodyLarge" style={styles.centerText}>
+        {T.signInToSee}
+      </Text>
+      <Button
+        mode="contained"
+        icon="shield-account"
+        onPress={() => void openAuthSheet()}
+        style={styles.retry}
+      >
+        {GUEST_TEXTS.signIn()}
+      </Button>
+    </View>
+  );
+}

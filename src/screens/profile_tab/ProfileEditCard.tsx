@@ -11,6 +11,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
+import { graphemeCount, limitGraphemes } from '../../core/text';
 import { DEFAULT_GRADE, GRADE_LEVELS, KampoProgramsCatalog } from '../../core/kampo_programs';
 import { useNomlyTheme } from '../../core/theme';
 import { BIO_MAX, EDIT_TEXTS as T, NAME_MAX } from './texts';
@@ -30,6 +31,14 @@ export function withGrade(values: EditValues, grade: string): EditValues {
     grade,
     department: offered.includes(values.department) ? values.department : '',
   };
+}
+
+/** Lines the biography field shows: three, more as the text needs them. */
+export function bioLines(bio: string): number {
+  const lines = bio
+    .split('\n')
+    .reduce((sum, line) => sum + Math.max(1, Math.ceil(graphemeCount(line) / 34)), 0);
+  return Math.min(8, Math.max(3, lines));
 }
 
 /** The own profile's edit form: photo, name, grade, programme, biography and save. */
@@ -67,12 +76,12 @@ export function ProfileEditCard({
             label={T.name}
             accessibilityLabel={T.name}
             value={values.name}
-            onChangeText={(name) => onChange({ ...values, name })}
-            maxLength={NAME_MAX}
+            // Counted and cut by characters as seen, so emoji are one each and never split.
+            onChangeText={(name) => onChange({ ...values, name: limitGraphemes(name, NAME_MAX) })}
             testID="profile-name-input"
           />
           <HelperText type="info" style={styles.counter}>
-            {`${values.name.length}/${NAME_MAX}`}
+            {`${graphemeCount(values.name)}/${NAME_MAX}`}
           </HelperText>
         </View>
         <GradeDropDown value={values.grade} onChange={(g) => onChange(withGrade(values, g))} />
@@ -103,15 +112,16 @@ export function ProfileEditCard({
             accessibilityLabel={T.bio}
             placeholder={T.bioHint}
             value={values.bio}
-            onChangeText={(bio) => onChange({ ...values, bio })}
-            maxLength={BIO_MAX}
+            onChangeText={(bio) => onChange({ ...values, bio: limitGraphemes(bio, BIO_MAX) })}
             multiline
-            numberOfLines={3}
+            // Grows with the text (up to the limit's worth of lines), so a long biography is
+            // never scrolled up under the field's label.
+            numberOfLines={bioLines(values.bio)}
             style={styles.bio}
             testID="profile-bio-input"
           />
           <HelperText type="info" style={styles.counter}>
-            {`${values.bio.length}/${BIO_MAX}`}
+            {`${graphemeCount(values.bio)}/${BIO_MAX}`}
           </HelperText>
         </View>
         <Button

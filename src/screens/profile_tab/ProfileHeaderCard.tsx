@@ -22,6 +22,10 @@ export interface ProfileHeaderCardProps {
   busy: boolean;
   onToggleEdit(): void;
   onPickPhoto(): void;
+  /** Counts to show instead of the lists' lengths (a profile known only from the phone). */
+  counts?: { favorites: string; comments: string; friends: string };
+  /** No edit button and no camera badge (nothing can be saved now). */
+  readOnly?: boolean;
 }
 
 /** Avatar, name, handle, study line, biography, the friend action and the three counts. */
@@ -35,6 +39,8 @@ export function ProfileHeaderCard({
   busy,
   onToggleEdit,
   onPickPhoto,
+  counts,
+  readOnly = false,
 }: ProfileHeaderCardProps) {
   const theme = useNomlyTheme();
   const { user } = profile;
@@ -46,7 +52,7 @@ export function ProfileHeaderCard({
         <View style={styles.top}>
           <View>
             {buildAvatar(user.handle, user.avatarUrl, 68, shownName(user))}
-            {isOwn ? (
+            {isOwn && !readOnly ? (
               <Pressable
                 onPress={onPickPhoto}
                 disabled={busy}
@@ -76,7 +82,7 @@ export function ProfileHeaderCard({
               </Text>
             ) : null}
           </View>
-          {isOwn ? (
+          {isOwn && !readOnly ? (
             <Tooltip title={T.editTooltip}>
               <IconButton
                 icon={editing ? 'close' : 'pencil'}
@@ -100,17 +106,17 @@ export function ProfileHeaderCard({
         ) : null}
         <View style={styles.stats}>
           <StatPill
-            count={String(profile.favorites.length)}
+            count={counts?.favorites ?? String(profile.favorites.length)}
             label={T.statFavorites}
             isDark={theme.dark}
           />
           <StatPill
-            count={String(profile.commentHistory.length)}
+            count={counts?.comments ?? String(profile.commentHistory.length)}
             label={T.statComments}
             isDark={theme.dark}
           />
           <StatPill
-            count={String(profile.friends.length)}
+            count={counts?.friends ?? String(profile.friends.length)}
             label={T.statFriends}
             isDark={theme.dark}
           />

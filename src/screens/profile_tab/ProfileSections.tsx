@@ -49,16 +49,42 @@ export function SectionControl({
       buttons={[
         { value: '0', label: T.sectionFavorites, testID: 'profile-section-0' },
         { value: '1', label: T.sectionComments, testID: 'profile-section-1' },
-        { value: '2', label: friendsLabel, testID: 'profile-section-2' },
+        // The widest label gets the most room, so "Arkadaşlar (12)" fits at 390 points.
+        { value: '2', label: friendsLabel, testID: 'profile-section-2', style: styles.wide },
       ]}
     />
   );
 }
 
-/** "Arkadaşlar", or on the own profile with open requests "Arkadaşlar (n)". */
-export function friendsSectionLabel(profile: UserProfileDetail, isOwn: boolean): string {
-  const n = profile.incomingRequests.length;
-  return isOwn && n > 0 ? `${T.sectionFriends} (${n})` : T.sectionFriends;
+/**
+ * "Arkadaşlar" with the number of friends, the same number as the header's "Arkadaş" box;
+ * open requests are counted on a line of their own (`RequestsLine`).
+ */
+export function friendsSectionLabel(profile: UserProfileDetail): string {
+  const n = profile.friends.length;
+  return n > 0 ? `${T.sectionFriends} (${n})` : T.sectionFriends;
+}
+
+/** On the own profile with open requests: "2 yeni arkadaşlık isteği", opening the friends list. */
+export function RequestsLine({ count, onPress }: { count: number; onPress: () => void }) {
+  const theme = useNomlyTheme();
+  if (count <= 0) return null;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      style={styles.requestsLine}
+      borderless
+      testID="profile-requests-line"
+    >
+      <View style={styles.requestsRow}>
+        <Icon source="account-plus" size={18} color={theme.nomly.accent} />
+        <Text variant="labelLarge" style={{ color: theme.nomly.accent }}>
+          {T.requestsLine(count)}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
 }
 
 /** The selected list of the profile. */
@@ -276,6 +302,9 @@ const FriendCard = memo(function FriendCard({
 });
 
 const styles = StyleSheet.create({
+  wide: { flexGrow: 1.5 },
+  requestsLine: { alignSelf: 'flex-start', borderRadius: 8, marginTop: -6 },
+  requestsRow: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 6 },
   list: { gap: 10 },
   empty: { textAlign: 'center', paddingVertical: 20 },
   heading: { fontWeight: '800', marginLeft: 4 },

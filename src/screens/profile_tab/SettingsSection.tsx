@@ -125,25 +125,24 @@ function ThemeDropDown({
 }) {
   const [open, setOpen] = useState(false);
   const current = THEME_CHOICES.find((c) => c.mode === value) ?? THEME_CHOICES[0];
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Button
-          mode="text"
-          compact
-          onPress={() => setOpen(true)}
-          icon={({ color, size }) => <Icon source="menu-down" color={color} size={size} />}
-          contentStyle={styles.dropDown}
-          accessibilityLabel={`${SETTINGS_TEXTS.theme}: ${current.label}`}
-          testID="theme-dropdown"
-        >
-          {current.label}
-        </Button>
-      }
+  const anchor = (
+    <Button
+      mode="text"
+      compact
+      onPress={() => setOpen(true)}
+      icon={({ color, size }) => <Icon source="menu-down" color={color} size={size} />}
+      contentStyle={styles.dropDown}
+      accessibilityLabel={`${SETTINGS_TEXTS.theme}: ${current.label}`}
+      testID="theme-dropdown"
     >
+      {current.label}
+    </Button>
+  );
+  // Mounted only while open: a closed menu's hide animation, run again whenever the profile
+  // above repaints, scrolls the web page to the drop-down and gives it the focus.
+  if (!open) return anchor;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       {THEME_CHOICES.map((c) => (
         <Menu.Item
           key={c.mode}

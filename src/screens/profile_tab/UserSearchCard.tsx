@@ -49,6 +49,8 @@ export function UserSearchCard({
           onChangeText={onSearchChanged}
           placeholder={T.searchHint}
           accessibilityLabel={T.searchHint}
+          // A size at which the whole hint fits a 390-point-wide phone.
+          contentStyle={styles.searchText}
           autoCapitalize="none"
           autoCorrect={false}
           left={<TextInput.Icon icon="account-search" {...HIDDEN_FROM_ACCESSIBILITY} />}
@@ -176,7 +178,9 @@ export function UserRow({
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 10, paddingVertical: 14 },
+  searchText: { fontSize: 13 },
+  // Narrower sides than other cards: the hint then fits a 390-point-wide phone.
+  content: { gap: 10, paddingVertical: 14, paddingHorizontal: 10 },
   rowTouch: { borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   rowText: { flex: 1 },

@@ -73,3 +73,18 @@ export function filterPrograms(names: readonly string[], search: string): readon
   if (key === '') return names;
   return names.filter((name) => searchFold(name).includes(key));
 }
+
+/** Handles compare without letter case, as the service does. */
+export function sameHandle(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+/** How long ago something was loaded, in words: "az önce", "5 dakika önce", "2 gün önce". */
+export function ageText(loadedAt: number, now: number): string {
+  const minutes = Math.floor(Math.max(0, now - loadedAt) / 60000);
+  if (minutes < 1) return 'az önce';
+  if (minutes < 60) return `${minutes} dakika önce`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours} saat önce`;
+  return `${Math.floor(hours / 24)} gün önce`;
+}

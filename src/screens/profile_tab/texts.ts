@@ -52,6 +52,11 @@ export const PROFILE_TEXTS = {
   loading: 'Profil yükleniyor',
   searching: 'Aranıyor',
   retry: 'Tekrar Dene',
+  refresh: 'Yenile',
+  signInToSee: 'Bu profili görmek için giriş yap.',
+  notRefreshed: 'Profil yenilenemedi',
+  unknownCount: '–',
+  listsFailed: 'Favoriler, yorumlar ve arkadaşlar yüklenemedi:',
   editTooltip: 'Profili Düzenle',
   changePhoto: 'Profil fotoğrafını değiştir',
   emptyBioOwn: 'Biyografi, ad soyad, bölüm ve sınıf eklemek için düzenle ikonuna dokun.',
@@ -71,13 +76,14 @@ export const PROFILE_TEXTS = {
   noComments: 'Henüz yorum yapılmış menü yok.',
   noFriends: 'Henüz arkadaş eklenmemiş.',
   incomingHeading: 'Gelen Arkadaşlık İstekleri',
+  requestsLine: (n: number) => `${n} yeni arkadaşlık isteği`,
   accept: 'Kabul',
   reject: 'İsteği reddet',
   upcomingPrefix: 'Yakında: ',
   favoriteFallback: 'Favori yemek',
   lunch: 'Öğle',
   dinner: 'Akşam',
-} as const;
+};
 
 /** The friend action of another user's profile, by the relation to the signed-in user. */
 export const FRIEND_ACTION_TEXTS = {

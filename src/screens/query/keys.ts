@@ -8,4 +8,14 @@ export const queryKeys = {
   servingWeek: (today: string) => ['menus', 'week', today] as const,
   /** The conversations offered by "Sohbete Gönder". */
   shareTargets: () => ['chat', 'conversations', 'share'] as const,
+  /** Every loaded profile, of every session: what a friend change or a save makes stale. */
+  profiles: () => ['profiles'] as const,
+  /**
+   * One user's profile as the session `session` (AppState's mark) sees it; handles compare
+   * without case, so "Demo" and "demo" share one entry.
+   */
+  profile: (session: number, handle: string) =>
+    ['profiles', session, 'user', handle.toLowerCase()] as const,
+  /** The own profile as last loaded (from the phone), for when the service cannot be reached. */
+  lastOwnProfile: (session: number) => ['profiles', session, 'last'] as const,
 };

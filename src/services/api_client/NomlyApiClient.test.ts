@@ -561,17 +561,6 @@ describe('results', () => {
       'Can',
     ],
     [
-      'fetchUserProfile without user',
-      { ok: true },
-      (c) => c.fetchUserProfile('ali'),
-      (r: { user: { id: number; friendshipStatus: string }; friendshipStatus: string }) => [
-        r.user.id,
-        r.user.friendshipStatus,
-        r.friendshipStatus,
-      ],
-      [0, 'none', 'none'],
-    ],
-    [
       'searchUsers',
       { users: [{ id: 1 }, 'x', 5, { id: 2 }] },
       (c) => c.searchUsers('a'),
@@ -678,6 +667,17 @@ describe('results', () => {
     server.answer({ body });
     expect(pick((await call(client())) as never)).toEqual(expected);
   });
+
+  it.each([{ ok: true }, { ok: true, users: [] }, { user: 'x' }])(
+    'fetchUserProfile refuses an answer without a user (%j) as not found',
+    async (body) => {
+      server.answer({ body });
+      await expect(client().fetchUserProfile('search')).rejects.toMatchObject({
+        name: 'ApiException',
+        message: 'Kullanıcı bulunamadı.',
+      });
+    },
+  );
 
   it.each([
     ['fetchMenuRaw', { menu: 'x' }, (c: NomlyApiClient) => c.fetchMenuRaw('d', 'lunch'), 'menu'],

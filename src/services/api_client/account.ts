@@ -1,4 +1,5 @@
 import {
+  isJsonObject,
   NomlyUser,
   readRecordList,
   readText,
@@ -6,9 +7,12 @@ import {
   type VerifyOtpResult,
 } from '../../models/nomly_models';
 import type { PickedFile } from '../../platform/photo_picker';
+import { ApiException } from './errors';
 import { decimalId, formComponent, pathSegment } from './encoding';
 import { MenuEndpoints } from './menus';
 import { requiredObject } from './transport';
+
+export const USER_NOT_FOUND = 'Kullanıcı bulunamadı.';
 
 /** Sign-in, the own profile, other users and friends. */
 export abstract class AccountEndpoints extends MenuEndpoints {
@@ -54,7 +58,10 @@ export abstract class AccountEndpoints extends MenuEndpoints {
   }
 
   async fetchUserProfile(handle: string): Promise<UserProfileDetail> {
-    return UserProfileDetail.fromJson(await this.get(`/users/${pathSegment(handle)}`, 15));
+    const body = await this.get(`/users/${pathSegment(handle)}`, 15);
+    // An answer without a user (another route under the same path) is no profile to show.
+    if (!isJsonObject(body.user)) throw new ApiException(USER_NOT_FOUND);
+    return UserProfileDetail.fromJson(body);
   }
 
   async searchUsers(text: string): Promise<readonly NomlyUser[]> {

@@ -1,8 +1,12 @@
 /** An error answer of the service; its text is the service's own message. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The answer's HTTP status, when it came with one. */
+  readonly status: number | undefined;
+
+  constructor(message: string, status?: number) {
     super(message);
     this.name = 'ApiException';
+    this.status = status;
   }
 
   override toString(): string {

@@ -70,6 +70,11 @@ export function requiredObject(json: JsonObject, key: string): JsonObject {
 export abstract class ApiTransport {
   /** The session token; set by the application state, never changed by the client. */
   token: string | null;
+  /**
+   * Told when the service refused a request's token as no session (401), with the token the
+   * request carried; the application state decides whether that ends the current session.
+   */
+  onSessionRefused: ((token: string) => void) | null = null;
   readonly baseUrl: string;
   private readonly readFile: UploadFileReader | undefined;
   private readonly timeoutMs: (seconds: number) => number;
@@ -94,7 +99,8 @@ export abstract class ApiTransport {
   }
 
   /** The answer as a JSON object, or the service's error as an `ApiException`. */
-  private decode(status: number, body: string): JsonObject {
+  private decode(status: number, body: string, token: string | null): JsonObject {
+    if (status === 401 && token) this.onSessionRefused?.(token);
     let value: unknown;
     try {
       value = JSON.parse(body);
@@ -108,6 +114,7 @@ export abstract class ApiTransport {
       error === undefined || error === null
         ? `Sunucu hatası (${status})`
         : readText(value, 'error'),
+      status,
     );
   }
 
@@ -129,7 +136,7 @@ export abstract class ApiTransport {
       const response = await send(url, { ...init, signal });
       return { status: response.status, text: await readBody(response) };
     }, this.timeoutMs(seconds));
-    return this.decode(answer.status, answer.text);
+    return this.decode(answer.status, answer.text, token);
   }
 
   protected get(path: string, seconds: number) {
@@ -152,8 +159,9 @@ export abstract class ApiTransport {
     file: PickedFile,
     fields: Record<string, string> = {},
   ): Promise<JsonObject> {
+    const token = this.token;
     const headers: Record<string, string> = {};
-    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    if (token) headers.Authorization = `Bearer ${token}`;
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     await appendFilePart(form, fileField, file, this.readFile);
@@ -161,6 +169,6 @@ export abstract class ApiTransport {
       (signal) => send(this.baseUrl + path, { method: 'POST', headers, body: form, signal }),
       this.timeoutMs(seconds),
     );
-    return this.decode(response.status, await readBody(response));
+    return this.decode(response.status, await readBody(response), token);
   }
 }

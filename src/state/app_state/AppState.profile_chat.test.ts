@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NomlyUser } from '../../models/nomly_models';
+import { DishItem, NomlyUser } from '../../models/nomly_models';
 import { deferred, PlayedService, type Answer } from './testing/played_service';
 import { buildAppState, type Harness } from './testing/harness';
 
@@ -230,5 +230,108 @@ describe('ensureChatVenues', () => {
     expect((await h.app.ensureChatVenues()).map((v) => v.id)).toEqual(['v1']);
     await h.app.ensureChatVenues();
     expect(service.seen('GET /chat/venues')).toHaveLength(2);
+  });
+});
+
+describe('a session the service no longer accepts', () => {
+  const refused = {
+    status: 401,
+    json: { ok: false, error: 'Oturum geçersiz. Lütfen tekrar giriş yap.' },
+  };
+
+  it('signs out locally as logout does, once, and keeps the local favourites', async () => {
+    const h = await signedIn();
+    await h.cache.saveLocalFavorite(DishItem.fromJson({ id: 7, name: 'Mercimek' }), true);
+    service
+      .on('GET /chat/unread', refused)
+      .on('GET /auth/me', refused)
+      .on('POST /auth/logout', refused);
+    // Two refused requests of the same session: one sign-out, one notice. The sign-out's signal
+    // comes once the stored values are gone.
+    const signedOut = new Promise<void>((resolve) => {
+      const stop = h.app.subscribe(() => {
+        if (h.app.isLoggedIn) return;
+        stop();
+        resolve();
+      });
+    });
+    await Promise.all([h.app.refreshChatUnread(), h.app.refreshMe()]);
+    await signedOut;
+    expect(h.platform.preferences.peek('nomly_name')).toBeNull();
+    expect(h.app).toMatchObject({ token: null, me: null, handle: null, chatUnreadTimer: null });
+    expect(h.api.token).toBeNull();
+    expect(h.platform.credentials.entries.get('nomly_token')).toBeUndefined();
+    expect(h.app.takeNotificationNotice()).toBe('Oturumun sona erdi. Tekrar giriş yap.');
+    expect(h.app.takeNotificationNotice()).toBeNull();
+    expect((await h.cache.getLocalFavorites()).map((d) => d.id)).toEqual([7]);
+  });
+
+  it('ignores a 401 for a token that is no longer the current one', async () => {
+    const h = await signedIn();
+    const answer = deferred<Answer>();
+    service.on('GET /auth/me', () => answer.promise);
+    const refresh = h.app.refreshMe();
+    await until(() => service.seen('GET /auth/me').length === 1);
+    await h.app.logout();
+    await h.app.loginWithResult('tok-2', user);
+    answer.resolve(refused);
+    await refresh;
+    expect(h.app.token).toBe('tok-2');
+    expect(h.app.takeNotificationNotice()).toBeNull();
+  });
+
+  it('a refused request without a token (signed out) changes nothing', async () => {
+    const h = build();
+    service.on('GET /users/ayse', { status: 401, json: { ok: false, error: 'Giriş yap.' } });
+    await expect(h.app.api.fetchUserProfile('ayse')).rejects.toMatchObject({ status: 401 });
+    expect(h.app.takeNotificationNotice()).toBeNull();
+  });
+});
+
+describe('answers that land after the session ended', () => {
+  it.each([
+    ['another sign-in', true],
+    ['a sign-out', false],
+  ])('after %s, a profile save and a photo upload write nothing', async (_, signInAgain) => {
+    const h = await signedIn();
+    const saved = deferred<Answer>();
+    const uploaded = deferred<Answer>();
+    const saveArrived = deferred<void>();
+    const uploadArrived = deferred<void>();
+    service
+      .on('POST /profile', () => {
+        saveArrived.resolve();
+        return saved.promise;
+      })
+      .on('POST /profile/avatar', () => {
+        uploadArrived.resolve();
+        return uploaded.promise;
+      });
+    const dir = mkdtempSync(join(tmpdir(), 'nomly-avatar-'));
+    writeFileSync(join(dir, 'me.jpg'), Buffer.from([0xff, 0xd8, 0xff]));
+    const save = h.app.updateMyProfile('Eski Ad', '', '', '');
+    const upload = h.app.uploadMyAvatar({ uri: join(dir, 'me.jpg') });
+    await Promise.all([saveArrived.promise, uploadArrived.promise]);
+    await h.app.logout();
+    const other = NomlyUser.fromJson({ id: 9, email: 'b@ogr.kampo.edu.tr', handle: 'b' });
+    if (signInAgain) await h.app.loginWithResult('tok-b', other);
+    saved.resolve({ json: { ok: true, user: { ...me, display_name: 'Eski Ad' } } });
+    uploaded.resolve({ json: { ok: true, avatar_url: 'https://img/old.jpg' } });
+    await Promise.all([save, upload]);
+    expect(h.app.me).toBe(signInAgain ? other : null);
+    expect(h.platform.preferences.peek('nomly_name')).toBe(signInAgain ? '' : null);
+    expect(h.platform.preferences.peek('nomly_avatar_url')).toBeNull();
+    expect(service.seen('GET /auth/me')).toHaveLength(0);
+  });
+
+  it('a sign-out during sign-in leaves none of its stored values behind', async () => {
+    const h = build();
+    const signingIn = h.app.loginWithResult('tok', user);
+    await h.app.logout();
+    await signingIn;
+    for (const key of ['nomly_email', 'nomly_handle', 'nomly_name', 'nomly_avatar_url']) {
+      expect(h.platform.preferences.peek(key)).toBeNull();
+    }
+    expect(h.app.token).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ export {
 } from './core';
 export { CHAT_UNREAD_POLL_MS } from './chat_counters';
 export { NOTIFICATION_PERMISSION_REFUSED } from './favorites_reminders';
+export { LAST_PROFILE_KEY, SESSION_ENDED, type OwnProfileSnapshot } from './session_profile';
 
 /**
  * The one observable application state. Screens read its fields, call its

@@ -1,0 +1,1 @@
+export { fallbackGraphemes, graphemeCount, graphemes, limitGraphemes } from './graphemes';
