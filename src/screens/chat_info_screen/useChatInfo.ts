@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 
 import type { ChatConversationInfo, ChatMember, NomlyUser } from '../../models/nomly_models';
 import { errorText } from '../../services/api_client';
 import { useAppState } from '../app_context';
 import { usePlatform } from '../platform_context';
+import { queryKeys } from '../query';
 import { useFinishWithResult } from '../screen_results';
 import { useConfirm, useErrorMessage, useIsMounted, useMessage } from '../ui';
 import { addedMessage, INFO_TEXTS, kickMessage } from './texts';
@@ -61,45 +63,32 @@ export function useChatInfo(conversationId: number): ChatInfoController {
   const finish = useFinishWithResult<'left_group'>();
   const isMounted = useIsMounted();
 
-  const [info, setInfo] = useState<ChatConversationInfo | null>(null);
-  const [loading, setLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const query = useQuery({
+    queryKey: queryKeys.chatInfo(conversationId),
+    queryFn: () => app.api.fetchChatInfo(conversationId),
+  });
+  // A failed reload keeps the info held before (the tabs stay); the body shows the failure.
+  const info = query.data ?? null;
+  const loading = query.isFetching;
+  const error = query.isError ? errorText(query.error) : null;
+
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [title, setTitle] = useState('');
+  // Each loaded info puts its title into the input, overwriting unsaved edits.
+  const [titleFrom, setTitleFrom] = useState(0);
+  if (query.data && query.dataUpdatedAt !== titleFrom) {
+    setTitleFrom(query.dataUpdatedAt);
+    setTitle(query.data.title);
+  }
   // Changes running now; counted synchronously, so a second tap before the repaint is seen too.
   const running = useRef(0);
-  const latestLoad = useRef(0);
 
-  /** Steps 2 to 5 of a load; the screen opens already marked as loading. */
-  const fetchInfo = useCallback(() => {
-    const load = ++latestLoad.current;
-    const shown = () => isMounted() && load === latestLoad.current;
-    return app.api
-      .fetchChatInfo(conversationId)
-      .then(
-        (next) => {
-          if (!shown()) return;
-          setInfo(next);
-          setTitle(next.title);
-        },
-        (e: unknown) => {
-          if (shown()) setError(errorText(e));
-        },
-      )
-      .finally(() => {
-        if (shown()) setLoading(false);
-      });
-  }, [app, conversationId, isMounted]);
-
-  useEffect(() => {
-    void fetchInfo();
-  }, [fetchInfo]);
-
+  // A reload cancels the one running, so of overlapping reloads the last started one is shown.
+  const { refetch } = query;
   const loadInfo = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    await fetchInfo();
-  }, [fetchInfo]);
+    await refetch();
+  }, [refetch]);
 
   /** Starts a change; one that must run alone is refused (false) while another runs. */
   const begin = useCallback((alone = true) => {
@@ -111,8 +100,8 @@ export function useChatInfo(conversationId: number): ChatInfoController {
 
   const end = useCallback(() => {
     running.current -= 1;
-    if (running.current === 0 && isMounted()) setBusy(false);
-  }, [isMounted]);
+    if (running.current === 0) setBusy(false);
+  }, []);
 
   /**
    * busy → call → reload → message; a failure keeps the info as it was. A change of the member
@@ -124,7 +113,9 @@ export function useChatInfo(conversationId: number): ChatInfoController {
       try {
         await call();
         if (!isMounted()) return;
-        const reload = loadInfo();
+        const reload = queryClient.invalidateQueries({
+          queryKey: queryKeys.chatInfo(conversationId),
+        });
         if (success) showMessage(success);
         await reload;
       } catch (e) {
@@ -133,7 +124,7 @@ export function useChatInfo(conversationId: number): ChatInfoController {
         end();
       }
     },
-    [begin, end, isMounted, loadInfo, showError, showMessage],
+    [begin, end, conversationId, isMounted, queryClient, showError, showMessage],
   );
 
   const saveGroupTitle = useCallback(async () => {
