@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -25,6 +26,7 @@ import {
   isNotServedYet,
 } from '../home_shell/menu/format';
 import { DISH_TEXTS } from '../home_shell/menu/texts';
+import { queryKeys } from '../query';
 import { useAuthSheet, useIsMounted } from '../ui';
 import { DishSheetExtras } from './DishSheetExtras';
 import { DraggableSheet } from './DraggableSheet';
@@ -68,8 +70,16 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
   const isMounted = useIsMounted();
   const openAuthSheet = useAuthSheet();
 
-  const [detail, setDetail] = useState<DishDetail | null>(null);
-  const [loading, setLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const dishId = givenDish.id;
+  const detailQuery = useQuery({
+    queryKey: queryKeys.dishDetail(dishId),
+    // The service's detail, or the cached copy when the service fails, or none; when neither
+    // could be read the menu's dish data stays.
+    queryFn: () => appState.loadDishDetail(dishId),
+  });
+  const detail: DishDetail | null = detailQuery.data ?? null;
+  const loading = detailQuery.isPending;
   const [score, setScore] = useState(5);
   const [comment, setComment] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -83,32 +93,19 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
   });
   const submittingRef = useRef(false);
 
-  const dish = detail?.dish ?? givenDish;
-  const [notServed] = useState(() => isNotServedYet(menuDate, new Date()));
-  const dishId = givenDish.id;
-
-  const load = useCallback(async () => {
-    const answer = await appState.loadDishDetail(dishId);
-    if (!isMounted()) return;
-    setDetail(answer);
-    setLoading(false);
+  // Each loaded detail with a rating of the user's fills the form with it.
+  const [formFrom, setFormFrom] = useState(0);
+  if (detailQuery.data !== undefined && detailQuery.dataUpdatedAt !== formFrom) {
+    setFormFrom(detailQuery.dataUpdatedAt);
+    const answer = detailQuery.data;
     if (answer && answer.myScore != null) {
       setScore(answer.myScore);
       setComment(answer.myComment);
     }
-  }, [appState, dishId, isMounted]);
+  }
 
-  useEffect(() => {
-    const first = async () => {
-      try {
-        await load();
-      } catch {
-        // Neither the service nor the cache had it: the menu's dish data stays.
-        if (isMounted()) setLoading(false);
-      }
-    };
-    void first();
-  }, [load, isMounted]);
+  const dish = detail?.dish ?? givenDish;
+  const [notServed] = useState(() => isNotServedYet(menuDate, new Date()));
 
   const submitRating = useCallback(async () => {
     if (submittingRef.current) return;
@@ -126,16 +123,20 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
         menuDate,
         latest.current.score,
       );
-      await load();
+      // The new average, the saved rating and the new comments.
+      await queryClient.invalidateQueries(
+        { queryKey: queryKeys.dishDetail(dishId), exact: true },
+        { throwOnError: true },
+      );
       await appState.loadMenu();
-      if (isMounted()) setMessage(DISH_TEXTS.saved);
+      setMessage(DISH_TEXTS.saved);
     } catch (e) {
-      if (isMounted()) setMessage(errorText(e));
+      setMessage(errorText(e));
     } finally {
       submittingRef.current = false;
-      if (isMounted()) setSubmitting(false);
+      setSubmitting(false);
     }
-  }, [appState, dishId, isMounted, load, menuDate, openAuthSheet]);
+  }, [appState, dishId, isMounted, menuDate, openAuthSheet, queryClient]);
 
   const buttonLabel = appState.isLoggedIn ? DISH_TEXTS.save : verifyAndRateLabel();
   const comments = detail?.comments ?? [];
