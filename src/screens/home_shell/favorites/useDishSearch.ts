@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { DishItem } from '../../../models/nomly_models';
-import { useIsMounted } from '../../ui';
 
 /** Typing sends a search only from three characters on, or when the input was emptied. */
 export function searchesOnChange(text: string): boolean {
@@ -23,12 +22,12 @@ export interface DishSearch {
 /**
  * The favourites tab's dish search. Requests are neither delayed nor cancelled:
  * every answer replaces the results when it arrives, and the first one back
- * clears the spinner.
+ * clears the spinner. Not a query: one per text would show the newest text's answer,
+ * not the last to arrive. An answer after the tab is gone changes no state.
  */
 export function useDishSearch(
   request: (query: string) => Promise<readonly DishItem[]>,
 ): DishSearch {
-  const isMounted = useIsMounted();
   const [text, setText] = useState('');
   // Read after an await (the hearts), so it must not be a stale render's value.
   const textRef = useRef('');
@@ -45,14 +44,14 @@ export function useDishSearch(
       setSearching(true);
       try {
         const found = await request(query);
-        if (isMounted()) setResults(found);
+        setResults(found);
       } catch {
         // A failed search keeps what was shown.
       } finally {
-        if (isMounted()) setSearching(false);
+        setSearching(false);
       }
     },
-    [request, isMounted],
+    [request],
   );
 
   const onChangeText = useCallback(
