@@ -1,4 +1,4 @@
-import type { ChatConversation } from '../src/models/nomly_models';
+import type { ChatConversation, GroupRole } from '../src/models/nomly_models';
 import type { NomlyApiClient } from '../src/services/api_client';
 import type { DevService } from './app';
 import { TEXTS } from './limits';
@@ -470,7 +470,7 @@ describe('group administration', () => {
     expect(await refusal(demo.updateGroupMemberRole(groupId, demoId, 'member'))).toMatch(
       /en az bir yönetici/,
     );
-    expect(await refusal(demo.updateGroupMemberRole(groupId, canId, 'owner'))).toMatch(
+    expect(await refusal(demo.updateGroupMemberRole(groupId, canId, 'owner' as GroupRole))).toMatch(
       /admin ya da member/,
     );
     await demo.updateGroupMemberRole(groupId, canId, 'admin');

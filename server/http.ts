@@ -1,6 +1,8 @@
 // Shared pieces of the request handlers: the error answer, input checks and
 // the time formats the service writes.
 
+import { isOneOf, MEAL_TYPES, type MealType } from '../src/models/nomly_models/domain';
+
 /** An error answer: the status and the Turkish text the app shows as is. */
 export class ApiError extends Error {
   constructor(
@@ -143,13 +145,9 @@ export function pathId(value: string | undefined, label = 'Kimlik'): number {
   return Number(value);
 }
 
-export const MEAL_TYPES = ['lunch', 'dinner'] as const;
-export type MealType = (typeof MEAL_TYPES)[number];
-
 export function mealField(value: unknown): MealType {
   if (value === undefined || value === null || value === '') throw badRequest('Öğün türü eksik.');
-  if (value !== 'lunch' && value !== 'dinner')
-    throw badRequest('Öğün türü lunch ya da dinner olmalı.');
+  if (!isOneOf(value, MEAL_TYPES)) throw badRequest('Öğün türü lunch ya da dinner olmalı.');
   return value;
 }
 

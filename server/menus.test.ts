@@ -1,4 +1,4 @@
-import { DayMenu, DishDetail, MenuRatingSummary } from '../src/models/nomly_models';
+import { DayMenu, DishDetail, type MealType, MenuRatingSummary } from '../src/models/nomly_models';
 import type { NomlyApiClient } from '../src/services/api_client';
 import type { DevService } from './app';
 import { addDays } from './http';
@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const menuOf = async (client: NomlyApiClient, date = TODAY, meal = 'lunch') =>
+const menuOf = async (client: NomlyApiClient, date = TODAY, meal: MealType = 'lunch') =>
   DayMenu.fromJson(await client.fetchMenuRaw(date, meal), false);
 
 describe('menus', () => {

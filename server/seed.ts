@@ -1,5 +1,6 @@
 // Fills a fresh database with the demo data, relative to "today", and keeps
 // the menus of the weeks around today present on later starts.
+import type { ConversationType, MealType } from '../src/models/nomly_models/domain';
 import type { Db } from './db';
 import { addDays, foldText, stamp } from './http';
 import { storeRecipe } from './media';
@@ -33,7 +34,7 @@ function weekday(date: string): string {
 /** The dishes of one meal; the same date and meal always give the same menu. */
 function composeMenu(
   date: string,
-  meal: 'lunch' | 'dinner',
+  meal: MealType,
   byCategory: Map<CategoryName, number[]>,
 ): number[] {
   const rnd = random(hashText(`${date}/${meal}`));
@@ -381,7 +382,7 @@ function seedDishRatings(
 }
 
 interface ChatScript {
-  readonly type: 'dm' | 'group';
+  readonly type: ConversationType;
   readonly title?: string;
   readonly photo?: readonly [string, string];
   readonly allowMemberAdd?: boolean;

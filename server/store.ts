@@ -3,7 +3,14 @@
 // personal keys (is_favorite, my_rating, liked_by_me, can_delete, is_mine,
 // friendship_status) are always the caller's.
 import type { Db } from './db';
-import { istanbulDate, localDate, shorten, type JsonObject, type MealType } from './http';
+import type {
+  ConversationType,
+  FriendshipStatus,
+  GroupRole,
+  MealType,
+  MessageType,
+} from '../src/models/nomly_models/domain';
+import { istanbulDate, localDate, shorten, type JsonObject } from './http';
 import { VENUES, type SeedVenue } from './seed_data';
 
 export interface UserRow {
@@ -45,7 +52,7 @@ export interface MenuRow {
 
 export interface ConversationRow {
   id: number;
-  type: 'dm' | 'group';
+  type: ConversationType;
   title: string;
   avatar: string | null;
   allow_member_add: number;
@@ -56,7 +63,7 @@ export interface ConversationRow {
 export interface MemberRow {
   conversation_id: number;
   user_id: number;
-  role: 'admin' | 'member';
+  role: GroupRole;
   joined_at: string;
   joined_seq: number;
   last_read_id: number;
@@ -67,7 +74,7 @@ export interface MessageRow {
   conversation_id: number;
   sender_id: number | null;
   actor_id: number | null;
-  message_type: 'text' | 'media' | 'location' | 'venue' | 'system';
+  message_type: MessageType;
   body: string;
   meta: string | null;
   reply_to_id: number | null;
@@ -80,8 +87,6 @@ export interface Viewer {
   readonly userId: number | null;
   readonly origin: string;
 }
-
-export type FriendshipStatus = 'self' | 'none' | 'pending_out' | 'pending_in' | 'friends';
 
 export const DELETED_TEXT = 'Bu mesaj silindi';
 
@@ -115,7 +120,7 @@ function statements(db: Db) {
     isFavorite: db.prepare<[number, number], { x: number }>(
       'SELECT 1 AS x FROM favorites WHERE user_id = ? AND dish_id = ?',
     ),
-    upcoming: db.prepare<[number, string], { date: string; meal_type: string }>(
+    upcoming: db.prepare<[number, string], { date: string; meal_type: MealType }>(
       `SELECT m.date, m.meal_type FROM menu_items i JOIN menus m ON m.id = i.menu_id
        WHERE i.dish_id = ? AND m.date >= ?
        ORDER BY m.date, CASE m.meal_type WHEN 'lunch' THEN 0 ELSE 1 END LIMIT 4`,

@@ -4,6 +4,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { GRADE_LEVELS } from '../../src/core/kampo_programs';
+import type { MealType } from '../../src/models/nomly_models/domain';
 import {
   clientAddress,
   createSession,
@@ -274,7 +275,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
         {
           id: number;
           date: string;
-          meal_type: string;
+          meal_type: MealType;
           score: number;
           comment: string;
           likes: number;

@@ -1,6 +1,7 @@
 // Conversations, messages, read marks, and the administration of groups.
 import type { FastifyInstance } from 'fastify';
 
+import { GROUP_ROLES, isOneOf } from '../../src/models/nomly_models/domain';
 import { requireUser, type Context } from '../context';
 import { MAY_HOLD_LINK } from '../db';
 import {
@@ -498,7 +499,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const conversationId = pathId(params.id, 'Sohbet kimliği');
     const targetId = pathId(params.userId, 'Kullanıcı kimliği');
     const role = bodyObject(req.body).role;
-    if (role !== 'admin' && role !== 'member') throw badRequest('Rol admin ya da member olmalı.');
+    if (!isOneOf(role, GROUP_ROLES)) throw badRequest('Rol admin ya da member olmalı.');
     const { member } = groupMembership(conversationId, user.id);
     requireAdmin(member, 'Rolleri yalnızca grup yöneticileri değiştirebilir.');
     const target = store.q.member.get(conversationId, targetId);

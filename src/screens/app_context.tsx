@@ -6,9 +6,10 @@
 //   jumpToMenu('2026-03-02', 'dinner');
 import React, { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
+import type { MealType } from '../models/nomly_models';
 import type { AppState } from '../state/app_state';
 
-export type JumpToMenu = (date: string, meal: string) => void;
+export type JumpToMenu = (date: string, meal: MealType) => void;
 
 const AppStateContext = createContext<AppState | null>(null);
 const JumpToMenuContext = createContext<JumpToMenu>(() => {});

@@ -1,4 +1,5 @@
 import { DishItem } from './menu';
+import { FRIENDSHIP_STATUSES, type FriendshipStatus, type MealType } from './domain';
 import {
   type JsonObject,
   type RecordFields,
@@ -8,6 +9,8 @@ import {
   readOptionalInt,
   readRecordList,
   readText,
+  readChoice,
+  readMealType,
 } from './readers';
 
 /** A user of the service; also embedded in chat records. */
@@ -22,7 +25,7 @@ export class NomlyUser {
   readonly department: string;
   readonly grade: string;
   /** "self", "none", "pending_out", "pending_in" or "friends"; other texts mean "none". */
-  readonly friendshipStatus: string;
+  readonly friendshipStatus: FriendshipStatus;
 
   constructor(fields: RecordFields<NomlyUser>) {
     this.id = fields.id;
@@ -49,7 +52,7 @@ export class NomlyUser {
       bio: readText(json, 'bio'),
       department: readText(json, 'department'),
       grade: readText(json, 'grade'),
-      friendshipStatus: readText(json, 'friendship_status', 'none'),
+      friendshipStatus: readChoice(json, 'friendship_status', FRIENDSHIP_STATUSES, 'none'),
     });
   }
 }
@@ -57,7 +60,7 @@ export class NomlyUser {
 /** One menu comment that a user wrote, as listed on the profile. */
 export class ProfileCommentHistory {
   readonly menuDate: string;
-  readonly mealType: string;
+  readonly mealType: MealType;
   readonly score: number;
   readonly comment: string;
   readonly likeCount: number;
@@ -77,7 +80,7 @@ export class ProfileCommentHistory {
     readOptionalInt(json, 'id'); // not kept, but a non-number means a broken answer
     return new ProfileCommentHistory({
       menuDate: readText(json, 'menu_date'),
-      mealType: readText(json, 'meal_type', 'lunch'),
+      mealType: readMealType(json, 'meal_type'),
       score: readInt(json, 'score', 5),
       comment: readText(json, 'comment'),
       likeCount: readInt(json, 'like_count'),
@@ -90,7 +93,7 @@ export class ProfileCommentHistory {
 export class UserProfileDetail {
   readonly user: NomlyUser;
   /** The relation as the page reports it (the top-level key, not the one inside `user`). */
-  readonly friendshipStatus: string;
+  readonly friendshipStatus: FriendshipStatus;
   readonly favorites: readonly DishItem[];
   readonly commentHistory: readonly ProfileCommentHistory[];
   readonly friends: readonly NomlyUser[];
@@ -109,7 +112,7 @@ export class UserProfileDetail {
   static fromJson(json: JsonObject): UserProfileDetail {
     return new UserProfileDetail({
       user: NomlyUser.fromJson(readObject(json, 'user') ?? {}),
-      friendshipStatus: readText(json, 'friendship_status', 'none'),
+      friendshipStatus: readChoice(json, 'friendship_status', FRIENDSHIP_STATUSES, 'none'),
       favorites: readRecordList(json, 'favorites', DishItem.fromJson),
       commentHistory: readRecordList(json, 'comment_history', ProfileCommentHistory.fromJson),
       friends: readRecordList(json, 'friends', NomlyUser.fromJson),

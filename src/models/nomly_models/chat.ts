@@ -1,6 +1,14 @@
 import { defaultCampusPoint, getSettings } from '../../config/settings';
 import { NomlyUser } from './account';
 import {
+  CONVERSATION_TYPES,
+  type ConversationType,
+  GROUP_ROLES,
+  type GroupRole,
+  MESSAGE_TYPES,
+  type MessageType,
+} from './domain';
+import {
   type JsonObject,
   type RecordFields,
   decimalText,
@@ -11,6 +19,7 @@ import {
   readOptionalAddress,
   readOptionalReal,
   readText,
+  readChoice,
 } from './readers';
 
 /** The external map search link for a position. */
@@ -86,7 +95,7 @@ export class ChatLastMessage {
   readonly id: number;
   readonly senderId: number;
   readonly senderHandle: string;
-  readonly messageType: string;
+  readonly messageType: MessageType;
   readonly preview: string;
   readonly createdAt: string;
 
@@ -105,7 +114,7 @@ export class ChatLastMessage {
       id: readInt(json, 'id'),
       senderId: readInt(json, 'sender_id'),
       senderHandle: readText(json, 'sender_handle'),
-      messageType: readText(json, 'message_type', 'text'),
+      messageType: readChoice(json, 'message_type', MESSAGE_TYPES, 'text'),
       preview: readText(json, 'preview'),
       createdAt: readText(json, 'created_at'),
     });
@@ -116,11 +125,11 @@ export class ChatLastMessage {
 export class ChatConversation {
   readonly id: number;
   /** "dm" or "group". */
-  readonly type: string;
+  readonly type: ConversationType;
   readonly title: string;
   readonly avatarUrl: string | null;
   readonly allowMemberAdd: boolean;
-  readonly myRole: string;
+  readonly myRole: GroupRole;
   readonly memberCount: number;
   readonly unreadCount: number;
   readonly peer: NomlyUser | null;
@@ -147,11 +156,11 @@ export class ChatConversation {
     const last = readObjectIfAny(json, 'last_message');
     return new ChatConversation({
       id: readInt(json, 'id'),
-      type: readText(json, 'type', 'dm'),
+      type: readChoice(json, 'type', CONVERSATION_TYPES, 'dm'),
       title: readText(json, 'title'),
       avatarUrl: readOptionalAddress(json, 'avatar_url'),
       allowMemberAdd: readBool(json, 'allow_member_add'),
-      myRole: readText(json, 'my_role', 'member'),
+      myRole: readChoice(json, 'my_role', GROUP_ROLES, 'member'),
       memberCount: readInt(json, 'member_count', 2),
       unreadCount: readInt(json, 'unread_count'),
       peer: peer ? NomlyUser.fromJson(peer) : null,
@@ -185,7 +194,7 @@ export class ChatConversation {
 export class ChatReplySnippet {
   readonly id: number;
   readonly senderHandle: string;
-  readonly messageType: string;
+  readonly messageType: MessageType;
   readonly body: string;
 
   constructor(fields: RecordFields<ChatReplySnippet>) {
@@ -200,7 +209,7 @@ export class ChatReplySnippet {
     return new ChatReplySnippet({
       id: readInt(json, 'id'),
       senderHandle: readText(json, 'sender_handle'),
-      messageType: readText(json, 'message_type', 'text'),
+      messageType: readChoice(json, 'message_type', MESSAGE_TYPES, 'text'),
       body: readText(json, 'body'),
     });
   }
@@ -215,7 +224,7 @@ export class ChatMessage {
   readonly senderDisplayName: string;
   readonly senderAvatarUrl: string | null;
   /** "text", "media", "location", "venue" or "system". */
-  readonly messageType: string;
+  readonly messageType: MessageType;
   readonly body: string;
   /** Payload of a rich message, as the service sent it. */
   readonly meta: JsonObject | null;
@@ -252,7 +261,7 @@ export class ChatMessage {
       senderHandle: readText(json, 'sender_handle'),
       senderDisplayName: readText(json, 'sender_display_name'),
       senderAvatarUrl: readOptionalAddress(json, 'sender_avatar_url'),
-      messageType: readText(json, 'message_type', 'text'),
+      messageType: readChoice(json, 'message_type', MESSAGE_TYPES, 'text'),
       body: readText(json, 'body'),
       meta: readObjectIfAny(json, 'meta'),
       isDeleted: readBool(json, 'is_deleted'),

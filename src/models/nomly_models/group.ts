@@ -1,5 +1,6 @@
 import { NomlyUser } from './account';
 import { ChatVenue } from './chat';
+import { CONVERSATION_TYPES, type ConversationType, GROUP_ROLES, type GroupRole } from './domain';
 import {
   type JsonObject,
   type RecordFields,
@@ -9,13 +10,14 @@ import {
   readOptionalInt,
   readRecordList,
   readText,
+  readChoice,
 } from './readers';
 
 /** A member of a conversation: the user and the role. */
 export class ChatMember {
   readonly user: NomlyUser;
   /** "admin" or "member". */
-  readonly role: string;
+  readonly role: GroupRole;
 
   constructor(fields: Omit<RecordFields<ChatMember>, 'isAdmin'>) {
     this.user = fields.user;
@@ -26,7 +28,7 @@ export class ChatMember {
   static fromJson(json: JsonObject): ChatMember {
     return new ChatMember({
       user: NomlyUser.fromJson(json),
-      role: readText(json, 'role', 'member'),
+      role: readChoice(json, 'role', GROUP_ROLES, 'member'),
     });
   }
 
@@ -100,11 +102,11 @@ export class ChatSharedVenue {
 
 /** A conversation's details: settings, members and what was shared in it. */
 export class ChatConversationInfo {
-  readonly type: string;
+  readonly type: ConversationType;
   readonly title: string;
   readonly avatarUrl: string | null;
   readonly allowMemberAdd: boolean;
-  readonly myRole: string;
+  readonly myRole: GroupRole;
   /** The signed-in user may add members now, as the service decides. */
   readonly canAddMembers: boolean;
   readonly members: readonly ChatMember[];
@@ -134,11 +136,11 @@ export class ChatConversationInfo {
     const conversation = readObject(json, 'conversation') ?? {};
     readOptionalInt(conversation, 'id');
     return new ChatConversationInfo({
-      type: readText(conversation, 'type', 'dm'),
+      type: readChoice(conversation, 'type', CONVERSATION_TYPES, 'dm'),
       title: readText(conversation, 'title'),
       avatarUrl: readOptionalAddress(conversation, 'avatar_url'),
       allowMemberAdd: readBool(conversation, 'allow_member_add'),
-      myRole: readText(conversation, 'my_role', 'member'),
+      myRole: readChoice(conversation, 'my_role', GROUP_ROLES, 'member'),
       canAddMembers: readBool(conversation, 'can_add_members'),
       members: readRecordList(json, 'members', ChatMember.fromJson),
       addableFriends: readRecordList(json, 'addable_friends', NomlyUser.fromJson),

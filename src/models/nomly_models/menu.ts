@@ -1,3 +1,4 @@
+import type { MealType } from './domain';
 import {
   type JsonObject,
   type RecordFields,
@@ -13,6 +14,7 @@ import {
   readRequiredInt,
   readText,
   readTextList,
+  readMealType,
 } from './readers';
 
 const EMPTY: JsonObject = Object.freeze({});
@@ -20,7 +22,7 @@ const EMPTY: JsonObject = Object.freeze({});
 /** A future date and meal on which a dish is served. */
 export class UpcomingSlot {
   readonly date: string;
-  readonly mealType: string;
+  readonly mealType: MealType;
 
   constructor(fields: RecordFields<UpcomingSlot>) {
     this.date = fields.date;
@@ -31,7 +33,7 @@ export class UpcomingSlot {
   static fromJson(json: JsonObject): UpcomingSlot {
     return new UpcomingSlot({
       date: readText(json, 'date'),
-      mealType: readText(json, 'meal_type', 'lunch'),
+      mealType: readMealType(json, 'meal_type'),
     });
   }
 }
@@ -335,7 +337,7 @@ export class DishDetail {
 /** One meal of one date. */
 export class DayMenu {
   readonly date: string;
-  readonly mealType: string;
+  readonly mealType: MealType;
   readonly title: string;
   readonly totalCaloriesKcal: number;
   readonly fetchedAt: string;
@@ -361,7 +363,7 @@ export class DayMenu {
     const rating = readObjectIfAny(json, 'menu_rating');
     return new DayMenu({
       date: readText(json, 'date'),
-      mealType: readText(json, 'meal_type', 'lunch'),
+      mealType: readMealType(json, 'meal_type'),
       title: readText(json, 'title'),
       totalCaloriesKcal: readReal(json, 'total_calories_kcal'),
       fetchedAt: readText(json, 'fetched_at'),

@@ -1,6 +1,8 @@
 // The one set of reading rules every record uses, for answers of the service
 // and for copies read back from the offline cache alike.
 
+import { type MealType, oneOf } from './domain';
+
 /** A decoded JSON object. */
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -25,6 +27,25 @@ export function textForm(value: unknown): string {
 export function readText(json: JsonObject, key: string, fallback = ''): string {
   const value = json[key];
   return value === undefined || value === null ? fallback : textForm(value);
+}
+
+/** Choice field: the text when it is one of the choices; absent, null or any other value gives the fallback. */
+export function readChoice<T extends string>(
+  json: JsonObject,
+  key: string,
+  choices: readonly T[],
+  fallback: T,
+): T {
+  return oneOf(json[key], choices, fallback);
+}
+
+/**
+ * Meal field: absent or null is lunch, and any text but "lunch" is dinner, as the screens have
+ * always read it ("Öğle" for lunch, "Akşam" otherwise).
+ */
+export function readMealType(json: JsonObject, key: string): MealType {
+  const value = json[key];
+  return value === undefined || value === null || value === 'lunch' ? 'lunch' : 'dinner';
 }
 
 /** Integer field: any JSON number, truncated toward zero; absent or null gives the fallback. */

@@ -3,7 +3,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { cssFromArgb, useNomlyTheme } from '../../core/theme';
-import type { ChatConversationInfo, ChatMember, NomlyUser } from '../../models/nomly_models';
+import type {
+  ChatConversationInfo,
+  ChatMember,
+  GroupRole,
+  NomlyUser,
+} from '../../models/nomly_models';
 import { ChatAvatar } from '../chat_widgets';
 import { useSheet } from '../ui';
 import { INFO_TEXTS, membersHeading } from './texts';
@@ -18,7 +23,7 @@ export interface MembersTabProps {
   /** The signed-in user's handle; "" when unknown. */
   myHandle: string;
   onAdd: (user: NomlyUser) => void;
-  onSetRole: (member: ChatMember, role: 'admin' | 'member') => void;
+  onSetRole: (member: ChatMember, role: GroupRole) => void;
   onKick: (member: ChatMember) => void;
   onLeave: () => void;
   onOpenProfile: (handle: string) => void;
@@ -116,7 +121,7 @@ interface MemberCardProps {
   group: boolean;
   /** Offer the admin's menu instead of the chevron. */
   menu: boolean;
-  onSetRole: (member: ChatMember, role: 'admin' | 'member') => void;
+  onSetRole: (member: ChatMember, role: GroupRole) => void;
   onKick: (member: ChatMember) => void;
   onOpenProfile: (handle: string) => void;
 }
@@ -187,7 +192,7 @@ function MemberMenu({
   onKick,
 }: {
   member: ChatMember;
-  onSetRole: (member: ChatMember, role: 'admin' | 'member') => void;
+  onSetRole: (member: ChatMember, role: GroupRole) => void;
   onKick: (member: ChatMember) => void;
 }) {
   const openSheet = useSheet();

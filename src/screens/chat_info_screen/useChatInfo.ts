@@ -1,7 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import type { ChatConversationInfo, ChatMember, NomlyUser } from '../../models/nomly_models';
+import type {
+  ChatConversationInfo,
+  ChatMember,
+  GroupRole,
+  NomlyUser,
+} from '../../models/nomly_models';
 import { errorText } from '../../services/api_client';
 import { useAppState } from '../app_context';
 import { usePlatform } from '../platform_context';
@@ -36,7 +41,7 @@ export interface ChatInfoController {
   pickGroupAvatar(): Promise<void>;
   toggleAllowMemberAdd(allow: boolean): Promise<void>;
   addFriendToGroup(user: NomlyUser): Promise<void>;
-  setMemberRole(member: ChatMember, role: 'admin' | 'member'): Promise<void>;
+  setMemberRole(member: ChatMember, role: GroupRole): Promise<void>;
   kickMember(member: ChatMember): Promise<void>;
   leaveGroup(): Promise<void>;
 }
@@ -166,7 +171,7 @@ export function useChatInfo(conversationId: number): ChatInfoController {
   );
 
   const setMemberRole = useCallback(
-    (member: ChatMember, role: 'admin' | 'member') =>
+    (member: ChatMember, role: GroupRole) =>
       change(() => app.api.updateGroupMemberRole(conversationId, member.user.id, role), {
         beside: true,
       }),

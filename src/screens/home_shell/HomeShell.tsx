@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } fr
 import { Badge, BottomNavigation, Icon, Text, ThemeProvider } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
+import type { MealType } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
 import { JumpToMenuProvider, useAppState, type JumpToMenu } from '../app_context';
 import { ChatTab } from '../chat_tab';
@@ -67,7 +68,7 @@ export function chatBadgeText(unread: number): string | undefined {
 }
 
 // The menu jump sets the selection directly, without selectDate's equality test, so it always loads.
-function setMenuSelection(appState: AppState, date: string, meal: string) {
+function setMenuSelection(appState: AppState, date: string, meal: MealType) {
   appState.menuDate = date;
   appState.mealType = meal;
 }

@@ -19,7 +19,7 @@ import {
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
-import type { DayMenu, DishItem, MenuComment } from '../../models/nomly_models';
+import type { DayMenu, DishItem, MealType, MenuComment } from '../../models/nomly_models';
 import { useAppState } from '../app_context';
 import { DishDetailSheet } from '../dish_detail_sheet';
 import { useAppNavigation } from '../navigation';
@@ -155,7 +155,7 @@ export function MenuTab() {
     [appState],
   );
   const selectDate = useCallback((date: string) => quiet(appState.selectDate(date)), [appState]);
-  const selectMeal = useCallback((meal: string) => quiet(appState.selectMeal(meal)), [appState]);
+  const selectMeal = useCallback((meal: MealType) => quiet(appState.selectMeal(meal)), [appState]);
   const refresh = useCallback(() => quiet(appState.loadMenu({ forceRefresh: true })), [appState]);
   const pickDate = useCallback(() => setPickerNow(new Date()), []);
   const share = useShareText(SHARE_TEXTS.copied);

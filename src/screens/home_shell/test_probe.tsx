@@ -2,6 +2,7 @@
 import React, { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { MEAL_TYPES, oneOf } from '../../models/nomly_models';
 import { useJumpToMenu } from '../app_context';
 
 function Probe({ name }: { name: string }) {
@@ -16,7 +17,7 @@ function Probe({ name }: { name: string }) {
         testID={`jump-${name}`}
         onPress={() => {
           const [date = '', meal = ''] = target.split(' ');
-          jumpToMenu(date, meal);
+          jumpToMenu(date, oneOf(meal, MEAL_TYPES, 'lunch'));
         }}
       >
         <Text>jump</Text>

@@ -5,6 +5,7 @@ import { Icon, IconButton, Switch, Text, TouchableRipple } from 'react-native-pa
 import { allergenChoices, hasAllergenName } from '../../core/allergens';
 import { addDaysToDate } from '../../core/next_served';
 import { useNomlyTheme } from '../../core/theme';
+import { MEAL_TYPES } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
 import { useAppStateInstance } from '../app_context';
 import { ALLERGEN_TEXTS as T } from '../home_shell/allergens/texts';
@@ -17,7 +18,7 @@ async function namesSeenInMenus(appState: AppState): Promise<string[]> {
   const names = (appState.menu?.items ?? []).flatMap((d) => d.allergens);
   const today = formatLocalDate(new Date());
   for (let i = -1; i <= 7; i++) {
-    for (const meal of ['lunch', 'dinner']) {
+    for (const meal of MEAL_TYPES) {
       try {
         const menu = await appState.cache.getMenu(addDaysToDate(today, i), meal);
         for (const dish of menu?.items ?? []) names.push(...dish.allergens);

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import Busboy from 'busboy';
 
 import { configureSettings, getSettings } from '../../config/settings';
+import type { MealType } from '../../models/nomly_models';
 import { ApiException, ApiNetworkError, ApiTimeoutError, errorText, NomlyApiClient } from './index';
 import {
   type RecordedRequest,
@@ -80,7 +81,8 @@ describe('requests', () => {
     ],
     [
       'fetchMenuRaw with a stray meal text',
-      (c) => c.fetchMenuRaw('2025-03-03', 'lunch&refresh=1'),
+      // A text outside the type, as an older caller could pass.
+      (c) => c.fetchMenuRaw('2025-03-03', 'lunch&refresh=1' as MealType),
       'GET',
       '/menus?date=2025-03-03&meal_type=lunch%26refresh%3D1',
       null,

@@ -1,6 +1,9 @@
 import {
+  FRIENDSHIP_STATUSES,
+  type FriendshipStatus,
   isJsonObject,
   NomlyUser,
+  readChoice,
   readRecordList,
   readText,
   UserProfileDetail,
@@ -73,14 +76,14 @@ export abstract class AccountEndpoints extends MenuEndpoints {
     return readRecordList(await this.get('/friends', 12), 'friends', NomlyUser.fromJson);
   }
 
-  async sendFriendRequest(userId: number): Promise<string> {
+  async sendFriendRequest(userId: number): Promise<FriendshipStatus> {
     const body = await this.post('/friends/request', 12, { target_user_id: userId });
-    return readText(body, 'friendship_status', 'pending_out');
+    return readChoice(body, 'friendship_status', FRIENDSHIP_STATUSES, 'pending_out');
   }
 
-  async respondFriendRequest(requesterId: number, action: string): Promise<string> {
+  async respondFriendRequest(requesterId: number, action: string): Promise<FriendshipStatus> {
     const body = await this.post('/friends/respond', 12, { requester_id: requesterId, action });
-    return readText(body, 'friendship_status', 'none');
+    return readChoice(body, 'friendship_status', FRIENDSHIP_STATUSES, 'none');
   }
 
   async removeFriend(userId: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChatConversationInfo, readText } from '../../models/nomly_models';
+import { ChatConversationInfo, type GroupRole, readText } from '../../models/nomly_models';
 import type { PickedFile } from '../../platform/photo_picker';
 import { ChatMessageEndpoints } from './chat_messages';
 import { decimalId } from './encoding';
@@ -19,7 +19,11 @@ export abstract class ChatGroupEndpoints extends ChatMessageEndpoints {
     );
   }
 
-  async updateGroupMemberRole(conversationId: number, userId: number, role: string): Promise<void> {
+  async updateGroupMemberRole(
+    conversationId: number,
+    userId: number,
+    role: GroupRole,
+  ): Promise<void> {
     await this.post(
       `/chat/conversations/${decimalId(conversationId)}/members/${decimalId(userId)}/role`,
       12,

@@ -3,6 +3,7 @@ import {
   type DishRatingResult,
   type JsonObject,
   type LikeResult,
+  type MealType,
   MenuCommentReply,
   MenuRatingSummary,
   objectElements,
@@ -19,7 +20,7 @@ import { ApiTransport } from './transport';
 /** Menus, dishes and favourites. */
 export abstract class MenuEndpoints extends ApiTransport {
   /** The menu object as received, for the offline cache; `{}` when the date has no menu. */
-  async fetchMenuRaw(date: string, meal: string, force = false): Promise<JsonObject> {
+  async fetchMenuRaw(date: string, meal: MealType, force = false): Promise<JsonObject> {
     // Dates and meals pass through unchanged; encoding them only guards against stray characters.
     const refresh = force ? '&refresh=1' : '';
     const query = `date=${formComponent(date)}&meal_type=${formComponent(meal)}${refresh}`;
@@ -53,7 +54,7 @@ export abstract class MenuEndpoints extends ApiTransport {
   async rateMenu(
     comment: string,
     date: string,
-    meal: string,
+    meal: MealType,
     score: number,
   ): Promise<MenuRatingSummary> {
     const body = await this.post('/menus/rate', 15, { date, meal_type: meal, score, comment });

@@ -5,6 +5,7 @@ import {
   DishItem,
   isJsonObject,
   type JsonObject,
+  type MealType,
 } from '../../models/nomly_models';
 import { systemClock, type Clock, type SqlDatabase, type SqliteOpener } from '../../platform';
 
@@ -35,7 +36,7 @@ export const OFFLINE_SCHEMA: readonly { readonly table: string; readonly sql: st
 const SAVE_MENU_SQL =
   'INSERT OR REPLACE INTO cached_menus (cache_key, payload_json, updated_at) VALUES (?, ?, ?)';
 
-export function menuCacheKey(date: string, meal: string): string {
+export function menuCacheKey(date: string, meal: MealType): string {
   return `${date}_${meal}`;
 }
 
@@ -113,7 +114,9 @@ export class LocalCacheService {
       OFFLINE_SCHEMA.map((t) => t.table),
     );
     const existing = new Set(typeof found?.tables === 'string' ? found.tables.split(' ') : []);
-    const create = OFFLINE_SCHEMA.filter((t) => !existing.has(t.table)).map((t) => ({ sql: t.sql }));
+    const create = OFFLINE_SCHEMA.filter((t) => !existing.has(t.table)).map((t) => ({
+      sql: t.sql,
+    }));
     // 0 is SQLite's value for a file that was never stamped.
     const stamp =
       found?.version === 0 ? [{ sql: `PRAGMA user_version = ${OFFLINE_SCHEMA_VERSION}` }] : [];
@@ -126,7 +129,7 @@ export class LocalCacheService {
     return Math.floor(this.clock.now().getTime());
   }
 
-  async saveMenu(date: string, meal: string, menu: JsonObject): Promise<void> {
+  async saveMenu(date: string, meal: MealType, menu: JsonObject): Promise<void> {
     const db = await this.database();
     await db.run(SAVE_MENU_SQL, [menuCacheKey(date, meal), JSON.stringify(menu), this.nowMs()]);
   }
@@ -136,7 +139,11 @@ export class LocalCacheService {
    * are stored, or none when one write fails (raised).
    */
   async saveMenus(
-    entries: readonly { readonly date: string; readonly meal: string; readonly menu: JsonObject }[],
+    entries: readonly {
+      readonly date: string;
+      readonly meal: MealType;
+      readonly menu: JsonObject;
+    }[],
   ): Promise<void> {
     if (entries.length === 0) return;
     const db = await this.database();
@@ -149,7 +156,7 @@ export class LocalCacheService {
     );
   }
 
-  async getMenu(date: string, meal: string): Promise<DayMenu | null> {
+  async getMenu(date: string, meal: MealType): Promise<DayMenu | null> {
     const db = await this.database();
     const row = await db.getFirst<PayloadRow>(
       'SELECT payload_json FROM cached_menus WHERE cache_key = ? LIMIT 1',

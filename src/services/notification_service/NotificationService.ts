@@ -1,4 +1,4 @@
-import type { DayMenu, DishItem } from '../../models/nomly_models';
+import type { DayMenu, DishItem, MealType } from '../../models/nomly_models';
 import type {
   Clock,
   LocalNotifications,
@@ -75,7 +75,7 @@ export function favoriteAlertContent(
       };
 }
 
-export function favoriteMarkKey(date: string, mealType: string, favoriteCount: number): string {
+export function favoriteMarkKey(date: string, mealType: MealType, favoriteCount: number): string {
   return `${FAVORITE_MARK_PREFIX}${date}_${mealType}_${favoriteCount}`;
 }
 
@@ -96,7 +96,7 @@ export interface DailyReminderSettings {
 }
 
 /** The identifier of a meal's reminder `day` days after the next one (0 is the next). */
-export function reminderId(meal: 'lunch' | 'dinner', day: number): number {
+export function reminderId(meal: MealType, day: number): number {
   if (day === 0) return meal === 'lunch' ? LUNCH_REMINDER_ID : DINNER_REMINDER_ID;
   return (meal === 'lunch' ? LATER_LUNCH_REMINDER_BASE : LATER_DINNER_REMINDER_BASE) + day;
 }
@@ -333,7 +333,7 @@ export class NotificationService {
 
   /** One notification per Istanbul day at hour:minute, from the next such moment on. */
   private async scheduleDaily(
-    meal: 'lunch' | 'dinner',
+    meal: MealType,
     texts: { title: string; body: string },
     hour: number,
     minute: number,

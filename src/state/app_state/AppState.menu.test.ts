@@ -1,3 +1,4 @@
+import type { MealType } from '../../models/nomly_models';
 import { deferred, PlayedService, unreachableAddress, type Answer } from './testing/played_service';
 import { buildAppState, menuJson, type Harness } from './testing/harness';
 
@@ -100,7 +101,7 @@ describe('loadMenu', () => {
     const read = deferred<void>();
     const getMenu = cache.getMenu.bind(cache);
     Object.assign(cache, {
-      getMenu: async (date: string, meal: string) => {
+      getMenu: async (date: string, meal: MealType) => {
         await read.promise;
         return getMenu(date, meal);
       },

@@ -1,4 +1,4 @@
-import { DishItem, NomlyUser } from '../../models/nomly_models';
+import { DishItem, type MealType, NomlyUser } from '../../models/nomly_models';
 import { deferred, PlayedService, unreachableAddress, type Answer } from './testing/played_service';
 import { buildAppState, menuJson, type Harness } from './testing/harness';
 
@@ -128,7 +128,7 @@ describe('bootstrap', () => {
       // The cache file answers only once the menu has come (as on the web while its worker starts).
       const getMenu = cache.getMenu.bind(cache);
       Object.assign(cache, {
-        getMenu: async (date: string, meal: string) => {
+        getMenu: async (date: string, meal: MealType) => {
           while (app.menu === null) await new Promise((resolve) => app.subscribe(() => resolve(0)));
           return getMenu(date, meal);
         },

@@ -4,6 +4,7 @@ import type {
   DayMenu,
   DishItem,
   DormitoryInfo,
+  MealType,
   NomlyUser,
 } from '../../models/nomly_models';
 import type { NomlyApiClient } from '../../services/api_client';
@@ -113,7 +114,7 @@ export abstract class AppStateCore {
   readonly myAllergens: MyAllergens;
   readonly themeMode: ThemeMode = 'system';
   menuDate: string;
-  mealType: string;
+  mealType: MealType;
   readonly menu: DayMenu | null = null;
   readonly menuLoading: boolean = false;
   readonly menuError: string | null = null;

@@ -1,3 +1,5 @@
+import type { MealType } from '../../models/nomly_models';
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The device's local calendar date of an instant, as yyyy-MM-dd. */
@@ -16,6 +18,6 @@ export function localDateTextPlusDays(instant: Date, days: number): string {
 }
 
 /** Lunch until 13:59 local time, dinner from 14:00. */
-export function mealForHour(instant: Date): 'lunch' | 'dinner' {
+export function mealForHour(instant: Date): MealType {
   return instant.getHours() < 14 ? 'lunch' : 'dinner';
 }

@@ -1,4 +1,4 @@
-import { type DayMenu, type DishItem } from '../../models/nomly_models';
+import { type DayMenu, type DishItem, MEAL_TYPES } from '../../models/nomly_models';
 import { diningDatesFrom } from '../../services/notification_service';
 import { CommunityState } from './community';
 import { orDefault, PENDING_FAVORITES_KEY, PREF, type ReminderSettings } from './core';
@@ -203,7 +203,7 @@ export abstract class FavoritesRemindersState extends CommunityState {
       const menus: DayMenu[] = [];
       // Istanbul's calendar days: a device's clock change never repeats or skips a date.
       for (const date of diningDatesFrom(this.clock.now(), 7)) {
-        for (const meal of ['lunch', 'dinner']) {
+        for (const meal of MEAL_TYPES) {
           const menu = await this.cache.getMenu(date, meal);
           if (menu) menus.push(menu);
         }

@@ -1,11 +1,18 @@
-import { DayMenu, DishDetail, isJsonObject, type JsonObject } from '../../models/nomly_models';
+import {
+  DayMenu,
+  DishDetail,
+  isJsonObject,
+  type JsonObject,
+  MEAL_TYPES,
+  type MealType,
+} from '../../models/nomly_models';
 import { errorText } from '../../services/api_client';
 import { ChatCounterState } from './chat_counters';
 import { orDefault } from './core';
 import { localDateTextPlusDays } from './dates';
 import { RunOrder } from './runs';
 
-const menuKey = (date: string, meal: string) => `${date}_${meal}`;
+const menuKey = (date: string, meal: MealType) => `${date}_${meal}`;
 
 /** The selected date's and meal's menu, the week's cached copies and dish details. */
 export abstract class MenuState extends ChatCounterState {
@@ -20,7 +27,7 @@ export abstract class MenuState extends ChatCounterState {
     await this.loadMenu();
   }
 
-  async selectMeal(meal: string): Promise<void> {
+  async selectMeal(meal: MealType): Promise<void> {
     if (meal === this.mealType) return;
     this.mealType = meal;
     await this.loadMenu();
@@ -111,10 +118,10 @@ export abstract class MenuState extends ChatCounterState {
         localDateTextPlusDays(now, -1),
         localDateTextPlusDays(now, 6),
       );
-      const week: { date: string; meal: string; menu: JsonObject }[] = [];
+      const week: { date: string; meal: MealType; menu: JsonObject }[] = [];
       for (const day of days) {
         const date = day.date === undefined || day.date === null ? '' : String(day.date);
-        for (const meal of ['lunch', 'dinner'] as const) {
+        for (const meal of MEAL_TYPES) {
           const menu = day[meal];
           if (!isJsonObject(menu)) continue;
           try {

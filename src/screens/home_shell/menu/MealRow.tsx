@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../../core/theme';
+import { MEAL_TYPES, type MealType, oneOf } from '../../../models/nomly_models';
 import { calorieLabel } from './format';
 import { MENU_TEXTS } from './texts';
 
@@ -17,10 +18,10 @@ export const MealRow = memo(function MealRow({
   totalKcal,
   onSelect,
 }: {
-  mealType: string;
+  mealType: MealType;
   /** The current menu's total, or null without a menu. */
   totalKcal: number | null;
-  onSelect: (meal: string) => void;
+  onSelect: (meal: MealType) => void;
 }) {
   const theme = useNomlyTheme();
   return (
@@ -29,7 +30,7 @@ export const MealRow = memo(function MealRow({
         style={styles.switch}
         value={mealType}
         onValueChange={(v) => {
-          if (v !== mealType) onSelect(v);
+          if (v !== mealType) onSelect(oneOf(v, MEAL_TYPES, 'lunch'));
         }}
         buttons={MEALS}
         density="small"

@@ -40,7 +40,7 @@ describe('dates', () => {
     ['2027-01-04', 'lunch', 'Pzt 4 Oca · Öğle'],
     ['2026-12-27', 'dinner', 'Paz 27 Ara · Akşam'],
     ['2026-02-30', 'lunch', '2026-02-30 · Öğle'],
-  ])('%s %s in words', (date, meal, words) => {
+  ] as const)('%s %s in words', (date, meal, words) => {
     expect(formatMealDay(date, meal)).toBe(words);
   });
 

@@ -1,5 +1,7 @@
 // Texts of the menu tab, its comment blocks and the dish views, used exactly as written.
 
+import type { MealType } from '../../../models/nomly_models';
+
 export const MENU_TEXTS = {
   appName: 'nomly',
   subtitle: 'kampo yemekhane',
@@ -47,6 +49,6 @@ export const DISH_TEXTS = {
 } as const;
 
 /** Serving hours shown beside the menu title. */
-export function servingHours(mealType: string): string {
+export function servingHours(mealType: MealType): string {
   return mealType === 'lunch' ? '11:30 - 14:00' : '17:00 - 19:30';
 }

@@ -1,0 +1,34 @@
+// The service's domain values, typed once for the app and the development service. The
+// readers take a value only when it is one of these exactly (letter case included); any
+// other text reads as the default the record gives (a meal: see `readMealType`).
+
+export const MEAL_TYPES = ['lunch', 'dinner'] as const;
+export type MealType = (typeof MEAL_TYPES)[number];
+
+export const CONVERSATION_TYPES = ['dm', 'group'] as const;
+export type ConversationType = (typeof CONVERSATION_TYPES)[number];
+
+export const MESSAGE_TYPES = ['text', 'media', 'location', 'venue', 'system'] as const;
+export type MessageType = (typeof MESSAGE_TYPES)[number];
+
+/** The signed-in user's relation to another user. */
+export const FRIENDSHIP_STATUSES = [
+  'self',
+  'none',
+  'pending_out',
+  'pending_in',
+  'friends',
+] as const;
+export type FriendshipStatus = (typeof FRIENDSHIP_STATUSES)[number];
+
+export const GROUP_ROLES = ['admin', 'member'] as const;
+export type GroupRole = (typeof GROUP_ROLES)[number];
+
+export function isOneOf<T extends string>(value: unknown, choices: readonly T[]): value is T {
+  return (choices as readonly unknown[]).includes(value);
+}
+
+/** The value when it is one of the choices, otherwise the fallback. */
+export function oneOf<T extends string>(value: unknown, choices: readonly T[], fallback: T): T {
+  return isOneOf(value, choices) ? value : fallback;
+}
