@@ -1,13 +1,19 @@
 // When a dish is served next: searched over the menus the app has (the service's range answer
 // or, offline, the cached week).
-import { DayMenu, isJsonObject, type DishItem } from '../../models/nomly_models';
+import {
+  DayMenu,
+  isJsonObject,
+  type DishItem,
+  MEAL_TYPES,
+  type MealType,
+} from '../../models/nomly_models';
 import type { NomlyApiClient } from '../../services/api_client';
 import type { LocalCacheService } from '../../services/local_cache';
 import { foldAllergen } from '../allergens';
 
 export interface Serving {
   readonly date: string;
-  readonly meal: 'lunch' | 'dinner';
+  readonly meal: MealType;
 }
 
 /** One menu with the date and meal it was asked for. */
@@ -17,7 +23,6 @@ export interface ServedMenu extends Serving {
 
 /** The days searched, today included: as many as one range request of the service may span. */
 export const SEARCH_DAYS = 8;
-const MEALS = ['lunch', 'dinner'] as const;
 
 const slotKey = (s: Serving) => `${s.date}/${s.meal === 'lunch' ? 0 : 1}`;
 
@@ -77,7 +82,7 @@ export async function loadServingWeek(
     const menus: ServedMenu[] = [];
     for (const day of days) {
       if (typeof day.date !== 'string') continue;
-      for (const meal of MEALS) {
+      for (const meal of MEAL_TYPES) {
         const raw = day[meal];
         if (isJsonObject(raw)) {
           menus.push({ date: day.date, meal, dishes: DayMenu.fromJson(raw, false).items });
@@ -89,7 +94,7 @@ export async function loadServingWeek(
     const menus: ServedMenu[] = [];
     for (let i = 0; i < SEARCH_DAYS; i++) {
       const date = addDaysToDate(today, i);
-      for (const meal of MEALS) {
+      for (const meal of MEAL_TYPES) {
         try {
           const menu = await deps.cache.getMenu(date, meal);
           if (menu) menus.push({ date, meal, dishes: menu.items });

@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-na
 import { allergenVerdict } from '../../core/allergens';
 import { loadServingWeek, nextServings, type Serving } from '../../core/next_served';
 import { useNomlyTheme } from '../../core/theme';
-import type { DishItem } from '../../models/nomly_models';
+import type { DishItem, MealType } from '../../models/nomly_models';
 import { mealForHour } from '../../state/app_state';
 import { useAppStateInstance, useJumpToMenu } from '../app_context';
 import { SheetAllergenWarning } from '../home_shell/allergens/AllergenMarks';
@@ -47,12 +47,10 @@ export function DishSheetExtras({
     <>
       <SheetAllergenWarning note={note} />
       <ShareActions dish={dish} date={menuDate} meal={meal} onClose={onClose} />
-      <NextServings dish={dish} shown={{ date: menuDate, meal: asMeal(meal) }} onClose={onClose} />
+      <NextServings dish={dish} shown={{ date: menuDate, meal }} onClose={onClose} />
     </>
   );
 }
-
-const asMeal = (meal: string): Serving['meal'] => (meal === 'dinner' ? 'dinner' : 'lunch');
 
 function ShareActions({
   dish,
@@ -62,7 +60,7 @@ function ShareActions({
 }: {
   dish: DishItem;
   date: string;
-  meal: string;
+  meal: MealType;
   onClose: () => void;
 }) {
   const appState = useAppStateInstance();

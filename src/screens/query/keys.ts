@@ -3,7 +3,7 @@
 
 export const queryKeys = {
   /** One conversation's members, settings and shared items, as the info screen shows them. */
-  chatInfo: (conversationId: number) => ['chats', conversationId, 'info'] as const,
+  chatInfo: (conversationId: number) => ['chat', conversationId, 'info'] as const,
   /** One dish's detail, as its sheet shows it. */
   dishDetail: (dishId: number) => ['dishes', dishId, 'detail'] as const,
   /** The user search for a trimmed text; `round` grows each time the input is emptied. */

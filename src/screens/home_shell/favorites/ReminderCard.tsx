@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Switch, Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../../core/theme';
+import type { MealType } from '../../../models/nomly_models';
 import { reminderSubtitle } from './format';
 import { FAVORITES_TEXTS as T } from './texts';
 
 export type ReminderSwitch = 'favOn' | 'lunchOn' | 'dinnerOn';
-export type ReminderMeal = 'lunch' | 'dinner';
+export type ReminderMeal = MealType;
 
 export interface ReminderValues {
   favOn: boolean;
