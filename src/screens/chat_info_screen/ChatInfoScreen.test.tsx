@@ -347,6 +347,51 @@ describe('changes', () => {
 });
 
 describe('loading', () => {
+  const titled = (title: string): JsonObject => ({
+    ...groupInfo(),
+    conversation: { ...(groupInfo().conversation as JsonObject), title },
+  });
+
+  /** A role change's reload is out when a held addition ends and starts the second reload. */
+  async function overlappingReloads() {
+    const { api } = await open(groupInfo());
+    let release!: () => void;
+    api.next = new Promise<void>((resolve) => (release = resolve));
+    fireEvent.press(within(screen.getByTestId('addable-can')).getByText('+ Ekle'));
+    const held: ((body: JsonObject) => void)[] = [];
+    api.heldInfo = held;
+    await openMemberMenu('mehmet');
+    fireEvent.press(screen.getByText('Yönetici Yap'));
+    await waitFor(() => expect(held).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(held).toHaveLength(2));
+    const answer = (load: number, title: string) => act(async () => held[load]?.(titled(title)));
+    return { api, answer };
+  }
+
+  const titleShown = () => screen.getByTestId('group-title-input').props.value as string;
+
+  it('of overlapping reloads shows the later one when it answers first', async () => {
+    const { api, answer } = await overlappingReloads();
+    await answer(1, 'İkinci');
+    await answer(0, 'Birinci');
+    await waitFor(() => expect(titleShown()).toBe('İkinci'));
+    await act(async () => {});
+    expect(titleShown()).toBe('İkinci');
+    expect(api.infoLoads).toBe(3);
+    await settleSheets();
+  });
+
+  it('of overlapping reloads keeps loading past the older answer', async () => {
+    const { answer } = await overlappingReloads();
+    await answer(0, 'Birinci');
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+    expect(screen.queryByTestId('group-title-input')).toBeNull();
+    await answer(1, 'İkinci');
+    await waitFor(() => expect(titleShown()).toBe('İkinci'));
+    await settleSheets();
+  });
+
   it('shows the failure with "Tekrar Dene", which loads again', async () => {
     const api = new FakeInfoClient(groupInfo());
     api.info = new ApiException('Bu sohbetin üyesi değilsin.');

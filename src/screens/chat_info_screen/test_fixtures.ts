@@ -69,6 +69,8 @@ export class FakeInfoClient extends NomlyApiClient {
   calls: { op: string; args: unknown[] }[] = [];
   next: Error | Promise<void> | null = null;
   meAnswer: NomlyUser | Error = ME;
+  /** When set, each info load waits here until the test answers it with a body. */
+  heldInfo: ((body: JsonObject) => void)[] | null = null;
 
   constructor(info: JsonObject) {
     super({ serviceAddress: 'http://127.0.0.1:9' });
@@ -86,6 +88,12 @@ export class FakeInfoClient extends NomlyApiClient {
   override async fetchChatInfo(id: number): Promise<ChatConversationInfo> {
     this.infoLoads += 1;
     if (id !== CONVERSATION_ID) throw new Error(`unexpected conversation ${id}`);
+    const held = this.heldInfo;
+    if (held) {
+      return new Promise((resolve) =>
+        held.push((body) => resolve(ChatConversationInfo.fromJson(body))),
+      );
+    }
     if (this.info instanceof Error) throw this.info;
     return ChatConversationInfo.fromJson(this.info);
   }
