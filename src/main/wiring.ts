@@ -1,7 +1,9 @@
 import type { PlatformBindings } from '../platform';
 import { NomlyApiClient } from '../services/api_client';
+import { ChatStoreService } from '../services/chat_store';
 import { LocalCacheService } from '../services/local_cache';
 import { NotificationService } from '../services/notification_service';
+import { Reconnector } from '../services/reconnect';
 import { AppState } from '../state/app_state';
 
 /**
@@ -17,6 +19,11 @@ export function createAppState(platform: PlatformBindings): AppState {
   return new AppState({
     api: new NomlyApiClient(),
     cache: new LocalCacheService(platform.sqlite, platform.clock),
+    chatStore: new ChatStoreService(platform.sqlite, platform.clock),
+    reconnect: new Reconnector({
+      lifecycle: platform.lifecycle,
+      connectivity: platform.connectivity,
+    }),
     preferences: platform.preferences,
     credentials: platform.credentials,
     notifications,

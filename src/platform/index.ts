@@ -1,4 +1,5 @@
 import type { Clock } from './clock';
+import type { Connectivity } from './connectivity';
 import type { CredentialStore } from './credentials';
 import type { AppLifecycle } from './lifecycle';
 import type { LocationService } from './location';
@@ -9,6 +10,7 @@ import type { SqliteOpener } from './sqlite';
 import type { UrlLauncher } from './url_launcher';
 
 export * from './clock';
+export * from './connectivity';
 export * from './credentials';
 export * from './lifecycle';
 export * from './location';
@@ -28,5 +30,6 @@ export interface PlatformBindings {
   readonly photoPicker: PhotoPicker;
   readonly urlLauncher: UrlLauncher;
   readonly lifecycle: AppLifecycle;
+  readonly connectivity: Connectivity;
   readonly clock: Clock;
 }

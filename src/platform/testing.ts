@@ -1,4 +1,5 @@
 import { FakeClock, systemClock, type Clock } from './clock';
+import { ManualConnectivity } from './connectivity';
 import { MemoryCredentialStore } from './credentials';
 import type { PlatformBindings } from './index';
 import { ManualLifecycle } from './lifecycle';
@@ -18,6 +19,7 @@ export interface TestPlatform extends PlatformBindings {
   readonly photoPicker: FakePhotoPicker;
   readonly urlLauncher: RecordingUrlLauncher;
   readonly lifecycle: ManualLifecycle;
+  readonly connectivity: ManualConnectivity;
 }
 
 /** Test bindings: in-memory stores, recording fakes and a real SQLite file in a temporary folder. */
@@ -33,6 +35,7 @@ export function createTestPlatform(
     photoPicker: new FakePhotoPicker(),
     urlLauncher: new RecordingUrlLauncher(),
     lifecycle: new ManualLifecycle(),
+    connectivity: new ManualConnectivity(),
     clock: options.clock ?? systemClock,
   };
 }

@@ -20,8 +20,10 @@ import {
 } from '../platform';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { NomlyApiClient } from '../services/api_client';
+import { ChatStoreService } from '../services/chat_store';
 import { LocalCacheService } from '../services/local_cache';
 import { NotificationService } from '../services/notification_service';
+import type { Reconnector } from '../services/reconnect';
 import { AppState } from '../state/app_state';
 import { AppStateProvider, type JumpToMenu } from './app_context';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -34,6 +36,8 @@ export interface TestAppStateOptions {
   api?: NomlyApiClient;
   platform?: TestPlatform;
   clock?: Clock;
+  /** Quiet retries; none unless a test asks, so no timer outlives a test. */
+  reconnect?: Reconnector;
 }
 
 /** Nothing listens here, so calls that a test did not fake fail at once as network errors. */
@@ -58,6 +62,8 @@ export function createTestAppState(overrides: TestAppStateOptions = {}): AppStat
   const appState = new AppState({
     api: overrides.api ?? new NomlyApiClient({ serviceAddress: UNREACHABLE }),
     cache: new LocalCacheService(platform.sqlite, clock),
+    chatStore: new ChatStoreService(platform.sqlite, clock),
+    reconnect: overrides.reconnect ?? null,
     preferences: platform.preferences,
     credentials: platform.credentials,
     notifications: new NotificationService({

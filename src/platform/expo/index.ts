@@ -1,5 +1,6 @@
 import { systemClock } from '../clock';
 import type { PlatformBindings } from '../index';
+import { createConnectivity } from './connectivity';
 import { createCredentialStore } from './credentials';
 import { createLifecycle } from './lifecycle';
 import { createLocationService } from './location';
@@ -20,6 +21,7 @@ export function createExpoPlatform(): PlatformBindings {
     photoPicker: createPhotoPicker(),
     urlLauncher: createUrlLauncher(),
     lifecycle: createLifecycle(),
+    connectivity: createConnectivity(),
     clock: systemClock,
   };
 }

@@ -37,3 +37,8 @@ export function errorText(error: unknown): string {
   if (typeof error === 'string' && error) return error;
   return 'Beklenmeyen bir hata oluştu.';
 }
+
+/** The failure says nothing of the service but that it could not be reached in time. */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof ApiNetworkError || error instanceof ApiTimeoutError;
+}

@@ -4,6 +4,7 @@ import {
   isJsonObject,
   type JsonObject,
 } from '../../models/nomly_models';
+import { errorText, isUnreachable } from '../../services/api_client';
 import { AppStateCore, orDefault } from './core';
 import { RunOrder } from './runs';
 
@@ -16,9 +17,18 @@ export abstract class CampusState extends AppStateCore {
    * replaces a newer one on screen or in the cache, and loading ends with the last run.
    */
   async loadCampusInfo({ force = false }: { force?: boolean } = {}): Promise<void> {
+    await this.runCampusLoad(force, false);
+  }
+
+  /**
+   * One load; a quiet one (the retry once the service is back) shows no loading state. True
+   * when the service answered. A failure for want of the service asks for a quiet retry.
+   */
+  private async runCampusLoad(force: boolean, quiet: boolean): Promise<boolean> {
     const run = this.campusRuns.start();
     const isFresh = () => !run.isOvertaken();
-    this.assign({ campusLoading: true });
+    if (!quiet) this.assign({ campusLoading: true });
+    let failure: unknown = null;
     try {
       if (!force) {
         // An unreadable cached table counts as none.
@@ -51,18 +61,26 @@ export abstract class CampusState extends AppStateCore {
       const prices = CampusTableData.fromJson(pricesTable);
       const dormitories = dormitoryValue.filter(isJsonObject).map((d) => DormitoryInfo.fromJson(d));
       // Checked before every write: a newer answer taken meanwhile stays in the cache and on screen.
-      if (!isFresh()) return;
+      if (!isFresh()) return true;
       run.land();
       await this.cache.saveCampusInfo('hours', hoursTable);
-      if (!isFresh()) return;
+      if (!isFresh()) return true;
       await this.cache.saveCampusInfo('prices', pricesTable);
-      if (!isFresh()) return;
-      this.assign({ campusHours: hours, campusPrices: prices, dormitories });
-    } catch {
-      // A failed load changes nothing on screen.
+      if (!isFresh()) return true;
+      this.assign({ campusHours: hours, campusPrices: prices, dormitories, campusError: null });
+      this.reconnect?.met('campus');
+      return true;
+    } catch (e) {
+      // A failed load keeps what is shown; its text shows where nothing else can.
+      failure = e;
+      if (isFresh()) this.assign({ campusError: errorText(e) });
+      return false;
     } finally {
       run.finish();
       this.assign({ campusLoading: this.campusRuns.busy });
+      if (failure !== null && isUnreachable(failure) && isFresh()) {
+        this.reconnect?.need('campus', () => this.runCampusLoad(true, true));
+      }
       this.notify();
     }
   }

@@ -8,7 +8,9 @@ import type {
   NomlyUser,
 } from '../../models/nomly_models';
 import type { NomlyApiClient } from '../../services/api_client';
+import type { ChatStoreService } from '../../services/chat_store';
 import type { LocalCacheService } from '../../services/local_cache';
+import type { Reconnector } from '../../services/reconnect';
 import type {
   DailyReminderSettings,
   NotificationService,
@@ -26,6 +28,10 @@ export interface AppStateDependencies {
   readonly credentials: CredentialStore;
   readonly notifications: NotificationService;
   readonly clock: Clock;
+  /** The chat as last seen, kept for offline reading; none keeps nothing. */
+  readonly chatStore?: ChatStoreService | null;
+  /** Quiet retries of what failed for want of the service; none retries nothing by itself. */
+  readonly reconnect?: Reconnector | null;
 }
 
 /** The seven reminder settings, as `updateNotifications` takes them. */
@@ -86,6 +92,7 @@ type StateFields = Pick<
   | 'campusPrices'
   | 'dormitories'
   | 'campusLoading'
+  | 'campusError'
   | 'totalChatUnread'
   | 'chatVenues'
   | 'chatUnreadTimer'
@@ -112,6 +119,8 @@ export abstract class AppStateCore {
   readonly cache: LocalCacheService;
   /** The phone owner's allergens: kept across sign-outs, signalling on their own. */
   readonly myAllergens: MyAllergens;
+  readonly chatStore: ChatStoreService | null;
+  readonly reconnect: Reconnector | null;
   readonly themeMode: ThemeMode = 'system';
   menuDate: string;
   mealType: MealType;
@@ -127,6 +136,8 @@ export abstract class AppStateCore {
   readonly campusPrices: CampusTableData | null = null;
   readonly dormitories: readonly DormitoryInfo[] = [];
   readonly campusLoading: boolean = false;
+  /** The text of the last campus load's failure, until a load succeeds. */
+  readonly campusError: string | null = null;
   readonly totalChatUnread: number = 0;
   readonly chatVenues: readonly ChatVenue[] = [];
   readonly chatUnreadTimer: Timer | null = null;
@@ -154,6 +165,8 @@ export abstract class AppStateCore {
   constructor(deps: AppStateDependencies) {
     this.api = deps.api;
     this.cache = deps.cache;
+    this.chatStore = deps.chatStore ?? null;
+    this.reconnect = deps.reconnect ?? null;
     this.preferences = deps.preferences;
     this.myAllergens = new MyAllergens(deps.preferences);
     this.credentials = deps.credentials;

@@ -6,7 +6,7 @@ import {
   MEAL_TYPES,
   type MealType,
 } from '../../models/nomly_models';
-import { errorText } from '../../services/api_client';
+import { errorText, isUnreachable } from '../../services/api_client';
 import { ChatCounterState } from './chat_counters';
 import { orDefault } from './core';
 import { localDateTextPlusDays } from './dates';
@@ -40,6 +40,16 @@ export abstract class MenuState extends ChatCounterState {
    * changes what is shown, and only the latest run ends the loading state.
    */
   async loadMenu({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    await this.runMenuLoad(forceRefresh, false);
+  }
+
+  /**
+   * One load of the selection. A quiet one (the retry once the service is back) neither shows
+   * the loading state nor reads the copy again, and keeps a shown error until an answer comes.
+   * True when the service answered. A failure for want of the service, while the tab shows the
+   * stored copy or an error, asks for a quiet retry.
+   */
+  private async runMenuLoad(forceRefresh: boolean, quiet: boolean): Promise<boolean> {
     const date = this.menuDate;
     const meal = this.mealType;
     const key = menuKey(date, meal);
@@ -48,12 +58,12 @@ export abstract class MenuState extends ChatCounterState {
     // answer yet (for example a signed-in answer landing after the signed-out reload).
     const isCurrent = () => menuKey(this.menuDate, this.mealType) === key && !run.isAnswered(key);
 
-    this.assign({ menuLoading: true, menuError: null });
+    if (!quiet) this.assign({ menuLoading: true, menuError: null });
     const answer = this.api.fetchMenuRaw(date, meal, forceRefresh);
     // Taken below; it may fail while the copy is still being read.
     answer.catch(() => {});
     const copyShown = (async () => {
-      if (!forceRefresh) {
+      if (!forceRefresh && !quiet) {
         // An unreadable cached copy counts as no copy.
         const cached = await orDefault(() => this.cache.getMenu(date, meal), null);
         if (cached && isCurrent()) this.showMenu(cached, key);
@@ -87,11 +97,18 @@ export abstract class MenuState extends ChatCounterState {
     if (failure && isCurrent()) {
       this.dropOtherSelectionsMenu(key);
       if (this.menu === null) this.assign({ menuError: errorText(failure.error) });
+      const offline = this.menu === null || this.menu.fromCache;
+      if (offline && isUnreachable(failure.error)) {
+        this.reconnect?.need('menu', () => this.runMenuLoad(false, true));
+      }
+    } else if (!failure) {
+      this.reconnect?.met('menu');
     }
     if (isCurrent()) this.dropOtherSelectionsMenu(key);
     if (run.isLatest()) this.assign({ menuLoading: false });
     run.finish();
     this.notify();
+    return failure === null;
   }
 
   private showMenu(menu: DayMenu, key: string): void {

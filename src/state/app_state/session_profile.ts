@@ -93,6 +93,8 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
     const mark = ++this.sessionCount;
     this.assign({ token, me: user, email: user.email, handle: user.handle });
     this.api.token = token;
+    // Before anything of the new account is kept: another account's chat leaves the phone.
+    await this.settleChatStoreOwner(user.email);
 
     // A sign-out (or another sign-in) meanwhile stops the writes of this one.
     await this.credentials.write(TOKEN_KEY, token);
@@ -123,6 +125,8 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
     this.stopChatUnreadTimer();
     this.assign({ totalChatUnread: 0, token: null, me: null, email: null, handle: null });
     this.api.token = null;
+    // Every way out of a session comes here, so the chat kept offline leaves with it.
+    const wiped = this.settleChatStoreOwner(null);
 
     await this.credentials.delete(TOKEN_KEY);
     await this.preferences.remove(PREF.token);
@@ -140,6 +144,7 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
       : Promise.resolve();
     await this.loadMenu();
     await revoke;
+    await wiped;
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {

@@ -29,6 +29,8 @@ export abstract class StartUpState extends SessionProfileState {
     }
     this.assign({ email, handle });
     this.api.token = this.token;
+    // A chat kept for another account, or kept past a sign-out, leaves before anything shows it.
+    const chatOwner = this.settleChatStoreOwner(this.isLoggedIn ? email : null);
 
     this.assign({
       lunchOn: await orDefault(() => prefs.getBool(PREF.lunchOn), DEFAULT_REMINDERS.lunchOn),
@@ -51,6 +53,7 @@ export abstract class StartUpState extends SessionProfileState {
     } finally {
       this.firstScreenReached();
     }
+    await chatOwner;
     await this.prefetchWeekSilently();
 
     if (this.isLoggedIn) {

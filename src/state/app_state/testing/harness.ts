@@ -1,6 +1,8 @@
 import { NomlyApiClient } from '../../../services/api_client';
+import { ChatStoreService } from '../../../services/chat_store';
 import { LocalCacheService } from '../../../services/local_cache';
 import { NotificationService } from '../../../services/notification_service';
+import type { Reconnector } from '../../../services/reconnect';
 import { FakeClock, MemoryPreferences } from '../../../platform';
 import { createTestPlatform, type TestPlatform } from '../../../platform/testing';
 import { AppState } from '../AppState';
@@ -11,6 +13,7 @@ export interface Harness {
   readonly clock: FakeClock;
   readonly api: NomlyApiClient;
   readonly cache: LocalCacheService;
+  readonly chatStore: ChatStoreService;
   readonly notifications: NotificationService;
   /** How many change signals arrived so far. */
   signals(): number;
@@ -30,6 +33,8 @@ export function buildAppState(options: {
   credentials?: Record<string, string>;
   directory?: string;
   timeoutMsPerSecond?: number;
+  /** Quiet retries; none unless a test asks. */
+  reconnect?: Reconnector;
 }): Harness {
   const clock = new FakeClock(options.now ?? '2025-03-04T09:00:00');
   const platform = createTestPlatform({
@@ -47,6 +52,7 @@ export function buildAppState(options: {
     timeoutMs: (seconds) => seconds * (options.timeoutMsPerSecond ?? 100),
   });
   const cache = new LocalCacheService(platform.sqlite, clock);
+  const chatStore = new ChatStoreService(platform.sqlite, clock);
   const notifications = new NotificationService({
     notifications: platform.notifications,
     preferences: platform.preferences,
@@ -55,6 +61,8 @@ export function buildAppState(options: {
   const app = new AppState({
     api,
     cache,
+    chatStore,
+    reconnect: options.reconnect ?? null,
     preferences: platform.preferences,
     credentials: platform.credentials,
     notifications,
@@ -70,6 +78,7 @@ export function buildAppState(options: {
     clock,
     api,
     cache,
+    chatStore,
     notifications,
     signals: () => count,
     close: () => platform.sqlite.closeAll(),
