@@ -89,6 +89,11 @@ export class Reconnector {
     return this.delayMs;
   }
 
+  /** Settles when no retry round is out. */
+  whenIdle(): Promise<void> {
+    return this.round ?? Promise.resolve();
+  }
+
   /** A retry round at once, with the wait back at its start (foreground, online again). */
   retryNow(): void {
     if (this.disposed || this.needs.size === 0 || !this.lifecycle.isForeground()) return;

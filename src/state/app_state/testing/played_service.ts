@@ -51,6 +51,10 @@ export class PlayedService {
   private readonly routes = new Map<string, Handler>();
   private server: Server | null = null;
   url = '';
+  /** While set, every connection is dropped unanswered, like a service that is not running. */
+  down = false;
+  /** Requests dropped while down, in arrival order. */
+  readonly refused: { readonly method: string; readonly path: string }[] = [];
 
   on(route: string, handler: Handler | Answer): this {
     this.routes.set(route, typeof handler === 'function' ? handler : () => handler);
@@ -64,6 +68,12 @@ export class PlayedService {
 
   async start(): Promise<this> {
     this.server = createServer((req, res) => {
+      if (this.down) {
+        const path = new URL(req.url ?? '/', 'http://local').pathname.replace(/^\/api\/v1/, '');
+        this.refused.push({ method: req.method ?? 'GET', path });
+        req.socket.destroy();
+        return;
+      }
       void (async () => {
         const url = new URL(req.url ?? '/', 'http://local');
         const path = url.pathname.replace(/^\/api\/v1/, '');
