@@ -56,7 +56,7 @@ export function NomlyApp({ appState, platform }: { appState: AppState; platform:
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PlatformProvider platform={platform}>
-          <ScreenQueryProvider lifecycle={platform.lifecycle}>
+          <ScreenQueryProvider lifecycle={platform.lifecycle} connectivity={platform.connectivity}>
             <AppStateProvider appState={appState} onJumpToMenu={onJumpToMenu}>
               <ThemedApp shellJump={shellJump} menuLink={menuLink} />
             </AppStateProvider>

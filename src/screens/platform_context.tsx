@@ -5,7 +5,13 @@
 //   const file = await photoPicker.pick({ source: 'gallery', maxWidth: 900, maxHeight: 900, quality: 85 });
 import React, { createContext, useContext } from 'react';
 
-import type { AppLifecycle, LocationService, PhotoPicker, UrlLauncher } from '../platform';
+import type {
+  AppLifecycle,
+  Connectivity,
+  LocationService,
+  PhotoPicker,
+  UrlLauncher,
+} from '../platform';
 
 /** What screens reach the device through; everything else goes through AppState. */
 export interface ScreenPlatform {
@@ -13,6 +19,8 @@ export interface ScreenPlatform {
   readonly urlLauncher: UrlLauncher;
   readonly location: LocationService;
   readonly lifecycle: AppLifecycle;
+  /** The device's online reports; none reports nothing. */
+  readonly connectivity?: Connectivity;
 }
 
 const PlatformContext = createContext<ScreenPlatform | null>(null);

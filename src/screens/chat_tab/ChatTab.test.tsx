@@ -10,7 +10,7 @@ import {
   type JsonObject,
   NomlyUser,
 } from '../../models/nomly_models';
-import { ApiException, NomlyApiClient } from '../../services/api_client';
+import { ApiException, ApiNetworkError, NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { AUTH_TEXTS } from '../auth_sheet/texts';
 import { createTestAppState, renderWithProviders, settleSheets } from '../test_utils';
@@ -223,6 +223,41 @@ describe('ChatTab body', () => {
   });
 });
 
+describe('ChatTab offline', () => {
+  it('shows the list kept on the phone while the first load waits, marks it "Çevrimdışı" when the service cannot be reached, and drops the mark with the next answer', async () => {
+    const { api, appState } = await setUp();
+    await appState.keepChatList(appState.token, [conversation({ id: 1, title: 'Kayıtlı' })]);
+    let fail: (e: Error) => void = () => {};
+    api.list = new Promise((_, reject) => (fail = reject));
+    renderTab(appState);
+    expect(await screen.findByText('Kayıtlı')).toBeTruthy();
+    expect(screen.queryByTestId('chat-list-loading')).toBeNull();
+
+    await act(async () => fail(new ApiNetworkError()));
+    expect(await screen.findByText('Çevrimdışı')).toBeTruthy();
+    expect(screen.queryByText('Sunucuya ulaşılamadı.')).toBeNull();
+
+    api.list = [conversation({ id: 2, title: 'Yeni' })];
+    await act(() => screen.getByTestId('chat-list').props.refreshControl.props.onRefresh());
+    expect(screen.getByText('Yeni')).toBeTruthy();
+    expect(screen.queryByText('Kayıtlı')).toBeNull();
+    expect(screen.queryByText('Çevrimdışı')).toBeNull();
+  });
+
+  it('shows the error with "Tekrar Dene" when nothing was kept, and never another account’s list', async () => {
+    const { api, appState } = await setUp();
+    await appState.keepChatList(appState.token, [conversation({ title: 'Demo’nun' })]);
+    await act(() => appState.logout());
+    await appState.loginWithResult('tok-2', user(2, 'veli')).catch(() => {});
+    api.list = new ApiNetworkError();
+    renderTab(appState);
+    expect(await screen.findByText('Sunucuya ulaşılamadı.')).toBeTruthy();
+    expect(screen.getByText('Tekrar Dene')).toBeTruthy();
+    expect(screen.queryByText('Demo’nun')).toBeNull();
+    expect(screen.queryByText('Çevrimdışı')).toBeNull();
+  });
+});
+
 describe('ChatTab session', () => {
   it('empties the list at once at sign-out and loads with a spinner at sign-in', async () => {
     const { api, appState } = await setUp();
@@ -277,7 +312,9 @@ describe('ChatTab session', () => {
       expect(within(screen.getByTestId('conversation-1')).getByText('3')).toBeTruthy();
 
       api.list = [conversation({})];
-      await act(async () => jest.advanceTimersByTime(2 * LIST_POLL_MS));
+      // One tick at a time: a poll still out when the next tick comes is not sent twice.
+      await act(async () => jest.advanceTimersByTime(LIST_POLL_MS));
+      await act(async () => jest.advanceTimersByTime(LIST_POLL_MS));
       expect(api.listCalls).toBe(4);
 
       await act(() => appState.logout());

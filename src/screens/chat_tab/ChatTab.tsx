@@ -15,6 +15,7 @@ import {
   useAuthSheet,
   useErrorMessage,
   useIsMounted,
+  OfflinePill,
   useMessage,
   useSheet,
 } from '../ui';
@@ -23,22 +24,25 @@ import { filterConversations } from './conversation_rows';
 import { CreateGroupSheet } from './CreateGroupSheet';
 import { NewDmSheet } from './NewDmSheet';
 import { CHAT_TEXTS } from './texts';
-import { useConversationList } from './useConversationList';
+import { useConversationList, type ConversationList } from './useConversationList';
 
 /** The chat tab: the conversations with search and the two ways to start one, or the sign-in card. */
 export function ChatTab() {
   const appState = useAppState();
+  // Here whatever the session, so the list poll and its observer live with the tab.
+  const list = useConversationList(appState);
   return (
     <View style={styles.fill}>
-      <TabAppBar title={CHAT_TEXTS.title} />
-      {/* Mounted whatever the session, so the list poll and its observer live with the tab. */}
-      <SignedInChat hidden={!appState.isLoggedIn} />
+      <TabAppBar title={CHAT_TEXTS.title}>
+        {list.offline ? <OfflinePill testID="chat-offline" /> : null}
+      </TabAppBar>
+      <SignedInChat hidden={!appState.isLoggedIn} list={list} />
       {appState.isLoggedIn ? null : <GuestChatCard />}
     </View>
   );
 }
 
-function SignedInChat({ hidden }: { hidden: boolean }) {
+function SignedInChat({ hidden, list }: { hidden: boolean; list: ConversationList }) {
   const appState = useAppState();
   const theme = useNomlyTheme();
   const navigation = useAppNavigation();
@@ -46,7 +50,7 @@ function SignedInChat({ hidden }: { hidden: boolean }) {
   const showMessage = useMessage();
   const showError = useErrorMessage();
   const isShown = useIsMounted();
-  const { conversations, loading, error, loadConversations } = useConversationList(appState);
+  const { conversations, loading, error, loadConversations } = list;
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterConversations(conversations, query), [conversations, query]);
 

@@ -1,8 +1,10 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ChatConversation } from '../../models/nomly_models';
-import { errorText } from '../../services/api_client';
+import { errorText, isUnreachable } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
+import { queryKeys } from '../query';
 import { useIsMounted } from '../ui';
 import { keepUnchanged } from './conversation_rows';
 
@@ -14,73 +16,123 @@ export interface ConversationList {
   readonly loading: boolean;
   /** The failure of the last visible load, while nothing newer replaced it. */
   readonly error: string | null;
+  /** The list shown is the copy kept on the phone, and the service cannot be reached. */
+  readonly offline: boolean;
   loadConversations(options?: { silent?: boolean }): Promise<void>;
 }
 
+/** Grows at every sign-in and sign-out: an answer for an ended session never shows in the next. */
+function useSessionRound(signedIn: boolean): number {
+  const round = useRef({ signedIn, count: 0 });
+  if (round.current.signedIn !== signedIn) {
+    round.current = { signedIn, count: round.current.count + 1 };
+  }
+  return round.current.count;
+}
+
+const EMPTY: readonly ChatConversation[] = [];
+
 /**
  * The tab's conversations: a visible load at start and at each sign-in, a silent one every
- * 10 seconds while a session exists (whatever tab is shown), emptied at once at sign-out.
+ * 10 seconds while a session exists (whatever tab is shown, also in the background), emptied at
+ * once at sign-out. Until the first answer, and whenever the service cannot be reached, the
+ * list kept on the phone shows; a failure for want of the service asks for a quiet retry.
  */
 export function useConversationList(appState: AppState): ConversationList {
-  const [conversations, setConversations] = useState<readonly ChatConversation[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const signedIn = appState.isLoggedIn;
+  const round = useSessionRound(signedIn);
   const isShown = useIsMounted();
-  const listPollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [stored, setStored] = useState<{
+    round: number;
+    list: readonly ChatConversation[];
+  } | null>(null);
+  const [visibleLoads, setVisibleLoads] = useState(0);
+  const [visibleError, setVisibleError] = useState<string | null>(null);
 
+  const query = useQuery({
+    queryKey: queryKeys.chatConversations(round),
+    enabled: signedIn,
+    refetchInterval: LIST_POLL_MS,
+    refetchIntervalInBackground: true,
+    queryFn: async () => {
+      const session = appState.token;
+      const result = await appState.api.fetchChatConversations();
+      if (appState.isLoggedIn && appState.token === session) {
+        appState.setTotalChatUnread(result.totalUnread);
+        void appState.keepChatList(session, result.conversations);
+      }
+      return result.conversations;
+    },
+    // Unchanged conversations keep their records, so a poll repaints only the cards that changed.
+    structuralSharing: (old, next) =>
+      keepUnchanged(
+        (old as readonly ChatConversation[] | undefined) ?? EMPTY,
+        next as readonly ChatConversation[],
+      ),
+  });
+
+  useEffect(() => {
+    if (!signedIn) return;
+    let live = true;
+    void appState.storedChatList().then((list) => {
+      if (live && list) setStored({ round, list });
+    });
+    return () => {
+      live = false;
+    };
+  }, [appState, signedIn, round]);
+
+  // A success clears the failure of an earlier visible load.
+  const { dataUpdatedAt } = query;
+  useEffect(() => setVisibleError(null), [dataUpdatedAt, round]);
+
+  const { refetch } = query;
   const loadConversations = useCallback(
     async ({ silent = false }: { silent?: boolean } = {}) => {
       if (!appState.isLoggedIn) return;
-      // An answer that arrives after the session changed belongs to someone else: drop it.
-      const session = appState.token;
-      const current = () => isShown() && appState.isLoggedIn && appState.token === session;
-      if (!silent && isShown()) {
-        setLoading(true);
-        setError(null);
+      if (silent) {
+        await refetch();
+        return;
       }
+      setVisibleLoads((n) => n + 1);
+      setVisibleError(null);
       try {
-        const result = await appState.api.fetchChatConversations();
-        if (!current()) return;
-        appState.setTotalChatUnread(result.totalUnread);
-        setConversations((shown) => keepUnchanged(shown, result.conversations));
-        setError(null);
-      } catch (e) {
-        if (!silent && current()) setError(errorText(e));
+        const result = await refetch();
+        if (result.isError && isShown() && appState.isLoggedIn) {
+          setVisibleError(errorText(result.error));
+        }
       } finally {
-        if (!silent && isShown()) setLoading(false);
+        if (isShown()) setVisibleLoads((n) => n - 1);
       }
     },
-    [appState, isShown],
+    [appState, isShown, refetch],
   );
 
+  const failure = query.error;
+  const unreachable = signedIn && failure !== null && isUnreachable(failure);
   useEffect(() => {
-    const stopListPoll = () => {
-      if (listPollTimer.current !== null) clearInterval(listPollTimer.current);
-      listPollTimer.current = null;
-    };
-    const startListPoll = () => {
-      stopListPoll();
-      listPollTimer.current = setInterval(() => {
-        if (isShown() && appState.isLoggedIn) void loadConversations({ silent: true });
-      }, LIST_POLL_MS);
-    };
-    const onAppStateChanged = () => {
-      if (!appState.isLoggedIn) {
-        stopListPoll();
-        setConversations((list) => (list.length === 0 ? list : []));
-      } else if (listPollTimer.current === null) {
-        void loadConversations();
-        startListPoll();
-      }
-    };
-    const unsubscribe = appState.subscribe(onAppStateChanged);
-    // At start no timer runs yet, so this is the first load and poll when a session exists.
-    onAppStateChanged();
-    return () => {
-      unsubscribe();
-      stopListPoll();
-    };
-  }, [appState, isShown, loadConversations]);
+    const reconnect = appState.reconnect;
+    if (!reconnect) return;
+    if (!unreachable) {
+      reconnect.met('chat-list');
+      return;
+    }
+    reconnect.need('chat-list', async () => !(await refetch()).isError);
+  }, [appState, unreachable, refetch]);
+  useEffect(() => () => appState.reconnect?.met('chat-list'), [appState]);
 
-  return { conversations, loading, error, loadConversations };
+  if (!signedIn) {
+    return { conversations: EMPTY, loading: false, error: null, offline: false, loadConversations };
+  }
+  const kept = stored?.round === round ? stored.list : null;
+  const conversations = query.data ?? kept ?? EMPTY;
+  const firstLoad = query.status === 'pending' && query.fetchStatus === 'fetching';
+  const neverLoaded = query.data === undefined;
+  return {
+    conversations,
+    loading: visibleLoads > 0 || firstLoad,
+    error: visibleError ?? (neverLoaded && failure ? errorText(failure) : null),
+    offline: unreachable && conversations.length > 0,
+    loadConversations,
+  };
 }

@@ -1,9 +1,9 @@
-import { focusManager, useQuery } from '@tanstack/react-query';
+import { focusManager, onlineManager, useQuery } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ManualLifecycle } from '../../platform';
+import { ManualConnectivity, ManualLifecycle } from '../../platform';
 import { ScreenQueryProvider } from './ScreenQueryProvider';
 
 function Shown({ load }: { load: () => Promise<string> }) {
@@ -29,6 +29,26 @@ describe('ScreenQueryProvider', () => {
     // The background state of an unmounted app no longer holds the library's focus.
     seen.push(focusManager.isFocused());
     expect(seen).toEqual([true, false, true, true]);
+  });
+
+  it('takes the device’s online reports as the library’s, once, and lets go on unmount', () => {
+    const connectivity = new ManualConnectivity();
+    const view = render(
+      <ScreenQueryProvider lifecycle={new ManualLifecycle()} connectivity={connectivity}>
+        <Text>içerik</Text>
+      </ScreenQueryProvider>,
+    );
+    const seen: boolean[] = [onlineManager.isOnline()];
+    connectivity.set(false);
+    seen.push(onlineManager.isOnline());
+    connectivity.set(true);
+    seen.push(onlineManager.isOnline());
+    expect(connectivity.listenerCount).toBe(1);
+    connectivity.set(false);
+    view.unmount();
+    seen.push(onlineManager.isOnline());
+    expect(seen).toEqual([true, false, true, true]);
+    expect(connectivity.listenerCount).toBe(0);
   });
 
   it('a failed load is shown after one try', async () => {

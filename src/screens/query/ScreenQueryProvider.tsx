@@ -1,19 +1,22 @@
-import { focusManager, QueryClientProvider } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import React, { useEffect, useState } from 'react';
 
-import type { AppLifecycle } from '../../platform';
+import { silentConnectivity, type AppLifecycle, type Connectivity } from '../../platform';
 import { createScreenQueryClient } from './client';
 
 /**
  * One query client for the screens below, made on mount. The app's foreground state is the
  * library's focus: polls (`refetchInterval`) pause in the background and queries that ask
- * for it (`refetchOnWindowFocus`) reload on return.
+ * for it (`refetchOnWindowFocus`) reload on return. The device's online reports are the
+ * library's online state (queries that ask, `refetchOnReconnect`, reload when it returns).
  */
 export function ScreenQueryProvider({
   lifecycle,
+  connectivity = silentConnectivity,
   children,
 }: {
   lifecycle: AppLifecycle;
+  connectivity?: Connectivity;
   children: React.ReactNode;
 }) {
   const [client] = useState(createScreenQueryClient);
@@ -28,5 +31,15 @@ export function ScreenQueryProvider({
       focusManager.setFocused(undefined);
     };
   }, [lifecycle]);
+  useEffect(() => {
+    onlineManager.setEventListener((setOnline) => {
+      setOnline(connectivity.isOnline());
+      return connectivity.subscribe(setOnline);
+    });
+    return () => {
+      onlineManager.setEventListener(() => undefined);
+      onlineManager.setOnline(true);
+    };
+  }, [connectivity]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }

@@ -22,4 +22,6 @@ export const queryKeys = {
     ['profiles', session, 'user', handle.toLowerCase()] as const,
   /** The own profile as last loaded (from the phone), for when the service cannot be reached. */
   lastOwnProfile: (session: number) => ['profiles', session, 'last'] as const,
+  /** The conversation list; `session` grows at every sign-in and sign-out. */
+  chatConversations: (session: number) => ['chat', 'conversations', 'list', session] as const,
 };

@@ -25,3 +25,4 @@ export {
 export { TabAppBar } from './AppBar';
 export { DecorativeIcon, HIDDEN_FROM_ACCESSIBILITY, PAPER_SETTINGS } from './icons';
 export { WORD_END } from './text_parts';
+export { OFFLINE_TEXT, OfflinePill } from './OfflinePill';
