@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { ChatConversation } from '../../models/nomly_models';
 import { errorText, isUnreachable } from '../../services/api_client';
@@ -23,11 +23,11 @@ export interface ConversationList {
 
 /** Grows at every sign-in and sign-out: an answer for an ended session never shows in the next. */
 function useSessionRound(signedIn: boolean): number {
-  const round = useRef({ signedIn, count: 0 });
-  if (round.current.signedIn !== signedIn) {
-    round.current = { signedIn, count: round.current.count + 1 };
-  }
-  return round.current.count;
+  const [round, setRound] = useState({ signedIn, count: 0 });
+  if (round.signedIn === signedIn) return round.count;
+  // Taken during this render, so the new session never paints with the old one's key.
+  setRound({ signedIn, count: round.count + 1 });
+  return round.count + 1;
 }
 
 const EMPTY: readonly ChatConversation[] = [];
@@ -47,7 +47,12 @@ export function useConversationList(appState: AppState): ConversationList {
     list: readonly ChatConversation[];
   } | null>(null);
   const [visibleLoads, setVisibleLoads] = useState(0);
-  const [visibleError, setVisibleError] = useState<string | null>(null);
+  // With the answer it failed over: a later success (a newer answer) clears it.
+  const [visibleError, setVisibleError] = useState<{
+    text: string;
+    over: number;
+    round: number;
+  } | null>(null);
 
   const query = useQuery({
     queryKey: queryKeys.chatConversations(round),
@@ -82,10 +87,6 @@ export function useConversationList(appState: AppState): ConversationList {
     };
   }, [appState, signedIn, round]);
 
-  // A success clears the failure of an earlier visible load.
-  const { dataUpdatedAt } = query;
-  useEffect(() => setVisibleError(null), [dataUpdatedAt, round]);
-
   const { refetch } = query;
   const loadConversations = useCallback(
     async ({ silent = false }: { silent?: boolean } = {}) => {
@@ -99,13 +100,13 @@ export function useConversationList(appState: AppState): ConversationList {
       try {
         const result = await refetch();
         if (result.isError && isShown() && appState.isLoggedIn) {
-          setVisibleError(errorText(result.error));
+          setVisibleError({ text: errorText(result.error), over: result.dataUpdatedAt, round });
         }
       } finally {
         if (isShown()) setVisibleLoads((n) => n - 1);
       }
     },
-    [appState, isShown, refetch],
+    [appState, isShown, refetch, round],
   );
 
   const failure = query.error;
@@ -128,10 +129,14 @@ export function useConversationList(appState: AppState): ConversationList {
   const conversations = query.data ?? kept ?? EMPTY;
   const firstLoad = query.status === 'pending' && query.fetchStatus === 'fetching';
   const neverLoaded = query.data === undefined;
+  const shownError =
+    visibleError?.round === round && visibleError.over === query.dataUpdatedAt
+      ? visibleError.text
+      : null;
   return {
     conversations,
     loading: visibleLoads > 0 || firstLoad,
-    error: visibleError ?? (neverLoaded && failure ? errorText(failure) : null),
+    error: shownError ?? (neverLoaded && failure ? errorText(failure) : null),
     offline: unreachable && conversations.length > 0,
     loadConversations,
   };
