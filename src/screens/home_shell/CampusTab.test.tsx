@@ -3,7 +3,7 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 
 import type { JsonObject } from '../../models/nomly_models';
-import { NomlyApiClient } from '../../services/api_client';
+import { ApiNetworkError, ApiTimeoutError, NomlyApiClient } from '../../services/api_client';
 import { createTestAppState, renderWithProviders } from '../test_utils';
 import { CampusTab } from './CampusTab';
 
@@ -107,26 +107,44 @@ describe('CampusTab', () => {
     ]);
   });
 
-  it('shows only a progress indicator while the first load runs, then empty sections', async () => {
-    const { api, appState } = setup();
-    // Both requests hang until the test fails them together.
-    const rejects: ((e: Error) => void)[] = [];
-    const fail = () => rejects.forEach((reject) => reject(new Error('ağ yok')));
-    api.answer = () => new Promise((_, reject) => rejects.push(reject));
-    let load!: Promise<void>;
-    act(() => {
-      load = appState.loadCampusInfo();
-    });
-    expect(await screen.findByLabelText('Yükleniyor')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Kampüsler' })).toBeNull();
+  it.each([
+    ['held until it times out', new ApiTimeoutError(), 'Sunucu zamanında yanıt vermedi.'],
+    ['refused', new ApiNetworkError(), 'Sunucuya ulaşılamadı.'],
+  ])(
+    'with nothing cached and the network %s: the progress indicator, then the error with "Tekrar Dene", which loads again',
+    async (_case, error, text) => {
+      const { api, appState } = setup();
+      // Both requests hang until the test fails them together.
+      const rejects: ((e: Error) => void)[] = [];
+      const fail = () => rejects.forEach((reject) => reject(error));
+      api.answer = () => new Promise((_, reject) => rejects.push(reject));
+      let load!: Promise<void>;
+      act(() => {
+        load = appState.loadCampusInfo();
+      });
+      expect(await screen.findByLabelText('Yükleniyor')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Kampüsler' })).toBeNull();
 
-    await act(async () => {
-      fail();
-      await load;
-    });
-    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
-    section('Yurtlar');
-    expect(screen.getByText('Yurt saatleri yenileniyor...')).toBeOnTheScreen();
+      await act(async () => {
+        fail();
+        await load;
+      });
+      expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText('Çevrimdışı')).toBeNull();
+
+      api.answer = new FakeClient().answer;
+      fireEvent.press(screen.getByText('Tekrar Dene'));
+      expect(await screen.findByText('Merkez Yemekhane')).toBeOnTheScreen();
+      expect(screen.queryByText(text)).toBeNull();
+      section('Yurtlar');
+      expect(screen.getByText('A Yurdu')).toBeOnTheScreen();
+    },
+  );
+
+  it('shows the tab as loading before its first load, never as an empty page', () => {
+    setup();
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
   });
 
   it('forces a reload from the refresh button and the pull, keeping the tables when it fails', async () => {
@@ -164,10 +182,16 @@ describe('CampusTab', () => {
     await act(() => appState.loadCampusInfo());
 
     expect(screen.getByText('Hafta içi Öğle: 11:30-14:00')).toBeOnTheScreen();
+    expect(screen.getByText('Çevrimdışı')).toBeOnTheScreen();
     section('Fiyatlar');
     expect(priceTables()[0]).toBe('Öğrenci Öğle 40 TL | Personel - | Akşam -');
-    // Dormitories are never cached.
+    // Dormitories are never cached: their section says why it is empty and can try again.
     section('Yurtlar');
-    expect(screen.getByText('Yurt saatleri yenileniyor...')).toBeOnTheScreen();
+    expect(screen.getByText('ağ yok')).toBeOnTheScreen();
+    expect(screen.queryByText('Yurt saatleri yenileniyor...')).toBeNull();
+    api.answer = new FakeClient().answer;
+    fireEvent.press(screen.getByText('Tekrar Dene'));
+    expect(await screen.findByText('A Yurdu')).toBeOnTheScreen();
+    expect(screen.queryByText('Çevrimdışı')).toBeNull();
   });
 });

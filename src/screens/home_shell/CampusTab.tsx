@@ -1,10 +1,17 @@
 import React, { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, SegmentedButtons } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Icon,
+  SegmentedButtons,
+  Text,
+} from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
 import { useAppState } from '../app_context';
-import { TabAppBar, useIsMounted, useErrorMessage } from '../ui';
+import { OfflinePill, TabAppBar, useIsMounted, useErrorMessage } from '../ui';
 import { DormSection, HoursCard, PriceCard } from './campus/CampusCards';
 import { CAMPUS_TEXTS as T } from './campus/texts';
 
@@ -42,23 +49,31 @@ export function CampusTab() {
   }, [reload, isMounted]);
 
   const accent = theme.nomly.accent;
-  const { campusHours, campusPrices, dormitories } = appState;
-  const waiting = appState.campusLoading && campusHours === null;
+  const { campusHours, campusPrices, dormitories, campusError, campusLoading } = appState;
+  // Never loaded yet counts as loading: the tab starts its load when it is first selected.
+  const waiting = campusHours === null && (campusLoading || campusError === null);
+  const failedEmpty = campusHours === null && !campusLoading && campusError !== null;
+  const retry = () => void reload();
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.nomly.pageBackground }]}>
       <TabAppBar title={T.title}>
+        {campusError !== null && campusHours !== null ? (
+          <OfflinePill testID="campus-offline" />
+        ) : null}
         <Appbar.Action
           icon="refresh"
           color={theme.nomly.appBar.foreground}
           accessibilityLabel={T.refresh}
-          onPress={() => void reload()}
+          onPress={retry}
         />
       </TabAppBar>
       {waiting ? (
         <View style={styles.centre}>
           <ActivityIndicator color={accent} size="large" accessibilityLabel="Yükleniyor" />
         </View>
+      ) : failedEmpty ? (
+        <LoadError text={campusError} onRetry={retry} />
       ) : (
         <ScrollView
           style={styles.fill}
@@ -82,7 +97,13 @@ export function CampusTab() {
           {section === '0'
             ? (campusHours?.rows ?? []).map((row, i) => <HoursCard key={i} row={row} />)
             : null}
-          {section === '1' ? <DormSection dormitories={dormitories} /> : null}
+          {section === '1' ? (
+            dormitories.length === 0 && campusError !== null && !campusLoading ? (
+              <LoadError text={campusError} onRetry={retry} />
+            ) : (
+              <DormSection dormitories={dormitories} />
+            )
+          ) : null}
           {section === '2'
             ? (campusPrices?.rows ?? []).map((row, i) => <PriceCard key={i} row={row} />)
             : null}
@@ -92,7 +113,23 @@ export function CampusTab() {
   );
 }
 
+/** A load that failed with nothing to show: its text and a way to try again. */
+function LoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const theme = useNomlyTheme();
+  return (
+    <View style={[styles.centre, styles.error]}>
+      <Icon source="wifi-off" size={48} color={theme.nomly.accent} />
+      <Text style={styles.errorText}>{text}</Text>
+      <Button mode="contained" onPress={onRetry}>
+        {T.retry}
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  error: { padding: 24, gap: 16 },
+  errorText: { textAlign: 'center' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Grows to the page, so a short list can still be pulled.

@@ -1,6 +1,7 @@
 export const CAMPUS_TEXTS = {
   title: 'Yemekhane & Yurt Saatleri',
   refresh: 'Yenile',
+  retry: 'Tekrar Dene',
   sections: ['Kampüsler', 'Yurtlar', 'Fiyatlar'] as const,
   dormsEmpty: 'Yurt saatleri yenileniyor...',
   weekdayLunch: 'Hafta içi Öğle: ',
