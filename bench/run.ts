@@ -6,6 +6,7 @@ import { cpus } from 'node:os';
 
 import { formatChatRoom, runChatRoomBench } from './chat_room';
 import { formatChatRender, runChatRenderBench } from './chat_render';
+import { formatChatStore, runChatStoreBench } from './chat_store';
 import { formatMenuRender, runMenuRenderBench } from './menu_render';
 import { formatMixedLoad, formatRows, runMixedLoadBench, runServiceBench } from './service';
 import { formatStartup, runStartupBench } from './startup';
@@ -32,6 +33,9 @@ async function main() {
   console.log('');
   console.log('Chat list render:');
   console.log(formatChatRender(await runChatRenderBench()));
+  console.log('');
+  console.log('Chat store (the chat kept for offline reading):');
+  console.log(formatChatStore(await runChatStoreBench()));
 }
 
 main().catch((e: unknown) => {

@@ -56,9 +56,14 @@ async function runTransaction(db: SQLite.SQLiteDatabase, statements: readonly Sq
 
 /** expo-sqlite's async API: it also works on web, with or without cross-origin isolation. */
 export function createExpoSqliteOpener(): SqliteOpener {
+  // Opens one after the other: the web's database worker sets itself up on its first open, and a
+  // second open arriving meanwhile sets up a second copy over the same files, which breaks both.
+  let opens: Promise<unknown> = Promise.resolve();
   return {
     async open(name: string): Promise<SqlDatabase> {
-      const db = await SQLite.openDatabaseAsync(name);
+      const opened = opens.then(() => SQLite.openDatabaseAsync(name));
+      opens = opened.catch(() => {});
+      const db = await opened;
       const serial = serialQueue();
       return {
         exec: (sql) => serial(() => db.execAsync(sql)),

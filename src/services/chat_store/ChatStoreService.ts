@@ -123,6 +123,9 @@ export class ChatStoreService {
     if (!this.opening) {
       this.opening = (async () => {
         const db = await this.opener.open(CHAT_DATABASE_NAME);
+        // One file, no journal or temporary files beside it: the web's database pool holds only
+        // a few files for the whole app, and this copy can always be fetched again.
+        await db.exec('PRAGMA journal_mode = MEMORY; PRAGMA temp_store = MEMORY');
         await db.transaction(SCHEMA.map((sql) => ({ sql })));
         return db;
       })();

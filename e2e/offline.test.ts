@@ -1,0 +1,109 @@
+import type { Page } from 'playwright-core';
+
+import { button, screenshot, shown, stackForFile, windowsClosed } from './harness';
+
+const env = stackForFile();
+const EMAIL = 'demo@ogr.kampo.edu.tr';
+
+async function signIn(page: Page) {
+  await page.getByTestId('tab-chat').click();
+  await button(page, '@ogr.kampo.edu.tr ile Giriş Yap').click();
+  await page.getByPlaceholder('kullanici@ogr.kampo.edu.tr').fill(EMAIL);
+  await button(page, 'Doğrulama Kodu Gönder').click();
+  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
+  await page.getByTestId('auth-code').fill(await env.stack.readOtp(EMAIL));
+  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
+  await windowsClosed(page);
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** The titles of the conversation cards the service lists for the signed-in user. */
+async function conversationIds(page: Page): Promise<number[]> {
+  const token = (await page.evaluate('globalThis.__nomly.appState.token')) as string;
+  const res = await fetch(`${env.stack.serviceUrl}/api/v1/chat/conversations`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { conversations: { id: number }[] }).conversations.map((c) => c.id);
+}
+
+/** Every tab once, signed in, so each has something to keep. */
+async function visitEveryTab(page: Page): Promise<number[]> {
+  await signIn(page);
+  const ids = await conversationIds(page);
+  for (const id of ids) await page.getByTestId(`conversation-${id}`).waitFor();
+  await page.getByTestId('tab-campus').click();
+  await shown(page, 'KAMPO Merkez Öğrenci Yemekhanesi').waitFor();
+  await page.getByTestId('tab-favorites').click();
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('tab-menu').click();
+  await shown(page, 'demo olarak puanla:').waitFor();
+  return ids;
+}
+
+/** Offline after a reload: the menu, the chat list and the campus tables from the phone. */
+async function readOffline(page: Page, ids: readonly number[]) {
+  await page.reload();
+  await page.getByText('Menü', { exact: true }).first().waitFor();
+  await visible(page, 'offline-pill').waitFor();
+
+  await page.getByTestId('tab-chat').click();
+  for (const id of ids) await page.getByTestId(`conversation-${id}`).waitFor();
+  await visible(page, 'chat-offline').waitFor();
+
+  await page.getByTestId('tab-campus').click();
+  await shown(page, 'KAMPO Merkez Öğrenci Yemekhanesi').waitFor();
+  await visible(page, 'campus-offline').waitFor();
+  // The dormitories are not kept: their section says why and offers another try.
+  await shown(page, 'Yurtlar').click();
+  await shown(page, 'Sunucuya ulaşılamadı.').waitFor();
+  await button(page, 'Tekrar Dene').waitFor();
+  await screenshot(page, 'offline-campus');
+}
+
+/** Every offline mark leaves and the dormitories come back, without a tap. */
+async function backOnline(page: Page) {
+  await visible(page, 'campus-offline').waitFor({ state: 'detached' });
+  await shown(page, /^Hafta sonu: /, false)
+    .first()
+    .waitFor();
+  await page.getByTestId('tab-chat').click();
+  await visible(page, 'chat-offline').waitFor({ state: 'detached' });
+  await page.getByTestId('tab-menu').click();
+  await visible(page, 'offline-pill').waitFor({ state: 'detached' });
+}
+
+test('signed in, every tab stays readable without the service, and "Çevrimdışı" leaves by itself once it is back', async () => {
+  const page = await env.stack.openApp(env.context);
+  const ids = await visitEveryTab(page);
+
+  await env.stack.stopService();
+  try {
+    await readOffline(page, ids);
+  } finally {
+    await env.stack.startService();
+  }
+  await backOnline(page);
+  await screenshot(page, 'offline-back');
+});
+
+test('a Yemekhane never opened shows the error with "Tekrar Dene" offline, and the browser’s "online" report brings it back', async () => {
+  const context = await env.stack.newContext();
+  try {
+    const page = await env.stack.openApp(context);
+    await env.stack.stopService();
+    try {
+      await context.setOffline(true);
+      await page.getByTestId('tab-campus').click();
+      await shown(page, 'Sunucuya ulaşılamadı.').waitFor();
+      await button(page, 'Tekrar Dene').waitFor();
+      await screenshot(page, 'offline-campus-never-seen');
+    } finally {
+      await env.stack.startService();
+    }
+    await context.setOffline(false);
+    await shown(page, 'KAMPO Merkez Öğrenci Yemekhanesi').waitFor();
+  } finally {
+    await context.close();
+  }
+});
