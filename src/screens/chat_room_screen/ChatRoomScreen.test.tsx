@@ -4,7 +4,8 @@ import React from 'react';
 import { FlatList, Text } from 'react-native';
 
 import { ChatConversation, ChatConversationInfo, ChatMessage } from '../../models/nomly_models';
-import { ApiException } from '../../services/api_client';
+import { ApiException, ApiNetworkError } from '../../services/api_client';
+import { rememberConversation } from '../screen_results';
 import { navigationRef } from '../navigation';
 import {
   deferred,
@@ -164,6 +165,36 @@ function scrollTo(offset: number, content = 3000, viewport = 600) {
     },
   });
 }
+
+describe('offline', () => {
+  it('reopened without the service, shows the messages it kept, marked "Çevrimdışı", until a poll answers', async () => {
+    const api = new FakeChatClient();
+    api.receive(1, 2, 3);
+    const { appState } = await openRoom({ api });
+    await flush();
+    expect(shownIds()).toEqual([1, 2, 3]);
+    // A read queued after the room's write sees it.
+    expect((await act(() => appState.storedChatRoom(7)))?.messages).toHaveLength(3);
+    await act(async () => navigationRef.goBack());
+
+    api.fetchFailure = new ApiNetworkError();
+    rememberConversation(DIRECT);
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('ChatRoom', { conversationId: DIRECT.id }));
+    });
+    await act(() => appState.storedChatRoom(7));
+    await flush();
+    expect(shownIds()).toEqual([1, 2, 3]);
+    expect(screen.getByText('Çevrimdışı')).toBeTruthy();
+    expect(screen.queryByTestId('room-loading')).toBeNull();
+
+    api.fetchFailure = null;
+    api.receive(4);
+    await tick();
+    expect(shownIds()).toEqual([1, 2, 3, 4]);
+    expect(screen.queryByText('Çevrimdışı')).toBeNull();
+  });
+});
 
 describe('polling', () => {
   it('asks every 2 seconds after the last id, only in the foreground, and loads at once on return', async () => {

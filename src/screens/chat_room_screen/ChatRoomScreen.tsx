@@ -260,7 +260,7 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
       : undefined;
 
   let area: React.ReactNode;
-  if (room.loading) {
+  if (room.loading && rows.length === 0) {
     area = (
       <View style={styles.center}>
         <ActivityIndicator color={theme.nomly.accent} testID="room-loading" />
@@ -278,7 +278,13 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.nomly.pageBackground }]}>
-      <RoomAppBar conv={conv} onBack={goBack} onTitlePress={onTitlePress} onInfo={openInfoScreen} />
+      <RoomAppBar
+        conv={conv}
+        offline={room.offline && rows.length > 0}
+        onBack={goBack}
+        onTitlePress={onTitlePress}
+        onInfo={openInfoScreen}
+      />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -5,7 +5,7 @@ import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useNomlyTheme } from '../../core/theme';
 import type { ChatConversation } from '../../models/nomly_models';
 import { ChatAvatar } from '../chat_widgets';
-import { WORD_END } from '../ui';
+import { OfflinePill, WORD_END } from '../ui';
 import { ROOM_TEXTS } from './texts';
 
 /** The muted line under the title. */
@@ -17,11 +17,14 @@ export function roomSubtitle(conv: ChatConversation): string {
 /** The room's own app bar: back, the tappable avatar and title, and the info action. */
 export function RoomAppBar({
   conv,
+  offline = false,
   onBack,
   onTitlePress,
   onInfo,
 }: {
   conv: ChatConversation;
+  /** The messages shown may be old: the service cannot be reached. */
+  offline?: boolean;
   onBack?: () => void;
   /** None when the title leads nowhere (a direct conversation without its peer). */
   onTitlePress?: () => void;
@@ -61,6 +64,7 @@ export function RoomAppBar({
           </Text>
         </View>
       </Pressable>
+      {offline ? <OfflinePill testID="room-offline" /> : null}
       <Tooltip title={tooltip}>
         <IconButton
           icon={conv.isGroup ? 'cog' : 'information-outline'}

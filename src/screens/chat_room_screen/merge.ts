@@ -100,6 +100,15 @@ export function mergeLoaded(
   return merge(list, received, top);
 }
 
+/**
+ * The room's copy kept on the phone, shown until the service answers. Nothing counts as loaded
+ * from it (`loadedUpTo` 0), so the next load is a full one that merges over it.
+ */
+export function keptList(messages: readonly ChatMessage[]): MessageList {
+  const sorted = sortedUnique(messages.filter(usable));
+  return { messages: sorted, ids: new Set(sorted.map((m) => m.id)), loadedUpTo: 0 };
+}
+
 /** A send's answer: shown in its place by id unless a poll brought it first; the after-id stays. */
 export function addSent(list: MessageList, message: ChatMessage): MessageList {
   if (!usable(message) || list.ids.has(message.id)) return list;

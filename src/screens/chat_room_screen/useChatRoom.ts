@@ -4,12 +4,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ChatConversation, ChatMessage } from '../../models/nomly_models';
 import type { AppLifecycle } from '../../platform';
-import { errorText } from '../../services/api_client';
+import { errorText, isUnreachable } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { useIsMounted } from '../ui';
 import {
   addSent,
   EMPTY_LIST,
+  keptList,
   markDeleted,
   mergeLoaded,
   recentWindowAfterId,
@@ -98,6 +99,10 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const polls = useRef(0);
   const pollRunning = useRef(false);
+  // Whether the service has answered a load yet; until then the list may be the phone's copy.
+  const loadedOnce = useRef(false);
+  /** The last load failed for want of the service: what is shown may be old. */
+  const [offline, , setOffline] = useLatest(false);
 
   /** Takes the merged list, repainting only when the shown messages changed. */
   const takeList = useCallback(
@@ -119,6 +124,8 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
       try {
         const page = await appState.api.fetchChatMessages(convRef.current.id, afterId);
         if (!isMounted()) return;
+        loadedOnce.current = true;
+        setOffline(false);
         const near = scroller.isNearBottom();
         const first = loadingRef.current;
         const wasEmpty = listRef.current.messages.length === 0;
@@ -134,7 +141,8 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
           if (near) scroller.scrollToBottom(true);
           void appState.refreshChatUnread();
         }
-      } catch {
+      } catch (e) {
+        if (isMounted() && isUnreachable(e)) setOffline(true);
         if (isMounted() && loadingRef.current) setLoading(false);
       }
     },
@@ -147,6 +155,7 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
       peerRef,
       scroller,
       setLoading,
+      setOffline,
       setPeerLastReadId,
       takeList,
     ],
@@ -173,6 +182,14 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
   useEffect(() => {
     void loadMessages(false);
     startPolling();
+    // The copy kept on the phone shows while the first load waits, and stays when it fails.
+    void appState.storedChatRoom(initial.id).then((room) => {
+      if (!room || !isMounted() || loadedOnce.current || listRef.current.messages.length > 0)
+        return;
+      takeList(keptList(room.messages));
+      setPeerLastReadId(room.peerLastReadId);
+      scroller.scrollToBottom(false);
+    });
     const unsubscribe = lifecycle.subscribe((inForeground) => {
       foreground.current = inForeground;
       if (inForeground) {
@@ -189,6 +206,15 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
     // Once per room: the operations are stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // What the service gave is kept on the phone for the next time the room opens offline.
+  useEffect(() => {
+    if (!loadedOnce.current) return;
+    void appState.keepChatRoom(appState.token, initial.id, {
+      messages: list.messages,
+      peerLastReadId,
+    });
+  }, [appState, initial.id, list.messages, peerLastReadId]);
 
   /** The unsent list, kept for the app's lifetime even when the room has closed meanwhile. */
   const changeUnsent = useCallback(
@@ -332,6 +358,7 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
     unsent,
     peerLastReadId,
     loading,
+    offline,
     sending: sendsRunning > 0,
     replyTo,
     setReplyTo,
