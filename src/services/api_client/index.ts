@@ -1,10 +1,4 @@
-export {
-  ApiException,
-  ApiNetworkError,
-  ApiTimeoutError,
-  errorText,
-  isUnreachable,
-} from './errors';
+export { ApiException, ApiNetworkError, ApiTimeoutError, errorText, isUnreachable } from './errors';
 export { NomlyApiClient, type NomlyApiClientOptions } from './NomlyApiClient';
 export { fetchFileReader, nodeFileReader, uploadFileName, type UploadFileReader } from './uploads';
 export type {

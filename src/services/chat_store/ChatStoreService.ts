@@ -149,7 +149,9 @@ export class ChatStoreService {
    */
   claim(email: string): Promise<void> {
     return this.inOrder(async (db) => {
-      const row = await db.getFirst<{ email: unknown }>('SELECT email FROM chat_owner WHERE slot = 1');
+      const row = await db.getFirst<{ email: unknown }>(
+        'SELECT email FROM chat_owner WHERE slot = 1',
+      );
       if (row?.email === email) return;
       await db.transaction([
         ...TABLES.map((t) => ({ sql: `DELETE FROM ${t}` })),
