@@ -61,12 +61,17 @@ export class Reconnector {
     this.schedule();
   }
 
-  /** The need was met elsewhere (a load of its own succeeded). */
+  /**
+   * The need was met elsewhere (a load of its own succeeded). The service answered, so the
+   * others are tried at once rather than at the end of their wait.
+   */
   met(key: string): void {
     if (!this.needs.delete(key)) return;
     if (this.needs.size === 0) {
       this.cancelTimer();
       this.delayMs = this.firstDelayMs;
+    } else if (this.round === null) {
+      this.retryNow();
     }
     this.changed();
   }

@@ -119,6 +119,20 @@ describe('quiet retries once the service is back', () => {
     expect(reconnect?.waiting).toBe(false);
   });
 
+  it('try the others at once when one load of its own reaches the service', async () => {
+    const { app } = build();
+    service.down = true;
+    await app.loadMenu();
+    await app.loadCampusInfo();
+    service.down = false;
+    // The campus tab's own load answers; the menu need not wait for its timer.
+    await app.loadCampusInfo({ force: true });
+    await reconnect?.whenIdle();
+    expect(app.menu?.fromCache).toBe(false);
+    expect(reconnect?.waiting).toBe(false);
+    expect(reconnect?.nextDelayMs).toBe(3000);
+  });
+
   it.each([
     ['answers with an error', { status: 503, json: { ok: false, error: 'Bakımda' } }, false],
     ['answers an empty menu', { json: {} }, false],
