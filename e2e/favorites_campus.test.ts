@@ -162,9 +162,9 @@ test('the campus tab switches sections and shows cached tables without the servi
       .waitFor();
     await shown(page, 'Fiyatlar').click();
     await shown(page, '120,00 ₺').first().waitFor();
-    // Dormitories are not cached.
+    // Dormitories are not cached: the section says why and offers another try.
     await shown(page, 'Yurtlar').click();
-    await shown(page, 'Yurt saatleri yenileniyor...').waitFor();
+    await shown(page, 'Sunucuya ulaşılamadı.').waitFor();
     await screenshot(page, 'campus-offline');
   } finally {
     await stack.startService();

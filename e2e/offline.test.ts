@@ -28,21 +28,34 @@ async function conversationIds(page: Page): Promise<number[]> {
 }
 
 /** Every tab once, signed in, so each has something to keep. */
-async function visitEveryTab(page: Page): Promise<number[]> {
+/** Opens the first conversation, waits for its messages, and goes back; their test ids. */
+async function openFirstRoom(page: Page, ids: readonly number[]): Promise<string[]> {
+  await page.getByTestId(`conversation-${ids[0]}`).click();
+  await page.locator('[data-testid^="message-"]').first().waitFor();
+  const shownIds = await page
+    .locator('[data-testid^="message-"]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid') ?? ''));
+  await page.goBack();
+  await page.getByTestId(`conversation-${ids[0]}`).waitFor();
+  return shownIds;
+}
+
+async function visitEveryTab(page: Page): Promise<{ ids: number[]; shownMessages: string[] }> {
   await signIn(page);
   const ids = await conversationIds(page);
   for (const id of ids) await page.getByTestId(`conversation-${id}`).waitFor();
+  const shownMessages = await openFirstRoom(page, ids);
   await page.getByTestId('tab-campus').click();
-  await shown(page, 'KAMPO Merkez Öğrenci Yemekhanesi').waitFor();
+  await shown(page, 'Merkez Yemekhane').waitFor();
   await page.getByTestId('tab-favorites').click();
   await page.getByTestId('tab-profile').click();
   await page.getByTestId('tab-menu').click();
   await shown(page, 'demo olarak puanla:').waitFor();
-  return ids;
+  return { ids, shownMessages };
 }
 
 /** Offline after a reload: the menu, the chat list and the campus tables from the phone. */
-async function readOffline(page: Page, ids: readonly number[]) {
+async function readOffline(page: Page, ids: readonly number[], shownMessages: readonly string[]) {
   await page.reload();
   await page.getByText('Menü', { exact: true }).first().waitFor();
   await visible(page, 'offline-pill').waitFor();
@@ -50,9 +63,15 @@ async function readOffline(page: Page, ids: readonly number[]) {
   await page.getByTestId('tab-chat').click();
   for (const id of ids) await page.getByTestId(`conversation-${id}`).waitFor();
   await visible(page, 'chat-offline').waitFor();
+  // The room opened before shows what it showed, marked as well.
+  await page.getByTestId(`conversation-${ids[0]}`).click();
+  for (const id of shownMessages) await page.getByTestId(id).first().waitFor();
+  await visible(page, 'room-offline').waitFor();
+  await screenshot(page, 'offline-room');
+  await page.goBack();
 
   await page.getByTestId('tab-campus').click();
-  await shown(page, 'KAMPO Merkez Öğrenci Yemekhanesi').waitFor();
+  await shown(page, 'Merkez Yemekhane').waitFor();
   await visible(page, 'campus-offline').waitFor();
   // The dormitories are not kept: their section says why and offers another try.
   await shown(page, 'Yurtlar').click();
@@ -75,11 +94,11 @@ async function backOnline(page: Page) {
 
 test('signed in, every tab stays readable without the service, and "Çevrimdışı" leaves by itself once it is back', async () => {
   const page = await env.stack.openApp(env.context);
-  const ids = await visitEveryTab(page);
+  const { ids, shownMessages } = await visitEveryTab(page);
 
   await env.stack.stopService();
   try {
-    await readOffline(page, ids);
+    await readOffline(page, ids, shownMessages);
   } finally {
     await env.stack.startService();
   }
@@ -102,7 +121,7 @@ test('a Yemekhane never opened shows the error with "Tekrar Dene" offline, and t
       await env.stack.startService();
     }
     await context.setOffline(false);
-    await shown(page, 'KAMPO Merkez Öğrenci Yemekhanesi').waitFor();
+    await shown(page, 'Merkez Yemekhane').waitFor();
   } finally {
     await context.close();
   }
