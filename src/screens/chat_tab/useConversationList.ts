@@ -21,15 +21,6 @@ export interface ConversationList {
   loadConversations(options?: { silent?: boolean }): Promise<void>;
 }
 
-/** Grows at every sign-in and sign-out: an answer for an ended session never shows in the next. */
-function useSessionRound(signedIn: boolean): number {
-  const [round, setRound] = useState({ signedIn, count: 0 });
-  if (round.signedIn === signedIn) return round.count;
-  // Taken during this render, so the new session never paints with the old one's key.
-  setRound({ signedIn, count: round.count + 1 });
-  return round.count + 1;
-}
-
 const EMPTY: readonly ChatConversation[] = [];
 
 /**
@@ -40,7 +31,8 @@ const EMPTY: readonly ChatConversation[] = [];
  */
 export function useConversationList(appState: AppState): ConversationList {
   const signedIn = appState.isLoggedIn;
-  const round = useSessionRound(signedIn);
+  // AppState's session mark: an answer for an ended session never shows in the next.
+  const round = appState.session;
   const isShown = useIsMounted();
   const [stored, setStored] = useState<{
     round: number;
