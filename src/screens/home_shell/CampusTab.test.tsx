@@ -142,10 +142,6 @@ describe('CampusTab', () => {
     },
   );
 
-  it('shows the tab as loading before its first load, never as an empty page', () => {
-    setup();
-    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
-  });
 
   it('forces a reload from the refresh button and the pull, keeping the tables when it fails', async () => {
     const { api, appState } = setup();

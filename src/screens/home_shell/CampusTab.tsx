@@ -50,8 +50,7 @@ export function CampusTab() {
 
   const accent = theme.nomly.accent;
   const { campusHours, campusPrices, dormitories, campusError, campusLoading } = appState;
-  // Never loaded yet counts as loading: the tab starts its load when it is first selected.
-  const waiting = campusHours === null && (campusLoading || campusError === null);
+  const waiting = campusLoading && campusHours === null;
   const failedEmpty = campusHours === null && !campusLoading && campusError !== null;
   const retry = () => void reload();
 
