@@ -2,10 +2,13 @@
 //   BENCH_SECONDS (default 5), BENCH_MIXED_SECONDS (default 20) and
 //   BENCH_CONNECTIONS (default 10) tune the load; BENCH_LOADS (default 15) the cold loads of
 //   each app in the start-up benchmark.
+// `npm run bench -- chat-soak [--seconds N]` runs only the soak of an open chat room
+//   (BENCH_SOAK_SECONDS, default 240); the full run ends with it.
 import { cpus } from 'node:os';
 
 import { formatChatRoom, runChatRoomBench } from './chat_room';
 import { formatChatRender, runChatRenderBench } from './chat_render';
+import { formatChatSoak, runChatSoakBench } from './chat_soak';
 import { formatChatStore, runChatStoreBench } from './chat_store';
 import { formatMenuRender, runMenuRenderBench } from './menu_render';
 import { formatMixedLoad, formatRows, runMixedLoadBench, runServiceBench } from './service';
@@ -14,6 +17,10 @@ import { formatStartup, runStartupBench } from './startup';
 async function main() {
   console.log(`Node ${process.version}, ${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}`);
   console.log('');
+  if (process.argv.includes('chat-soak')) {
+    await printChatSoak();
+    return;
+  }
   console.log('Development service, one endpoint at a time, limits relaxed (load from a second');
   console.log('process on loopback):');
   console.log(formatRows(await runServiceBench()));
@@ -36,6 +43,13 @@ async function main() {
   console.log('');
   console.log('Chat store (the chat kept for offline reading):');
   console.log(formatChatStore(await runChatStoreBench()));
+  console.log('');
+  await printChatSoak();
+}
+
+async function printChatSoak() {
+  console.log('Soak of an open chat room in Chromium (a peer writes about every second):');
+  console.log(formatChatSoak(await runChatSoakBench()));
 }
 
 main().catch((e: unknown) => {

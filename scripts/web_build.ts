@@ -16,9 +16,14 @@ export const BROWSER_TEST_BUILD: Readonly<Record<string, string>> = {
 
 /**
  * Exports the web build into `outDir` (relative to the project, or absolute) with these build
- * settings over the environment's. Only a build that asks for it carries the test hook.
+ * settings over the environment's. Only a build that asks for it carries the test hook. `quiet`
+ * drops the CLI's file listing (errors still show), for benchmarks that print a table.
  */
-export function exportWeb(outDir: string, settings: Record<string, string>): void {
+export function exportWeb(
+  outDir: string,
+  settings: Record<string, string>,
+  { quiet = false }: { quiet?: boolean } = {},
+): void {
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.EXPO_PUBLIC_NOMLY_E2E;
   const result = spawnSync(
@@ -33,7 +38,7 @@ export function exportWeb(outDir: string, settings: Record<string, string>): voi
     ],
     {
       cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
       env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings },
     },
   );

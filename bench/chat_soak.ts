@@ -1,0 +1,332 @@
+// Soak of one open chat room in headless Chromium (production web export): a second member
+// writes a text about every second through the service while the page is sampled every 10 s (heap
+// after a forced collection, DOM nodes) and each message's arrival is timed from its send to its
+// bubble showing. Prints heap at start / middle / end with the slope over the second half, DOM
+// nodes, arrival percentiles and how many messages arrived.
+//   BENCH_SOAK_SECONDS (default 240) or `--seconds N` sets the length.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { serveStatic, type StaticServer } from '../scripts/static_server';
+import { exportWeb, ROOT } from '../scripts/web_build';
+import { startDevService, type DevService } from '../server/app';
+import { getSettings } from '../src/config/settings';
+import { NomlyApiClient } from '../src/services/api_client';
+
+const OUT = join(ROOT, 'dist-bench', 'chat-soak');
+const SAMPLE_EVERY_MS = 10_000;
+/** Sends are 0.5 to 1.5 s apart, so they never lock in phase with the room's 2 s poll. */
+const SEND_GAP_MS = [500, 1500] as const;
+/** After the last send, how long late bubbles still count as arrived. */
+const GRACE_MS = 10_000;
+const TAG = 'soak-';
+
+export interface SoakSample {
+  /** Seconds since the room was opened. */
+  readonly atS: number;
+  readonly heapBytes: number;
+  /** CDP's count (also detached nodes not yet collected). */
+  readonly nodes: number;
+  /** Elements in the document. */
+  readonly elements: number;
+  /** How far the message list is scrolled from its end, in px. */
+  readonly gapPx: number;
+}
+
+export interface ChatSoak {
+  readonly seconds: number;
+  readonly samples: readonly SoakSample[];
+  readonly sent: number;
+  /** Send start to bubble, in ms, of the messages that arrived. */
+  readonly arrivalsMs: readonly number[];
+  /** The room's soak bubbles in the DOM at the end are in send order. */
+  readonly inOrder: boolean;
+  readonly sendFailures: number;
+  /** Messages whose text came in an answer the page received, with or without a bubble. */
+  readonly fetched: number;
+  /** Message list reads (polls, loads, re-reads) the page made. */
+  readonly reads: number;
+  /** The newest soak message with a bubble in the DOM at the end. */
+  readonly newestShown: number;
+}
+
+// Runs in the page before its scripts: notes when each soak message's text first shows in a bubble.
+const ARRIVAL_PROBE = `(() => {
+  const arrived = (globalThis.__soakArrived = {});
+  const re = /${TAG}(\\d+)\\b/g;
+  const note = (el) => {
+    if (!el || el.nodeType !== 1) return;
+    if (!el.closest('[data-testid^="message-"]') && !el.querySelector('[data-testid^="message-"]')) return;
+    const text = el.textContent || '';
+    if (text.indexOf('${TAG}') < 0) return;
+    const now = Date.now();
+    for (const m of text.matchAll(re)) if (arrived[m[1]] === undefined) arrived[m[1]] = now;
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'characterData') note(r.target.parentElement);
+      else for (const n of r.addedNodes) note(n.nodeType === 1 ? n : n.parentElement);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+const GAP = `(() => {
+  const list = document.querySelector('[data-testid="chat-message-list"]');
+  return list ? list.scrollHeight - list.scrollTop - list.clientHeight : NaN;
+})()`;
+
+const SHOWN_ORDER = `Array.from(document.querySelectorAll('[data-testid^="message-"]'))
+  .map((e) => /${TAG}(\\d+)\\b/.exec(e.textContent || ''))
+  .filter(Boolean).map((m) => Number(m[1]))`;
+
+async function apiUser(service: DevService, handle: string): Promise<NomlyApiClient> {
+  const client = new NomlyApiClient({ serviceAddress: service.url });
+  const email = `${handle}@${getSettings().emailDomain}`;
+  await client.requestOtp(email);
+  client.token = (await client.verifyOtp(email, await outboxCode(service, email))).token;
+  return client;
+}
+
+async function outboxCode(service: DevService, email: string): Promise<string> {
+  const res = await fetch(`${service.url}/api/v1/dev/outbox?email=${encodeURIComponent(email)}`);
+  const body = (await res.json()) as { code?: string };
+  if (!body.code) throw new Error(`no code in the outbox for ${email}`);
+  return body.code;
+}
+
+/** Signs in as demo through the chat tab, as a student would. */
+async function signInOnPage(page: Page, service: DevService, handle: string): Promise<void> {
+  const domain = getSettings().emailDomain;
+  const email = `${handle}@${domain}`;
+  const visibleButton = (name: string) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  await page.getByTestId('tab-chat').click();
+  await visibleButton(`@${domain} ile Giriş Yap`).click();
+  await page.getByPlaceholder(`kullanici@${domain}`).fill(email);
+  await visibleButton('Doğrulama Kodu Gönder').click();
+  await page.getByTestId('auth-code').waitFor();
+  // The code is mailed after the request; wait until the outbox has it.
+  await page
+    .getByText('6 haneli doğrulama kodu e-postana gönderildi.', { exact: true })
+    .filter({ visible: true })
+    .waitFor();
+  await page.getByTestId('auth-code').fill(await outboxCode(service, email));
+  await visibleButton('Kodu Doğrula ve Giriş Yap').click();
+  await page.waitForFunction('!document.querySelector(\'[aria-modal="true"]\')');
+}
+
+function soakSeconds(): number {
+  const i = process.argv.indexOf('--seconds');
+  const text = i >= 0 ? process.argv[i + 1] : process.env.BENCH_SOAK_SECONDS;
+  const n = Number(text ?? 240);
+  if (!Number.isFinite(n) || n < 30) throw new Error(`soak length must be ≥ 30 s, not ${text}`);
+  return n;
+}
+
+export async function runChatSoakBench(seconds = soakSeconds()): Promise<ChatSoak> {
+  let service: DevService | null = null;
+  let web: StaticServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    service = await startDevService({ port: 0, devTools: true, quiet: true, relaxedLimits: true });
+    rmSync(OUT, { recursive: true, force: true });
+    // The production build, talking to this run's service.
+    exportWeb(OUT, { EXPO_PUBLIC_NOMLY_SERVICE_URL: service.url }, { quiet: true });
+    web = await serveStatic(OUT);
+    browser = await chromium.launch({
+      executablePath: (await findChromium()).path,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--enable-precise-memory-info',
+      ],
+    });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'tr-TR',
+      timezoneId: 'Europe/Istanbul',
+    });
+    await context.addInitScript(ARRIVAL_PROBE);
+    const page = await context.newPage();
+    await page.goto(web.url);
+    await page.getByTestId('tab-chat').waitFor({ timeout: 120_000 });
+    await signInOnPage(page, service, 'demo');
+
+    const peer = await apiUser(service, 'ayse.yilmaz');
+    const dm = (await peer.fetchChatConversations()).conversations.find(
+      (c) => c.peer?.handle === 'demo',
+    );
+    if (!dm) throw new Error('the demo data has no conversation between ayse.yilmaz and demo');
+    await page.getByTestId(`conversation-${dm.id}`).click();
+    await page.getByTestId('room-title').filter({ hasText: '@ayse.yilmaz' }).waitFor();
+    // The first load shown and settled before the clock starts.
+    await page
+      .getByTestId(/^message-\d+$/)
+      .first()
+      .waitFor();
+    await page.waitForTimeout(2000);
+
+    // What the page's reads brought, to tell a message never fetched from one never drawn.
+    const fetchedAt = new Set<number>();
+    let reads = 0;
+    page.on('response', (res) => {
+      if (res.request().method() !== 'GET' || !/\/conversations\/\d+\/messages/.test(res.url()))
+        return;
+      reads += 1;
+      res
+        .text()
+        .then((body) => {
+          for (const m of body.matchAll(new RegExp(`${TAG}(\\d+)\\b`, 'g')))
+            fetchedAt.add(Number(m[1]));
+        })
+        .catch(() => undefined);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const startedAt = Date.now();
+    const sample = async (): Promise<SoakSample> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+      const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+      const gapPx = (await page.evaluate(GAP)) as number;
+      return {
+        gapPx,
+        atS: (Date.now() - startedAt) / 1000,
+        heapBytes: metric('JSHeapUsedSize'),
+        nodes: metric('Nodes'),
+        elements,
+      };
+    };
+
+    const samples: SoakSample[] = [await sample()];
+    const sentAt: number[] = [];
+    let sendFailures = 0;
+    const endAt = startedAt + seconds * 1000;
+    const sender = (async () => {
+      let due = startedAt;
+      for (let n = 0; due < endAt; n++) {
+        if (due > Date.now()) await new Promise((r) => setTimeout(r, due - Date.now()));
+        due += SEND_GAP_MS[0] + Math.random() * (SEND_GAP_MS[1] - SEND_GAP_MS[0]);
+        sentAt[n] = Date.now();
+        try {
+          await peer.sendTextMessage(dm.id, `${TAG}${n} deneme mesajı`);
+        } catch {
+          sendFailures += 1;
+        }
+      }
+    })();
+    while (Date.now() < endAt) {
+      const next = startedAt + samples.length * SAMPLE_EVERY_MS;
+      await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+      samples.push(await sample());
+    }
+    await sender;
+    const total = sentAt.length;
+    await page
+      .waitForFunction(
+        `Object.keys(globalThis.__soakArrived).length >= ${total - sendFailures}`,
+        undefined,
+        { timeout: GRACE_MS },
+      )
+      .catch(() => undefined);
+    const arrived = (await page.evaluate('globalThis.__soakArrived')) as Record<string, number>;
+    const order = (await page.evaluate(SHOWN_ORDER)) as number[];
+    return {
+      seconds,
+      samples,
+      sent: total,
+      arrivalsMs: Object.entries(arrived).map(([n, at]) => at - sentAt[Number(n)]!),
+      inOrder: order.every((n, i) => i === 0 || order[i - 1]! < n),
+      sendFailures,
+      fetched: fetchedAt.size,
+      reads,
+      newestShown: order.length ? Math.max(...order) : -1,
+    };
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await web?.close().catch(() => undefined);
+    await service?.close().catch(() => undefined);
+  }
+}
+
+const quantile = (sorted: readonly number[], q: number) =>
+  sorted.length === 0
+    ? NaN
+    : sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
+
+/** Least-squares slope of heap against time, in bytes per minute. */
+function slopePerMinute(samples: readonly SoakSample[]): number {
+  const n = samples.length;
+  if (n < 2) return NaN;
+  const mx = samples.reduce((s, p) => s + p.atS, 0) / n;
+  const my = samples.reduce((s, p) => s + p.heapBytes, 0) / n;
+  let num = 0;
+  let den = 0;
+  for (const p of samples) {
+    num += (p.atS - mx) * (p.heapBytes - my);
+    den += (p.atS - mx) ** 2;
+  }
+  return (num / den) * 60;
+}
+
+const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
+
+export function formatChatSoak(r: ChatSoak): string {
+  const s = r.samples;
+  const first = s[0]!;
+  const middle = s[Math.floor((s.length - 1) / 2)]!;
+  const last = s[s.length - 1]!;
+  const secondHalf = s.filter((p) => p.atS >= r.seconds / 2);
+  const slope = slopePerMinute(secondHalf);
+  const arrivals = [...r.arrivalsMs].sort((a, b) => a - b);
+  const nodes = s.map((p) => p.nodes);
+  const elements = s.map((p) => p.elements);
+  const rows = [
+    ['measure', 'result'],
+    [
+      'JS heap used (after a collection)',
+      `${mb(first.heapBytes)} at ${first.atS.toFixed(0)} s, ${mb(middle.heapBytes)} at ${middle.atS.toFixed(0)} s, ${mb(last.heapBytes)} at ${last.atS.toFixed(0)} s`,
+    ],
+    [
+      'heap slope, second half',
+      `${(slope / 1024).toFixed(1)} KB/min over ${secondHalf.length} samples`,
+    ],
+    [
+      'DOM nodes (CDP), min / max',
+      `${Math.min(...nodes)} / ${Math.max(...nodes)} (start ${first.nodes}, end ${last.nodes})`,
+    ],
+    [
+      'elements in the document, min / max',
+      `${Math.min(...elements)} / ${Math.max(...elements)} (start ${first.elements}, end ${last.elements})`,
+    ],
+    [
+      'arrival (send to bubble) p50 / p95 / max',
+      `${quantile(arrivals, 0.5).toFixed(0)} / ${quantile(arrivals, 0.95).toFixed(0)} / ${(arrivals.at(-1) ?? NaN).toFixed(0)} ms`,
+    ],
+    [
+      'messages arrived',
+      `${arrivals.length} of ${r.sent} sent${r.sendFailures ? ` (${r.sendFailures} sends failed)` : ''}; shown in send order: ${r.inOrder ? 'yes' : 'no'}`,
+    ],
+  ];
+  const width = Math.max(...rows.map((row) => row[0]!.length));
+  const lines = rows.map(([a, b]) => `${a!.padEnd(width)}  ${b}`);
+  lines.splice(1, 0, `${'-'.repeat(width)}  ${'-'.repeat(6)}`);
+  lines.push(
+    `fetched by the page: ${r.fetched} of ${r.sent} in ${r.reads} reads; newest bubble in the DOM at the end: ${TAG}${r.newestShown}`,
+  );
+  const every30 = s.filter((_, i) => i % 3 === 0 || i === s.length - 1);
+  lines.push(
+    `heap MB / elements / px from the list's end, every 30 s: ${every30.map((p) => `${(p.heapBytes / 1048576).toFixed(1)}/${p.elements}/${p.gapPx.toFixed(0)}`).join(' ')}`,
+  );
+  lines.push(
+    `${r.seconds} s, one text about every second, ${s.length} samples every ${SAMPLE_EVERY_MS / 1000} s`,
+  );
+  return lines.join('\n');
+}
