@@ -44,8 +44,8 @@ export interface ChatSoak {
   /** The room's soak bubbles in the DOM at the end are in send order. */
   readonly inOrder: boolean;
   readonly sendFailures: number;
-  /** Messages whose text came in an answer the page received, with or without a bubble. */
-  readonly fetched: number;
+  /** Send start to the first answer of the page's that held the message (bubble or not), in ms. */
+  readonly fetchesMs: readonly number[];
   /** Message list reads (polls, loads, re-reads) the page made. */
   readonly reads: number;
   /** The newest soak message with a bubble in the DOM at the end. */
@@ -172,18 +172,19 @@ export async function runChatSoakBench(seconds = soakSeconds()): Promise<ChatSoa
       .waitFor();
     await page.waitForTimeout(2000);
 
-    // What the page's reads brought, to tell a message never fetched from one never drawn.
-    const fetchedAt = new Set<number>();
+    // When the page's reads brought each message, to tell one never fetched from one never drawn.
+    const fetchedAt = new Map<number, number>();
     let reads = 0;
     page.on('response', (res) => {
       if (res.request().method() !== 'GET' || !/\/conversations\/\d+\/messages/.test(res.url()))
         return;
       reads += 1;
+      const at = Date.now();
       res
         .text()
         .then((body) => {
           for (const m of body.matchAll(new RegExp(`${TAG}(\\d+)\\b`, 'g')))
-            fetchedAt.add(Number(m[1]));
+            if (!fetchedAt.has(Number(m[1]))) fetchedAt.set(Number(m[1]), at);
         })
         .catch(() => undefined);
     });
@@ -245,7 +246,7 @@ export async function runChatSoakBench(seconds = soakSeconds()): Promise<ChatSoa
       arrivalsMs: Object.entries(arrived).map(([n, at]) => at - sentAt[Number(n)]!),
       inOrder: order.every((n, i) => i === 0 || order[i - 1]! < n),
       sendFailures,
-      fetched: fetchedAt.size,
+      fetchesMs: [...fetchedAt].map(([n, at]) => at - sentAt[n]!),
       reads,
       newestShown: order.length ? Math.max(...order) : -1,
     };
@@ -286,6 +287,7 @@ export function formatChatSoak(r: ChatSoak): string {
   const secondHalf = s.filter((p) => p.atS >= r.seconds / 2);
   const slope = slopePerMinute(secondHalf);
   const arrivals = [...r.arrivalsMs].sort((a, b) => a - b);
+  const fetches = [...r.fetchesMs].sort((a, b) => a - b);
   const nodes = s.map((p) => p.nodes);
   const elements = s.map((p) => p.elements);
   const rows = [
@@ -311,6 +313,10 @@ export function formatChatSoak(r: ChatSoak): string {
       `${quantile(arrivals, 0.5).toFixed(0)} / ${quantile(arrivals, 0.95).toFixed(0)} / ${(arrivals.at(-1) ?? NaN).toFixed(0)} ms`,
     ],
     [
+      'fetched (send to the answer holding it) p50 / p95 / max',
+      `${quantile(fetches, 0.5).toFixed(0)} / ${quantile(fetches, 0.95).toFixed(0)} / ${(fetches.at(-1) ?? NaN).toFixed(0)} ms, ${fetches.length} of ${r.sent}`,
+    ],
+    [
       'messages arrived',
       `${arrivals.length} of ${r.sent} sent${r.sendFailures ? ` (${r.sendFailures} sends failed)` : ''}; shown in send order: ${r.inOrder ? 'yes' : 'no'}`,
     ],
@@ -319,7 +325,7 @@ export function formatChatSoak(r: ChatSoak): string {
   const lines = rows.map(([a, b]) => `${a!.padEnd(width)}  ${b}`);
   lines.splice(1, 0, `${'-'.repeat(width)}  ${'-'.repeat(6)}`);
   lines.push(
-    `fetched by the page: ${r.fetched} of ${r.sent} in ${r.reads} reads; newest bubble in the DOM at the end: ${TAG}${r.newestShown}`,
+    `newest bubble in the DOM at the end: ${TAG}${r.newestShown}; the page made ${r.reads} message reads`,
   );
   const every30 = s.filter((_, i) => i % 3 === 0 || i === s.length - 1);
   lines.push(
