@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ChatConversation } from '../../models/nomly_models';
 import { errorText } from '../../services/api_client';
@@ -9,7 +9,7 @@ import { useAppStateInstance } from '../app_context';
 import { ChatAvatar } from '../chat_widgets';
 import { SHARE_TEXTS as T } from '../home_shell/menu/share_text';
 import { queryKeys } from '../query';
-import { useIsMounted } from '../ui';
+import { SheetHeader, useIsMounted } from '../ui';
 
 /**
  * The conversations of the chat list; picking one sends `text` there as an ordinary text message
@@ -50,12 +50,7 @@ export function SendToChatSheet({
 
   return (
     <View style={styles.fill}>
-      <View style={styles.head}>
-        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
-          {T.pickConversation}
-        </Text>
-        <IconButton icon="close" onPress={() => onClose(false)} accessibilityLabel={T.close} />
-      </View>
+      <SheetHeader title={T.pickConversation} closeLabel={T.close} onClose={() => onClose(false)} />
       {problem ? <Text style={styles.note}>{problem}</Text> : null}
       {list === null && problem === null ? (
         <ActivityIndicator style={styles.busy} accessibilityLabel="Yükleniyor" />
@@ -88,8 +83,6 @@ export function SendToChatSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  head: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8 },
-  title: { flex: 1, fontWeight: '800' },
   note: { paddingHorizontal: 20, paddingVertical: 8 },
   busy: { paddingVertical: 24 },
   row: {

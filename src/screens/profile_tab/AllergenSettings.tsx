@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { allergenChoices, hasAllergenName } from '../../core/allergens';
 import { addDaysToDate } from '../../core/next_served';
@@ -11,7 +11,7 @@ import { useAppStateInstance } from '../app_context';
 import { ALLERGEN_TEXTS as T } from '../home_shell/allergens/texts';
 import { useMyAllergens } from '../home_shell/allergens/useMyAllergens';
 import { formatLocalDate } from '../home_shell/menu/format';
-import { useErrorMessage, useIsMounted, useSheet, WORD_END } from '../ui';
+import { SheetHeader, useErrorMessage, useIsMounted, useSheet, WORD_END } from '../ui';
 
 /** The allergen names of the shown menu and of the cached week, for the choice list. */
 async function namesSeenInMenus(appState: AppState): Promise<string[]> {
@@ -99,12 +99,7 @@ function AllergenSheet({ choices, onClose }: { choices: readonly string[]; onClo
   const showError = useErrorMessage();
   return (
     <View style={styles.sheet}>
-      <View style={styles.head}>
-        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
-          {T.settingsTitle}
-        </Text>
-        <IconButton icon="close" onPress={onClose} accessibilityLabel={T.done} />
-      </View>
+      <SheetHeader title={T.settingsTitle} closeLabel={T.done} onClose={onClose} />
       <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
         {T.settingsHint}
       </Text>
@@ -150,8 +145,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, paddingVertical: 8 },
   sheet: { flex: 1 },
-  head: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8 },
-  title: { flex: 1, fontWeight: '800' },
   hint: { paddingHorizontal: 20, paddingBottom: 8 },
   choice: {
     flexDirection: 'row',

@@ -1,8 +1,9 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
+import { SheetHeader } from '../ui/SheetHeader';
 import { HIDDEN_FROM_ACCESSIBILITY } from '../ui/icons';
 import { filterPrograms } from './format';
 import { EDIT_TEXTS as T } from './texts';
@@ -26,12 +27,11 @@ export function DepartmentSheet({
   const shown = useMemo(() => filterPrograms(names, search), [names, search]);
   return (
     <View style={styles.fill}>
-      <View style={styles.head}>
-        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
-          {`${label} (${shown.length})`}
-        </Text>
-        <IconButton icon="close" onPress={onClose} accessibilityLabel={T.sheetClose} />
-      </View>
+      <SheetHeader
+        title={`${label} (${shown.length})`}
+        closeLabel={T.sheetClose}
+        onClose={onClose}
+      />
       <TextInput
         mode="outlined"
         dense
@@ -79,8 +79,6 @@ export function DepartmentSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  head: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8 },
-  title: { flex: 1, fontWeight: '800' },
   search: { marginHorizontal: 16, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   grow: { flex: 1 },

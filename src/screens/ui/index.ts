@@ -23,6 +23,7 @@ export {
   type KeyboardReveal,
 } from './keyboard';
 export { TabAppBar } from './AppBar';
+export { SheetHeader } from './SheetHeader';
 export { DecorativeIcon, HIDDEN_FROM_ACCESSIBILITY, PAPER_SETTINGS } from './icons';
 export { WORD_END } from './text_parts';
 export { OFFLINE_TEXT, OfflinePill } from './OfflinePill';
