@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { blocking, runAxe, type AxeFinding } from './axe';
-import { ARTIFACTS, button, shown, stackForFile } from './harness';
+import { ARTIFACTS, button, enterSignInCode, openTab, shown, stackForFile, still } from './harness';
 
 // axe-core on every screen at a phone's width. Adding a screen is one line in SCREENS.
 
@@ -19,27 +19,6 @@ interface Screen {
   signedIn?: boolean;
   /** Back to the home screen from a pushed screen. */
   leave?: (page: Page) => Promise<void>;
-}
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-/** Waits until an element has stopped moving (sheets slide in, cards fold open). */
-async function still(locator: Locator) {
-  await locator.waitFor();
-  let last = '';
-  for (;;) {
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last) return;
-    last = box;
-    await locator
-      .page()
-      .evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-  }
-}
-
-async function openTab(page: Page, name: string, text: string | RegExp) {
-  await tab(page, name).click();
-  await shown(page, text).first().waitFor();
 }
 
 async function firstDishCard(page: Page): Promise<Locator> {
@@ -210,11 +189,7 @@ async function signIn(page: Page) {
   await openSignInSheet(page);
   const email = `demo@${DOMAIN}`;
   await page.getByTestId('auth-email').fill(email);
-  await button(page, 'Doğrulama Kodu Gönder').click();
-  // The outbox holds the code once the service has answered the request.
-  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
-  await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
-  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
+  await enterSignInCode(env.stack, page, email);
   await page.getByTestId('auth-code').waitFor({ state: 'detached' });
 }
 

@@ -1,6 +1,12 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { serveStatic, type StaticServer } from '../scripts/static_server';
 import { BROWSER_TEST_BUILD, exportWeb, ROOT } from '../scripts/web_build';
@@ -197,3 +203,57 @@ export const button = (page: Page, name: string) =>
  */
 export const windowsClosed = (page: Page) =>
   page.waitForFunction('!document.querySelector(\'[aria-modal="true"]\')');
+
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** Waits until an element has stopped moving (sheets slide in, cards fold open). */
+export async function still(locator: Locator) {
+  await locator.waitFor();
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await locator
+      .page()
+      .evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+  }
+}
+
+export async function openTab(page: Page, name: string, text: string | RegExp) {
+  await tab(page, name).click();
+  await shown(page, text).first().waitFor();
+}
+
+/** Reads an expression over the app's state in the page, `app` standing for it. */
+export const appState = <T>(page: Page, expr: string) =>
+  page.evaluate(
+    `(() => { const app = globalThis.__nomly.appState; return ${expr}; })()`,
+  ) as Promise<T>;
+
+/** A date `days` after `date`, both YYYY-MM-DD. */
+export function plusDays(date: string, days: number): string {
+  const d = new Date(`${date}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+/** In the open sign-in sheet with `email` filled in: asks for the code and enters it. */
+export async function enterSignInCode(stack: Stack, page: Page, email: string) {
+  await button(page, 'Doğrulama Kodu Gönder').click();
+  // The outbox holds the code once the service has answered the request.
+  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
+  await page.getByTestId('auth-code').fill(await stack.readOtp(email));
+  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
+}
+
+/** Signs `handle` in from the profile tab and waits until the profile shows the handle. */
+export async function signInFromProfileTab(stack: Stack, page: Page, handle: string) {
+  const email = `${handle}@ogr.kampo.edu.tr`;
+  await page.getByTestId('tab-profile').click();
+  await button(page, '@ogr.kampo.edu.tr ile Giriş Yap').click();
+  await page.getByPlaceholder('kullanici@ogr.kampo.edu.tr').fill(email);
+  await enterSignInCode(stack, page, email);
+  await windowsClosed(page);
+  await shown(page, `@${handle}`).first().waitFor();
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, screenshot, shown, stackForFile, stillFrame } from './harness';
+import { appState, button, plusDays, screenshot, shown, stackForFile, stillFrame } from './harness';
 
 interface ServiceMenu {
   title: string;
@@ -17,17 +17,6 @@ async function serviceMenu(date: string, meal: string): Promise<ServiceMenu> {
   return body.menu;
 }
 
-function plusDays(date: string, days: number): string {
-  const d = new Date(`${date}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-}
-
-const state = <T>(page: Page, expr: string) =>
-  page.evaluate(
-    `(() => { const app = globalThis.__nomly.appState; return ${expr}; })()`,
-  ) as Promise<T>;
-
 async function expectMenu(page: Page, date: string, meal: string) {
   const menu = await serviceMenu(date, meal);
   const first = menu.items[0];
@@ -40,7 +29,7 @@ async function expectMenu(page: Page, date: string, meal: string) {
 
 test('browse dates and meals, rate a dish and the menu signed in, then read the cached menu offline', async () => {
   const page = await env.stack.openApp(env.context);
-  const today = await state<string>(page, 'app.menuDate');
+  const today = await appState<string>(page, 'app.menuDate');
   await shown(page, 'Bugün').waitFor();
 
   // Three dates, both meals each.
@@ -74,7 +63,7 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
   await screenshot(page, 'dish-sheet');
 
   // A guest's rating button signs in first, then sends the rating.
-  const before = await state<{ avg: number; count: number }>(
+  const before = await appState<{ avg: number; count: number }>(
     page,
     `app.menu.items.find((d) => d.id === ${dish.id}) && { avg: app.menu.items.find((d) => d.id === ${dish.id}).avgRating, count: app.menu.items.find((d) => d.id === ${dish.id}).ratingCount }`,
   );
@@ -87,7 +76,7 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
   await button(page, 'Kodu Doğrula ve Giriş Yap').click();
   await shown(page, 'Puanın kaydedildi! Teşekkürler 🐝').waitFor();
   await button(page, 'Puanı Kaydet').waitFor();
-  const after = await state<{ avg: number; count: number }>(
+  const after = await appState<{ avg: number; count: number }>(
     page,
     `(() => { const d = app.menu.items.find((d) => d.id === ${dish.id}); return { avg: d.avgRating, count: d.ratingCount }; })()`,
   );
@@ -99,8 +88,8 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
 
   // The menu rating form now shows, and its figures follow the service's answer.
   await shown(page, 'demo olarak puanla:').waitFor();
-  const hadRated = await state<boolean>(page, 'app.menu.menuRating.myScore !== null');
-  const countBefore = await state<number>(page, 'app.menu.menuRating.ratingCount');
+  const hadRated = await appState<boolean>(page, 'app.menu.menuRating.myScore !== null');
+  const countBefore = await appState<number>(page, 'app.menu.menuRating.ratingCount');
   await button(page, '4 yıldız').click();
   await page
     .getByPlaceholder('Menü nasıldı? Yorumunu yaz...')
@@ -108,7 +97,7 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
     .fill('Mercimek harikaydı');
   await button(page, 'Gönder').click();
   await shown(page, 'Değerlendirmen yayınlandı!').waitFor();
-  const summary = await state<{ avg: number; count: number }>(
+  const summary = await appState<{ avg: number; count: number }>(
     page,
     '({ avg: app.menu.menuRating.avgRating, count: app.menu.menuRating.ratingCount })',
   );
@@ -124,11 +113,11 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
     await page.reload();
     await page.getByText('Menü', { exact: true }).first().waitFor();
     await shown(page, 'Çevrimdışı').waitFor();
-    const selected = await state<{ date: string; meal: string }>(
+    const selected = await appState<{ date: string; meal: string }>(
       page,
       '({ date: app.menuDate, meal: app.mealType })',
     );
-    const cached = await state<string[]>(page, 'app.menu.items.map((d) => d.name)');
+    const cached = await appState<string[]>(page, 'app.menu.items.map((d) => d.name)');
     expect(selected.date).toBe(today);
     expect(cached.length).toBeGreaterThan(0);
     await button(page, cached[0]!).first().waitFor();

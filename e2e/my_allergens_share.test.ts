@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { button, screenshot, shown, stackForFile, windowsClosed } from './harness';
+import {
+  appState,
+  button,
+  enterSignInCode,
+  plusDays,
+  screenshot,
+  shown,
+  stackForFile,
+  windowsClosed,
+} from './harness';
 
 // My allergens, a dish shared into a direct conversation, and menu addresses.
 
@@ -18,17 +27,6 @@ async function serviceMenu(date: string, meal: string): Promise<ServiceDish[]> {
   const res = await fetch(`${env.stack.serviceUrl}/api/v1/menus?date=${date}&meal_type=${meal}`);
   return ((await res.json()) as { menu: { items: ServiceDish[] } }).menu.items;
 }
-
-function plusDays(date: string, days: number): string {
-  const d = new Date(`${date}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-}
-
-const state = <T>(page: Page, expr: string) =>
-  page.evaluate(
-    `(() => { const app = globalThis.__nomly.appState; return ${expr}; })()`,
-  ) as Promise<T>;
 
 const waitForMenu = (page: Page, date: string, meal: string) =>
   page.waitForFunction(
@@ -53,10 +51,7 @@ async function signIn(page: Page) {
   await button(page, `@${DOMAIN} ile Giriş Yap`).click();
   const email = `demo@${DOMAIN}`;
   await page.getByTestId('auth-email').fill(email);
-  await button(page, 'Doğrulama Kodu Gönder').click();
-  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
-  await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
-  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
+  await enterSignInCode(env.stack, page, email);
   await windowsClosed(page);
 }
 
@@ -69,7 +64,7 @@ async function openMenu(page: Page, date: string, meal: string) {
 
 test('set Süt, see the warning, share the dish into a DM and open its link from the bubble', async () => {
   const page = await env.stack.openApp(env.context);
-  const today = await state<string>(page, 'app.menuDate');
+  const today = await appState<string>(page, 'app.menuDate');
   const { date, meal, dish } = await dishWithMilk(today);
   const slug = meal === 'lunch' ? 'ogle' : 'aksam';
   const link = `${WEB_ADDRESS}/menu/${date}/${slug}`;
@@ -122,7 +117,7 @@ test('set Süt, see the warning, share the dish into a DM and open its link from
 test('menu addresses open that menu; an unreadable one opens today with a notice', async () => {
   const context = await env.stack.newContext();
   const page = await env.stack.openApp(context);
-  const today = await state<string>(page, 'app.menuDate');
+  const today = await appState<string>(page, 'app.menuDate');
   const base = new URL(env.stack.webUrl);
   const at = (path: string) => `${base.origin}${path}${base.search}`;
 
@@ -143,10 +138,10 @@ test('a browser without the Web Share API copies the menu to the clipboard and s
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.addInitScript('delete Navigator.prototype.share;');
   const page = await env.stack.openApp(context);
-  const date = await state<string>(page, 'app.menuDate');
-  const meal = await state<string>(page, 'app.mealType');
+  const date = await appState<string>(page, 'app.menuDate');
+  const meal = await appState<string>(page, 'app.mealType');
   await waitForMenu(page, date, meal);
-  const names = await state<string[]>(page, 'app.menu.items.map((d) => d.name)');
+  const names = await appState<string[]>(page, 'app.menu.items.map((d) => d.name)');
 
   await page.getByTestId('menu-share').click();
   await shown(page, 'Bağlantı kopyalandı.').waitFor();

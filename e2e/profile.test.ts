@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { button, screenshot, shown, stackForFile, windowsClosed } from './harness';
+import { button, screenshot, shown, signInFromProfileTab, stackForFile } from './harness';
 
 const env = stackForFile();
 const FIRST = 'mehmet.kaya';
@@ -10,19 +10,6 @@ interface ServiceComment {
   menu_date: string;
   meal_type: string;
   comment: string;
-}
-
-async function signInFromProfileTab(page: Page, handle: string) {
-  const email = `${handle}@ogr.kampo.edu.tr`;
-  await page.getByTestId('tab-profile').click();
-  await button(page, '@ogr.kampo.edu.tr ile Giriş Yap').click();
-  await page.getByPlaceholder('kullanici@ogr.kampo.edu.tr').fill(email);
-  await button(page, 'Doğrulama Kodu Gönder').click();
-  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
-  await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
-  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
-  await windowsClosed(page);
-  await shown(page, `@${handle}`).first().waitFor();
 }
 
 /** The signed-in user's own menu comments, as the service lists them on the profile. */
@@ -38,7 +25,7 @@ const path = (page: Page) => new URL(page.url()).pathname;
 
 test('friends across two browsers, a direct message from the profile, and an edited profile in the header and the menu', async () => {
   const first = await env.stack.openApp(env.context);
-  await signInFromProfileTab(first, FIRST);
+  await signInFromProfileTab(env.stack, first, FIRST);
   await shown(first, 'Mehmet Kaya').first().waitFor();
 
   // An exact handle finds someone who is not a friend yet; "Ekle" sends the request.
@@ -53,7 +40,7 @@ test('friends across two browsers, a direct message from the profile, and an edi
   let second: BrowserContext | null = await env.stack.newContext();
   try {
     const page = await env.stack.openApp(second);
-    await signInFromProfileTab(page, SECOND);
+    await signInFromProfileTab(env.stack, page, SECOND);
     await shown(page, '1 yeni arkadaşlık isteği').click();
     await shown(page, 'Gelen Arkadaşlık İstekleri').waitFor();
     await button(page, `Kabul: @${FIRST}`).click();

@@ -1,24 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { button, shown, stackForFile, windowsClosed } from './harness';
+import { button, shown, signInFromProfileTab, stackForFile } from './harness';
 
 const env = stackForFile();
 const FIRST = 'mehmet.kaya';
 const SECOND = 'ornekci26';
 const SIGN_IN = '@ogr.kampo.edu.tr ile Giriş Yap';
-
-async function signInFromProfileTab(page: Page, handle: string) {
-  const email = `${handle}@ogr.kampo.edu.tr`;
-  await page.getByTestId('tab-profile').click();
-  await button(page, SIGN_IN).click();
-  await page.getByPlaceholder('kullanici@ogr.kampo.edu.tr').fill(email);
-  await button(page, 'Doğrulama Kodu Gönder').click();
-  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
-  await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
-  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
-  await windowsClosed(page);
-  await shown(page, `@${handle}`).first().waitFor();
-}
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -41,7 +28,7 @@ const FITS = `(() => {
 
 test('a request sent in one browser appears in the other without a reload; the back arrow after a reload; a forgotten session leads to the sign-in', async () => {
   const first = await env.stack.openApp(env.context);
-  await signInFromProfileTab(first, FIRST);
+  await signInFromProfileTab(env.stack, first, FIRST);
 
   // At 390 points the search hint and the friends segment's label show whole.
   await first.setViewportSize({ width: 390, height: 844 });
@@ -52,7 +39,7 @@ test('a request sent in one browser appears in the other without a reload; the b
   let second: BrowserContext | null = await env.stack.newContext();
   try {
     const page = await env.stack.openApp(second);
-    await signInFromProfileTab(page, SECOND);
+    await signInFromProfileTab(env.stack, page, SECOND);
     // The second student's profile is shown, with no open request yet.
     await expect(shown(page, '1 yeni arkadaşlık isteği').count()).resolves.toBe(0);
 

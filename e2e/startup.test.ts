@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { button, shown, stackForFile } from './harness';
+import { appState, button, shown, stackForFile } from './harness';
 
 // A network that accepts connections but never answers (a captive portal, a weak signal) must not
 // keep the launch screen up: the first screen needs only the stores and the cached menu.
@@ -10,10 +10,6 @@ const env = stackForFile();
 const firstDishCard = (page: Page) =>
   page.locator('[data-testid^="dish-card-"]').filter({ visible: true }).first();
 const launchScreen = (page: Page) => page.getByLabel('nomly açılıyor');
-const state = <T>(page: Page, expr: string) =>
-  page.evaluate(
-    `(() => { const app = globalThis.__nomly.appState; return ${expr}; })()`,
-  ) as Promise<T>;
 
 /** Holds every request to the service open, unanswered, until the context closes. */
 async function holdServiceRequests(context: BrowserContext): Promise<Route[]> {
@@ -42,8 +38,8 @@ test('with every service request held open, a warm cache shows its menu while th
     await page.reload();
     await firstDishCard(page).waitFor();
     // The dishes are the cached copy, shown while the menu's own request is still unanswered.
-    expect(await state(page, 'app.menuLoading')).toBe(true);
-    expect(await state(page, 'app.menu.fromCache')).toBe(true);
+    expect(await appState(page, 'app.menuLoading')).toBe(true);
+    expect(await appState(page, 'app.menu.fromCache')).toBe(true);
     expect(held.map((r) => new URL(r.request().url()).pathname)).toContain('/api/v1/menus');
     expect(await launchScreen(page).count()).toBe(0);
   }));

@@ -2,9 +2,19 @@
 // For looking at, not for asserting: `npx tsx scripts/screens_tour.ts [filter]`.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, button, shown, startStack, type Stack } from '../e2e/harness';
+import {
+  ARTIFACTS,
+  button,
+  enterSignInCode,
+  openTab,
+  shown,
+  startStack,
+  still,
+  type Stack,
+  windowsClosed,
+} from '../e2e/harness';
 import { findChromium } from './chromium.mjs';
 
 const DOMAIN = 'ogr.kampo.edu.tr';
@@ -12,20 +22,8 @@ const GROUP = 'Mühendislik Akşam Yemeği';
 const OUT = join(ARTIFACTS, 'tour');
 const filter = process.argv[2] ?? '';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const frames = (page: Page) =>
   page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
-
-async function still(locator: Locator) {
-  await locator.waitFor();
-  let last = '';
-  for (;;) {
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last) return;
-    last = box;
-    await frames(locator.page());
-  }
-}
 
 async function settle(page: Page) {
   // Pictures and fonts: wait until every image has loaded or failed.
@@ -41,7 +39,7 @@ async function closeAll(page: Page) {
   if (await menuScrim.count()) await menuScrim.first().click({ force: true });
   while (await page.locator('[aria-modal="true"]').count()) {
     await page.keyboard.press('Escape');
-    await page.waitForFunction('!document.querySelector(\'[aria-modal="true"]\')');
+    await windowsClosed(page);
   }
 }
 
@@ -51,11 +49,6 @@ async function backHome(page: Page) {
     await button(page, 'Geri').first().click();
     await page.waitForURL((url) => url.toString() !== from);
   }
-}
-
-async function openTab(page: Page, name: string, text: string | RegExp) {
-  await tab(page, name).click();
-  await shown(page, text).first().waitFor();
 }
 
 async function openChatRoom(page: Page, card: string) {
@@ -265,10 +258,7 @@ async function signIn(stack: Stack, page: Page) {
   await button(page, `@${DOMAIN} ile Giriş Yap`).click();
   const email = `demo@${DOMAIN}`;
   await page.getByTestId('auth-email').fill(email);
-  await button(page, 'Doğrulama Kodu Gönder').click();
-  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
-  await page.getByTestId('auth-code').fill(await stack.readOtp(email));
-  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
+  await enterSignInCode(stack, page, email);
   await page.getByTestId('auth-code').waitFor({ state: 'detached' });
 }
 
