@@ -38,6 +38,15 @@ function longPress(id: number) {
 const shownIds = () =>
   screen.queryAllByTestId(/^message-\d+$/).map((n) => Number(n.props.testID.slice(8)));
 
+/** Opens the home screen, then the room of that id as its address would. */
+async function openFromAddress(api: FakeChatClient, conversationId: number) {
+  await openRoom({ api, home: <Text>ana sayfa</Text> });
+  await act(async () => {
+    navigationRef.dispatch(StackActions.push('ChatRoom', { conversationId }));
+  });
+  await flush();
+}
+
 describe('opening the room', () => {
   it('shows the spinner, then the messages in order, jumping to the end without animation', async () => {
     const api = new FakeChatClient();
@@ -96,11 +105,7 @@ describe('opening the room', () => {
       .mockRejectedValueOnce(new ApiException('Sunucu bakımda.'))
       .mockResolvedValueOnce({ conversations: [GROUP], totalUnread: 0 })
       .mockResolvedValueOnce({ conversations: [GROUP, room], totalUnread: 0 });
-    await openRoom({ api, home: <Text>ana sayfa</Text> });
-    await act(async () => {
-      navigationRef.dispatch(StackActions.push('ChatRoom', { conversationId: 4242 }));
-    });
-    await flush();
+    await openFromAddress(api, 4242);
     expect(screen.getByText('Sunucu bakımda.')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Tekrar Dene'));
@@ -119,11 +124,7 @@ describe('opening the room', () => {
     jest
       .spyOn(api, 'fetchChatConversations')
       .mockResolvedValue({ conversations: [GROUP], totalUnread: 0 });
-    await openRoom({ api, home: <Text>ana sayfa</Text> });
-    await act(async () => {
-      navigationRef.dispatch(StackActions.push('ChatRoom', { conversationId: 4343 }));
-    });
-    await flush();
+    await openFromAddress(api, 4343);
     expect(screen.queryByText('ana sayfa')).toBeNull();
     fireEvent.press(screen.getByText('Geri'));
     await flush();
