@@ -11,6 +11,7 @@ import { useAppStateInstance } from '../app_context';
 import { ALLERGEN_TEXTS as T } from '../home_shell/allergens/texts';
 import { useMyAllergens } from '../home_shell/allergens/useMyAllergens';
 import { formatLocalDate } from '../home_shell/menu/format';
+import { SettingsRow } from './SettingsRow';
 import { SheetHeader, useErrorMessage, useIsMounted, useSheet, WORD_END } from '../ui';
 
 /** The allergen names of the shown menu and of the cached week, for the choice list. */
@@ -61,33 +62,26 @@ export function AllergenSettings() {
         accessibilityLabel={`${T.settingsTitle}, ${chosen}`}
         testID="settings-my-allergens"
       >
-        <View style={styles.row}>
-          <Icon source="alert-circle-outline" size={24} color={muted} />
-          <View style={styles.text}>
-            <Text variant="bodyLarge">
-              {T.settingsTitle}
-              {WORD_END}
-            </Text>
-            <Text variant="bodyMedium" style={{ color: muted }}>
-              {chosen}
-            </Text>
-          </View>
-          <Icon source="chevron-right" size={24} color={muted} />
-        </View>
-      </TouchableRipple>
-      <View style={styles.row}>
-        <Icon source="eye-off-outline" size={24} color={muted} />
-        <View style={styles.text}>
-          <Text variant="bodyLarge">{T.dimOption}</Text>
-        </View>
-        <Switch
-          value={mine.dim}
-          onValueChange={setDim}
-          color={theme.nomly.accent}
-          accessibilityLabel={T.dimOption}
-          testID="settings-dim-allergens"
+        <SettingsRow
+          icon="alert-circle-outline"
+          title={`${T.settingsTitle}${WORD_END}`}
+          description={chosen}
+          right={<Icon source="chevron-right" size={24} color={muted} />}
         />
-      </View>
+      </TouchableRipple>
+      <SettingsRow
+        icon="eye-off-outline"
+        title={T.dimOption}
+        right={
+          <Switch
+            value={mine.dim}
+            onValueChange={setDim}
+            color={theme.nomly.accent}
+            accessibilityLabel={T.dimOption}
+            testID="settings-dim-allergens"
+          />
+        }
+      />
     </>
   );
 }
@@ -135,14 +129,6 @@ function AllergenSheet({ choices, onClose }: { choices: readonly string[]; onClo
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingLeft: 16,
-    paddingRight: 8,
-    minHeight: 64,
-  },
   text: { flex: 1, paddingVertical: 8 },
   sheet: { flex: 1 },
   hint: { paddingHorizontal: 20, paddingBottom: 8 },

@@ -6,6 +6,7 @@ import { useNomlyTheme } from '../../core/theme';
 import { useAppState } from '../app_context';
 import { useIsMounted, useErrorMessage, useMessage, useNotificationNotice } from '../ui';
 import { AllergenSettings } from './AllergenSettings';
+import { SettingsRow } from './SettingsRow';
 import { aboutLine, SETTINGS_TEXTS, THEME_CHOICES, type ThemeChoice } from './texts';
 
 /** Theme, offline cache and (when `showSignOut`) signing out. */
@@ -84,38 +85,6 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
   );
 }
 
-function SettingsRow({
-  icon,
-  title,
-  description,
-  right,
-  color,
-}: {
-  icon: string;
-  title: string;
-  description?: string;
-  right?: React.ReactNode;
-  color?: string;
-}) {
-  const theme = useNomlyTheme();
-  return (
-    <View style={styles.row}>
-      <Icon source={icon} size={24} color={color ?? theme.colors.onSurfaceVariant} />
-      <View style={styles.rowText}>
-        <Text variant="bodyLarge" style={color ? { color } : undefined}>
-          {title}
-        </Text>
-        {description ? (
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {description}
-          </Text>
-        ) : null}
-      </View>
-      {right}
-    </View>
-  );
-}
-
 function ThemeDropDown({
   value,
   onChange,
@@ -161,15 +130,6 @@ function ThemeDropDown({
 
 const styles = StyleSheet.create({
   section: { gap: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingLeft: 16,
-    paddingRight: 8,
-    minHeight: 64,
-  },
-  rowText: { flex: 1, paddingVertical: 8 },
   heading: { fontWeight: '800', marginLeft: 4 },
   dropDown: { flexDirection: 'row-reverse' },
   about: { textAlign: 'center', marginTop: 6 },
