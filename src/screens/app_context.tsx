@@ -46,13 +46,24 @@ export function JumpToMenuProvider({
 export function useAppState(): AppState {
   const appState = useContext(AppStateContext);
   if (!appState) throw new Error('useAppState needs an AppStateProvider above it');
-  const subscribe = useCallback((listener: () => void) => appState.subscribe(listener), [appState]);
+  return useRepaintOn(appState);
+}
+
+/** A store that counts its changes and signals each one. */
+export interface SignallingStore {
+  readonly version: number;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Gives back the store it is given; the calling component repaints whenever it signals a change. */
+export function useRepaintOn<S extends SignallingStore>(store: S): S {
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
   useSyncExternalStore(
     subscribe,
-    () => appState.version,
-    () => appState.version,
+    () => store.version,
+    () => store.version,
   );
-  return appState;
+  return store;
 }
 
 /**
