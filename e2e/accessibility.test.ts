@@ -1,14 +1,24 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { blocking, runAxe, type AxeFinding } from './axe';
-import { ARTIFACTS, button, enterSignInCode, openTab, shown, stackForFile, still } from './harness';
+import {
+  ARTIFACTS,
+  button,
+  firstDishCard,
+  openDishSheet,
+  openSignInSheet,
+  openTab,
+  shown,
+  signInAsDemo,
+  stackForFile,
+  still,
+} from './harness';
 
 // axe-core on every screen at a phone's width. Adding a screen is one line in SCREENS.
 
 const env = stackForFile();
-const DOMAIN = 'ogr.kampo.edu.tr';
 // The demo user's conversations, to reach the chat screens by taps.
 const GROUP = 'Mühendislik Akşam Yemeği';
 
@@ -19,24 +29,6 @@ interface Screen {
   signedIn?: boolean;
   /** Back to the home screen from a pushed screen. */
   leave?: (page: Page) => Promise<void>;
-}
-
-async function firstDishCard(page: Page): Promise<Locator> {
-  await openTab(page, 'Menü', 'Besin değerleri için yemeğe dokun');
-  return page.locator('[data-testid^="dish-card-"]').filter({ visible: true }).first();
-}
-
-async function openDishSheet(page: Page) {
-  const card = await firstDishCard(page);
-  await card.click({ button: 'left', delay: 700 }); // a long press opens the details
-  await still(page.getByTestId('dish-sheet'));
-  await shown(page, 'Bu Yemeği Puanla').waitFor();
-}
-
-async function openSignInSheet(page: Page) {
-  await openTab(page, 'Profil', 'nomly profilini oluştur');
-  await button(page, `@${DOMAIN} ile Giriş Yap`).click();
-  await still(page.getByTestId('auth-email'));
 }
 
 async function openEditCard(page: Page) {
@@ -185,14 +177,6 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
-async function signIn(page: Page) {
-  await openSignInSheet(page);
-  const email = `demo@${DOMAIN}`;
-  await page.getByTestId('auth-email').fill(email);
-  await enterSignInCode(env.stack, page, email);
-  await page.getByTestId('auth-code').waitFor({ state: 'detached' });
-}
-
 const report: Record<string, AxeFinding[]> = {};
 let page: Page;
 
@@ -207,7 +191,7 @@ afterAll(() => {
 
 describe.each([false, true])('signed in: %s', (signedIn) => {
   beforeAll(async () => {
-    if (signedIn) await signIn(page);
+    if (signedIn) await signInAsDemo(env.stack, page);
   });
 
   it.each(SCREENS.filter((s) => (s.signedIn ?? false) === signedIn))(

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { drawAvatar } from '../server/images';
 
 import { NomlyApiClient } from '../src/services/api_client';
-import { button, screenshot, shown, stackForFile, windowsClosed } from './harness';
+import { button, enterSignInCode, screenshot, shown, stackForFile, windowsClosed } from './harness';
 
 const env = stackForFile();
 const DOMAIN = 'ogr.kampo.edu.tr';
@@ -16,10 +16,7 @@ async function signInFromChatTab(page: Page, email: string) {
   await shown(page, 'Arkadaşlarınla Sohbet Et').waitFor();
   await button(page, `@${DOMAIN} ile Giriş Yap`).click();
   await page.getByPlaceholder(`kullanici@${DOMAIN}`).fill(email);
-  await button(page, 'Doğrulama Kodu Gönder').click();
-  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
-  await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
-  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
+  await enterSignInCode(env.stack, page, email);
   await windowsClosed(page);
 }
 

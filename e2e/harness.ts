@@ -257,3 +257,31 @@ export async function signInFromProfileTab(stack: Stack, page: Page, handle: str
   await windowsClosed(page);
   await shown(page, `@${handle}`).first().waitFor();
 }
+
+/** The first dish card of today's menu, with the menu tab shown. */
+export async function firstDishCard(page: Page): Promise<Locator> {
+  await openTab(page, 'Menü', 'Besin değerleri için yemeğe dokun');
+  return page.locator('[data-testid^="dish-card-"]').filter({ visible: true }).first();
+}
+
+export async function openDishSheet(page: Page) {
+  const card = await firstDishCard(page);
+  await card.click({ button: 'left', delay: 700 }); // a long press opens the details
+  await still(page.getByTestId('dish-sheet'));
+  await shown(page, 'Bu Yemeği Puanla').waitFor();
+}
+
+export async function openSignInSheet(page: Page) {
+  await openTab(page, 'Profil', 'nomly profilini oluştur');
+  await button(page, '@ogr.kampo.edu.tr ile Giriş Yap').click();
+  await still(page.getByTestId('auth-email'));
+}
+
+/** Signs the demo student in from the profile tab's sign-in sheet. */
+export async function signInAsDemo(stack: Stack, page: Page) {
+  await openSignInSheet(page);
+  const email = 'demo@ogr.kampo.edu.tr';
+  await page.getByTestId('auth-email').fill(email);
+  await enterSignInCode(stack, page, email);
+  await page.getByTestId('auth-code').waitFor({ state: 'detached' });
+}

@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { appState, button, plusDays, screenshot, shown, stackForFile, stillFrame } from './harness';
+import {
+  appState,
+  button,
+  enterSignInCode,
+  plusDays,
+  screenshot,
+  shown,
+  stackForFile,
+  stillFrame,
+} from './harness';
 
 interface ServiceMenu {
   title: string;
@@ -70,10 +79,7 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
   await shown(page, /ile Doğrula ve Puanla$/, false).click();
   const email = 'demo@ogr.kampo.edu.tr';
   await page.getByPlaceholder('kullanici@ogr.kampo.edu.tr').fill(email);
-  await button(page, 'Doğrulama Kodu Gönder').click();
-  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
-  await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
-  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
+  await enterSignInCode(env.stack, page, email);
   await shown(page, 'Puanın kaydedildi! Teşekkürler 🐝').waitFor();
   await button(page, 'Puanı Kaydet').waitFor();
   const after = await appState<{ avg: number; count: number }>(

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, shown, stackForFile } from './harness';
+import { enterSignInCode, shown, stackForFile } from './harness';
 
 // Escape and focus when one sheet opens over another: the sign-in sheet over the dish sheet.
 
@@ -69,11 +69,7 @@ test('signing in from the dish sheet: the rating is sent, and Escape right away 
   await openSignInFromDishSheet();
   const email = `sheets${Date.now()}@${DOMAIN}`;
   await signInSheet(page).fill(email);
-  await button(page, 'Doğrulama Kodu Gönder').click();
-  // The outbox holds the code once the service has answered the request.
-  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
-  await page.getByTestId('auth-code').fill(await env.stack.readOtp(email));
-  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
+  await enterSignInCode(env.stack, page, email);
   await shown(page, 'Puanın kaydedildi! Teşekkürler 🐝').waitFor();
   await page.keyboard.press('Escape');
   await dishSheet(page).waitFor({ state: 'detached' });

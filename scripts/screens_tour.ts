@@ -7,12 +7,12 @@ import type { Page } from 'playwright-core';
 import {
   ARTIFACTS,
   button,
-  enterSignInCode,
+  openDishSheet,
   openTab,
   shown,
   startStack,
+  signInAsDemo,
   still,
-  type Stack,
   windowsClosed,
 } from '../e2e/harness';
 import { findChromium } from './chromium.mjs';
@@ -66,14 +66,6 @@ async function openInfo(page: Page) {
   await still(shown(page, /^Üyeler \(\d+\)$/));
 }
 
-async function dishSheet(page: Page) {
-  await openTab(page, 'Menü', 'Besin değerleri için yemeğe dokun');
-  const card = page.locator('[data-testid^="dish-card-"]').filter({ visible: true }).first();
-  await card.click({ button: 'left', delay: 700 });
-  await still(page.getByTestId('dish-sheet'));
-  await shown(page, 'Bu Yemeği Puanla').waitFor();
-}
-
 interface Shot {
   name: string;
   open: (page: Page) => Promise<void>;
@@ -124,11 +116,11 @@ const SHOTS: Shot[] = [
       }
     },
   },
-  { name: 'dish-sheet', open: dishSheet },
+  { name: 'dish-sheet', open: openDishSheet },
   {
     name: 'dish-sheet-scrolled',
     open: async (p) => {
-      await dishSheet(p);
+      await openDishSheet(p);
       await p.getByTestId('dish-sheet').getByText('Bu Yemeği Puanla').scrollIntoViewIfNeeded();
       await p.mouse.wheel(0, 500);
     },
@@ -180,7 +172,7 @@ const SHOTS: Shot[] = [
       await p.mouse.wheel(0, 200);
     },
   },
-  { name: 'dish-sheet-signed-in', signedIn: true, open: dishSheet },
+  { name: 'dish-sheet-signed-in', signedIn: true, open: openDishSheet },
   {
     name: 'favorites-signed-in',
     signedIn: true,
@@ -253,15 +245,6 @@ const SHOTS: Shot[] = [
   },
 ];
 
-async function signIn(stack: Stack, page: Page) {
-  await openTab(page, 'Profil', 'nomly profilini oluştur');
-  await button(page, `@${DOMAIN} ile Giriş Yap`).click();
-  const email = `demo@${DOMAIN}`;
-  await page.getByTestId('auth-email').fill(email);
-  await enterSignInCode(stack, page, email);
-  await page.getByTestId('auth-code').waitFor({ state: 'detached' });
-}
-
 async function main() {
   mkdirSync(OUT, { recursive: true });
   process.env.CHROMIUM_PATH ??= (await findChromium()).path;
@@ -280,7 +263,7 @@ async function main() {
       );
       const page = await stack.openApp(context);
       for (const signedIn of [false, true]) {
-        if (signedIn) await signIn(stack, page);
+        if (signedIn) await signInAsDemo(stack, page);
         for (const shot of SHOTS.filter((s) => (s.signedIn ?? false) === signedIn)) {
           if (!shot.name.includes(filter)) continue;
           try {
