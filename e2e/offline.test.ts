@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, screenshot, shown, stackForFile, windowsClosed } from './harness';
+import { button, enterSignInCode, screenshot, shown, stackForFile, windowsClosed } from './harness';
 
 const env = stackForFile();
 const EMAIL = 'demo@ogr.kampo.edu.tr';
@@ -9,10 +9,7 @@ async function signIn(page: Page) {
   await page.getByTestId('tab-chat').click();
   await button(page, '@ogr.kampo.edu.tr ile Giriş Yap').click();
   await page.getByPlaceholder('kullanici@ogr.kampo.edu.tr').fill(EMAIL);
-  await button(page, 'Doğrulama Kodu Gönder').click();
-  await shown(page, '6 haneli doğrulama kodu e-postana gönderildi.').waitFor();
-  await page.getByTestId('auth-code').fill(await env.stack.readOtp(EMAIL));
-  await button(page, 'Kodu Doğrula ve Giriş Yap').click();
+  await enterSignInCode(env.stack, page, EMAIL);
   await windowsClosed(page);
 }
 
