@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
@@ -7,10 +7,10 @@ import { useNomlyTheme } from '../../core/theme';
 export const OFFLINE_TEXT = 'Çevrimdışı';
 
 /** The mark of a screen that shows its last copy because the service cannot be reached. */
-export function OfflinePill({ testID }: { testID?: string }) {
+export function OfflinePill({ testID, style }: { testID?: string; style?: StyleProp<ViewStyle> }) {
   const theme = useNomlyTheme();
   return (
-    <View style={styles.pill} testID={testID}>
+    <View style={style ? [styles.pill, style] : styles.pill} testID={testID}>
       <Icon source="cloud-off-outline" size={14} color={theme.nomly.accent} />
       <Text style={[styles.text, { color: theme.nomly.accent }]}>{OFFLINE_TEXT}</Text>
     </View>

@@ -1,9 +1,10 @@
 import React, { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNomlyTheme } from '../../../core/theme';
+import { OfflinePill } from '../../ui';
 import { SHARE_TEXTS } from './share_text';
 import { MENU_TEXTS } from './texts';
 
@@ -40,12 +41,8 @@ export const MenuHeader = memo(function MenuHeader({
         <Text style={[styles.subtitle, { color: theme.nomly.accent }]}>{MENU_TEXTS.subtitle}</Text>
       </View>
       {offline ? (
-        <View style={styles.offline} testID="offline-pill">
-          <Icon source="cloud-off-outline" size={14} color={theme.nomly.accent} />
-          <Text style={[styles.offlineText, { color: theme.nomly.accent }]}>
-            {MENU_TEXTS.offline}
-          </Text>
-        </View>
+        // The bar's gap spaces the pill from the buttons.
+        <OfflinePill testID="offline-pill" style={styles.offline} />
       ) : null}
       <Tooltip title={MENU_TEXTS.pickDate}>
         <IconButton
@@ -95,14 +92,5 @@ const styles = StyleSheet.create({
   action: { marginHorizontal: 0 },
   name: { fontSize: 22, fontWeight: '800', lineHeight: 26 },
   subtitle: { fontSize: 12, fontWeight: '700' },
-  offline: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: '#FFF1D6',
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
-  offlineText: { fontSize: 12, fontWeight: '700' },
+  offline: { marginRight: 0 },
 });

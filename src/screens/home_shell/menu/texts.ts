@@ -5,7 +5,6 @@ import type { MealType } from '../../../models/nomly_models';
 export const MENU_TEXTS = {
   appName: 'nomly',
   subtitle: 'kampo yemekhane',
-  offline: 'Çevrimdışı',
   pickDate: 'Tarih Seç',
   refresh: 'Yenile',
   today: 'Bugün',
