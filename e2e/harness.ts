@@ -1,5 +1,5 @@
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   chromium,
   type Browser,
@@ -27,31 +27,14 @@ export function ensureWebBuild(): string {
   return dir;
 }
 
-/**
- * The Chromium the run's global setup found (`scripts/chromium.mjs`: CHROMIUM_PATH, PATH, or the one
- * packaged in @sparticuz/chromium), else one on PATH; browser tests never download one.
- */
+/** The Chromium the run's global setup found (`scripts/chromium.mjs`); browser tests never download one. */
 export function findChromium(): string {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '')
-        .split(delimiter)
-        .flatMap((dir: string) =>
-          ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'].map((n) =>
-            join(dir, n),
-          ),
-        );
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error(
-    'Chromium not found: run npm ci (it installs @sparticuz/chromium) or set CHROMIUM_PATH',
-  );
+  const found = process.env.CHROMIUM_PATH;
+  if (!found)
+    throw new Error(
+      'Chromium not found: run the browser tests through jest (its global setup finds one)',
+    );
+  return found;
 }
 
 export interface Stack {
