@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -208,6 +208,43 @@ describe('uploads per user and hour', () => {
       await expect(b.uploadAvatarFile(picked('ayse.png', PNG))).resolves.toMatch(/\/media\//);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('pictures kept as files', () => {
+  it('streams a stored picture with its length, keeps it across a restart and drops stray files', async () => {
+    const place = mkdtempSync(join(tmpdir(), 'nomly-files-'));
+    const databasePath = join(place, 'service.db');
+    try {
+      const first = await startTestService({ databasePath });
+      let name: string;
+      let bytes: Buffer;
+      try {
+        const user = await signIn(first, 'demo');
+        const url = await user.uploadAvatarFile(picked('kalici.png', PNG));
+        name = url.slice(url.lastIndexOf('/') + 1);
+        const res = await fetch(url);
+        bytes = Buffer.from(await res.arrayBuffer());
+        expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
+        expect(readdirSync(`${databasePath}.media`)).toContain(name);
+      } finally {
+        await first.close();
+      }
+      const stray = `${'0'.repeat(32)}.png`;
+      writeFileSync(join(`${databasePath}.media`, stray), PNG);
+      const second = await startTestService({ databasePath });
+      try {
+        const res = await fetch(`${second.url}/media/${name}`);
+        expect(res.status).toBe(200);
+        expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+        expect(readdirSync(`${databasePath}.media`)).not.toContain(stray);
+        expect((await fetch(`${second.url}/media/${stray}`)).status).toBe(404);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(place, { recursive: true, force: true });
     }
   });
 });
