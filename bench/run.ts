@@ -6,6 +6,7 @@ import { cpus } from 'node:os';
 
 import { formatChatRoom, runChatRoomBench } from './chat_room';
 import { formatChatRender, runChatRenderBench } from './chat_render';
+import { formatMedia, runMediaBench } from './media';
 import { formatMenuRender, runMenuRenderBench } from './menu_render';
 import { formatMixedLoad, formatRows, runMixedLoadBench, runServiceBench } from './service';
 import { formatStartup, runStartupBench } from './startup';
@@ -18,6 +19,8 @@ async function main() {
   console.log(formatRows(await runServiceBench()));
   console.log('');
   console.log(formatMixedLoad(await runMixedLoadBench()));
+  console.log('');
+  console.log(formatMedia(await runMediaBench()));
   console.log('');
   console.log('Menu tab render:');
   console.log(formatMenuRender(await runMenuRenderBench()));
