@@ -11,7 +11,6 @@ import { getSettings } from '../src/config/settings';
 import type { Context } from './context';
 import { openDatabase } from './db';
 import { addDays, ApiError, stamp } from './http';
-import { OTP_MAX_TRIES, OTP_TTL_MS } from './routes/account';
 import { limitConnections, type ConnectionLimits } from './connections';
 import {
   createLimiters,
@@ -22,7 +21,7 @@ import {
   type ServiceLimits,
 } from './limits';
 import { loadMedia, MAX_UPLOAD_BYTES, openMediaDir, sweepMediaDir } from './media';
-import { registerAccountRoutes } from './routes/account';
+import { OTP_MAX_TRIES, OTP_TTL_MS, registerAccountRoutes } from './routes/account';
 import { registerCampusRoutes } from './routes/campus';
 import { registerChatRoutes } from './routes/chat';
 import { registerDevRoutes, type Faults } from './routes/dev';

@@ -179,9 +179,9 @@ export function createLimiters(limits: ServiceLimits): Limiters {
 }
 
 /**
- * The checks of one client against an overall cap. Beyond the cap only clients
- * with at most `light` hits in their own window are let through, up to ten times
- * the cap: a few busy clients cannot spend everyone's share.
+ * The checks of one client against an overall cap. Clients with fewer than
+ * `light` hits in their own window are not counted against `total`, only against
+ * `hardTotal`: a few busy clients cannot spend everyone's share.
  */
 export function fairTotal(
   total: RateLimiter,
