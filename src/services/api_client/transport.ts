@@ -61,11 +61,15 @@ function tooLarge(): RangeError {
 /** The body as text, read as it arrives and given up as soon as it passes MAX_ANSWER_BYTES. */
 async function readBody(response: Response): Promise<string> {
   // A declared length counts the encoded bytes, which decoding never shrinks.
-  if (Number(response.headers.get('content-length')) > MAX_ANSWER_BYTES) {
-    await response.body?.cancel().catch(() => undefined);
+  // Fetch stand-ins of some platforms and tests have no headers object.
+  const headers = response.headers as Headers | undefined;
+  if (Number(headers?.get('content-length')) > MAX_ANSWER_BYTES) {
+    const declared = response.body as ReadableStream<Uint8Array> | null | undefined;
+    if (typeof declared?.cancel === 'function') await declared.cancel().catch(() => undefined);
     throw tooLarge();
   }
-  const reader = response.body?.getReader();
+  const body = response.body as ReadableStream<Uint8Array> | null | undefined;
+  const reader = typeof body?.getReader === 'function' ? body.getReader() : undefined;
   try {
     if (!reader) {
       // Platforms whose fetch has no streamed body hand over the whole text at once.
