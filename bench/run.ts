@@ -10,6 +10,7 @@ import { formatChatRoom, runChatRoomBench } from './chat_room';
 import { formatChatRender, runChatRenderBench } from './chat_render';
 import { formatChatSoak, runChatSoakBench } from './chat_soak';
 import { formatChatStore, runChatStoreBench } from './chat_store';
+import { formatMedia, runMediaBench } from './media';
 import { formatMenuRender, runMenuRenderBench } from './menu_render';
 import { formatMixedLoad, formatRows, runMixedLoadBench, runServiceBench } from './service';
 import { formatStartup, runStartupBench } from './startup';
@@ -26,6 +27,8 @@ async function main() {
   console.log(formatRows(await runServiceBench()));
   console.log('');
   console.log(formatMixedLoad(await runMixedLoadBench()));
+  console.log('');
+  console.log(formatMedia(await runMediaBench()));
   console.log('');
   console.log('Menu tab render:');
   console.log(formatMenuRender(await runMenuRenderBench()));

@@ -3,6 +3,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError } from 'fastify';
+import { rmSync } from 'node:fs';
 import type { AddressInfo, Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
@@ -10,15 +11,17 @@ import { getSettings } from '../src/config/settings';
 import type { Context } from './context';
 import { openDatabase } from './db';
 import { addDays, ApiError, stamp } from './http';
+import { limitConnections, type ConnectionLimits } from './connections';
 import {
   createLimiters,
   DEFAULT_LIMITS,
   RateLimited,
+  RateLimiter,
   RELAXED_LIMITS,
   type ServiceLimits,
 } from './limits';
-import { loadMedia, MAX_UPLOAD_BYTES } from './media';
-import { registerAccountRoutes } from './routes/account';
+import { loadMedia, MAX_UPLOAD_BYTES, openMediaDir, sweepMediaDir } from './media';
+import { OTP_MAX_TRIES, OTP_TTL_MS, registerAccountRoutes } from './routes/account';
 import { registerCampusRoutes } from './routes/campus';
 import { registerChatRoutes } from './routes/chat';
 import { registerDevRoutes, type Faults } from './routes/dev';
@@ -51,6 +54,8 @@ export interface DevServiceOptions {
   readonly relaxedLimits?: boolean;
   /** How long a client may take to send the request head, and the whole request. */
   readonly timeouts?: { readonly headersMs?: number; readonly requestMs?: number };
+  /** Open connections per client address and in all, and how long an idle one is kept. */
+  readonly connections?: Partial<ConnectionLimits>;
 }
 
 export interface DevService {
@@ -66,8 +71,9 @@ const HEADERS_TIMEOUT_MS = 10000;
 // Covers a 10 MB picture from a phone; the app gives up on an upload after 25 to 30 s.
 const REQUEST_TIMEOUT_MS = 30000;
 const PURGE_EVERY_MS = 10 * 60000;
-// A code counts toward its address's hourly limit for an hour, and is useless after ten minutes.
+// A code counts toward its address's limit for 15 minutes, and is useless after ten.
 const CODE_KEPT_MS = 3600000;
+const DEFAULT_CONNECTIONS: ConnectionLimits = { perClient: 64, total: 1024, idleMs: 5000 };
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
@@ -91,6 +97,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       }),
   );
   const store = new Store(db, today, settings.mapHost);
+  const media = openMediaDir(options.databasePath ?? ':memory:');
+  if (!media.temporary) sweepMediaDir(db, media.dir);
   if (!fresh) {
     // A kept database still shows the weeks around today.
     ensureMenus(
@@ -115,13 +123,18 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     // Set once the port is bound.
     publicOrigin: publicOrigin ?? '',
     limiters: createLimiters(limits),
+    codeTries: new RateLimiter({ count: OTP_MAX_TRIES, windowMs: OTP_TTL_MS }),
+    mediaDir: media.dir,
   };
   const faults: Faults = { latencyMs: 0, fail: false };
 
   const headersMs = options.timeouts?.headersMs ?? HEADERS_TIMEOUT_MS;
   const requestMs = Math.max(headersMs, options.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS);
+  const connections = { ...DEFAULT_CONNECTIONS, ...options.connections };
   const app = Fastify({
     logger: false,
+    // An idle connection is closed soon, so idle ones cannot use up the caps below.
+    keepAliveTimeout: connections.idleMs,
     bodyLimit: JSON_LIMIT,
     forceCloseConnections: true,
     // A body that never completes must not hold its connection for minutes.
@@ -203,7 +216,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
           ? 'Tek seferde yalnızca bir dosya gönderilebilir.'
           : error.code === 'FST_REQ_FILE_TOO_LARGE'
             ? 'Dosya çok büyük: en fazla 10 MB yüklenebilir.'
-            : 'İstek gövdesi çok büyük.';
+            : error.code === 'FST_FIELDS_LIMIT'
+              ? 'Yüklemede çok fazla form alanı var: en fazla 5 alan gönderilebilir.'
+              : 'İstek gövdesi çok büyük.';
       if (error.code === 'FST_FILES_LIMIT' || error.code === 'FST_PARTS_LIMIT') code = 400;
     } else if (status === 415) {
       text = 'Desteklenmeyen içerik türü: gövde JSON ya da multipart/form-data olmalı.';
@@ -229,22 +244,26 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   if (ctx.devTools) registerDevRoutes(app, ctx, faults);
 
   app.get('/media/:name', async (req, reply) => {
-    const media = loadMedia(db, (req.params as { name?: string }).name ?? '');
-    if (!media) return reply.code(404).send({ ok: false, error: 'Resim bulunamadı.' });
+    const picture = await loadMedia(ctx, (req.params as { name?: string }).name ?? '');
+    if (!picture) return reply.code(404).send({ ok: false, error: 'Resim bulunamadı.' });
     // Names are random and never reused, so a picture never changes.
-    return reply
-      .header('Content-Type', media.contentType)
+    reply
+      .header('Content-Type', picture.contentType)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(media.bytes);
+      .header('X-Content-Type-Options', 'nosniff');
+    if ('bytes' in picture) return reply.send(picture.bytes);
+    // Streamed from its file: a hundred downloads do not hold a hundred copies.
+    return reply.header('Content-Length', String(picture.size)).send(picture.stream);
   });
 
   try {
     await app.listen({ port: options.port ?? 0, host });
   } catch (e) {
     db.close();
+    if (media.temporary) rmSync(media.dir, { recursive: true, force: true });
     throw e;
   }
+  limitConnections(app.server, connections);
   const port = (app.server.address() as AddressInfo).port;
   const url = `http://${hostInUrl(host)}:${port}`;
   ctx.publicOrigin = publicOrigin ?? `http://${hostInUrl(reachableHost(host))}:${port}`;
@@ -254,6 +273,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     db.prepare('DELETE FROM sessions WHERE expires_ms <= ?').run(now);
     db.prepare('DELETE FROM otp_codes WHERE created_ms <= ?').run(now - CODE_KEPT_MS);
     for (const limiter of Object.values(ctx.limiters)) limiter.sweep();
+    ctx.codeTries.sweep();
   };
   purge();
   const purger = setInterval(purge, PURGE_EVERY_MS);
@@ -270,6 +290,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       clearInterval(purger);
       await app.close();
       db.close();
+      if (media.temporary) rmSync(media.dir, { recursive: true, force: true });
     },
   };
 }

@@ -48,8 +48,12 @@ describe('sign-in with a one-time code', () => {
       const me = await (await signIn(service, local)).fetchMe();
       expect([me.handle, me.email]).toEqual([local, address(local)]);
     }
-    // The user search route owns /users/search, so that one word gets a number.
-    expect((await (await signIn(service, 'search')).fetchMe()).handle).toBe('search1');
+    // A handle that is also a route word is still the local part, and its profile is found.
+    const search = await signIn(service, 'search');
+    expect((await search.fetchMe()).handle).toBe('search');
+    const profile = await (await signIn(service, 'demo')).fetchUserProfile('search');
+    expect([profile.user.handle, profile.friendshipStatus]).toEqual(['search', 'none']);
+    expect((await search.searchUsers('search')).map((u) => u.handle)).toEqual(['search']);
   });
 
   const onlyUniversity = `Yalnızca @${DOMAIN} uzantılı üniversite e-posta adresiyle giriş yapılabilir.`;
@@ -211,8 +215,8 @@ describe('sign-in limits per client and in total', () => {
     const hour = 3600000;
     const service = await startTestService({
       limits: {
-        otpRequestsTotal: { count: 3, windowMs: hour },
-        otpChecksTotal: { count: 2, windowMs: hour },
+        otpRequestsHardTotal: { count: 3, windowMs: hour },
+        otpChecksHardTotal: { count: 2, windowMs: hour },
       },
     });
     try {

@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import { ApiError } from './http';
-import type { Limiters } from './limits';
+import type { Limiters, RateLimiter } from './limits';
 import type { Store, UserRow, Viewer } from './store';
 
 export interface Context {
@@ -21,6 +21,10 @@ export interface Context {
   /** Scheme, host and port of picture addresses, whatever Host header a caller sends. */
   publicOrigin: string;
   readonly limiters: Limiters;
+  /** Wrong tries per code and client. */
+  readonly codeTries: RateLimiter;
+  /** Where uploaded pictures are kept as files. */
+  readonly mediaDir: string;
 }
 
 export const SESSION_LONG_MS = 180 * 86400000;

@@ -37,6 +37,8 @@ interface TextRule {
   readonly fallback?: string;
   /** A name shown beside others: direction overrides are dropped so it cannot disguise itself. */
   readonly name?: boolean;
+  /** UTF-8 size bound; by default 8 bytes per shown character (a flag is 8). */
+  readonly maxBytes?: number;
 }
 
 // A lone half of a surrogate pair cannot be stored as UTF-8; NUL ends texts in C.
@@ -47,6 +49,16 @@ const INVISIBLE =
 const DIRECTION_OVERRIDES = /[\u202A-\u202E\u2066-\u2069]/g;
 // One shown character may be several code points (emoji, accents), but not without bound.
 const CODE_POINTS_PER_CHARACTER = 10;
+const BYTES_PER_CHARACTER = 8;
+// Control characters but tab and newline; noncharacters (U+FDD0-U+FDEF, U+xFFFE and U+xFFFF).
+const REFUSED =
+  /[\u0001-\u0008\u000B-\u001F\uFDD0-\uFDEF\uFFFE\uFFFF]|[\u{1FFFE}\u{1FFFF}\u{2FFFE}\u{2FFFF}\u{3FFFE}\u{3FFFF}\u{4FFFE}\u{4FFFF}\u{5FFFE}\u{5FFFF}\u{6FFFE}\u{6FFFF}\u{7FFFE}\u{7FFFF}\u{8FFFE}\u{8FFFF}\u{9FFFE}\u{9FFFF}\u{AFFFE}\u{AFFFF}\u{BFFFE}\u{BFFFF}\u{CFFFE}\u{CFFFF}\u{DFFFE}\u{DFFFF}\u{EFFFE}\u{EFFFF}\u{FFFFE}\u{FFFFF}\u{10FFFE}\u{10FFFF}]/u;
+// Tag characters belong only in a subdivision flag: a black flag, tag letters, a cancel tag.
+const EMOJI_TAG_SEQUENCE = /\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
+const TAG = /[\u{E0000}-\u{E007F}]/u;
+// Real scripts stack a few marks on a letter; more is an overlay that covers other lines.
+const MAX_MARKS_PER_CHARACTER = 6;
+const MARK = /\p{M}/gu;
 
 const segmenter = new Intl.Segmenter('tr', { granularity: 'grapheme' });
 
@@ -69,12 +81,15 @@ export function textField(obj: JsonObject, key: string, rule: TextRule): string 
     throw badRequest(`${rule.label} eksik.`);
   }
   if (typeof value !== 'string') throw badRequest(`${rule.label} metin olmalı.`);
-  if (MALFORMED.test(value)) throw badRequest(`${rule.label} geçersiz karakterler içeriyor.`);
+  const invalid = () => badRequest(`${rule.label} geçersiz karakterler içeriyor.`);
+  if (MALFORMED.test(value) || REFUSED.test(value)) throw invalid();
+  if (TAG.test(value.replace(EMOJI_TAG_SEQUENCE, ''))) throw invalid();
   let text = (rule.name ? value.replace(DIRECTION_OVERRIDES, '') : value).trim();
   if (text.replace(INVISIBLE, '').trim() === '') text = '';
   const tooLong = () => badRequest(`${rule.label} en fazla ${rule.max} karakter olabilir.`);
   if ([...text].length > rule.max * CODE_POINTS_PER_CHARACTER) throw tooLong();
-  const shown = graphemes(text).length;
+  const chars = graphemes(text);
+  const shown = chars.length;
   if (shown < (rule.min ?? 0)) {
     throw badRequest(
       rule.min === 1
@@ -83,6 +98,10 @@ export function textField(obj: JsonObject, key: string, rule: TextRule): string 
     );
   }
   if (shown > rule.max) throw tooLong();
+  const maxBytes = rule.maxBytes ?? rule.max * BYTES_PER_CHARACTER;
+  if (Buffer.byteLength(text, 'utf8') > maxBytes)
+    throw badRequest(`${rule.label} çok uzun: en fazla ${maxBytes} bayt olabilir.`);
+  if (chars.some((c) => (c.match(MARK)?.length ?? 0) > MAX_MARKS_PER_CHARACTER)) throw invalid();
   return text;
 }
 

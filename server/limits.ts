@@ -18,11 +18,30 @@ export interface ServiceLimits {
   readonly otpRequestsTotal: Rate;
   /** Code checks from everyone together. */
   readonly otpChecksTotal: Rate;
+  /**
+   * Beyond the totals above only clients that have asked little go on, up to
+   * these caps, so a handful of clients cannot lock every student out.
+   */
+  readonly otpRequestsHardTotal: Rate;
+  readonly otpChecksHardTotal: Rate;
   /** Chat messages one user sends: a short burst and a longer stretch. */
   readonly messageBurstPerUser: Rate;
   readonly messagesPerUser: Rate;
   /** Pictures one user uploads (profile photo, group photo, chat photo). */
   readonly uploadsPerUser: Rate;
+  /** Menu and dish ratings with their comments one user writes. */
+  readonly commentBurstPerUser: Rate;
+  readonly commentsPerUser: Rate;
+  /** Replies to menu comments one user writes. */
+  readonly replyBurstPerUser: Rate;
+  readonly repliesPerUser: Rate;
+  /** Likes and unlikes of comments and replies by one user. */
+  readonly likeBurstPerUser: Rate;
+  readonly likesPerUser: Rate;
+  /** Group renames by one user (each also counts as a message). */
+  readonly renamesPerUser: Rate;
+  /** Groups one user creates. */
+  readonly groupsPerUser: Rate;
 }
 
 const MINUTE = 60000;
@@ -38,9 +57,19 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   otpChecksPerClient: { count: 100, windowMs: HOUR },
   otpRequestsTotal: { count: 300, windowMs: 10 * MINUTE },
   otpChecksTotal: { count: 600, windowMs: 10 * MINUTE },
+  otpRequestsHardTotal: { count: 3000, windowMs: 10 * MINUTE },
+  otpChecksHardTotal: { count: 6000, windowMs: 10 * MINUTE },
   messageBurstPerUser: { count: 30, windowMs: 15000 },
   messagesPerUser: { count: 1000, windowMs: HOUR },
   uploadsPerUser: { count: 30, windowMs: HOUR },
+  commentBurstPerUser: { count: 10, windowMs: MINUTE },
+  commentsPerUser: { count: 100, windowMs: HOUR },
+  replyBurstPerUser: { count: 10, windowMs: MINUTE },
+  repliesPerUser: { count: 100, windowMs: HOUR },
+  likeBurstPerUser: { count: 60, windowMs: MINUTE },
+  likesPerUser: { count: 600, windowMs: HOUR },
+  renamesPerUser: { count: 10, windowMs: HOUR },
+  groupsPerUser: { count: 20, windowMs: HOUR },
 };
 
 const UNLIMITED: Rate = { count: Number.POSITIVE_INFINITY, windowMs: MINUTE };
@@ -51,9 +80,19 @@ export const RELAXED_LIMITS: ServiceLimits = {
   otpChecksPerClient: UNLIMITED,
   otpRequestsTotal: UNLIMITED,
   otpChecksTotal: UNLIMITED,
+  otpRequestsHardTotal: UNLIMITED,
+  otpChecksHardTotal: UNLIMITED,
   messageBurstPerUser: UNLIMITED,
   messagesPerUser: UNLIMITED,
   uploadsPerUser: UNLIMITED,
+  commentBurstPerUser: UNLIMITED,
+  commentsPerUser: UNLIMITED,
+  replyBurstPerUser: UNLIMITED,
+  repliesPerUser: UNLIMITED,
+  likeBurstPerUser: UNLIMITED,
+  likesPerUser: UNLIMITED,
+  renamesPerUser: UNLIMITED,
+  groupsPerUser: UNLIMITED,
 };
 
 /** A sliding window of hit times per key. */
@@ -71,6 +110,11 @@ export class RateLimiter {
     const times = this.live(key);
     if (times.length < this.rate.count) return 0;
     return Math.max(1, times[times.length - this.rate.count]! + this.rate.windowMs - this.now());
+  }
+
+  /** The key's hits within the window. */
+  hitsOf(key: string): number {
+    return Number.isFinite(this.rate.count) ? this.live(key).length : 0;
   }
 
   hit(key: string): void {
@@ -118,27 +162,41 @@ export function takeAll(checks: readonly Check[]): void {
   for (const [limiter, key] of checks) limiter.hit(key);
 }
 
-export interface Limiters {
-  readonly otpRequestsPerClient: RateLimiter;
-  readonly otpChecksPerClient: RateLimiter;
-  readonly otpRequestsTotal: RateLimiter;
-  readonly otpChecksTotal: RateLimiter;
-  readonly messageBurstPerUser: RateLimiter;
-  readonly messagesPerUser: RateLimiter;
-  readonly uploadsPerUser: RateLimiter;
+/** Refuses (counting none) when any limiter is spent; counts nothing either way. */
+export function checkAll(checks: readonly Check[]): void {
+  for (const [limiter, key, refusal] of checks) {
+    const wait = limiter.waitMs(key);
+    if (wait > 0) throw new RateLimited(refusal, wait);
+  }
 }
 
+export type Limiters = { readonly [K in keyof ServiceLimits]: RateLimiter };
+
 export function createLimiters(limits: ServiceLimits): Limiters {
-  const l = (rate: Rate) => new RateLimiter(rate);
-  return {
-    otpRequestsPerClient: l(limits.otpRequestsPerClient),
-    otpChecksPerClient: l(limits.otpChecksPerClient),
-    otpRequestsTotal: l(limits.otpRequestsTotal),
-    otpChecksTotal: l(limits.otpChecksTotal),
-    messageBurstPerUser: l(limits.messageBurstPerUser),
-    messagesPerUser: l(limits.messagesPerUser),
-    uploadsPerUser: l(limits.uploadsPerUser),
-  };
+  return Object.fromEntries(
+    Object.entries(limits).map(([key, rate]) => [key, new RateLimiter(rate)]),
+  ) as unknown as Limiters;
+}
+
+/**
+ * The checks of one client against an overall cap. Clients with fewer than
+ * `light` hits in their own window are not counted against `total`, only against
+ * `hardTotal`: a few busy clients cannot spend everyone's share.
+ */
+export function fairTotal(
+  total: RateLimiter,
+  hardTotal: RateLimiter,
+  perClient: RateLimiter,
+  client: string,
+  texts: { client: string; total: string },
+  light = 2,
+): Check[] {
+  const checks: Check[] = [
+    [hardTotal, '*', texts.total],
+    [perClient, client, texts.client],
+  ];
+  if (perClient.hitsOf(client) >= light) checks.push([total, '*', texts.total]);
+  return checks;
 }
 
 export const TEXTS = {
@@ -146,4 +204,9 @@ export const TEXTS = {
   otpTotal: 'Şu anda çok fazla giriş isteği var. Lütfen birkaç dakika sonra tekrar dene.',
   messages: 'Çok hızlı mesaj gönderiyorsun. Lütfen biraz bekleyip tekrar dene.',
   uploads: 'Bir saatte yüklenebilecek fotoğraf sınırına ulaştın. Lütfen daha sonra tekrar dene.',
+  comments: 'Çok hızlı yorum yazıyorsun. Lütfen biraz bekleyip tekrar dene.',
+  replies: 'Çok hızlı yanıt yazıyorsun. Lütfen biraz bekleyip tekrar dene.',
+  likes: 'Çok hızlı beğeni yapıyorsun. Lütfen biraz bekleyip tekrar dene.',
+  renames: 'Grup adını çok sık değiştirdin. Lütfen daha sonra tekrar dene.',
+  groups: 'Çok fazla grup oluşturdun. Lütfen daha sonra tekrar dene.',
 } as const;

@@ -6,7 +6,8 @@
 //   --dev-tools   enable /api/v1/dev/outbox and /api/v1/dev/faults (for this computer only)
 //   --public-url URL   scheme, host and port of picture addresses (default: the listening
 //                      address; with --host 0.0.0.0 the first LAN address)
-//   --relaxed-limits   lift the rate limits (sign-in, messages, uploads), for benchmarks
+//   --relaxed-limits   lift the rate limits (sign-in, messages, uploads, comments, replies,
+//                      likes, renames, groups), for benchmarks
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 

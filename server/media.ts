@@ -1,9 +1,16 @@
-// Pictures the service stores and serves: uploads (checked by their bytes,
-// kept under random names) and seeded pictures drawn on first request.
+// Pictures the service stores and serves: uploads (decoded and encoded anew,
+// kept as files under random names) and seeded pictures drawn on first request.
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { open, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+
+import sharp from 'sharp';
 
 import type { Db } from './db';
-import { badRequest, stamp } from './http';
+import { ApiError, badRequest, stamp } from './http';
 import {
   drawAvatar,
   drawDishPicture,
@@ -11,9 +18,21 @@ import {
   drawTrayPhoto,
   type DishPictureRecipe,
 } from './images';
-import { stripJpegMetadata } from './jpeg_metadata';
+
+// Decoded pictures are not kept between requests.
+sharp.cache(false);
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Checked from the header, before anything is decoded. */
+export const MAX_UPLOAD_PIXELS = 40_000_000;
+/** Longer sides are scaled down: no phone shows more, and a stored file stays small. */
+export const MAX_STORED_SIDE = 4096;
+
+export const PICTURE_TEXTS = {
+  notImage: 'Yalnızca JPEG, PNG veya WebP resimleri yüklenebilir.',
+  unreadable: 'Resim okunamadı: dosya bozuk ya da bir resim değil.',
+  tooManyPixels: 'Resim çok büyük: en fazla 40 megapiksel olabilir.',
+} as const;
 
 export type Recipe =
   | ({ kind: 'dish' } & DishPictureRecipe)
@@ -23,20 +42,21 @@ export type Recipe =
 
 interface ImageKind {
   readonly contentType: string;
-  readonly ext: string;
+  readonly ext: 'jpg' | 'png' | 'webp';
+  readonly format: 'jpeg' | 'png' | 'webp';
 }
 
 /** The image type of a file by its first bytes: JPEG, PNG and WebP only. */
 export function sniffImage(bytes: Uint8Array): ImageKind | null {
   const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
   if (bytes.length >= 4 && at(0, 0xff, 0xd8, 0xff))
-    return { contentType: 'image/jpeg', ext: 'jpg' };
+    return { contentType: 'image/jpeg', ext: 'jpg', format: 'jpeg' };
   if (bytes.length >= 16 && at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) {
-    return { contentType: 'image/png', ext: 'png' };
+    return { contentType: 'image/png', ext: 'png', format: 'png' };
   }
   // RIFF....WEBP
   if (bytes.length >= 16 && at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) {
-    return { contentType: 'image/webp', ext: 'webp' };
+    return { contentType: 'image/webp', ext: 'webp', format: 'webp' };
   }
   return null;
 }
@@ -45,24 +65,113 @@ export function randomMediaName(ext: string): string {
   return `${randomBytes(16).toString('hex')}.${ext}`;
 }
 
+/** An upload decoded and encoded anew: only its pixels are left. */
+export interface Picture {
+  readonly bytes: Buffer;
+  readonly contentType: string;
+  readonly ext: string;
+}
+
 /**
- * Stores an uploaded picture and answers its name; a file that is no picture is refused.
- * A JPEG is kept without its metadata, so a photo never tells others where it was taken.
+ * Decodes an upload and encodes its pixels again in the same format, turned
+ * upright. What the file carried besides (EXIF and GPS, XMP, text chunks,
+ * data after the picture) is gone; what does not decode, or would decode to
+ * more than MAX_UPLOAD_PIXELS, is refused with a 400 before it is stored.
  */
-export function storeUpload(db: Db, upload: Buffer, ownerId: number): string {
+export async function reencodePicture(upload: Buffer): Promise<Picture> {
   const kind = sniffImage(upload);
-  if (!kind) throw badRequest('Yalnızca JPEG, PNG veya WebP resimleri yüklenebilir.');
-  const bytes = kind.ext === 'jpg' ? stripJpegMetadata(upload) : upload;
-  const name = randomMediaName(kind.ext);
-  db.prepare(
-    'INSERT INTO media (name, content_type, bytes, owner_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(name, kind.contentType, bytes, ownerId, stamp(Date.now()));
-  return name;
+  if (!kind) throw badRequest(PICTURE_TEXTS.notImage);
+  try {
+    const options = { limitInputPixels: MAX_UPLOAD_PIXELS, failOn: 'error' } as const;
+    const meta = await sharp(upload, options).metadata();
+    if (meta.format !== kind.format) throw badRequest(PICTURE_TEXTS.unreadable);
+    const pixels = (meta.width ?? 0) * (meta.height ?? 0);
+    if (pixels === 0) throw badRequest(PICTURE_TEXTS.unreadable);
+    if (pixels > MAX_UPLOAD_PIXELS) throw badRequest(PICTURE_TEXTS.tooManyPixels);
+    const image = sharp(upload, options).rotate().resize({
+      width: MAX_STORED_SIDE,
+      height: MAX_STORED_SIDE,
+      fit: 'inside',
+      withoutEnlargement: true,
+    });
+    const bytes =
+      kind.format === 'jpeg'
+        ? await image.jpeg({ quality: 85 }).toBuffer()
+        : kind.format === 'png'
+          ? await image.png().toBuffer()
+          : await image.webp({ quality: 85 }).toBuffer();
+    return { bytes, contentType: kind.contentType, ext: kind.ext };
+  } catch (e) {
+    if (e instanceof ApiError) throw e;
+    if (e instanceof Error && /pixel limit/i.test(e.message))
+      throw badRequest(PICTURE_TEXTS.tooManyPixels);
+    throw badRequest(PICTURE_TEXTS.unreadable);
+  }
+}
+
+/** The folder of uploaded pictures: beside a database file, or a temporary one. */
+export function openMediaDir(databasePath: string): { dir: string; temporary: boolean } {
+  if (databasePath === ':memory:')
+    return { dir: mkdtempSync(join(tmpdir(), 'nomly-media-')), temporary: true };
+  const dir = `${databasePath}.media`;
+  mkdirSync(dir, { recursive: true });
+  return { dir, temporary: false };
+}
+
+/** Removes files that no record names: left by a kill between writing a file and its record. */
+export function sweepMediaDir(db: Db, dir: string): void {
+  const known = db.prepare<[string], { x: number }>('SELECT 1 AS x FROM media WHERE name = ?');
+  for (const name of readdirSync(dir)) {
+    if (!MEDIA_NAME.test(name) || !known.get(name)) rmSync(join(dir, name), { force: true });
+  }
+}
+
+export interface MediaPlace {
+  readonly db: Db;
+  readonly mediaDir: string;
+}
+
+/**
+ * Writes the picture's file, then in one transaction runs `write` with its name
+ * (which checks the caller's rights again and stores what shows the picture)
+ * and records the picture for the owner `write` answers. When `write` refuses,
+ * the file is removed again.
+ */
+export async function storePicture<T>(
+  place: MediaPlace,
+  picture: Picture,
+  write: (name: string) => { readonly ownerId: number; readonly value: T },
+): Promise<T> {
+  const name = randomMediaName(picture.ext);
+  const path = join(place.mediaDir, name);
+  await writeFile(path, picture.bytes, { flag: 'wx' });
+  try {
+    return place.db.transaction(() => {
+      const { ownerId, value } = write(name);
+      place.db
+        .prepare('INSERT INTO media (name, content_type, owner_id, created_at) VALUES (?, ?, ?, ?)')
+        .run(name, picture.contentType, ownerId, stamp(Date.now()));
+      return value;
+    })();
+  } catch (e) {
+    await rm(path, { force: true });
+    throw e;
+  }
 }
 
 /** Forgets a picture that nothing shows any more; its address answers 404 from then on. */
-export function deleteMedia(db: Db, name: string): void {
-  db.prepare('DELETE FROM media WHERE name = ?').run(name);
+export function deleteMedia(place: MediaPlace, name: string): void {
+  place.db.prepare('DELETE FROM media WHERE name = ?').run(name);
+  // The file goes once the transaction has ended, unless it was rolled back.
+  setImmediate(() => {
+    try {
+      if (!place.db.open || place.db.prepare('SELECT 1 FROM media WHERE name = ?').get(name))
+        return;
+    } catch {
+      return;
+    }
+    rm(join(place.mediaDir, name), { force: true }).catch(() => undefined);
+  });
 }
 
 /** Registers a seeded picture; it is drawn when first asked for. */
@@ -105,18 +214,34 @@ function draw(recipeText: string): Buffer {
 
 export const MEDIA_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 
-export function loadMedia(db: Db, name: string): { contentType: string; bytes: Buffer } | null {
+export type LoadedMedia =
+  | { contentType: string; bytes: Buffer }
+  | { contentType: string; size: number; stream: Readable };
+
+/** A picture to answer: a drawn one from memory, an uploaded one streamed from its file. */
+export async function loadMedia(place: MediaPlace, name: string): Promise<LoadedMedia | null> {
   if (!MEDIA_NAME.test(name)) return null;
-  const row = db
+  const row = place.db
     .prepare<
       [string],
       { content_type: string; bytes: Buffer | null; recipe: string | null }
     >('SELECT content_type, bytes, recipe FROM media WHERE name = ?')
     .get(name);
   if (!row) return null;
+  // Written by an earlier version, which kept uploads in the database.
   if (row.bytes) return { contentType: row.content_type, bytes: row.bytes };
-  if (!row.recipe) return null;
-  const bytes = draw(row.recipe);
-  db.prepare('UPDATE media SET bytes = ? WHERE name = ?').run(bytes, name);
-  return { contentType: row.content_type, bytes };
+  if (row.recipe) return { contentType: row.content_type, bytes: draw(row.recipe) };
+  let file;
+  try {
+    file = await open(join(place.mediaDir, name), 'r');
+  } catch {
+    return null;
+  }
+  try {
+    const { size } = await file.stat();
+    return { contentType: row.content_type, size, stream: file.createReadStream() };
+  } catch {
+    await file.close();
+    return null;
+  }
 }

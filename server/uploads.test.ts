@@ -1,6 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import sharp from 'sharp';
 
 import type { NomlyApiClient } from '../src/services/api_client';
 import type { DevService } from './app';
@@ -13,17 +15,8 @@ let demo: NomlyApiClient;
 let dir: string;
 
 const PNG = drawAvatar('NT', '#f2a42e', '#e95f28');
-const JPEG = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
-  Buffer.from('JFIF\0'),
-  Buffer.alloc(64, 7),
-]);
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([0x24, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(64, 1),
-]);
+let JPEG: Buffer;
+let WEBP: Buffer;
 
 /** A picked file on disk, as the photo picker hands it over. */
 function picked(name: string, bytes: Buffer) {
@@ -33,6 +26,8 @@ function picked(name: string, bytes: Buffer) {
 }
 
 beforeAll(async () => {
+  JPEG = await sharp(PNG).jpeg().toBuffer();
+  WEBP = await sharp(PNG).webp().toBuffer();
   dir = mkdtempSync(join(tmpdir(), 'nomly-uploads-'));
   service = await startTestService();
   demo = await signIn(service, 'demo');
@@ -50,7 +45,8 @@ describe('profile photo', () => {
     expect((await demo.fetchMe()).avatarUrl).toBe(url);
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await res.arrayBuffer()).equals(PNG)).toBe(true);
+    const stored = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect([stored.format, stored.width, stored.height]).toEqual(['png', 256, 256]);
   });
 
   it.each([
@@ -114,9 +110,10 @@ describe('profile photo', () => {
 
 describe('chat photos', () => {
   it.each([
-    ['JPEG', 'tepsi.jpg', JPEG, 'image/jpeg'],
-    ['WebP', 'tepsi.webp', WEBP, 'image/webp'],
-  ])('turns a %s into a media message', async (_label, name, bytes, type) => {
+    ['JPEG', 'tepsi.jpg', () => JPEG, 'image/jpeg'],
+    ['WebP', 'tepsi.webp', () => WEBP, 'image/webp'],
+  ])('turns a %s into a media message', async (_label, name, bytesOf, type) => {
+    const bytes = bytesOf();
     const dm = (await demo.fetchChatConversations()).conversations.find(
       (c) => c.peer?.handle === 'elif.sahin',
     )!;
@@ -211,6 +208,43 @@ describe('uploads per user and hour', () => {
       await expect(b.uploadAvatarFile(picked('ayse.png', PNG))).resolves.toMatch(/\/media\//);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('pictures kept as files', () => {
+  it('streams a stored picture with its length, keeps it across a restart and drops stray files', async () => {
+    const place = mkdtempSync(join(tmpdir(), 'nomly-files-'));
+    const databasePath = join(place, 'service.db');
+    try {
+      const first = await startTestService({ databasePath });
+      let name: string;
+      let bytes: Buffer;
+      try {
+        const user = await signIn(first, 'demo');
+        const url = await user.uploadAvatarFile(picked('kalici.png', PNG));
+        name = url.slice(url.lastIndexOf('/') + 1);
+        const res = await fetch(url);
+        bytes = Buffer.from(await res.arrayBuffer());
+        expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
+        expect(readdirSync(`${databasePath}.media`)).toContain(name);
+      } finally {
+        await first.close();
+      }
+      const stray = `${'0'.repeat(32)}.png`;
+      writeFileSync(join(`${databasePath}.media`, stray), PNG);
+      const second = await startTestService({ databasePath });
+      try {
+        const res = await fetch(`${second.url}/media/${name}`);
+        expect(res.status).toBe(200);
+        expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+        expect(readdirSync(`${databasePath}.media`)).not.toContain(stray);
+        expect((await fetch(`${second.url}/media/${stray}`)).status).toBe(404);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(place, { recursive: true, force: true });
     }
   });
 });

@@ -26,16 +26,21 @@ import {
   stamp,
   textField,
 } from '../http';
-import { TEXTS, takeAll } from '../limits';
-import { deleteMedia, storeUpload } from '../media';
+import { checkAll, fairTotal, RateLimited, TEXTS, takeAll, type Check } from '../limits';
+import { deleteMedia, reencodePicture, storePicture } from '../media';
 import type { UserRow, Viewer } from '../store';
 import { beforeUpload, readUpload } from '../uploads';
 
 type Params = Record<string, string | undefined>;
 
 export const OTP_TTL_MS = 10 * 60000;
+/** Wrong tries one client has at one code. */
 export const OTP_MAX_TRIES = 5;
-export const OTP_MAX_PER_HOUR = 5;
+/** Wrong tries from all clients together, after which the code is spent. */
+export const OTP_MAX_TRIES_TOTAL = 20;
+/** Codes mailed to one address within the window, whoever asks. */
+export const OTP_MAX_PER_ADDRESS = 5;
+export const OTP_ADDRESS_WINDOW_MS = 15 * 60000;
 
 function hashCode(code: string, salt = randomBytes(16).toString('hex')): string {
   return `${salt}$${sha256(`${salt}:${code}`)}`;
@@ -57,12 +62,11 @@ const LOCAL_PART = /^[a-z0-9](?:[a-z0-9._-]{0,62}[a-z0-9])?$/;
 
 /**
  * The handle is the local part itself, which is unique with the address.
- * Only a handle taken before this rule (or the word "search", which the user
- * search route shadows) gets a number.
+ * Only a handle taken before this rule gets a number.
  */
 function newHandle(ctx: Context, email: string): string {
   const base = email.slice(0, email.lastIndexOf('@'));
-  let handle = base === 'search' ? 'search1' : base;
+  let handle = base;
   for (let n = 2; ctx.store.q.userByHandle.get(handle); n++) handle = `${base}${n}`;
   return handle;
 }
@@ -93,26 +97,40 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   };
 
   const { limiters } = ctx;
+  const otpTexts = { client: TEXTS.otpClient, total: TEXTS.otpTotal };
+
+  /** How long until the address may be mailed another code; 0 when it may now. */
+  const addressWaitMs = (email: string, now: number): number => {
+    const recent = db
+      .prepare<
+        [string, number, number],
+        { created_ms: number }
+      >('SELECT created_ms FROM otp_codes WHERE email = ? AND created_ms > ? ORDER BY created_ms DESC LIMIT ?')
+      .all(email, now - OTP_ADDRESS_WINDOW_MS, OTP_MAX_PER_ADDRESS);
+    if (recent.length < OTP_MAX_PER_ADDRESS) return 0;
+    return Math.max(1, recent.at(-1)!.created_ms + OTP_ADDRESS_WINDOW_MS - now);
+  };
 
   app.post('/api/v1/auth/request-otp', async (req) => {
     const email = emailField(bodyObject(req.body).email);
-    takeAll([
-      [limiters.otpRequestsTotal, '*', TEXTS.otpTotal],
-      [limiters.otpRequestsPerClient, clientAddress(req), TEXTS.otpClient],
-    ]);
+    const client = clientAddress(req);
     const now = Date.now();
-    const recent = db
-      .prepare<
-        [string, number],
-        { n: number }
-      >('SELECT COUNT(*) AS n FROM otp_codes WHERE email = ? AND created_ms > ?')
-      .get(email, now - 3600000)!.n;
-    if (recent >= OTP_MAX_PER_HOUR) {
-      throw new ApiError(
-        429,
-        'Bu adres için çok fazla kod istendi. Lütfen bir saat sonra tekrar dene.',
+    const wait = addressWaitMs(email, now);
+    if (wait > 0) {
+      throw new RateLimited(
+        `Bu adres için çok fazla kod istendi. Lütfen ${Math.ceil(wait / 60000)} dakika sonra tekrar dene.`,
+        wait,
       );
     }
+    takeAll(
+      fairTotal(
+        limiters.otpRequestsTotal,
+        limiters.otpRequestsHardTotal,
+        limiters.otpRequestsPerClient,
+        client,
+        otpTexts,
+      ),
+    );
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
     db.transaction(() => {
       // Only the newest code of an address is valid.
@@ -135,11 +153,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const code = String(rawCode).trim();
     if (!/^\d{6}$/.test(code)) throw badRequest('Doğrulama kodu 6 haneli bir sayı olmalı.');
     const rememberMe = boolField(body, 'remember_me', 'remember_me') ?? false;
+    const client = clientAddress(req);
     // Every check of a code is a guess, whether or not the address has one.
-    takeAll([
-      [limiters.otpChecksTotal, '*', TEXTS.otpTotal],
-      [limiters.otpChecksPerClient, clientAddress(req), TEXTS.otpClient],
-    ]);
+    takeAll(
+      fairTotal(
+        limiters.otpChecksTotal,
+        limiters.otpChecksHardTotal,
+        limiters.otpChecksPerClient,
+        client,
+        otpTexts,
+      ),
+    );
 
     const row = db
       .prepare<
@@ -152,15 +176,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       db.prepare('UPDATE otp_codes SET spent = 1 WHERE id = ?').run(row.id);
       throw new ApiError(401, 'Kodun süresi doldu. Lütfen yeni bir doğrulama kodu iste.');
     }
+    // Wrong tries count per client: someone else guessing cannot spend the owner's code.
+    const triesKey = `${row.id}|${client}`;
+    const tooManyTries = () =>
+      new RateLimited(
+        'Çok fazla hatalı deneme. Lütfen yeni bir doğrulama kodu iste.',
+        Math.max(1000, addressWaitMs(email, Date.now())),
+      );
+    if (ctx.codeTries.hitsOf(triesKey) >= OTP_MAX_TRIES) throw tooManyTries();
     if (!codeMatches(row.code_hash, code)) {
-      const tries = row.attempts + 1;
+      ctx.codeTries.hit(triesKey);
+      const tries = ctx.codeTries.hitsOf(triesKey);
+      const total = row.attempts + 1;
       db.prepare('UPDATE otp_codes SET attempts = ?, spent = ? WHERE id = ?').run(
-        tries,
-        tries >= OTP_MAX_TRIES ? 1 : 0,
+        total,
+        total >= OTP_MAX_TRIES_TOTAL ? 1 : 0,
         row.id,
       );
-      if (tries >= OTP_MAX_TRIES)
-        throw new ApiError(429, 'Çok fazla hatalı deneme. Lütfen yeni bir doğrulama kodu iste.');
+      if (tries >= OTP_MAX_TRIES || total >= OTP_MAX_TRIES_TOTAL) throw tooManyTries();
       throw new ApiError(401, `Kod hatalı. ${OTP_MAX_TRIES - tries} deneme hakkın kaldı.`);
     }
 
@@ -207,20 +240,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   app.post('/api/v1/profile/avatar', async (req) => {
-    const { user, viewer } = await beforeUpload(req, () => {
-      const caller = requireUser(ctx, req);
-      takeAll([[limiters.uploadsPerUser, String(caller.user.id), TEXTS.uploads]]);
-      return caller;
-    });
+    // Counted only once stored: a refused picture costs nothing.
+    const uploadCheck = (userId: number): Check[] => [
+      [limiters.uploadsPerUser, String(userId), TEXTS.uploads],
+    ];
+    await beforeUpload(req, () => checkAll(uploadCheck(requireUser(ctx, req).user.id)));
     const upload = await readUpload(req, 'avatar');
-    const name = db.transaction(() => {
-      const stored = storeUpload(db, upload.file, user.id);
+    const picture = await reencodePicture(upload.file);
+    // The session is checked again with the write: it may have ended while the file came in.
+    const { name, viewer } = await storePicture(ctx, picture, (stored) => {
+      const { user, viewer } = requireUser(ctx, req);
+      takeAll(uploadCheck(user.id));
       const old = store.q.userById.get(user.id)?.avatar ?? null;
       db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored, user.id);
       // The replaced photo is nobody's any more.
-      if (old) deleteMedia(db, old);
-      return stored;
-    })();
+      if (old) deleteMedia(ctx, old);
+      return { ownerId: user.id, value: { name: stored, viewer } };
+    });
     return { ok: true, avatar_url: store.mediaUrl(viewer, name) };
   });
 

@@ -21,8 +21,8 @@ import {
   textField,
   type JsonObject,
 } from '../http';
-import { TEXTS, takeAll, type Check } from '../limits';
-import { deleteMedia, storeUpload } from '../media';
+import { checkAll, TEXTS, takeAll, type Check } from '../limits';
+import { deleteMedia, reencodePicture, storePicture } from '../media';
 import type { ConversationRow, MemberRow, MessageRow, UserRow, Viewer } from '../store';
 import { VENUES } from '../seed_data';
 import { beforeUpload, readUpload } from '../uploads';
@@ -34,6 +34,8 @@ const PAGE = 200;
 /** Newest shared photos, links and venues the info lists; older ones stay in the messages. */
 export const SHARED_LIST_MAX = 60;
 const URL_PATTERN = /https?:\/\/[^\s<>"]+/gi;
+// An address holding one may show other than it opens; it is no link.
+const DIRECTION_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 
 export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, store } = ctx;
@@ -213,15 +215,17 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/api/v1/chat/conversations/:id/media', async (req) => {
-    const { user, viewer, conversationId } = await beforeUpload(req, () => {
-      const caller = requireUser(ctx, req);
+    // Counted only once stored: a refused picture costs nothing.
+    const photoChecks = (userId: number): Check[] => [
+      ...sendChecks(userId),
+      [limiters.uploadsPerUser, String(userId), TEXTS.uploads],
+    ];
+    const conversationId = await beforeUpload(req, () => {
+      const { user } = requireUser(ctx, req);
       const cid = pathId((req.params as Params).id, 'Sohbet kimliği');
-      membership(cid, caller.user.id);
-      takeAll([
-        ...sendChecks(caller.user.id),
-        [limiters.uploadsPerUser, String(caller.user.id), TEXTS.uploads],
-      ]);
-      return { ...caller, conversationId: cid };
+      membership(cid, user.id);
+      checkAll(photoChecks(user.id));
+      return cid;
     });
     const upload = await readUpload(req, 'file');
     const rawReply = upload.fields.reply_to_id;
@@ -230,10 +234,15 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       if (!/^[1-9]\d{0,14}$/.test(rawReply)) throw badRequest('Yanıtlanan mesaj kimliği geçersiz.');
       replyValue = Number(rawReply);
     }
-    const replyTo = replyTarget(conversationId, replyValue);
-    const id = db.transaction(() => {
-      const media = storeUpload(db, upload.file, user.id);
-      return Number(
+    replyTarget(conversationId, replyValue);
+    const picture = await reencodePicture(upload.file);
+    // Session and membership again, with the write: either may have ended while the file came in.
+    const { id, viewer } = await storePicture(ctx, picture, (media) => {
+      const { user, viewer } = requireUser(ctx, req);
+      membership(conversationId, user.id);
+      const replyTo = replyTarget(conversationId, replyValue);
+      takeAll(photoChecks(user.id));
+      const messageId = Number(
         insertMessage.run(
           conversationId,
           user.id,
@@ -245,7 +254,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
           stamp(Date.now()),
         ).lastInsertRowid,
       );
-    })();
+      return { ownerId: user.id, value: { id: messageId, viewer } };
+    });
     return { ok: true, message: messageAnswer(id, viewer) };
   });
 
@@ -259,7 +269,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     if (!message.is_deleted) {
       db.transaction(() => {
         const media = message.meta ? (JSON.parse(message.meta) as JsonObject).media : undefined;
-        if (typeof media === 'string') deleteMedia(db, media);
+        if (typeof media === 'string') deleteMedia(ctx, media);
         db.prepare("UPDATE messages SET is_deleted = 1, body = '', meta = NULL WHERE id = ?").run(
           message.id,
         );
@@ -328,6 +338,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const ids = idListField(body, 'member_ids', 'Üye listesi', MAX_GROUP_MEMBERS - 1);
     const allowAdd = boolField(body, 'allow_member_add', 'allow_member_add') ?? false;
     const invited = friendsToAdd(user, ids, null);
+    // A new group fills its members' lists: bounded per user, and its first line is a message.
+    takeAll([[limiters.groupsPerUser, String(user.id), TEXTS.groups], ...sendChecks(user.id)]);
     const id = db.transaction(() => {
       const now = stamp(Date.now());
       const cid = Number(
@@ -409,13 +421,15 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     }));
     const links = linkRows
       .flatMap((m) =>
-        (m.body.match(URL_PATTERN) ?? []).map((match) => ({
-          message_id: m.id,
-          url: match.replace(/[.,;:!?)]+$/, ''),
-          snippet: shorten(m.body.replace(/\s+/g, ' ').trim(), 120),
-          sender_handle: senderHandle(m),
-          created_at: m.created_at,
-        })),
+        (m.body.match(URL_PATTERN) ?? [])
+          .filter((match) => !DIRECTION_CONTROL.test(match))
+          .map((match) => ({
+            message_id: m.id,
+            url: match.replace(/[.,;:!?)]+$/, ''),
+            snippet: shorten(m.body.replace(/\s+/g, ' ').trim(), 120),
+            sender_handle: senderHandle(m),
+            created_at: m.created_at,
+          })),
       )
       .slice(0, SHARED_LIST_MAX);
     return {
@@ -551,8 +565,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const allowAdd = boolField(body, 'allow_member_add', 'allow_member_add');
     const { conv, member } = groupMembership(conversationId, user.id);
     requireAdmin(member, 'Grup ayarlarını yalnızca yöneticiler değiştirebilir.');
+    const renamed = title !== undefined && title !== conv.title;
+    // Each rename tells every member in a message.
+    if (renamed)
+      takeAll([[limiters.renamesPerUser, String(user.id), TEXTS.renames], ...sendChecks(user.id)]);
     db.transaction(() => {
-      if (title !== undefined && title !== conv.title) {
+      if (renamed) {
         db.prepare('UPDATE conversations SET title = ? WHERE id = ?').run(title, conversationId);
         system(conversationId, user, `@${user.handle} grup adını "${title}" olarak değiştirdi`);
       }
@@ -567,25 +585,34 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/api/v1/chat/conversations/:id/avatar', async (req) => {
-    const { user, viewer, conversationId } = await beforeUpload(req, () => {
-      const caller = requireUser(ctx, req);
-      const cid = pathId((req.params as Params).id, 'Sohbet kimliği');
+    const requireGroupAdmin = (cid: number, userId: number) =>
       requireAdmin(
-        groupMembership(cid, caller.user.id).member,
+        groupMembership(cid, userId).member,
         'Grup fotoğrafını yalnızca yöneticiler değiştirebilir.',
       );
-      takeAll([[limiters.uploadsPerUser, String(caller.user.id), TEXTS.uploads]]);
-      return { ...caller, conversationId: cid };
+    const uploadCheck = (userId: number): Check[] => [
+      [limiters.uploadsPerUser, String(userId), TEXTS.uploads],
+    ];
+    const conversationId = await beforeUpload(req, () => {
+      const { user } = requireUser(ctx, req);
+      const cid = pathId((req.params as Params).id, 'Sohbet kimliği');
+      requireGroupAdmin(cid, user.id);
+      checkAll(uploadCheck(user.id));
+      return cid;
     });
     const upload = await readUpload(req, 'avatar');
-    const name = db.transaction(() => {
-      const stored = storeUpload(db, upload.file, user.id);
+    const picture = await reencodePicture(upload.file);
+    // Session and role again, with the write: either may have changed while the file came in.
+    const { name, viewer } = await storePicture(ctx, picture, (stored) => {
+      const { user, viewer } = requireUser(ctx, req);
+      requireGroupAdmin(conversationId, user.id);
+      takeAll(uploadCheck(user.id));
       const old = store.q.conversation.get(conversationId)?.avatar ?? null;
       db.prepare('UPDATE conversations SET avatar = ? WHERE id = ?').run(stored, conversationId);
-      if (old) deleteMedia(db, old);
+      if (old) deleteMedia(ctx, old);
       system(conversationId, user, `@${user.handle} grup fotoğrafını değiştirdi`);
-      return stored;
-    })();
+      return { ownerId: user.id, value: { name: stored, viewer } };
+    });
     return { ok: true, avatar_url: store.mediaUrl(viewer, name) };
   });
 }

@@ -16,14 +16,31 @@ import {
   stamp,
   textField,
 } from '../http';
+import { TEXTS, takeAll, type Check } from '../limits';
 
 type Params = Record<string, string | undefined>;
 type Query = Record<string, unknown>;
 
 const MAX_RANGE_DAYS = 31;
+/**
+ * Replies one user may keep under one comment: whatever one user posts, a
+ * menu answer (which carries every reply) stays small.
+ */
+export const MAX_REPLIES_PER_USER_AND_COMMENT = 10;
+// One per user and menu, so a comment may be all family emoji; replies keep the default budget.
+const COMMENT_BYTES_PER_CHARACTER = 20;
 
 export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, store } = ctx;
+  const { db, store, limiters } = ctx;
+  const per =
+    (burst: keyof typeof limiters, long: keyof typeof limiters, text: string) =>
+    (userId: number): Check[] => [
+      [limiters[burst], String(userId), text],
+      [limiters[long], String(userId), text],
+    ];
+  const commentChecks = per('commentBurstPerUser', 'commentsPerUser', TEXTS.comments);
+  const replyChecks = per('replyBurstPerUser', 'repliesPerUser', TEXTS.replies);
+  const likeChecks = per('likeBurstPerUser', 'likesPerUser', TEXTS.likes);
 
   const requireDish = (id: number) => {
     const dish = store.q.dishById.get(id);
@@ -69,11 +86,17 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
     const date = dateField(body.date);
     const meal = mealField(body.meal_type);
     const score = intField(body, 'score', 'Puan', 1, 5);
-    const comment = textField(body, 'comment', { label: 'Yorum', max: 280, fallback: '' });
+    const comment = textField(body, 'comment', {
+      label: 'Yorum',
+      max: 280,
+      fallback: '',
+      maxBytes: 280 * COMMENT_BYTES_PER_CHARACTER,
+    });
     if (date > store.today())
       throw badRequest('Henüz servis edilmemiş bir menü puanlanamaz. Yemekten sonra tekrar dene.');
     const menu = store.q.menuByDate.get(date, meal);
     if (!menu) throw notFound('Bu tarih ve öğün için menü bulunamadı.');
+    takeAll(commentChecks(user.id));
     db.prepare(
       `INSERT INTO menu_ratings (menu_id, user_id, score, comment, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (menu_id, user_id) DO UPDATE SET score = excluded.score, comment = excluded.comment,
@@ -122,7 +145,12 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
     const dishId = pathId((req.params as Params).id, 'Yemek kimliği');
     const body = bodyObject(req.body);
     const score = intField(body, 'score', 'Puan', 1, 5);
-    const comment = textField(body, 'comment', { label: 'Yorum', max: 240, fallback: '' });
+    const comment = textField(body, 'comment', {
+      label: 'Yorum',
+      max: 240,
+      fallback: '',
+      maxBytes: 240 * COMMENT_BYTES_PER_CHARACTER,
+    });
     const date = dateField(body.date);
     requireDish(dishId);
     if (date > store.today())
@@ -134,6 +162,7 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
       >('SELECT 1 AS x FROM menu_items i JOIN menus m ON m.id = i.menu_id WHERE i.dish_id = ? AND m.date = ? LIMIT 1')
       .get(dishId, date);
     if (!served) throw badRequest('Bu yemek o tarihin menüsünde yok.');
+    takeAll(commentChecks(user.id));
     db.prepare(
       `INSERT INTO dish_ratings (dish_id, user_id, score, comment, rated_date, updated_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (dish_id, user_id) DO UPDATE SET score = excluded.score, comment = excluded.comment,
@@ -189,6 +218,17 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
     const commentId = pathId((req.params as Params).id, 'Yorum kimliği');
     const text = textField(bodyObject(req.body), 'body', { label: 'Yanıt', min: 1, max: 500 });
     requireComment(commentId);
+    const mine = db
+      .prepare<
+        [number, number],
+        { n: number }
+      >('SELECT COUNT(*) AS n FROM replies WHERE rating_id = ? AND user_id = ?')
+      .get(commentId, user.id)!.n;
+    if (mine >= MAX_REPLIES_PER_USER_AND_COMMENT)
+      throw badRequest(
+        `Bir yoruma en fazla ${MAX_REPLIES_PER_USER_AND_COMMENT} yanıt yazabilirsin.`,
+      );
+    takeAll(replyChecks(user.id));
     const id = Number(
       db
         .prepare('INSERT INTO replies (rating_id, user_id, body, created_at) VALUES (?, ?, ?, ?)')
@@ -230,6 +270,7 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/comments/:id/like', async (req) => {
     const { user } = requireUser(ctx, req);
     const comment = requireComment(pathId((req.params as Params).id, 'Yorum kimliği'));
+    takeAll(likeChecks(user.id));
     return toggleLike('comment_likes', 'rating_id', comment.id, user.id);
   });
 
@@ -238,6 +279,7 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
     const id = pathId((req.params as Params).id, 'Yanıt kimliği');
     if (!db.prepare('SELECT 1 FROM replies WHERE id = ?').get(id))
       throw notFound('Yanıt bulunamadı.');
+    takeAll(likeChecks(user.id));
     return toggleLike('reply_likes', 'reply_id', id, user.id);
   });
 }

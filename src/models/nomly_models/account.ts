@@ -7,7 +7,7 @@ import {
   readObject,
   readOptionalAddress,
   readOptionalInt,
-  readRecordList,
+  readIdentifiedList,
   readText,
   readChoice,
   readMealType,
@@ -113,10 +113,10 @@ export class UserProfileDetail {
     return new UserProfileDetail({
       user: NomlyUser.fromJson(readObject(json, 'user') ?? {}),
       friendshipStatus: readChoice(json, 'friendship_status', FRIENDSHIP_STATUSES, 'none'),
-      favorites: readRecordList(json, 'favorites', DishItem.fromJson),
-      commentHistory: readRecordList(json, 'comment_history', ProfileCommentHistory.fromJson),
-      friends: readRecordList(json, 'friends', NomlyUser.fromJson),
-      incomingRequests: readRecordList(json, 'incoming_requests', NomlyUser.fromJson),
+      favorites: readIdentifiedList(json, 'favorites', DishItem.fromJson),
+      commentHistory: readIdentifiedList(json, 'comment_history', ProfileCommentHistory.fromJson),
+      friends: readIdentifiedList(json, 'friends', NomlyUser.fromJson),
+      incomingRequests: readIdentifiedList(json, 'incoming_requests', NomlyUser.fromJson),
     });
   }
 }

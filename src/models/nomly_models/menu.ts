@@ -10,6 +10,7 @@ import {
   readOptionalInt,
   readOptionalReal,
   readReal,
+  readIdentifiedList,
   readRecordList,
   readRequiredInt,
   readText,
@@ -249,7 +250,7 @@ export class MenuComment {
       updatedAt: readText(json, 'updated_at'),
       likeCount: readInt(json, 'like_count'),
       likedByMe: readBool(json, 'liked_by_me'),
-      replies: readRecordList(json, 'replies', MenuCommentReply.fromJson),
+      replies: readIdentifiedList(json, 'replies', MenuCommentReply.fromJson),
     });
   }
 
@@ -296,7 +297,7 @@ export class MenuRatingSummary {
       ratingCount: readInt(json, 'rating_count'),
       myScore: readOptionalInt(mine, 'score'),
       myComment: readText(mine, 'comment'),
-      comments: readRecordList(json, 'comments', MenuComment.fromJson),
+      comments: readIdentifiedList(json, 'comments', MenuComment.fromJson),
     });
   }
 
@@ -367,7 +368,7 @@ export class DayMenu {
       title: readText(json, 'title'),
       totalCaloriesKcal: readReal(json, 'total_calories_kcal'),
       fetchedAt: readText(json, 'fetched_at'),
-      items: readRecordList(json, 'items', DishItem.fromJson),
+      items: readIdentifiedList(json, 'items', DishItem.fromJson),
       menuRating: rating ? MenuRatingSummary.fromJson(rating) : MenuRatingSummary.empty(),
       fromCache,
     });

@@ -127,6 +127,24 @@ export function readRecordList<T>(
   return Object.freeze(objectElements(json[key]).map((element) => parse(element)));
 }
 
+/**
+ * List of records that are addressed by their identifier: like `readRecordList`, but an
+ * element whose identifier is a number beyond the safe integers is skipped too, since no
+ * request could name it exactly.
+ */
+export function readIdentifiedList<T>(
+  json: JsonObject,
+  key: string,
+  parse: (element: JsonObject) => T,
+  idKey = 'id',
+): readonly T[] {
+  const usable = objectElements(json[key]).filter((element) => {
+    const id = element[idKey];
+    return typeof id !== 'number' || Number.isSafeInteger(Math.trunc(id));
+  });
+  return Object.freeze(usable.map((element) => parse(element)));
+}
+
 /** List of texts: each element's text form; absent or not a list is empty. */
 export function readTextList(json: JsonObject, key: string): readonly string[] {
   const value = json[key];

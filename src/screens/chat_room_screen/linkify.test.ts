@@ -48,6 +48,16 @@ describe('splitLinks', () => {
       'tıkla https://x.org/javascript:alert(1)',
       [text('tıkla '), link('https://x.org/javascript:alert(1'), text(')')],
     ],
+    ...[
+      ['a right-to-left override', '\u202E'],
+      ['a left-to-right mark', '\u200E'],
+      ['a right-to-left isolate', '\u2067'],
+      ['an Arabic letter mark', '\u061C'],
+    ].map(([name, control]): [string, string, { kind: string; text: string }[]] => [
+      `an address holding ${name} stays plain text, and the address after it is a link`,
+      `bak https://iyi.org/${control}gpj.exe ve https://b.org`,
+      [text(`bak https://iyi.org/${control}gpj.exe ve `), link('https://b.org')],
+    ]),
     ['empty', '', []],
   ])('%s', (_case, input, pieces) => {
     expect(splitLinks(input)).toEqual(pieces);

@@ -6,6 +6,8 @@ import { LinkifiedText } from './LinkifiedText';
 export const urlRegex = /https?:\/\/[^\s<>"]+/gi;
 
 const TRAILING_PUNCTUATION = /[.,;:!?)]+$/;
+// Reorders what is shown: an address holding one could show one place and open another.
+const DIRECTION_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 
 export type TextPiece =
   | { readonly kind: 'text'; readonly text: string }
@@ -13,7 +15,8 @@ export type TextPiece =
 
 /**
  * The text cut into plain runs and links, in order. Punctuation that ends a match
- * ("see https://x.org/a)." ) is read as the sentence's, not the link's.
+ * ("see https://x.org/a)." ) is read as the sentence's, not the link's. An address
+ * holding a direction control stays plain text.
  */
 export function splitLinks(text: string): readonly TextPiece[] {
   const pieces: TextPiece[] = [];
@@ -23,6 +26,8 @@ export function splitLinks(text: string): readonly TextPiece[] {
   for (const match of text.matchAll(urlRegex)) {
     const start = match.index;
     const found = match[0];
+    // Left as plain text: no link shows other than what it opens.
+    if (DIRECTION_CONTROL.test(found)) continue;
     const tail = TRAILING_PUNCTUATION.exec(found)?.[0] ?? '';
     const link = found.slice(0, found.length - tail.length);
     // The link keeps at least its scheme: "//" is not punctuation.

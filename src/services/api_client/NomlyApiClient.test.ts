@@ -3,12 +3,14 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import Busboy from 'busboy';
 
 import { configureSettings, getSettings } from '../../config/settings';
 import type { MealType } from '../../models/nomly_models';
 import { ApiException, ApiNetworkError, ApiTimeoutError, errorText, NomlyApiClient } from './index';
+import { MAX_ANSWER_BYTES } from './transport';
 import {
   type RecordedRequest,
   type RecordingServer,
@@ -1010,7 +1012,7 @@ describe('multipart uploads', () => {
     );
   });
 
-  it('the time covers the head only; the body may come later', async () => {
+  it('the time covers the whole upload: an answer that stalls after its head fails', async () => {
     let release = () => undefined as void;
     const late = new Promise<void>((resolve) => (release = resolve));
     server.answer((r) =>
@@ -1019,11 +1021,16 @@ describe('multipart uploads', () => {
         : { bodyWhen: late, body: { avatar_url: 'https://img/late.jpg' } },
     );
     const upload = client('tok', 300).uploadAvatarFile({ uri: writeFile('a.jpg', 'x') });
+    const settled = upload.catch((e: unknown) => e);
     await waitUntil(() => server.requests.length === 1);
     // Started later with the same time-out: once it has run out, the upload's has too.
     await expect(client('tok', 300).fetchChatUnread()).rejects.toBeInstanceOf(ApiTimeoutError);
+    expect(await settled).toBeInstanceOf(ApiTimeoutError);
     release();
-    await expect(upload).resolves.toBe('https://img/late.jpg');
+    server.answer({ bodyDelayMs: 10, body: { avatar_url: 'https://img/soon.jpg' } });
+    await expect(
+      client('tok', 2000).uploadAvatarFile({ uri: writeFile('a.jpg', 'x') }),
+    ).resolves.toBe('https://img/soon.jpg');
   });
 
   it('fails with our time-out error when no head arrives', async () => {
@@ -1031,5 +1038,56 @@ describe('multipart uploads', () => {
     await expect(
       client('tok', 40).uploadGroupAvatar(1, { uri: writeFile('a.jpg', 'x') }),
     ).rejects.toBeInstanceOf(ApiTimeoutError);
+  });
+});
+
+describe('answers too large to hold', () => {
+  const padded = (bytes: number) => `{"ok":true,"pad":"${'a'.repeat(bytes)}"}`;
+  const over = MAX_ANSWER_BYTES + 1024;
+
+  it.each([
+    ['with its length declared', () => ({ body: padded(over) })],
+    ['sent in chunks without a length', () => ({ body: padded(over), bodyDelayMs: 1 })],
+    [
+      'that a small gzip expands to',
+      () => ({
+        body: gzipSync(padded(4 * MAX_ANSWER_BYTES)),
+        headers: { 'Content-Encoding': 'gzip' },
+      }),
+    ],
+  ])('fail an answer %s with a platform error', async (_label, answer) => {
+    server.answer(answer());
+    const failure = client().fetchCampusFull('hours');
+    await expect(failure).rejects.toBeInstanceOf(RangeError);
+    await expect(failure).rejects.toThrow('Sunucu yanıtı çok büyük.');
+    const upload = client().uploadAvatarFile({ uri: writeFile('a.jpg', 'x') });
+    await expect(upload).rejects.toBeInstanceOf(RangeError);
+  });
+
+  it('takes a large answer below the cap, multi-byte letters split across chunks included', async () => {
+    const text = 'ğ'.repeat(MAX_ANSWER_BYTES / 4);
+    server.answer({ body: { ok: true, menu: { title: text } }, bodyDelayMs: 1 });
+    expect((await client().fetchMenuRaw('2025-03-13', 'lunch')).title).toBe(text);
+  });
+});
+
+describe('list records whose id no request could name', () => {
+  const ids = [1, 2 ** 53, 1e300, 7.9, Number.MAX_SAFE_INTEGER];
+  const kept = [1, 7, Number.MAX_SAFE_INTEGER];
+  const records = () => ids.map((id) => ({ id, handle: `u${id}`, name: 'x' }));
+
+  it.each([
+    ['searchUsers', 'users', (c: NomlyApiClient) => c.searchUsers('a')],
+    ['fetchFriends', 'friends', (c: NomlyApiClient) => c.fetchFriends()],
+    ['fetchFavorites', 'favorites', (c: NomlyApiClient) => c.fetchFavorites()],
+    ['searchDishes', 'dishes', (c: NomlyApiClient) => c.searchDishes('a')],
+    [
+      'fetchChatConversations',
+      'conversations',
+      async (c: NomlyApiClient) => (await c.fetchChatConversations()).conversations,
+    ],
+  ])('%s skips them', async (_op, key, call) => {
+    server.answer({ body: { ok: true, [key]: records() } });
+    expect((await call(client())).map((r) => r.id)).toEqual(kept);
   });
 });

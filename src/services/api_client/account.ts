@@ -4,7 +4,7 @@ import {
   isJsonObject,
   NomlyUser,
   readChoice,
-  readRecordList,
+  readIdentifiedList,
   readText,
   UserProfileDetail,
   type VerifyOtpResult,
@@ -69,11 +69,11 @@ export abstract class AccountEndpoints extends MenuEndpoints {
 
   async searchUsers(text: string): Promise<readonly NomlyUser[]> {
     const body = await this.get(`/users/search?q=${formComponent(text)}`, 12);
-    return readRecordList(body, 'users', NomlyUser.fromJson);
+    return readIdentifiedList(body, 'users', NomlyUser.fromJson);
   }
 
   async fetchFriends(): Promise<readonly NomlyUser[]> {
-    return readRecordList(await this.get('/friends', 12), 'friends', NomlyUser.fromJson);
+    return readIdentifiedList(await this.get('/friends', 12), 'friends', NomlyUser.fromJson);
   }
 
   async sendFriendRequest(userId: number): Promise<FriendshipStatus> {

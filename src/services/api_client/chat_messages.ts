@@ -7,6 +7,7 @@ import {
   ChatVenue,
   readInt,
   readObject,
+  readIdentifiedList,
   readRecordList,
 } from '../../models/nomly_models';
 import type { PickedFile } from '../../platform/photo_picker';
@@ -23,7 +24,7 @@ export abstract class ChatMessageEndpoints extends AccountEndpoints {
   async fetchChatConversations(): Promise<ChatConversationList> {
     const body = await this.get('/chat/conversations', 12);
     return {
-      conversations: readRecordList(body, 'conversations', ChatConversation.fromJson),
+      conversations: readIdentifiedList(body, 'conversations', ChatConversation.fromJson),
       totalUnread: readInt(body, 'total_unread'),
     };
   }

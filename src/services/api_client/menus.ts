@@ -12,7 +12,7 @@ import {
   readInt,
   readObject,
   readReal,
-  readRecordList,
+  readIdentifiedList,
 } from '../../models/nomly_models';
 import { decimalId, formComponent } from './encoding';
 import { ApiTransport } from './transport';
@@ -62,7 +62,7 @@ export abstract class MenuEndpoints extends ApiTransport {
   }
 
   async fetchFavorites(): Promise<readonly DishItem[]> {
-    return readRecordList(await this.get('/favorites', 12), 'favorites', DishItem.fromJson);
+    return readIdentifiedList(await this.get('/favorites', 12), 'favorites', DishItem.fromJson);
   }
 
   async setFavorite(dishId: number, favorite: boolean): Promise<void> {
@@ -89,7 +89,7 @@ export abstract class MenuEndpoints extends ApiTransport {
 
   async searchDishes(text: string): Promise<readonly DishItem[]> {
     const body = await this.get(`/dishes/search?q=${formComponent(text)}`, 12);
-    return readRecordList(body, 'dishes', DishItem.fromJson);
+    return readIdentifiedList(body, 'dishes', DishItem.fromJson);
   }
 }
 

@@ -48,10 +48,50 @@ async function send(url: string, init: RequestInit): Promise<Response> {
   }
 }
 
+/**
+ * The most an answer may hold once decoded. Far above any real answer (a month of menus),
+ * and far below what a hostile or broken service could make a phone expand in memory.
+ */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
+function tooLarge(): RangeError {
+  return new RangeError('Sunucu yanıtı çok büyük.');
+}
+
+/** The body as text, read as it arrives and given up as soon as it passes MAX_ANSWER_BYTES. */
 async function readBody(response: Response): Promise<string> {
+  // A declared length counts the encoded bytes, which decoding never shrinks.
+  // Fetch stand-ins of some platforms and tests have no headers object.
+  const headers = response.headers as Headers | undefined;
+  if (Number(headers?.get('content-length')) > MAX_ANSWER_BYTES) {
+    const declared = response.body as ReadableStream<Uint8Array> | null | undefined;
+    if (typeof declared?.cancel === 'function') await declared.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  const body = response.body as ReadableStream<Uint8Array> | null | undefined;
+  const reader = typeof body?.getReader === 'function' ? body.getReader() : undefined;
   try {
-    return await response.text();
+    if (!reader) {
+      // Platforms whose fetch has no streamed body hand over the whole text at once.
+      const text = await response.text();
+      if (text.length > MAX_ANSWER_BYTES) throw tooLarge();
+      return text;
+    }
+    const decoder = new TextDecoder();
+    let size = 0;
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return text + decoder.decode();
+      size += value.byteLength;
+      if (size > MAX_ANSWER_BYTES) {
+        await reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
+      text += decoder.decode(value, { stream: true });
+    }
   } catch (cause) {
+    if (cause instanceof RangeError) throw cause;
     throw new ApiNetworkError({ cause });
   }
 }
@@ -151,7 +191,10 @@ export abstract class ApiTransport {
     return this.request('DELETE', path, seconds);
   }
 
-  /** Multipart POST: text fields first, then the one file part. The time covers send and head. */
+  /**
+   * Multipart POST: text fields first, then the one file part. The time covers the whole
+   * exchange, so an answer that stalls after its head fails instead of never settling.
+   */
   protected async upload(
     path: string,
     seconds: number,
@@ -165,10 +208,15 @@ export abstract class ApiTransport {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     await appendFilePart(form, fileField, file, this.readFile);
-    const response = await withTimeout(
-      (signal) => send(this.baseUrl + path, { method: 'POST', headers, body: form, signal }),
-      this.timeoutMs(seconds),
-    );
-    return this.decode(response.status, await readBody(response), token);
+    const answer = await withTimeout(async (signal) => {
+      const response = await send(this.baseUrl + path, {
+        method: 'POST',
+        headers,
+        body: form,
+        signal,
+      });
+      return { status: response.status, text: await readBody(response) };
+    }, this.timeoutMs(seconds));
+    return this.decode(answer.status, answer.text, token);
   }
 }

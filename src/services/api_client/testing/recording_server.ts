@@ -12,7 +12,7 @@ export interface RecordedRequest {
 
 export interface Answer {
   readonly status?: number;
-  /** A text is sent as is; anything else as JSON. */
+  /** A text or a buffer is sent as is; anything else as JSON. */
   readonly body?: unknown;
   /** Never answer (until the server closes). */
   readonly hang?: boolean;
@@ -20,6 +20,8 @@ export interface Answer {
   readonly bodyDelayMs?: number;
   /** Send the head at once and the body when this settles (never, if it never does). */
   readonly bodyWhen?: Promise<unknown>;
+  /** Headers besides the JSON content type (a content encoding, say). */
+  readonly headers?: Record<string, string>;
 }
 
 export interface RecordingServer {
@@ -43,10 +45,13 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     const body =
       answer.body === undefined
         ? '{"ok":true}'
-        : typeof answer.body === 'string'
+        : typeof answer.body === 'string' || Buffer.isBuffer(answer.body)
           ? answer.body
           : JSON.stringify(answer.body);
-    res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.writeHead(answer.status ?? 200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...answer.headers,
+    });
     if (answer.bodyWhen) {
       res.flushHeaders();
       void answer.bodyWhen.finally(() => {

@@ -1,0 +1,143 @@
+import { request } from 'node:http';
+
+import sharp from 'sharp';
+
+import type { NomlyApiClient } from '../src/services/api_client';
+import type { DevService } from './app';
+import { raw, signIn, startTestService, type RawAnswer } from './testing';
+
+/**
+ * An upload whose head and first half of the file are sent now and the rest
+ * on `finish`, so that rights can change while the body is still coming in.
+ */
+function halfSentUpload(
+  service: DevService,
+  path: string,
+  token: string,
+  field: string,
+  file: Buffer,
+): { finish: () => Promise<RawAnswer> } {
+  const boundary = 'nomlyhalfsent';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="foto.png"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const half = Math.floor(file.length / 2);
+  const url = new URL(service.url);
+  let answer!: Promise<RawAnswer>;
+  const req = request({
+    host: url.hostname,
+    port: url.port,
+    path,
+    method: 'POST',
+    agent: false,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      'Content-Length': String(head.length + file.length + tail.length),
+    },
+  });
+  answer = new Promise((resolve, reject) => {
+    req.on('error', reject);
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => {
+        try {
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            json: JSON.parse(text) as Record<string, unknown>,
+          });
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      });
+    });
+  });
+  req.write(Buffer.concat([head, file.subarray(0, half)]));
+  return {
+    finish: () => {
+      req.end(Buffer.concat([file.subarray(half), tail]));
+      return answer;
+    },
+  };
+}
+
+interface Group {
+  readonly group: { readonly id: number };
+  readonly friend: { readonly id: number; readonly handle: string };
+  readonly member: NomlyApiClient;
+}
+
+describe('rights that end while an upload is coming in', () => {
+  let service: DevService;
+  let admin: NomlyApiClient;
+  let photo: Buffer;
+  beforeAll(async () => {
+    photo = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#e95f28' } })
+      .png()
+      .toBuffer();
+    service = await startTestService();
+    admin = await signIn(service, 'demo');
+  });
+  afterAll(() => service.close());
+
+  /** A new group of demo (admin) and one friend, signed in as that friend. */
+  async function groupWithFriend(): Promise<Group> {
+    const friend = (await admin.fetchFriends())[0]!;
+    const group = await admin.createGroup(false, [friend.id], `Yükleme ${Date.now() % 100000}`);
+    return { group, friend, member: await signIn(service, friend.handle) };
+  }
+
+  it.each([
+    [
+      'a member removed from the group still posts a chat photo',
+      'file',
+      (g: Group) => `/api/v1/chat/conversations/${g.group.id}/media`,
+      async (g: Group) => {
+        await admin.removeOrLeaveGroup(g.group.id, g.friend.id);
+      },
+      403,
+      async (g: Group) =>
+        (await admin.fetchChatMessages(g.group.id)).messages.filter(
+          (m) => m.messageType === 'media',
+        ).length,
+    ],
+    [
+      'a demoted admin still changes the group photo',
+      'avatar',
+      (g: Group) => `/api/v1/chat/conversations/${g.group.id}/avatar`,
+      async (g: Group) => {
+        await admin.updateGroupMemberRole(g.group.id, g.friend.id, 'member');
+      },
+      403,
+      async (g: Group) => (await admin.fetchChatInfo(g.group.id)).avatarUrl,
+    ],
+    [
+      'a signed-out session still changes the profile photo',
+      'avatar',
+      () => '/api/v1/profile/avatar',
+      async (g: Group) => {
+        await g.member.logout();
+      },
+      401,
+      async (g: Group) => (await admin.fetchUserProfile(g.friend.handle)).user.avatarUrl ?? null,
+    ],
+  ])('refuses when %s', async (_label, field, path, revoke, status, shown) => {
+    const g = await groupWithFriend();
+    // The demoted case starts from an admin.
+    await admin.updateGroupMemberRole(g.group.id, g.friend.id, 'admin');
+    const before = await shown(g);
+    const upload = halfSentUpload(service, path(g), g.member.token!, field, photo);
+    // One answered request after the upload's head: its handler has run its first checks.
+    expect((await raw(service, '/api/v1/health')).status).toBe(200);
+    await revoke(g);
+    const answer = await upload.finish();
+    expect(answer.status).toBe(status);
+    expect(answer.json.ok).toBe(false);
+    expect(await shown(g)).toEqual(before);
+  });
+});
