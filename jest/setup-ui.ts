@@ -74,3 +74,8 @@ jest.mock('expo-constants', () => {
   const getConstants = platformConstants.getConstants.bind(platformConstants);
   platformConstants.getConstants = () => ({ ...getConstants(), isDisableAnimations: true });
 }
+
+// Expo's fetch runs on a native module that jest-expo stubs: its answers never stream a byte, so a
+// request would wait for its time-out. Without a device, a request fails at once as a phone
+// without a network does; tests that talk to a real local service pass their own fetch.
+globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'));
