@@ -6,7 +6,15 @@ import type { Page } from 'playwright-core';
 import { drawAvatar } from '../server/images';
 
 import { NomlyApiClient } from '../src/services/api_client';
-import { button, enterSignInCode, screenshot, shown, stackForFile, windowsClosed } from './harness';
+import {
+  button,
+  enterSignInCode,
+  screenshot,
+  shown,
+  stackForFile,
+  stillFrame,
+  windowsClosed,
+} from './harness';
 
 const env = stackForFile();
 const DOMAIN = 'ogr.kampo.edu.tr';
@@ -297,5 +305,69 @@ test('a room with photos and cards opens at its very end and stays there as a ne
   } finally {
     await own.close();
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+const atEnd = `(() => { const l = document.querySelector('[data-testid="chat-message-list"]'); return l.scrollHeight - l.clientHeight - l.scrollTop <= 1; })()`;
+
+const scrollTop = (page: Page): Promise<number> =>
+  page.getByTestId('chat-message-list').evaluate((l) => l.scrollTop);
+
+/** The last bubble holding the text lies wholly inside the message list's view. */
+const whollyInView = (page: Page, text: string): Promise<boolean> =>
+  bubble(page, text)
+    .last()
+    .evaluate((el) => {
+      const list = document.querySelector('[data-testid="chat-message-list"]')!;
+      const b = el.getBoundingClientRect();
+      const v = list.getBoundingClientRect();
+      return b.top >= v.top - 1 && b.bottom <= v.bottom + 1;
+    });
+
+test('a room follows a peer writing about every second while the reader is at its end, and leaves a reader who scrolled up', async () => {
+  const own = await env.stack.newContext();
+  try {
+    const ayse = await serviceUser('ayse.yilmaz');
+    const dm = (await ayse.fetchChatConversations()).conversations.find(
+      (c) => c.peer?.handle === 'demo',
+    )!;
+    const page = await env.stack.openApp(own);
+    await signInFromChatTab(page, `demo@${DOMAIN}`);
+    await openDmWith(page, dm.id, 'ayse.yilmaz');
+    await bubble(page, /./).first().waitFor();
+    await page.waitForFunction(atEnd);
+
+    // Faster than the room's poll, so one poll often brings two or three while the view still
+    // glides to the last ones.
+    let last = '';
+    for (let i = 0; i < 15; i++) {
+      last = `takip ${i}`;
+      await ayse.sendTextMessage(dm.id, last);
+      await new Promise((r) => setTimeout(r, 700));
+    }
+    await bubble(page, last).waitFor();
+    await page.waitForFunction(atEnd);
+    await stillFrame(page);
+    expect(await whollyInView(page, last)).toBe(true);
+    expect(await distanceToEnd(page)).toBeLessThanOrEqual(1);
+
+    // A reader who scrolled up stays where they are while more arrive.
+    const list = page.getByTestId('chat-message-list');
+    await list.hover();
+    await page.mouse.wheel(0, -500);
+    await page.waitForFunction(`!${atEnd}`);
+    await stillFrame(page);
+    const top = await scrollTop(page);
+    expect(await distanceToEnd(page)).toBeGreaterThan(120);
+    for (let i = 0; i < 3; i++) {
+      const text = `yukarıda ${i}`;
+      await ayse.sendTextMessage(dm.id, text);
+      await bubble(page, text).waitFor({ state: 'attached' });
+    }
+    await stillFrame(page);
+    expect(Math.abs((await scrollTop(page)) - top)).toBeLessThanOrEqual(1);
+    expect(await distanceToEnd(page)).toBeGreaterThan(120);
+  } finally {
+    await own.close();
   }
 });

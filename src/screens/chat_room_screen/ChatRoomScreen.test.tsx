@@ -294,11 +294,22 @@ describe('merging', () => {
     await tick(16);
     scrollTo(offset);
     scrollToEnd.mockClear();
-    api.receive(3);
-    await tick();
-    expect(shownIds()).toEqual([1, 2, 3]);
-    await tick(16);
-    expect(scrollToEnd.mock.calls).toEqual(scrolls ? [[{ animated: true }]] : []);
+    const scrollToOffset = jest
+      .spyOn(FlatList.prototype, 'scrollToOffset')
+      .mockImplementation(() => {});
+    try {
+      api.receive(3);
+      await tick();
+      expect(shownIds()).toEqual([1, 2, 3]);
+      await tick(16);
+      // To the end as measured: 3000 of content less a 600 view.
+      expect(scrollToOffset.mock.calls).toEqual(
+        scrolls ? [[{ offset: 2400, animated: true }]] : [],
+      );
+      expect(scrollToEnd).not.toHaveBeenCalled();
+    } finally {
+      scrollToOffset.mockRestore();
+    }
     expect(api.unreadFetches).toBe(3);
   });
 });

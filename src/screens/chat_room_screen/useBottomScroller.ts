@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
+import { Platform } from 'react-native';
 import type {
   FlatList,
   LayoutChangeEvent,
@@ -15,6 +16,25 @@ interface Metrics {
   offset: number;
   content: number;
   viewport: number;
+}
+
+function measuredEnd(m: Metrics | null): number | null {
+  return m && m.viewport > 0 ? Math.max(0, m.content - m.viewport) : null;
+}
+
+/**
+ * On the web, the scroll element's own end. The measured metrics come from layouts the web
+ * reports a task later, so they can lag the rows just drawn; aiming by them scrolled up.
+ */
+function liveEnd(list: FlatList<RoomRow>): number | null {
+  if (Platform.OS !== 'web') return null;
+  const node = list.getScrollableNode() as {
+    scrollHeight?: unknown;
+    clientHeight?: unknown;
+  } | null;
+  if (!node || typeof node.scrollHeight !== 'number' || typeof node.clientHeight !== 'number')
+    return null;
+  return node.clientHeight > 0 ? Math.max(0, node.scrollHeight - node.clientHeight) : null;
 }
 
 /**
@@ -37,25 +57,42 @@ export function useBottomScroller() {
     return m ? Math.max(0, m.content - m.viewport) - m.offset : 0;
   }, []);
 
-  const isNearBottom = useCallback(() => distanceToEnd() < NEAR_BOTTOM_PX, [distanceToEnd]);
+  // Where the last scroll to the end aimed: a smooth scroll takes a while to get there.
+  const aim = useRef<number | null>(null);
 
-  const scrollToBottom = useCallback((animated = true) => {
-    pinned.current = { animated };
-    // After the next frame, when the new rows are in the list.
-    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated }));
-  }, []);
+  // While a scroll to the end runs, its target counts, not how far it has got.
+  const isNearBottom = useCallback(() => {
+    const m = metrics.current;
+    const target = pinned.current && aim.current !== null ? aim.current : null;
+    if (!m || target === null) return distanceToEnd() < NEAR_BOTTOM_PX;
+    return Math.max(0, m.content - m.viewport) - Math.max(m.offset, target) < NEAR_BOTTOM_PX;
+  }, [distanceToEnd]);
 
   /**
-   * To the end of the content as last measured. The list's own scrollToEnd goes by the rows'
-   * frames, which a row that has just grown (a loaded photo) has not reported yet.
+   * To the end of the content. The list's own scrollToEnd goes by the rows' frames, which a row
+   * that has just grown (a loaded photo) or just been added has not reported yet.
    */
   const followEnd = useCallback((animated: boolean) => {
-    const m = metrics.current;
     const list = listRef.current;
     if (!list) return;
-    if (!m || m.viewport <= 0) list.scrollToEnd({ animated });
-    else list.scrollToOffset({ offset: Math.max(0, m.content - m.viewport), animated });
+    const end = liveEnd(list) ?? measuredEnd(metrics.current);
+    aim.current = end;
+    if (end === null) list.scrollToEnd({ animated });
+    else list.scrollToOffset({ offset: end, animated });
   }, []);
+
+  const scrollToBottom = useCallback(
+    (animated = true) => {
+      pinned.current = { animated };
+      // After the next frame, when the new rows are in the list. Not the list's scrollToEnd: it
+      // goes by row frames not yet measured (and leaves out the content's padding), so it aimed
+      // above the view, and that scroll up read as the reader's and ended the following.
+      requestAnimationFrame(() => {
+        if (pinned.current) followEnd(pinned.current.animated);
+      });
+    },
+    [followEnd],
+  );
 
   const handlers = useMemo(
     () => ({
@@ -69,8 +106,10 @@ export function useBottomScroller() {
         });
         // Only the reader moves the view up; growing content (and the browser's scroll
         // anchoring) leaves the offset or raises it.
-        if (contentOffset.y < before - 1 && !isNearBottom()) pinned.current = null;
-        else if (pinned.current === null && distanceToEnd() <= 1)
+        if (contentOffset.y < before - 1 && distanceToEnd() >= NEAR_BOTTOM_PX) {
+          pinned.current = null;
+          aim.current = null;
+        } else if (pinned.current === null && distanceToEnd() <= 1)
           pinned.current = { animated: false };
       },
       onContentSizeChange(_w: number, height: number) {
@@ -87,9 +126,10 @@ export function useBottomScroller() {
       reset() {
         metrics.current = null;
         pinned.current = null;
+        aim.current = null;
       },
     }),
-    [distanceToEnd, followEnd, isNearBottom, update],
+    [distanceToEnd, followEnd, update],
   );
 
   return useMemo(
