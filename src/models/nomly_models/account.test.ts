@@ -46,6 +46,32 @@ describe('NomlyUser', () => {
     });
   });
 
+  it('writes itself back under the service keys, read again to the same user', () => {
+    const user = NomlyUser.fromJson({
+      id: 7,
+      email: 'elif@ogr.kampo.edu.tr',
+      handle: 'elif',
+      display_name: 'Elif Şahin',
+      avatar_url: null,
+      bio: 'çay',
+      department: 'Fizik',
+      grade: 'hazirlik',
+      friendship_status: 'pending_in',
+    });
+    expect(user.toJson()).toEqual({
+      id: 7,
+      email: 'elif@ogr.kampo.edu.tr',
+      handle: 'elif',
+      display_name: 'Elif Şahin',
+      avatar_url: null,
+      bio: 'çay',
+      department: 'Fizik',
+      grade: 'hazirlik',
+      friendship_status: 'pending_in',
+    });
+    expect(NomlyUser.fromJson(user.toJson())).toEqual(user);
+  });
+
   it.each([[{ id: '1' }], [{ avatar_url: 5 }]])('fails for %j', (json) => {
     expect(() => NomlyUser.fromJson(json)).toThrow(TypeError);
   });

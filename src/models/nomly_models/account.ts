@@ -55,6 +55,21 @@ export class NomlyUser {
       friendshipStatus: readChoice(json, 'friendship_status', FRIENDSHIP_STATUSES, 'none'),
     });
   }
+
+  /** Back under the service's keys, for copies kept on the phone and read again by `fromJson`. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      email: this.email,
+      handle: this.handle,
+      display_name: this.displayName,
+      avatar_url: this.avatarUrl,
+      bio: this.bio,
+      department: this.department,
+      grade: this.grade,
+      friendship_status: this.friendshipStatus,
+    };
+  }
 }
 
 /** One menu comment that a user wrote, as listed on the profile. */

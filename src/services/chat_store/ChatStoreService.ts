@@ -5,7 +5,6 @@ import {
   type ChatLastMessage,
   type ChatReplySnippet,
   type JsonObject,
-  type NomlyUser,
 } from '../../models/nomly_models';
 import { systemClock, type Clock, type SqlDatabase, type SqliteOpener } from '../../platform';
 
@@ -29,20 +28,6 @@ export interface StoredRoom {
 
 // The records back under the service's keys, so a stored copy is read by the same readers.
 
-function userJson(u: NomlyUser): JsonObject {
-  return {
-    id: u.id,
-    email: u.email,
-    handle: u.handle,
-    display_name: u.displayName,
-    avatar_url: u.avatarUrl,
-    bio: u.bio,
-    department: u.department,
-    grade: u.grade,
-    friendship_status: u.friendshipStatus,
-  };
-}
-
 function lastMessageJson(m: ChatLastMessage): JsonObject {
   return {
     id: m.id,
@@ -64,7 +49,7 @@ export function conversationJson(c: ChatConversation): JsonObject {
     my_role: c.myRole,
     member_count: c.memberCount,
     unread_count: c.unreadCount,
-    peer: c.peer ? userJson(c.peer) : null,
+    peer: c.peer ? c.peer.toJson() : null,
     last_message: c.lastMessage ? lastMessageJson(c.lastMessage) : null,
     last_message_at: c.lastMessageAt,
   };

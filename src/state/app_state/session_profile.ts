@@ -18,18 +18,8 @@ export interface OwnProfileSnapshot {
 }
 
 function snapshotJson(detail: UserProfileDetail, loadedAt: number): string {
-  const u = detail.user;
   return JSON.stringify({
-    user: {
-      id: u.id,
-      email: u.email,
-      handle: u.handle,
-      display_name: u.displayName,
-      avatar_url: u.avatarUrl,
-      bio: u.bio,
-      department: u.department,
-      grade: u.grade,
-    },
+    user: detail.user.toJson(),
     favorites: detail.favorites.length,
     comments: detail.commentHistory.length,
     friends: detail.friends.length,
