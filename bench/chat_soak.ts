@@ -8,6 +8,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { BROWSER_ARGS } from '../e2e/harness';
 import { findChromium } from '../scripts/chromium.mjs';
 import { serveStatic, type StaticServer } from '../scripts/static_server';
 import { exportWeb, ROOT } from '../scripts/web_build';
@@ -138,14 +139,7 @@ export async function runChatSoakBench(seconds = soakSeconds()): Promise<ChatSoa
     browser = await chromium.launch({
       executablePath: (await findChromium()).path,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--enable-precise-memory-info',
-      ],
+      args: [...BROWSER_ARGS, '--enable-precise-memory-info'],
     });
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
+import { BROWSER_ARGS } from '../e2e/harness';
 import { findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../scripts/static_server';
 import { ROOT } from '../scripts/web_build';
@@ -237,12 +238,7 @@ export async function runStartupBench(
     browser = await chromium.launch({
       executablePath: (await findChromium()).path,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-sync',
-      ],
+      args: BROWSER_ARGS,
     });
     const serviceOrigin = new URL(service.url).origin;
     const app: LoadResult[] = [];

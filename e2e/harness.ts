@@ -37,6 +37,16 @@ export function findChromium(): string {
   return found;
 }
 
+/** Flags for a headless Chromium on a closed network: no background connections, no GPU. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export interface Stack {
   /** The app's address, with this stack's service in its query. */
   readonly webUrl: string;
@@ -81,14 +91,7 @@ export async function startStack(): Promise<Stack> {
     browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: BROWSER_ARGS,
     });
   } catch (e) {
     await web?.close();

@@ -1,4 +1,5 @@
 import type { PreferencesStore } from '../../platform';
+import { ChangeSignal } from '../change_signal';
 import { foldAllergen, hasAllergenName } from './allergens';
 
 /** Kept under keys of their own: the phone owner's, so signing out leaves them. */
@@ -9,8 +10,7 @@ export const DIM_ALLERGEN_DISHES_KEY = 'nomly_dim_allergen_dishes';
 export class MyAllergens {
   private namesValue: readonly string[] = [];
   private dimValue = false;
-  private changes = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly signal = new ChangeSignal();
 
   constructor(private readonly preferences: PreferencesStore) {}
 
@@ -23,14 +23,11 @@ export class MyAllergens {
   }
 
   get version(): number {
-    return this.changes;
+    return this.signal.version;
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.signal.subscribe(listener);
   }
 
   /** Reads the stored choice; an unreadable one counts as none. */
@@ -72,7 +69,6 @@ export class MyAllergens {
   }
 
   private notify(): void {
-    this.changes += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.signal.notify();
   }
 }

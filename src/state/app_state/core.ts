@@ -16,6 +16,7 @@ import type {
   NotificationService,
 } from '../../services/notification_service';
 import { MyAllergens } from '../../core/allergens';
+import { ChangeSignal } from '../../core/change_signal';
 import type { Clock, CredentialStore, PreferencesStore } from '../../platform';
 import { localDateText, mealForHour } from './dates';
 
@@ -152,13 +153,12 @@ export abstract class AppStateCore {
   /** A message for the message bar, waiting for a screen to show it (`takeNotificationNotice`). */
   readonly notificationNotice: string | null = null;
 
-  private changeCount = 0;
+  private readonly signal = new ChangeSignal();
 
   protected readonly preferences: PreferencesStore;
   protected readonly credentials: CredentialStore;
   protected readonly notifications: NotificationService;
   protected readonly clock: Clock;
-  private readonly listeners = new Set<() => void>();
   /** Start-up's call for its first screen, until it was made. */
   protected firstScreenHook: (() => void) | null = null;
 
@@ -182,19 +182,15 @@ export abstract class AppStateCore {
 
   /** Grows by one on every change signal; screens subscribe over it. */
   get version(): number {
-    return this.changeCount;
+    return this.signal.version;
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.signal.subscribe(listener);
   }
 
   protected notify(): void {
-    this.changeCount += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.signal.notify();
   }
 
   protected assign(changes: Partial<StateFields>): void {
