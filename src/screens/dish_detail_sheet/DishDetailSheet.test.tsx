@@ -115,16 +115,16 @@ describe('DishDetailSheet', () => {
     expect(await screen.findByText('Detaylı Besin Değerleri (KAMPO SKS)')).toBeOnTheScreen();
     for (const [label, value] of [
       ['Kalori', '350 kcal'],
-      ['Protein', '12,0 g'],
-      ['Karb.', '40,0 g'],
+      ['Protein', '12.0 g'],
+      ['Karb.', '40.0 g'],
       ['Yağ', '-'],
     ]) {
       expect(screen.getByLabelText(`${label}: ${value}`)).toBeOnTheScreen();
     }
-    expect(screen.queryByText('12,00')).toBeNull();
+    expect(screen.queryByText('12.00')).toBeNull();
     fireEvent.press(screen.getByText('Detaylı Besin Değerleri (KAMPO SKS)'));
-    expect(await screen.findByText('12,00')).toBeOnTheScreen();
-    expect(screen.getByText('0,50')).toBeOnTheScreen();
+    expect(await screen.findByText('12.00')).toBeOnTheScreen();
+    expect(screen.getByText('0.50')).toBeOnTheScreen();
     expect(screen.getByText('Lif')).toBeOnTheScreen();
   });
 

@@ -17,16 +17,16 @@ import {
 
 describe('number formats', () => {
   it.each([
-    [formatGrams(12), '12,0 g'],
-    [formatGrams(30.25), '30,3 g'],
+    [formatGrams(12), '12.0 g'],
+    [formatGrams(30.25), '30.3 g'],
     [formatGrams(null), '-'],
     [formatKcal(349.6), '350 kcal'],
     [formatKcal(-0.2), '0 kcal'],
     [formatKcal(null), '-'],
     [formatAverage(0), '0.0'],
     [formatAverage(4.25), '4.3'],
-    [formatTableValue(12), '12,00'],
-    [formatTableValue(0.005), '0,01'],
+    [formatTableValue(12), '12.00'],
+    [formatTableValue(0.005), '0.01'],
     [calorieLabel(1234.5), '🔥 1235 kcal'],
     [calorieLabel(null), '🔥 -- kcal'],
   ])('%s', (shown, expected) => {
