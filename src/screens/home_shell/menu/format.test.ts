@@ -10,7 +10,6 @@ import {
   formatLocalDate,
   formatMealDay,
   formatTableValue,
-  isNotServedYet,
   parseLocalDate,
   shiftedDate,
 } from './format';
@@ -42,14 +41,6 @@ describe('dates', () => {
     ['2026-02-30', 'lunch', '2026-02-30 · Öğle'],
   ] as const)('%s %s in words', (date, meal, words) => {
     expect(formatMealDay(date, meal)).toBe(words);
-  });
-
-  it.each([
-    ['2027-01-01', false],
-    ['2027-01-02', false],
-    ['2027-01-03', true],
-  ])('a menu of %s on 2027-01-02 at 23:59 is not served yet: %s', (date, later) => {
-    expect(isNotServedYet(date, new Date(2027, 0, 2, 23, 59))).toBe(later);
   });
 
   it.each(['2026-02-30', '2026-13-01', '26-01-01', '2026-1-5', '', 'bugün'])(

@@ -87,11 +87,6 @@ const MONTHS = [
   'Ara',
 ] as const;
 
-/** A menu later than today: the service takes no ratings for it yet. */
-export function isNotServedYet(menuDate: string, now: Date): boolean {
-  return menuDate > formatLocalDate(now);
-}
-
 /**
  * A menu's date and meal in words, as the day strip writes them: ("2027-01-08", "dinner") →
  * "Cum 8 Oca · Akşam". The meal is the state's word or the address's ("ogle", "aksam").
