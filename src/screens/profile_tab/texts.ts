@@ -76,7 +76,6 @@ export const PROFILE_TEXTS = {
   noComments: 'Henüz yorum yapılmış menü yok.',
   noFriends: 'Henüz arkadaş eklenmemiş.',
   incomingHeading: 'Gelen Arkadaşlık İstekleri',
-  requestsLine: (n: number) => `${n} yeni arkadaşlık isteği`,
   accept: 'Kabul',
   reject: 'İsteği reddet',
   upcomingPrefix: 'Yakında: ',
