@@ -15,31 +15,69 @@ import type { JsonObject } from './readers';
 
 type Read = (json: JsonObject) => unknown;
 
-// Each domain field as its record reads it: a known value is kept, anything else gives the default.
-const FIELDS: [string, string, Read, string, string][] = [
-  ['ChatConversation.type', 'type', (j) => ChatConversation.fromJson(j).type, 'group', 'dm'],
+// The fields that keep the service's text: a conversation's type and a role. Only `isGroup` and
+// `isAdmin` compare them, with the exact known value.
+const KEPT: [
+  string,
+  string,
+  (json: JsonObject) => { text: string; matches: boolean },
+  string,
+  string,
+][] = [
+  [
+    'ChatConversation.type',
+    'type',
+    (j) => {
+      const c = ChatConversation.fromJson(j);
+      return { text: c.type, matches: c.isGroup };
+    },
+    'group',
+    'dm',
+  ],
   [
     'ChatConversation.myRole',
     'my_role',
-    (j) => ChatConversation.fromJson(j).myRole,
+    (j) => {
+      const c = ChatConversation.fromJson(j);
+      return { text: c.myRole, matches: c.myRole === 'admin' };
+    },
     'admin',
     'member',
   ],
   [
     'ChatConversationInfo.type',
     'type',
-    (j) => ChatConversationInfo.fromJson({ conversation: j }).type,
+    (j) => {
+      const c = ChatConversationInfo.fromJson({ conversation: j });
+      return { text: c.type, matches: c.isGroup };
+    },
     'group',
     'dm',
   ],
   [
     'ChatConversationInfo.myRole',
     'my_role',
-    (j) => ChatConversationInfo.fromJson({ conversation: j }).myRole,
+    (j) => {
+      const c = ChatConversationInfo.fromJson({ conversation: j });
+      return { text: c.myRole, matches: c.isAdmin };
+    },
     'admin',
     'member',
   ],
-  ['ChatMember.role', 'role', (j) => ChatMember.fromJson(j).role, 'admin', 'member'],
+  [
+    'ChatMember.role',
+    'role',
+    (j) => {
+      const m = ChatMember.fromJson(j);
+      return { text: m.role, matches: m.isAdmin };
+    },
+    'admin',
+    'member',
+  ],
+];
+
+// Each other domain field as its record reads it: a known value is kept, anything else gives the default.
+const FIELDS: [string, string, Read, string, string][] = [
   [
     'ChatMessage.messageType',
     'message_type',
@@ -96,6 +134,19 @@ describe('domain values', () => {
       [1, 'dinner'],
     ])('%p reads as %p', (value, expected) => {
       expect(read(value === undefined ? {} : { meal_type: value })).toBe(expected);
+    });
+  });
+
+  describe.each(KEPT)('%s', (_, key, read, known, fallback) => {
+    it.each([
+      ['a known value', known, known, true],
+      ['an absent value', undefined, fallback, false],
+      ['null', null, fallback, false],
+      ['an unknown text', 'başka', 'başka', false],
+      ['the known value in capitals', known.toUpperCase(), known.toUpperCase(), false],
+      ['a number, as its text', 1, '1', false],
+    ])('%s', (_label, value, text, matches) => {
+      expect(read(value === undefined ? {} : { [key]: value })).toEqual({ text, matches });
     });
   });
 
