@@ -49,11 +49,10 @@ describe('menu addresses handed to the phone app', () => {
   });
 });
 
-describe('the web page\'s own path', () => {
+describe("the web page's own path", () => {
+  // Menu paths read as the menu links do; any other path must be one of the screens' addresses.
   it.each([
-    ['/menu/2027-01-08/aksam', { kind: 'menu', date: '2027-01-08', meal: 'dinner' }],
     ['/menu/2027-13-45/aksam', { kind: 'invalid' }],
-    ['/menu/2027-01-08', { kind: 'invalid' }],
     ['/yemek/bugun', { kind: 'invalid' }],
     ['/sohbet/abc', { kind: 'invalid' }],
     ['/', null],

@@ -17,60 +17,36 @@ type Read = (json: JsonObject) => unknown;
 
 // The fields that keep the service's text: a conversation's type and a role. Only `isGroup` and
 // `isAdmin` compare them, with the exact known value.
-const KEPT: [
-  string,
-  string,
-  (json: JsonObject) => { text: string; matches: boolean },
-  string,
-  string,
-][] = [
+type ReadKept = (json: JsonObject) => [text: string, matches: boolean];
+const conversation = (j: JsonObject) => ChatConversation.fromJson(j);
+const info = (j: JsonObject) => ChatConversationInfo.fromJson({ conversation: j });
+const KEPT: [string, string, ReadKept, string, string][] = [
   [
     'ChatConversation.type',
     'type',
-    (j) => {
-      const c = ChatConversation.fromJson(j);
-      return { text: c.type, matches: c.isGroup };
-    },
+    (j) => [conversation(j).type, conversation(j).isGroup],
     'group',
     'dm',
   ],
   [
     'ChatConversation.myRole',
     'my_role',
-    (j) => {
-      const c = ChatConversation.fromJson(j);
-      return { text: c.myRole, matches: c.myRole === 'admin' };
-    },
+    (j) => [conversation(j).myRole, conversation(j).myRole === 'admin'],
     'admin',
     'member',
   ],
-  [
-    'ChatConversationInfo.type',
-    'type',
-    (j) => {
-      const c = ChatConversationInfo.fromJson({ conversation: j });
-      return { text: c.type, matches: c.isGroup };
-    },
-    'group',
-    'dm',
-  ],
+  ['ChatConversationInfo.type', 'type', (j) => [info(j).type, info(j).isGroup], 'group', 'dm'],
   [
     'ChatConversationInfo.myRole',
     'my_role',
-    (j) => {
-      const c = ChatConversationInfo.fromJson({ conversation: j });
-      return { text: c.myRole, matches: c.isAdmin };
-    },
+    (j) => [info(j).myRole, info(j).isAdmin],
     'admin',
     'member',
   ],
   [
     'ChatMember.role',
     'role',
-    (j) => {
-      const m = ChatMember.fromJson(j);
-      return { text: m.role, matches: m.isAdmin };
-    },
+    (j) => [ChatMember.fromJson(j).role, ChatMember.fromJson(j).isAdmin],
     'admin',
     'member',
   ],
@@ -146,7 +122,7 @@ describe('domain values', () => {
       ['the known value in capitals', known.toUpperCase(), known.toUpperCase(), false],
       ['a number, as its text', 1, '1', false],
     ])('%s', (_label, value, text, matches) => {
-      expect(read(value === undefined ? {} : { [key]: value })).toEqual({ text, matches });
+      expect(read(value === undefined ? {} : { [key]: value })).toEqual([text, matches]);
     });
   });
 
