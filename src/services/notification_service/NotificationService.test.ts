@@ -18,7 +18,7 @@ import {
   diningDatesFrom,
   favoriteMarkKey,
 } from './NotificationService';
-import { wallClockAt, zonedInstant } from './zoned_time';
+import { zonedInstant } from './zoned_time';
 
 /** An instant given as Istanbul wall-clock text (Istanbul is UTC+3 since 2016). */
 const ist = (text: string) => new Date(`${text}+03:00`);
