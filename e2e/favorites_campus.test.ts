@@ -142,14 +142,14 @@ test('the campus tab switches sections and shows cached tables without the servi
     .waitFor();
 
   await shown(page, 'Fiyatlar').click();
-  await shown(page, 'Personel').first().waitFor();
-  await shown(page, '120,00 ₺').first().waitFor();
+  await shown(page, / • Personel: /, false).first().waitFor();
+  await shown(page, /120,00 ₺/, false).first().waitFor();
   await screenshot(page, 'campus-prices');
 
   // The chosen section survives a trip to another tab.
   await openTab(page, 'tab-menu');
   await openTab(page, 'tab-campus');
-  await shown(page, '120,00 ₺').first().waitFor();
+  await shown(page, /120,00 ₺/, false).first().waitFor();
 
   await stack.stopService();
   try {
@@ -161,7 +161,7 @@ test('the campus tab switches sections and shows cached tables without the servi
       .first()
       .waitFor();
     await shown(page, 'Fiyatlar').click();
-    await shown(page, '120,00 ₺').first().waitFor();
+    await shown(page, /120,00 ₺/, false).first().waitFor();
     // Dormitories are not cached: the section says why and offers another try.
     await shown(page, 'Yurtlar').click();
     await shown(page, 'Sunucuya ulaşılamadı.').waitFor();

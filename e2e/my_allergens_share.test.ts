@@ -127,9 +127,11 @@ test('menu addresses open that menu; an unreadable one opens today with a notice
   await shown(page, '17:00 - 19:30').waitFor();
   expect(new URL(page.url()).pathname).toBe('/');
 
-  await page.goto(at('/menu/2027-02-30/aksam'));
-  await shown(page, 'Bu bağlantı geçersiz.').waitFor();
-  await page.waitForFunction(`globalThis.__nomly.appState.menuDate === '${today}'`);
+  for (const path of ['/menu/2027-02-30/aksam', '/menu/2027-13-45/aksam', '/yemek/bugun']) {
+    await page.goto(at(path));
+    await shown(page, 'Bu bağlantı geçersiz.').waitFor();
+    await page.waitForFunction(`globalThis.__nomly.appState.menuDate === '${today}'`);
+  }
   await context.close();
 });
 

@@ -41,7 +41,7 @@ test('friends across two browsers, a direct message from the profile, and an edi
   try {
     const page = await env.stack.openApp(second);
     await signInFromProfileTab(env.stack, page, SECOND);
-    await shown(page, '1 yeni arkadaşlık isteği').click();
+    await shown(page, 'Arkadaşlar (1)').click();
     await shown(page, 'Gelen Arkadaşlık İstekleri').waitFor();
     await button(page, `Kabul: @${FIRST}`).click();
     await page.getByTestId(`friend-${FIRST}`).filter({ visible: true }).waitFor();

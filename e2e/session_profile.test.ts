@@ -32,7 +32,7 @@ test('a request sent in one browser appears in the other without a reload; the b
 
   // At 390 points the search hint and the friends segment's label show whole.
   await first.setViewportSize({ width: 390, height: 844 });
-  await shown(first, /^Arkadaşlar \(\d+\)$/, false).waitFor();
+  await shown(first, /^Arkadaşlar( \(\d+\))?$/, false).first().waitFor();
   await expect(first.evaluate(FITS)).resolves.toEqual({ hint: true, segment: true });
   await first.setViewportSize({ width: 412, height: 860 });
 
@@ -41,7 +41,7 @@ test('a request sent in one browser appears in the other without a reload; the b
     const page = await env.stack.openApp(second);
     await signInFromProfileTab(env.stack, page, SECOND);
     // The second student's profile is shown, with no open request yet.
-    await expect(shown(page, '1 yeni arkadaşlık isteği').count()).resolves.toBe(0);
+    await expect(shown(page, 'Arkadaşlar (1)').count()).resolves.toBe(0);
 
     await first.getByPlaceholder('Arkadaş ara veya tam kullanıcı adını yaz...').fill(SECOND);
     const row = first.getByTestId(`user-result-${SECOND}`).filter({ visible: true });
@@ -58,7 +58,7 @@ test('a request sent in one browser appears in the other without a reload; the b
     ).resolves.not.toBe('theme-dropdown');
 
     // Within the 15 s poll (and a margin for a busy machine), no reload, no tap.
-    await shown(page, '1 yeni arkadaşlık isteği').waitFor({ timeout: 25000 });
+    await shown(page, 'Arkadaşlar (1)').waitFor({ timeout: 25000 });
   } finally {
     await second.close();
     second = null;

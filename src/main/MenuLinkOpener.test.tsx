@@ -3,7 +3,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { createTestAppState, renderWithProviders } from '../screens/test_utils';
-import { MenuLinkOpener } from './MenuLinkOpener';
+import { MenuLinkOpener, webPathLink } from './MenuLinkOpener';
 
 function renderOpener(initialUrl: string | null) {
   const listeners: ((e: { url: string }) => void)[] = [];
@@ -46,5 +46,19 @@ describe('menu addresses handed to the phone app', () => {
     const { onJumpToMenu } = renderOpener(null);
     await act(async () => {});
     expect(onJumpToMenu).not.toHaveBeenCalled();
+  });
+});
+
+describe("the web page's own path", () => {
+  // Menu paths read as the menu links do; any other path must be one of the screens' addresses.
+  it.each([
+    ['/menu/2027-13-45/aksam', { kind: 'invalid' }],
+    ['/yemek/bugun', { kind: 'invalid' }],
+    ['/sohbet/abc', { kind: 'invalid' }],
+    ['/', null],
+    ['/kullanici/ayse', null],
+    ['/sohbet/3/bilgi', null],
+  ])('%s gives %j', (path, link) => {
+    expect(webPathLink(path)).toEqual(link);
   });
 });

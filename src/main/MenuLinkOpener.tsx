@@ -1,9 +1,21 @@
 // Menu addresses that open the app: `/menu/<date>/<ogle|aksam>` on the web, `nomly://menu/…` on phones.
+import { getStateFromPath } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { parseMenuLink, parseMenuPath, type MenuLink } from '../core/menu_links';
 import { useOpenMenuLink } from '../screens/menu_link';
+import { WEB_LINKING } from './linking';
+
+/**
+ * The link named by the page's path: a menu, or "invalid" for a menu path that cannot be read and
+ * for a path that is none of the app's addresses. Null for the app's other addresses.
+ */
+export function webPathLink(pathname: string): MenuLink | null {
+  const link = parseMenuPath(pathname);
+  if (link) return link;
+  return getStateFromPath(pathname, WEB_LINKING.config) === undefined ? { kind: 'invalid' } : null;
+}
 
 /**
  * The web page's menu address, taken before navigation reads the address: the page then stays at
@@ -19,7 +31,7 @@ export function takeInitialWebMenuLink(): MenuLink | null {
     };
   };
   if (!location) return null;
-  const link = parseMenuPath(location.pathname);
+  const link = webPathLink(location.pathname);
   if (link) history?.replaceState(history.state, '', `/${location.search}${location.hash}`);
   return link;
 }

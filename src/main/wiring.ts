@@ -16,7 +16,7 @@ export function createAppState(platform: PlatformBindings): AppState {
     preferences: platform.preferences,
     clock: platform.clock,
   });
-  return new AppState({
+  const appState = new AppState({
     api: new NomlyApiClient(),
     cache: new LocalCacheService(platform.sqlite, platform.clock),
     chatStore: new ChatStoreService(platform.sqlite, platform.clock),
@@ -29,4 +29,7 @@ export function createAppState(platform: PlatformBindings): AppState {
     notifications,
     clock: platform.clock,
   });
+  // For the life of the process, like the app state itself.
+  appState.rearmRemindersOnForeground(platform.lifecycle);
+  return appState;
 }

@@ -13,11 +13,10 @@ export interface NotificationContent {
   readonly channel: NotificationChannel;
 }
 
-/**
- * Once, at an instant. Repeating platform triggers fire at the device zone's
- * clock, so repeated reminders are scheduled as one instant per day instead.
- */
-export type NotificationTrigger = { readonly kind: 'once'; readonly at: Date };
+/** Once, at an instant; or every day when the device's own clock shows hour:minute. */
+export type NotificationTrigger =
+  | { readonly kind: 'once'; readonly at: Date }
+  | { readonly kind: 'daily'; readonly hour: number; readonly minute: number };
 
 /** Whether the app may post: decided either way, or not asked yet. */
 export type NotificationPermission = 'granted' | 'denied' | 'undetermined';

@@ -1,5 +1,5 @@
 import { DishItem } from '../../models/nomly_models';
-import { addDaysToDate, nextServings, type ServedMenu } from '.';
+import { addDaysToDate, lastServing, nextServings, type ServedMenu } from '.';
 
 const dish = (id: number, name = `Yemek ${id}`) => DishItem.fromJson({ id, name });
 const menu = (date: string, meal: 'lunch' | 'dinner', ...dishes: DishItem[]): ServedMenu => ({
@@ -55,5 +55,20 @@ describe('the next servings of a dish', () => {
   it('counts calendar days across months and years', () => {
     expect(addDaysToDate('2026-12-28', 7)).toBe('2027-01-04');
     expect(addDaysToDate('2028-02-28', 1)).toBe('2028-02-29');
+  });
+});
+
+describe('the serving a rating can go to', () => {
+  const MENUS = [...WEEK, menu('2027-01-03', 'dinner', SOUP), menu('2027-01-03', 'lunch', SOUP)];
+  it.each([
+    ['today, at the current meal', '2027-01-07', 'dinner', '2027-01-07/dinner'],
+    ['today, at the other meal', '2027-01-07', 'lunch', '2027-01-07/dinner'],
+    ['today, under another id with the same name', '2027-01-08', 'lunch', '2027-01-08/dinner'],
+    ['the latest earlier day, not a later one', '2027-01-12', 'dinner', '2027-01-11/lunch'],
+    ['an earlier day\'s dinner before its lunch', '2027-01-04', 'lunch', '2027-01-03/dinner'],
+    ['none before the first serving', '2027-01-02', 'dinner', null],
+  ])('%s (%s %s)', (_, today, meal, expected) => {
+    const found = lastServing(SOUP, MENUS, today, meal as 'lunch' | 'dinner');
+    expect(found && `${found.date}/${found.meal}`).toBe(expected);
   });
 });

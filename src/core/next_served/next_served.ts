@@ -72,13 +72,53 @@ export interface ServingWeek {
 }
 
 /** The menus from `today` on: the service's range answer, else the cached copies. */
-export async function loadServingWeek(
+export function loadServingWeek(
   deps: { readonly api: NomlyApiClient; readonly cache: LocalCacheService },
   today: string,
 ): Promise<ServingWeek> {
-  const last = addDaysToDate(today, SEARCH_DAYS - 1);
+  return loadServedMenus(deps, today, addDaysToDate(today, SEARCH_DAYS - 1));
+}
+
+/** The menus up to `today`, as far back as one range request reaches: where a rating can go. */
+export function loadRecentMenus(
+  deps: { readonly api: NomlyApiClient; readonly cache: LocalCacheService },
+  today: string,
+): Promise<ServingWeek> {
+  return loadServedMenus(deps, addDaysToDate(today, -(SEARCH_DAYS - 1)), today);
+}
+
+/**
+ * The serving of `dish` that a rating can be sent for: today's (the current `meal` first) when
+ * the dish is on today's menu, else its latest serving before today; null when it has none.
+ */
+export function lastServing(
+  dish: DishItem,
+  menus: readonly ServedMenu[],
+  today: string,
+  meal: MealType,
+): Serving | null {
+  let best: Serving | null = null;
+  let bestKey = '';
+  for (const menu of menus) {
+    if (menu.date > today || !menu.dishes.some((d) => sameDish(d, dish))) continue;
+    // Today's current meal ranks above the rest of today, today above any earlier day.
+    const key = menu.date === today && menu.meal === meal ? `${today}/9` : slotKey(menu);
+    if (key > bestKey) {
+      best = { date: menu.date, meal: menu.meal };
+      bestKey = key;
+    }
+  }
+  return best;
+}
+
+/** The menus from `first` to `last`: the service's range answer, else the cached copies. */
+async function loadServedMenus(
+  deps: { readonly api: NomlyApiClient; readonly cache: LocalCacheService },
+  first: string,
+  last: string,
+): Promise<ServingWeek> {
   try {
-    const days = await deps.api.fetchMenuRangeRaw(today, last);
+    const days = await deps.api.fetchMenuRangeRaw(first, last);
     const menus: ServedMenu[] = [];
     for (const day of days) {
       if (typeof day.date !== 'string') continue;
@@ -92,8 +132,7 @@ export async function loadServingWeek(
     return { menus, offline: false };
   } catch {
     const menus: ServedMenu[] = [];
-    for (let i = 0; i < SEARCH_DAYS; i++) {
-      const date = addDaysToDate(today, i);
+    for (let date = first; date <= last; date = addDaysToDate(date, 1)) {
       for (const meal of MEAL_TYPES) {
         try {
           const menu = await deps.cache.getMenu(date, meal);

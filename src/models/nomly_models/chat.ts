@@ -1,12 +1,11 @@
 import { defaultCampusPoint, getSettings } from '../../config/settings';
 import { NomlyUser } from './account';
 import {
-  CONVERSATION_TYPES,
   type ConversationType,
-  GROUP_ROLES,
   type GroupRole,
   MESSAGE_TYPES,
   type MessageType,
+  type ServiceText,
 } from './domain';
 import {
   type JsonObject,
@@ -124,12 +123,12 @@ export class ChatLastMessage {
 /** One entry of the conversation list. */
 export class ChatConversation {
   readonly id: number;
-  /** "dm" or "group". */
-  readonly type: ConversationType;
+  /** "dm" or "group", as the service sent it: any other text is a direct conversation. */
+  readonly type: ServiceText<ConversationType>;
   readonly title: string;
   readonly avatarUrl: string | null;
   readonly allowMemberAdd: boolean;
-  readonly myRole: GroupRole;
+  readonly myRole: ServiceText<GroupRole>;
   readonly memberCount: number;
   readonly unreadCount: number;
   readonly peer: NomlyUser | null;
@@ -156,11 +155,11 @@ export class ChatConversation {
     const last = readObjectIfAny(json, 'last_message');
     return new ChatConversation({
       id: readInt(json, 'id'),
-      type: readChoice(json, 'type', CONVERSATION_TYPES, 'dm'),
+      type: readText(json, 'type', 'dm'),
       title: readText(json, 'title'),
       avatarUrl: readOptionalAddress(json, 'avatar_url'),
       allowMemberAdd: readBool(json, 'allow_member_add'),
-      myRole: readChoice(json, 'my_role', GROUP_ROLES, 'member'),
+      myRole: readText(json, 'my_role', 'member'),
       memberCount: readInt(json, 'member_count', 2),
       unreadCount: readInt(json, 'unread_count'),
       peer: peer ? NomlyUser.fromJson(peer) : null,

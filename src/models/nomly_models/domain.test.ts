@@ -15,31 +15,45 @@ import type { JsonObject } from './readers';
 
 type Read = (json: JsonObject) => unknown;
 
-// Each domain field as its record reads it: a known value is kept, anything else gives the default.
-const FIELDS: [string, string, Read, string, string][] = [
-  ['ChatConversation.type', 'type', (j) => ChatConversation.fromJson(j).type, 'group', 'dm'],
+// The fields that keep the service's text: a conversation's type and a role. Only `isGroup` and
+// `isAdmin` compare them, with the exact known value.
+type ReadKept = (json: JsonObject) => [text: string, matches: boolean];
+const conversation = (j: JsonObject) => ChatConversation.fromJson(j);
+const info = (j: JsonObject) => ChatConversationInfo.fromJson({ conversation: j });
+const KEPT: [string, string, ReadKept, string, string][] = [
   [
-    'ChatConversation.myRole',
-    'my_role',
-    (j) => ChatConversation.fromJson(j).myRole,
-    'admin',
-    'member',
-  ],
-  [
-    'ChatConversationInfo.type',
+    'ChatConversation.type',
     'type',
-    (j) => ChatConversationInfo.fromJson({ conversation: j }).type,
+    (j) => [conversation(j).type, conversation(j).isGroup],
     'group',
     'dm',
   ],
   [
-    'ChatConversationInfo.myRole',
+    'ChatConversation.myRole',
     'my_role',
-    (j) => ChatConversationInfo.fromJson({ conversation: j }).myRole,
+    (j) => [conversation(j).myRole, conversation(j).myRole === 'admin'],
     'admin',
     'member',
   ],
-  ['ChatMember.role', 'role', (j) => ChatMember.fromJson(j).role, 'admin', 'member'],
+  ['ChatConversationInfo.type', 'type', (j) => [info(j).type, info(j).isGroup], 'group', 'dm'],
+  [
+    'ChatConversationInfo.myRole',
+    'my_role',
+    (j) => [info(j).myRole, info(j).isAdmin],
+    'admin',
+    'member',
+  ],
+  [
+    'ChatMember.role',
+    'role',
+    (j) => [ChatMember.fromJson(j).role, ChatMember.fromJson(j).isAdmin],
+    'admin',
+    'member',
+  ],
+];
+
+// Each other domain field as its record reads it: a known value is kept, anything else gives the default.
+const FIELDS: [string, string, Read, string, string][] = [
   [
     'ChatMessage.messageType',
     'message_type',
@@ -96,6 +110,19 @@ describe('domain values', () => {
       [1, 'dinner'],
     ])('%p reads as %p', (value, expected) => {
       expect(read(value === undefined ? {} : { meal_type: value })).toBe(expected);
+    });
+  });
+
+  describe.each(KEPT)('%s', (_, key, read, known, fallback) => {
+    it.each([
+      ['a known value', known, known, true],
+      ['an absent value', undefined, fallback, false],
+      ['null', null, fallback, false],
+      ['an unknown text', 'başka', 'başka', false],
+      ['the known value in capitals', known.toUpperCase(), known.toUpperCase(), false],
+      ['a number, as its text', 1, '1', false],
+    ])('%s', (_label, value, text, matches) => {
+      expect(read(value === undefined ? {} : { [key]: value })).toEqual([text, matches]);
     });
   });
 

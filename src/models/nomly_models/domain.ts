@@ -1,6 +1,8 @@
 // The service's domain values, typed once for the app and the development service. The
 // readers take a value only when it is one of these exactly (letter case included); any
-// other text reads as the default the record gives (a meal: see `readMealType`).
+// other text reads as the default the record gives (a meal: see `readMealType`). A conversation's
+// type and a role are kept as the text the service sent (`ServiceText`): only the checks that
+// compare them (`isGroup`, `isAdmin`) read them.
 
 export const MEAL_TYPES = ['lunch', 'dinner'] as const;
 export type MealType = (typeof MEAL_TYPES)[number];
@@ -23,6 +25,9 @@ export type FriendshipStatus = (typeof FRIENDSHIP_STATUSES)[number];
 
 export const GROUP_ROLES = ['admin', 'member'] as const;
 export type GroupRole = (typeof GROUP_ROLES)[number];
+
+/** One of the known values, or another text the service sent, kept as it came. */
+export type ServiceText<Known extends string> = Known | (string & {});
 
 export function isOneOf<T extends string>(value: unknown, choices: readonly T[]): value is T {
   return (choices as readonly unknown[]).includes(value);

@@ -1,6 +1,6 @@
 import { NomlyUser } from './account';
 import { ChatVenue } from './chat';
-import { CONVERSATION_TYPES, type ConversationType, GROUP_ROLES, type GroupRole } from './domain';
+import { type ConversationType, type GroupRole, type ServiceText } from './domain';
 import {
   type JsonObject,
   type RecordFields,
@@ -11,14 +11,13 @@ import {
   readIdentifiedList,
   readRecordList,
   readText,
-  readChoice,
 } from './readers';
 
 /** A member of a conversation: the user and the role. */
 export class ChatMember {
   readonly user: NomlyUser;
-  /** "admin" or "member". */
-  readonly role: GroupRole;
+  /** "admin" or "member", as the service sent it. */
+  readonly role: ServiceText<GroupRole>;
 
   constructor(fields: Omit<RecordFields<ChatMember>, 'isAdmin'>) {
     this.user = fields.user;
@@ -29,7 +28,7 @@ export class ChatMember {
   static fromJson(json: JsonObject): ChatMember {
     return new ChatMember({
       user: NomlyUser.fromJson(json),
-      role: readChoice(json, 'role', GROUP_ROLES, 'member'),
+      role: readText(json, 'role', 'member'),
     });
   }
 
@@ -103,11 +102,11 @@ export class ChatSharedVenue {
 
 /** A conversation's details: settings, members and what was shared in it. */
 export class ChatConversationInfo {
-  readonly type: ConversationType;
+  readonly type: ServiceText<ConversationType>;
   readonly title: string;
   readonly avatarUrl: string | null;
   readonly allowMemberAdd: boolean;
-  readonly myRole: GroupRole;
+  readonly myRole: ServiceText<GroupRole>;
   /** The signed-in user may add members now, as the service decides. */
   readonly canAddMembers: boolean;
   readonly members: readonly ChatMember[];
@@ -137,11 +136,11 @@ export class ChatConversationInfo {
     const conversation = readObject(json, 'conversation') ?? {};
     readOptionalInt(conversation, 'id');
     return new ChatConversationInfo({
-      type: readChoice(conversation, 'type', CONVERSATION_TYPES, 'dm'),
+      type: readText(conversation, 'type', 'dm'),
       title: readText(conversation, 'title'),
       avatarUrl: readOptionalAddress(conversation, 'avatar_url'),
       allowMemberAdd: readBool(conversation, 'allow_member_add'),
-      myRole: readChoice(conversation, 'my_role', GROUP_ROLES, 'member'),
+      myRole: readText(conversation, 'my_role', 'member'),
       canAddMembers: readBool(conversation, 'can_add_members'),
       members: readIdentifiedList(json, 'members', ChatMember.fromJson),
       addableFriends: readIdentifiedList(json, 'addable_friends', NomlyUser.fromJson),

@@ -64,11 +64,19 @@ export function createLocalNotifications(): LocalNotifications {
       await Notifications.scheduleNotificationAsync({
         identifier: String(id),
         content: content(c),
-        trigger: {
-          type: Notifications.SchedulableTriggerInputTypes.DATE,
-          date: trigger.at,
-          channelId: c.channel.id,
-        },
+        trigger:
+          trigger.kind === 'daily'
+            ? {
+                type: Notifications.SchedulableTriggerInputTypes.DAILY,
+                hour: trigger.hour,
+                minute: trigger.minute,
+                channelId: c.channel.id,
+              }
+            : {
+                type: Notifications.SchedulableTriggerInputTypes.DATE,
+                date: trigger.at,
+                channelId: c.channel.id,
+              },
       });
     },
     async cancel(id) {

@@ -34,8 +34,8 @@ export const INFO_TEXTS = {
   openPhoto: 'Fotoğrafı aç',
 } as const;
 
-export const tabLabel = (label: string, count: number) => `${label} (${count})`;
-export const TAB_LABELS = ['Üyeler', 'Medya', 'Link', 'Mekan'] as const;
+export const tabLabel = (label: string, count: number) => `${label}${count})`;
+export const TAB_LABELS = ['Üyeler (', 'Medya (', 'Link (', 'Mekan ('] as const;
 
 export const membersHeading = (count: number) => `ÜYELER (${count})`;
 export const memberCountText = (count: number) => `${count}${INFO_TEXTS.membersSuffix}`;

@@ -36,8 +36,10 @@ export const LOCATION_GREEN = '#16A34A';
 const OWN_GRADIENT = ['#EC762A', '#E95F28'] as const;
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 const WHITE_TINT = 'rgba(255, 255, 255, 0.2)';
-const LOCATION_LINK = "Google Haritalar'da Aç";
-const VENUE_LINK = 'Detay & Konum için dokun';
+const LOCATION_LINK = "Google Haritalar'da Aç ↗";
+const VENUE_LINK = 'Detay & Konum için dokun ›';
+/** A link's words for a screen reader, without the arrow it would spell out. */
+const linkWords = (link: string) => link.slice(0, -2);
 
 /** What a bubble needs from its room; the callbacks must be stable for rows to stay memoised. */
 export interface BubbleRoom {
@@ -260,7 +262,7 @@ function LocationCard({
       onLongPress={onLongPress}
       delayLongPress={BUBBLE_LONG_PRESS_MS}
       accessibilityRole="link"
-      accessibilityLabel={`Konum: ${content.label}, ${content.position}, ${LOCATION_LINK}`}
+      accessibilityLabel={`Konum: ${content.label}, ${content.position}, ${linkWords(LOCATION_LINK)}`}
       style={[styles.card, { backgroundColor: cardBackground(own, dark) }]}
     >
       <View
@@ -281,7 +283,7 @@ function LocationCard({
           {WORD_END}
         </Text>
         <Text style={[styles.cardLink, { color: own ? '#FFFFFF' : LOCATION_GREEN }]}>
-          {LOCATION_LINK} ↗
+          {LOCATION_LINK}
         </Text>
       </View>
     </Pressable>
@@ -310,7 +312,12 @@ function VenueCard({
       delayLongPress={BUBBLE_LONG_PRESS_MS}
       accessibilityRole="button"
       // What the card shows, in its order, so voice control finds it by any of it.
-      accessibilityLabel={[venue.categoryLabel, venue.shortName, venue.campus, VENUE_LINK]
+      accessibilityLabel={[
+        venue.categoryLabel,
+        venue.shortName,
+        venue.campus,
+        linkWords(VENUE_LINK),
+      ]
         .filter((part) => part !== '')
         .join(', ')}
       style={[styles.card, { backgroundColor: cardBackground(own, dark) }]}
@@ -338,7 +345,7 @@ function VenueCard({
             {WORD_END}
           </Text>
         ) : null}
-        <Text style={[styles.cardLink, { color: blue }]}>{VENUE_LINK} ›</Text>
+        <Text style={[styles.cardLink, { color: blue }]}>{VENUE_LINK}</Text>
       </View>
     </Pressable>
   );

@@ -73,23 +73,16 @@ const selectedStars = () =>
 const commentInput = () => screen.getByLabelText('Kısa yorumun (isteğe bağlı)...');
 
 describe('DishDetailSheet', () => {
-  it.each([true, false])(
-    'offers no rating for a later day, signed in: %s, and says why',
-    async (signedIn) => {
-      await open({ signedIn, detail: detailJson, menuDate: '2999-01-01' });
-      await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).toBeNull());
-      expect(
-        screen.getByText(
-          'Bu yemek bu tarihte henüz servis edilmedi. Yemekten sonra puanlayabilirsin.',
-        ),
-      ).toBeOnTheScreen();
-      expect(screen.queryByLabelText('1 yıldız')).toBeNull();
-      expect(screen.queryByLabelText('Kısa yorumun (isteğe bağlı)...')).toBeNull();
-      expect(screen.queryByText('Puanı Kaydet')).toBeNull();
-      // What others wrote stays readable.
-      expect(screen.getByText('iyiydi')).toBeOnTheScreen();
-    },
-  );
+  it('offers a later day the rating form and shows the service\'s refusal under the button', async () => {
+    const { api } = await open({ signedIn: true, detail: detailJson, menuDate: '2999-01-01' });
+    await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).toBeNull());
+    const refusal = 'Henüz servis edilmemiş bir yemek puanlanamaz. Yemekten sonra tekrar dene.';
+    api.rateDishAnswer = new ApiException(refusal, 400);
+    fireEvent.press(screen.getByLabelText('2 yıldız'));
+    fireEvent.press(screen.getByText('Puanı Kaydet'));
+    expect(await screen.findByText(refusal)).toBeOnTheScreen();
+    expect(api.called('rateDish')).toEqual([[7, 'biraz kuru', '2999-01-01', 2]]);
+  });
 
   it('shows the menu dish at once and the loaded detail with the own earlier rating after the load', async () => {
     const answer = deferred<JsonObject>();
@@ -115,16 +108,16 @@ describe('DishDetailSheet', () => {
     expect(await screen.findByText('Detaylı Besin Değerleri (KAMPO SKS)')).toBeOnTheScreen();
     for (const [label, value] of [
       ['Kalori', '350 kcal'],
-      ['Protein', '12,0 g'],
-      ['Karb.', '40,0 g'],
+      ['Protein', '12.0 g'],
+      ['Karb.', '40.0 g'],
       ['Yağ', '-'],
     ]) {
       expect(screen.getByLabelText(`${label}: ${value}`)).toBeOnTheScreen();
     }
-    expect(screen.queryByText('12,00')).toBeNull();
+    expect(screen.queryByText('12.00')).toBeNull();
     fireEvent.press(screen.getByText('Detaylı Besin Değerleri (KAMPO SKS)'));
-    expect(await screen.findByText('12,00')).toBeOnTheScreen();
-    expect(screen.getByText('0,50')).toBeOnTheScreen();
+    expect(await screen.findByText('12.00')).toBeOnTheScreen();
+    expect(screen.getByText('0.50')).toBeOnTheScreen();
     expect(screen.getByText('Lif')).toBeOnTheScreen();
   });
 

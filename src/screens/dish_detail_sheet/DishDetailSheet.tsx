@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSettings } from '../../config/settings';
 import { useNomlyTheme } from '../../core/theme';
-import type { DishDetail, DishItem } from '../../models/nomly_models';
+import type { DishDetail, DishItem, MealType } from '../../models/nomly_models';
 import { errorText } from '../../services/api_client';
 import { useAppState } from '../app_context';
 import { DishImage } from '../home_shell/DishImage';
@@ -23,7 +23,6 @@ import {
   formatGrams,
   formatKcal,
   formatTableValue,
-  isNotServedYet,
 } from '../home_shell/menu/format';
 import { DISH_TEXTS } from '../home_shell/menu/texts';
 import { queryKeys } from '../query';
@@ -40,6 +39,13 @@ export interface DishDetailSheetProps {
   dish: DishItem;
   /** The menu date selected when the sheet opened; the rating is for that date. */
   menuDate: string;
+  /** The meal the dish is shown for; the menu tab's meal when not given. */
+  meal?: MealType;
+  /**
+   * The rating form (the default); "finding" while the date to rate for is still looked up;
+   * "none" when the dish has no served date a rating could go to.
+   */
+  rating?: 'form' | 'finding' | 'none';
   onClose: () => void;
 }
 
@@ -63,7 +69,13 @@ export function detailMacros(dish: DishItem): { label: string; value: string }[]
  * other students' ratings and the detailed nutrition table. Loads the detail on
  * opening and again after a rating is saved.
  */
-export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDetailSheetProps) {
+export function DishDetailSheet({
+  dish: givenDish,
+  menuDate,
+  meal,
+  rating = 'form',
+  onClose,
+}: DishDetailSheetProps) {
   const appState = useAppState();
   const theme = useNomlyTheme();
   const insets = useSafeAreaInsets();
@@ -105,7 +117,6 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
   }
 
   const dish = detail?.dish ?? givenDish;
-  const [notServed] = useState(() => isNotServedYet(menuDate, new Date()));
 
   const submitRating = useCallback(async () => {
     if (submittingRef.current) return;
@@ -196,20 +207,30 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
             </Text>
           </View>
         ) : null}
-        <DishSheetExtras dish={dish} menuDate={menuDate} onClose={onClose} />
+        <DishSheetExtras
+          dish={dish}
+          menuDate={menuDate}
+          meal={meal}
+          servedOnDate={rating !== 'none'}
+          onClose={onClose}
+        />
 
-        {/* The themes' divider is transparent: the rule only spaces the form from the facts. */}
-        <Divider style={[styles.divider, { backgroundColor: theme.nomly.divider }]} />
-        <Text variant="titleMedium" style={styles.heading}>
-          {DISH_TEXTS.rateHeading}
-        </Text>
+        {rating === 'none' ? null : (
+          <>
+            {/* The themes' divider is transparent: the rule only spaces the form from the facts. */}
+            <Divider style={[styles.divider, { backgroundColor: theme.nomly.divider }]} />
+            <Text variant="titleMedium" style={styles.heading}>
+              {DISH_TEXTS.rateHeading}
+            </Text>
+          </>
+        )}
 
-        {notServed ? (
-          // The service refuses ratings for a later day's menu: say so instead of offering the form.
-          <View style={styles.notServed}>
-            <Icon source="clock-outline" size={20} color={theme.nomly.muted} />
-            <Text style={styles.notServedText}>{DISH_TEXTS.notServedYet}</Text>
-          </View>
+        {rating === 'none' ? null : rating === 'finding' ? (
+          <ActivityIndicator
+            color={theme.nomly.accent}
+            style={styles.finding}
+            accessibilityLabel="Puanlanacak tarih aranıyor"
+          />
         ) : (
           <>
             <View style={styles.stars}>
@@ -358,8 +379,7 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
   message: { fontSize: 14 },
-  notServed: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  notServedText: { flex: 1, fontSize: 14 },
+  finding: { alignSelf: 'flex-start' },
   loading: { alignItems: 'center', paddingVertical: 24 },
   comments: { gap: 8 },
   comment: { borderRadius: 14, padding: 12, gap: 4 },

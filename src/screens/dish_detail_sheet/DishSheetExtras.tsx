@@ -32,22 +32,33 @@ export const NEXT_TEXTS = {
 export function DishSheetExtras({
   dish,
   menuDate,
+  meal: givenMeal,
+  servedOnDate,
   onClose,
 }: {
   dish: DishItem;
   menuDate: string;
+  /** The meal the dish is shown for; the menu tab's meal when not given. */
+  meal?: MealType;
+  /** The dish is served at that date and meal, so the list of servings leaves it out. */
+  servedOnDate: boolean;
   onClose: () => void;
 }) {
   const appState = useAppStateInstance();
   const mine = useMyAllergens();
   // The meal the sheet was opened from; the menu may move on behind the sheet.
-  const [meal] = useState(() => appState.mealType);
+  const [tabMeal] = useState(() => appState.mealType);
+  const meal = givenMeal ?? tabMeal;
   const note = allergenNote(allergenVerdict(dish, mine.names));
   return (
     <>
       <SheetAllergenWarning note={note} />
       <ShareActions dish={dish} date={menuDate} meal={meal} onClose={onClose} />
-      <NextServings dish={dish} shown={{ date: menuDate, meal }} onClose={onClose} />
+      <NextServings
+        dish={dish}
+        shown={servedOnDate ? { date: menuDate, meal } : null}
+        onClose={onClose}
+      />
     </>
   );
 }
@@ -107,7 +118,7 @@ function NextServings({
   onClose,
 }: {
   dish: DishItem;
-  shown: Serving;
+  shown: Serving | null;
   onClose: () => void;
 }) {
   const appState = useAppStateInstance();
@@ -123,11 +134,13 @@ function NextServings({
     queryKey: queryKeys.servingWeek(opened.today),
     queryFn: () => loadServingWeek(appState, opened.today),
   });
-  const { date: shownDate, meal: shownMeal } = shown;
+  const shownDate = shown?.date ?? null;
+  const shownMeal = shown?.meal ?? null;
   const answer = useMemo(() => {
     if (!week.data) return null;
     const from: Serving = { date: opened.today, meal: opened.meal };
-    const shownSlot: Serving = { date: shownDate, meal: shownMeal };
+    const shownSlot: Serving | null =
+      shownDate !== null && shownMeal !== null ? { date: shownDate, meal: shownMeal } : null;
     return {
       servings: nextServings(opened.dish, week.data.menus, from, shownSlot),
       offline: week.data.offline,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
@@ -30,15 +30,9 @@ const DORMS = [
   },
 ];
 
-/** Each price card's cells, label and value, in order. */
-const priceTables = () =>
-  screen.getAllByTestId('price-cells').map((table) =>
-    within(table)
-      .getAllByText(/.*/)
-      .map((t) => String(t.props.children))
-      .join(' ')
-      .replace(/ (Personel|Akşam) /g, ' | $1 '),
-  );
+/** Each price card's line, in order. */
+const priceLines = () =>
+  screen.getAllByTestId('price-line').map((line) => String(line.props.children));
 
 class FakeClient extends NomlyApiClient {
   readonly calls: string[] = [];
@@ -101,10 +95,30 @@ describe('CampusTab', () => {
     await act(() => appState.loadCampusInfo());
     section('Fiyatlar');
 
-    expect(priceTables()).toEqual([
-      'Öğrenci Öğle 40 TL | Personel - | Akşam -',
-      'Öğrenci Öğle 35 TL | Personel 70 TL | Akşam 38 TL',
+    expect(priceLines()).toEqual([
+      'Öğrenci Öğle: 40 TL • Personel: - • Akşam: -',
+      'Öğrenci Öğle: 35 TL • Personel: 70 TL • Akşam: 38 TL',
     ]);
+  });
+
+  it('shows long cells whole in every section, wrapping them instead of cutting', async () => {
+    const { api, appState } = setup();
+    const long = 'Öğrenci 40 TL, misafir öğrenci ve ziyaretçi 120 TL (kartla 110 TL)';
+    const hours = { ...HOURS, rows: [['Merkez Yemekhane', long]] };
+    const prices = { rows: [['Merkez Yemekhane', long, long, long]] };
+    const dorms = [{ campus: 'X', dorm_name: 'A Yurdu', weekday_lunch: long }];
+    api.answer = async (kind) =>
+      kind === 'hours'
+        ? { ok: true, hours, dormitories: dorms }
+        : { ok: true, prices };
+    await act(() => appState.loadCampusInfo());
+
+    const whole = (text: string) => expect(screen.getByText(text)).not.toHaveProp('numberOfLines');
+    whole(`Hafta içi Öğle: ${long}`);
+    section('Yurtlar');
+    whole(`Hafta içi Öğle: ${long}`);
+    section('Fiyatlar');
+    whole(`Öğrenci Öğle: ${long} • Personel: ${long} • Akşam: ${long}`);
   });
 
   it.each([
@@ -180,7 +194,7 @@ describe('CampusTab', () => {
     expect(screen.getByText('Hafta içi Öğle: 11:30-14:00')).toBeOnTheScreen();
     expect(screen.getByText('Çevrimdışı')).toBeOnTheScreen();
     section('Fiyatlar');
-    expect(priceTables()[0]).toBe('Öğrenci Öğle 40 TL | Personel - | Akşam -');
+    expect(priceLines()[0]).toBe('Öğrenci Öğle: 40 TL • Personel: - • Akşam: -');
     // Dormitories are never cached: their section says why it is empty and can try again.
     section('Yurtlar');
     expect(screen.getByText('ağ yok')).toBeOnTheScreen();

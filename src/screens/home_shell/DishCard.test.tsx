@@ -40,13 +40,13 @@ describe('DishCard', () => {
     [
       'whole grams get one decimal',
       { protein_g: 12, carbs_g: 30.25, fat_g: 4.04, calories_kcal: 349.6 },
-      ['12,0 g', '30,3 g', '4,0 g', '350 kcal'],
+      ['12.0 g', '30.3 g', '4.0 g', '350 kcal'],
     ],
     ['absent values read "-"', {}, ['-', '-', '-', '-']],
     [
       'zero is a value, not absent',
       { protein_g: 0, carbs_g: 0, fat_g: 0, calories_kcal: 0 },
-      ['0,0 g', '0,0 g', '0,0 g', '0 kcal'],
+      ['0.0 g', '0.0 g', '0.0 g', '0 kcal'],
     ],
   ])('shows the macros once expanded: %s', (_, fields, values) => {
     renderCard(dish(fields));

@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { DishItem, NomlyUser, type JsonObject } from '../../models/nomly_models';
+import { addDaysToDate } from '../../core/next_served';
 import { createTestPlatform } from '../../platform/testing';
 import { NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { createTestAppState, renderWithProviders } from '../test_utils';
 import { loadPickers } from '../ui/pickers';
 import { FavoritesTab } from './FavoritesTab';
+import { formatLocalDate } from './menu/format';
 
 const HINT = 'Yemek ara (ör. Mercimek, Sütlaç, Tavuk)...';
 
@@ -54,6 +56,20 @@ class FakeClient extends NomlyApiClient {
   }
 
   readonly detailCalls: number[] = [];
+  range: JsonObject[] | Error = [];
+  readonly ranges: [string, string][] = [];
+  readonly rated: [number, string][] = [];
+
+  override async fetchMenuRangeRaw(start: string, end: string): Promise<JsonObject[]> {
+    this.ranges.push([start, end]);
+    if (this.range instanceof Error) throw this.range;
+    return this.range;
+  }
+
+  override async rateDish(dishId: number, _comment: string, date: string) {
+    this.rated.push([dishId, date]);
+    return { avgRating: 4, ratingCount: 1 };
+  }
 
   override async fetchDishDetailRaw(dishId: number): Promise<JsonObject> {
     this.detailCalls.push(dishId);
@@ -213,22 +229,54 @@ describe('FavoritesTab hearts', () => {
 });
 
 describe('FavoritesTab favourite rows', () => {
-  it.each([
-    ['its next menu, not served yet', [{ date: '2031-03-04', meal_type: 'lunch' }], true],
-    ['today, with no menu coming', [], false],
-  ])('a tap opens the dish sheet for %s', async (_, upcoming, later) => {
+  const today = formatLocalDate(new Date());
+  const day = (n: number) => addDaysToDate(today, n);
+  const soup = { id: 1, name: 'Mercimek Çorbası' };
+  const served = (date: string, lunch: JsonObject[], dinner: JsonObject[] = []) => ({
+    date,
+    lunch: { date, meal_type: 'lunch', items: lunch },
+    dinner: { date, meal_type: 'dinner', items: dinner },
+  });
+  const later = [{ date: day(3), meal_type: 'lunch' }];
+
+  async function openFavorite(range: JsonObject[] | Error, cached: [string, JsonObject[]][] = []) {
     const { api, appState } = setup();
-    api.favoritesList = [DishItem.fromJson({ id: 1, name: 'Mercimek Çorbası', upcoming })];
+    for (const [date, items] of cached) await appState.cache.saveMenu(date, 'dinner', { items });
+    api.range = range;
+    api.favoritesList = [DishItem.fromJson({ ...soup, upcoming: later })];
     const user = NomlyUser.fromJson({ id: 5, email: 'ayse@ogr.kampo.edu.tr', handle: 'ayse' });
     await act(() => appState.loginWithResult('token', user).catch(() => {}));
     signedIn.push(appState);
-
     fireEvent.press(await screen.findByTestId('favorite-1'));
-    expect(await screen.findByText('Bu Yemeği Puanla')).toBeOnTheScreen();
-    await waitFor(() => expect(api.detailCalls).toEqual([1]));
-    const note = 'Bu yemek bu tarihte henüz servis edilmedi. Yemekten sonra puanlayabilirsin.';
-    expect(screen.queryByText(note) !== null).toBe(later);
-    expect(screen.queryByText('Puanı Kaydet') !== null).toBe(!later);
+    await screen.findByText('Tekrar ne zaman?');
+    return { api, appState };
+  }
+
+  it.each([
+    ['today, when it is on today\'s menu', [served(day(-2), [soup]), served(today, [], [soup])], 0],
+    ['its latest earlier day, when today lacks it', [served(day(-5), [soup]), served(day(-2), [], [soup])], -2],
+  ])('rates it for %s, though it comes again later', async (_, range, offset) => {
+    const { api } = await openFavorite(range);
+    fireEvent.press(await screen.findByText('Puanı Kaydet'));
+    expect(await screen.findByText('Puanın kaydedildi! Teşekkürler 🐝')).toBeOnTheScreen();
+    expect(api.rated).toEqual([[1, day(offset)]]);
+  });
+
+  it('rates it for the cached earlier day it was served when the service cannot be reached', async () => {
+    const cached: [string, JsonObject[]][] = [[day(-4), [soup]], [day(-1), [soup]], [day(2), [soup]]];
+    const { api } = await openFavorite(new Error('ağ yok'), cached);
+    fireEvent.press(await screen.findByText('Puanı Kaydet'));
+    await waitFor(() => expect(api.rated).toEqual([[1, day(-1)]]));
+    expect(api.ranges).toContainEqual([day(-7), today]);
+  });
+
+  it('without a served day shows its next serving and when it comes back, and no form', async () => {
+    const { api } = await openFavorite([served(day(-1), [{ id: 2, name: 'Sütlaç' }])]);
+    await waitFor(() => expect(api.ranges).toContainEqual([day(-7), today]));
+    await waitFor(() => expect(screen.queryByLabelText('Puanlanacak tarih aranıyor')).toBeNull());
+    expect(screen.queryByText('Bu Yemeği Puanla')).toBeNull();
+    expect(screen.queryByText('Puanı Kaydet')).toBeNull();
+    expect(screen.queryByLabelText('1 yıldız')).toBeNull();
   });
 });
 

@@ -14,10 +14,8 @@ import {
   useNotificationNotice,
   useSheet,
 } from '../ui';
-import { DishDetailSheet } from '../dish_detail_sheet';
 import { FavoriteRow, SearchResultRow } from './favorites/DishRows';
-import { comingSlots } from './favorites/format';
-import { formatLocalDate } from './menu/format';
+import { FavoriteDishSheet } from './favorites/FavoriteDishSheet';
 import { ReminderCard, type ReminderMeal, type ReminderSwitch } from './favorites/ReminderCard';
 import { ReminderTimePicker, type PickedTime } from './favorites/ReminderTimePicker';
 import { FAVORITES_TEXTS as T } from './favorites/texts';
@@ -67,14 +65,12 @@ export function FavoritesTab() {
     [appState],
   );
 
-  // A favourite opens its dish sheet, rated for its next menu (or today when none is coming).
+  // A favourite opens its dish sheet, rated for a day it was served.
   const openSheet = useSheet();
   const openDetails = useCallback(
     (dish: DishItem) => {
-      const now = new Date();
-      const date = comingSlots(dish.upcoming, now)[0]?.date ?? formatLocalDate(now);
       void openSheet(
-        (close) => <DishDetailSheet dish={dish} menuDate={date} onClose={() => close()} />,
+        (close) => <FavoriteDishSheet dish={dish} onClose={() => close()} />,
         { label: dish.name, fullHeight: true, bare: true },
       );
     },

@@ -342,26 +342,22 @@ describe('MenuTab rating card', () => {
     expect(await screen.findByText(authTitle())).toBeOnTheScreen();
   });
 
-  it.each([true, false])(
-    'offers no rating and no invitation for a later day, signed in: %s',
-    async (signedIn) => {
-      const ctx = setup();
-      const later = formatLocalDate(addDays(new Date(), 2));
-      ctx.api.menus.set(menuKey(later, ctx.meal), menuJson(later, ctx.meal));
-      if (signedIn) await ctx.appState.loginWithResult('tok-1', USER);
-      await act(() => ctx.appState.selectDate(later));
-      renderTab(ctx.appState);
-      expect(
-        screen.getByText(
-          'Bu menü henüz servis edilmedi. Yemekten sonra puan verip yorum yazabilirsin.',
-        ),
-      ).toBeOnTheScreen();
-      expect(screen.getByText('Henüz yorum yapılmamış.')).toBeOnTheScreen();
-      expect(screen.queryByText(/İlk yorumu sen yaz!/)).toBeNull();
-      expect(screen.queryByLabelText('1 yıldız')).toBeNull();
-      expect(screen.queryByText('Giriş Yap')).toBeNull();
-    },
-  );
+  it('offers a later day the same form and invitation, and shows the service\'s refusal', async () => {
+    const ctx = setup();
+    const later = formatLocalDate(addDays(new Date(), 2));
+    ctx.api.menus.set(menuKey(later, ctx.meal), menuJson(later, ctx.meal));
+    const refusal = 'Henüz servis edilmemiş bir yemek puanlanamaz. Yemekten sonra tekrar dene.';
+    ctx.api.rateMenuAnswer = new ApiException(refusal, 400);
+    await ctx.appState.loginWithResult('tok-1', USER);
+    await act(() => ctx.appState.selectDate(later));
+    renderTab(ctx.appState);
+
+    expect(screen.getByText('Henüz yorum yapılmamış. İlk yorumu sen yaz!')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('4 yıldız'));
+    fireEvent.press(screen.getByText('Gönder'));
+    expect(await screen.findByText(`Hata: ${refusal}`)).toBeOnTheScreen();
+    expect(ctx.api.called('rateMenu')).toEqual([['', later, ctx.meal, 4]]);
+  });
 
   it('sends one rating for two quick presses, with the picked stars and the trimmed comment', async () => {
     const { api, appState, date, meal } = await withMenu({}, { signedIn: true });

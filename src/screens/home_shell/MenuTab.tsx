@@ -41,7 +41,6 @@ import {
   flingDays,
   formatLocalDate,
   formatMealDay,
-  isNotServedYet,
   parseLocalDate,
   shiftedDate,
 } from './menu/format';
@@ -289,7 +288,6 @@ export function MenuTab() {
     [todayText],
   );
   const rating = menu?.menuRating;
-  const notServed = isNotServedYet(menuDate, new Date());
 
   // One object per change of the form, so the memoised rating card skips unrelated repaints.
   const form = useMemo(() => ({ score, comment, submitting }), [score, comment, submitting]);
@@ -317,7 +315,6 @@ export function MenuTab() {
               ratingCount={rating?.ratingCount ?? 0}
               hasComments={(rating?.comments.length ?? 0) > 0}
               isLoggedIn={isLoggedIn}
-              notServed={notServed}
               handle={handle}
               form={form}
               onScore={setScore}
@@ -347,7 +344,6 @@ export function MenuTab() {
       dimAllergens,
       rating,
       isLoggedIn,
-      notServed,
       handle,
       form,
       submitRating,

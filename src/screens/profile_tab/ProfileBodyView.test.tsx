@@ -213,16 +213,15 @@ describe('own profile', () => {
     expect(client.calls.fetchUserProfile).toHaveBeenCalledWith('deniz');
   });
 
-  it('lists incoming requests with their count on a line of their own; "Kabul" and the cross answer them', async () => {
+  it('counts incoming requests in the friends segment, with no line of their own; "Kabul" and the cross answer them', async () => {
     const { client } = await showProfile(
       profile('deniz', 'self', {
         incoming_requests: [userJson('burak', { id: 7 }), userJson('emre', { id: 8 })],
       }),
     );
-    // The segment counts friends (none here), as the header does; the line counts requests.
-    expect(screen.getByText('Arkadaşlar')).toBeOnTheScreen();
     expect(screen.getByLabelText('0 Arkadaş')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('2 yeni arkadaşlık isteği'));
+    expect(screen.queryByText(/arkadaşlık isteği$/)).toBeNull();
+    fireEvent.press(screen.getByText('Arkadaşlar (2)'));
     expect(screen.getByText('Gelen Arkadaşlık İstekleri')).toBeOnTheScreen();
     expect(screen.getByText('Henüz arkadaş eklenmemiş.')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Kabul: @burak'));
@@ -240,21 +239,19 @@ describe('own profile', () => {
     await showProfile(other('none', { incoming_requests: [userJson('burak')] }));
     fireEvent.press(screen.getByText('Arkadaşlar'));
     expect(screen.queryByText('Gelen Arkadaşlık İstekleri')).toBeNull();
-    expect(screen.queryByTestId('profile-requests-line')).toBeNull();
   });
 
   it.each([
-    ['own', 'self'],
-    ['another', 'friends'],
-  ])('on %s profile the segment and the header count the same friends', async (_, status) => {
+    ['own', 'self', 'Arkadaşlar'],
+    ['another', 'friends', 'Arkadaşlar'],
+  ])('on %s profile without requests the segment reads %s, whatever the friends', async (_, status, label) => {
     await showProfile(
       profile('deniz', status, {
         friends: [userJson('can'), userJson('elif'), userJson('emre')],
-        incoming_requests: [userJson('burak')],
       }),
     );
     expect(screen.getByLabelText('3 Arkadaş')).toBeOnTheScreen();
-    expect(screen.getByText('Arkadaşlar (3)')).toBeOnTheScreen();
+    expect(screen.getByText(label)).toBeOnTheScreen();
   });
 });
 
@@ -444,7 +441,7 @@ describe('opening users and menus', () => {
       profile('deniz', 'self', { friends: [userJson('deniz'), userJson('elif', { id: 3 })] }),
     );
     client.calls.fetchUserProfile.mockImplementation(async (h: string) => profile(h, 'friends'));
-    fireEvent.press(screen.getByText('Arkadaşlar (2)'));
+    fireEvent.press(screen.getByText('Arkadaşlar'));
     fireEvent.press(screen.getByTestId('friend-deniz'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
     fireEvent.press(screen.getByTestId('friend-elif'));

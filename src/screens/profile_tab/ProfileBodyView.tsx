@@ -24,7 +24,6 @@ import { ProfileEditCard, type EditValues } from './ProfileEditCard';
 import { ProfileHeaderCard } from './ProfileHeaderCard';
 import {
   friendsSectionLabel,
-  RequestsLine,
   SectionControl,
   SectionList,
   type ProfileSection,
@@ -367,11 +366,8 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
       <SectionControl
         section={section}
         onChange={setSection}
-        friendsLabel={friendsSectionLabel(profile)}
+        friendsLabel={friendsSectionLabel(profile, isOwn)}
       />
-      {isOwn ? (
-        <RequestsLine count={profile.incomingRequests.length} onPress={() => setSection(2)} />
-      ) : null}
       <SectionList
         section={section}
         profile={profile}

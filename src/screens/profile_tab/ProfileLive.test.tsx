@@ -75,7 +75,7 @@ describe('the own profile stays current', () => {
     await advance(PROFILE_POLL_MS - 1);
     expect(loads()).toBe(1);
     await advance(1);
-    expect(await screen.findByText('1 yeni arkadaşlık isteği')).toBeOnTheScreen();
+    expect(await screen.findByText('Arkadaşlar (1)')).toBeOnTheScreen();
     expect(loads()).toBe(2);
     // Reloads keep the list on screen: no spinner in between.
     await advance(PROFILE_POLL_MS);
@@ -90,7 +90,7 @@ describe('the own profile stays current', () => {
     expect(loads()).toBe(1);
     setRequests(['ayse', 'can']);
     act(() => tab.setShown(true));
-    expect(await screen.findByText('2 yeni arkadaşlık isteği')).toBeOnTheScreen();
+    expect(await screen.findByText('Arkadaşlar (2)')).toBeOnTheScreen();
     expect(loads()).toBe(2);
   });
 
@@ -108,7 +108,7 @@ describe('the own profile stays current', () => {
     const { client, loads, setRequests } = await showOwnTab();
     setRequests(['ayse']);
     await advance(PROFILE_POLL_MS);
-    await screen.findByText('1 yeni arkadaşlık isteği');
+    await screen.findByText('Arkadaşlar (1)');
     act(() => navigationRef.dispatch(StackActions.push('UserProfile', { handle: 'ayse' })));
     const pushed = await screen.findByTestId('user-profile-body');
     await within(pushed).findByText('Arkadaşlık İsteğini Kabul Et');
@@ -121,7 +121,7 @@ describe('the own profile stays current', () => {
     expect(loads()).toBe(before + 1);
     act(() => navigationRef.goBack());
     expect(await screen.findByText('Arkadaşlar')).toBeOnTheScreen();
-    expect(screen.queryByText('1 yeni arkadaşlık isteği')).toBeNull();
+    expect(screen.queryByText('Arkadaşlar (1)')).toBeNull();
   });
 });
 

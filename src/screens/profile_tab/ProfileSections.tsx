@@ -56,35 +56,10 @@ export function SectionControl({
   );
 }
 
-/**
- * "Arkadaşlar" with the number of friends, the same number as the header's "Arkadaş" box;
- * open requests are counted on a line of their own (`RequestsLine`).
- */
-export function friendsSectionLabel(profile: UserProfileDetail): string {
-  const n = profile.friends.length;
-  return n > 0 ? `${T.sectionFriends} (${n})` : T.sectionFriends;
-}
-
-/** On the own profile with open requests: "2 yeni arkadaşlık isteği", opening the friends list. */
-export function RequestsLine({ count, onPress }: { count: number; onPress: () => void }) {
-  const theme = useNomlyTheme();
-  if (count <= 0) return null;
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      accessibilityRole="button"
-      style={styles.requestsLine}
-      borderless
-      testID="profile-requests-line"
-    >
-      <View style={styles.requestsRow}>
-        <Icon source="account-plus" size={18} color={theme.nomly.accent} />
-        <Text variant="labelLarge" style={{ color: theme.nomly.accent }}>
-          {T.requestsLine(count)}
-        </Text>
-      </View>
-    </TouchableRipple>
-  );
+/** "Arkadaşlar", and on the own profile with open requests "Arkadaşlar (2)": the requests' number. */
+export function friendsSectionLabel(profile: UserProfileDetail, isOwn: boolean): string {
+  const n = profile.incomingRequests.length;
+  return isOwn && n > 0 ? `${T.sectionFriends} (${n})` : T.sectionFriends;
 }
 
 /** The selected list of the profile. */
@@ -303,8 +278,6 @@ const FriendCard = memo(function FriendCard({
 
 const styles = StyleSheet.create({
   wide: { flexGrow: 1.5 },
-  requestsLine: { alignSelf: 'flex-start', borderRadius: 8, marginTop: -6 },
-  requestsRow: { flexDirection: 'row', alignItems: 'center', gap: 6, padding: 6 },
   list: { gap: 10 },
   empty: { textAlign: 'center', paddingVertical: 20 },
   heading: { fontWeight: '800', marginLeft: 4 },

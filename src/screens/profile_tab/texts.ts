@@ -37,7 +37,9 @@ export function hostOf(address: string): string {
 /** The service's public web address as the about line shows it: its host. */
 export const webHost = (): string => hostOf(getSettings().webAddress);
 
-export const aboutLine = () => `nomly v${APP_VERSION} • ${webHost()}`;
+export const ABOUT_PREFIX = 'nomly v2.2.0 • ';
+
+export const aboutLine = () => ABOUT_PREFIX + webHost();
 
 export const GUEST_TEXTS = {
   title: 'nomly profilini oluştur',
@@ -76,7 +78,6 @@ export const PROFILE_TEXTS = {
   noComments: 'Henüz yorum yapılmış menü yok.',
   noFriends: 'Henüz arkadaş eklenmemiş.',
   incomingHeading: 'Gelen Arkadaşlık İstekleri',
-  requestsLine: (n: number) => `${n} yeni arkadaşlık isteği`,
   accept: 'Kabul',
   reject: 'İsteği reddet',
   upcomingPrefix: 'Yakında: ',

@@ -10,6 +10,8 @@ export const queryKeys = {
   userSearch: (text: string, round: number) => ['users', 'search', text, round] as const,
   /** The menus from a date on that "Tekrar ne zaman?" searches. */
   servingWeek: (today: string) => ['menus', 'week', today] as const,
+  /** The menus up to a date that a favourite's sheet searches for a date to rate. */
+  recentMenus: (today: string) => ['menus', 'recent', today] as const,
   /** The conversations offered by "Sohbete Gönder". */
   shareTargets: () => ['chat', 'conversations', 'share'] as const,
   /** Every loaded profile, of every session: what a friend change or a save makes stale. */

@@ -5,7 +5,12 @@
  */
 
 import { DayMenu, DishItem } from '../../models/nomly_models';
-import { FakeClock, MemoryPreferences, RecordingNotifications } from '../../platform';
+import {
+  FakeClock,
+  MemoryPreferences,
+  RecordingNotifications,
+  type NotificationTrigger,
+} from '../../platform';
 import {
   DAILY_MENU_CHANNEL,
   FAVORITE_DISH_CHANNEL,
@@ -13,7 +18,7 @@ import {
   diningDatesFrom,
   favoriteMarkKey,
 } from './NotificationService';
-import { wallClockAt, zonedInstant } from './zoned_time';
+import { zonedInstant } from './zoned_time';
 
 /** An instant given as Istanbul wall-clock text (Istanbul is UTC+3 since 2016). */
 const ist = (text: string) => new Date(`${text}+03:00`);
@@ -72,18 +77,16 @@ describe('scheduleDailyReminders', () => {
     dinnerH: 16,
     dinnerM: 30,
   };
-  const laterLunch = [111, 112, 113, 114, 115, 116, 117, 118, 119];
-  const laterDinner = [121, 122, 123, 124, 125, 126, 127, 128, 129];
+  const legacy = [111, 112, 113, 114, 115, 116, 117, 118, 119, 121, 122, 123, 124, 125, 126, 127, 128, 129];
 
-  /** The pending reminders as identifier and Istanbul wall-clock text. */
-  const reminders = (n: RecordingNotifications) =>
-    [...n.pending.entries()].map(([id, { trigger }]) => {
-      const w = wallClockAt(trigger.at, 'Europe/Istanbul');
-      const p = (x: number) => String(x).padStart(2, '0');
-      return `${id} ${w.year}-${p(w.month)}-${p(w.day)} ${p(w.hour)}:${p(w.minute)}`;
-    });
+  /** Whether a pending notification fires in the 24 hours from `from`. */
+  const firesWithinDayOf = (trigger: NotificationTrigger, from: Date) => {
+    if (trigger.kind === 'daily') return true;
+    const t = trigger.at.getTime() - from.getTime();
+    return t >= 0 && t < 24 * 3600 * 1000;
+  };
 
-  it('schedules ten days of each reminder at the Istanbul time, with the texts and channel', async () => {
+  it('schedules 101 and 102 repeating daily at the device clock\'s reading of the Istanbul time', async () => {
     const { service, notifications } = setup('2025-03-04T11:00:30');
     await service.scheduleDailyReminders(settings);
 
@@ -95,43 +98,59 @@ describe('scheduleDailyReminders', () => {
       description: 'KAMPO öğle ve akşam yemeği menüsü hatırlatmaları',
       importance: 'default',
     });
-    expect(notifications.events.slice(0, 20)).toEqual(
-      [101, 102, ...laterLunch, ...laterDinner].map((id) => ({ type: 'cancel', id })),
-    );
-    // New York moves its clocks on 9 March: Istanbul's times stay put.
-    expect(reminders(notifications)).toEqual([
-      '101 2025-03-05 11:00',
-      ...laterLunch.map((id, i) => `${id} 2025-03-${String(6 + i).padStart(2, '0')} 11:00`),
-      '102 2025-03-04 16:30',
-      ...laterDinner.map((id, i) => `${id} 2025-03-${String(5 + i).padStart(2, '0')} 16:30`),
+    // New York (UTC-5 in March, before its change) reads Istanbul's 11:00 as 03:00.
+    expect([...notifications.pending.entries()]).toEqual([
+      [
+        101,
+        {
+          content: {
+            title: 'nomly • Öğle Yemeği Vakti Yaklaşıyor',
+            body: 'Bugünkü KAMPO öğle yemeği menüsünü görmek için dokun.',
+            channel: DAILY_MENU_CHANNEL,
+          },
+          trigger: { kind: 'daily', hour: 3, minute: 0 },
+        },
+      ],
+      [
+        102,
+        {
+          content: {
+            title: 'nomly • Akşam Menüsü Hazır',
+            body: 'Bu akşam KAMPO yemekhanesinde neler var göz at.',
+            channel: DAILY_MENU_CHANNEL,
+          },
+          trigger: { kind: 'daily', hour: 8, minute: 30 },
+        },
+      ],
     ]);
-    expect(notifications.pending.get(101)).toEqual({
-      content: {
-        title: 'nomly • Öğle Yemeği Vakti Yaklaşıyor',
-        body: 'Bugünkü KAMPO öğle yemeği menüsünü görmek için dokun.',
-        channel: DAILY_MENU_CHANNEL,
-      },
-      trigger: { kind: 'once', at: ist('2025-03-05T11:00:00') },
-    });
-    expect(notifications.pending.get(129)?.content).toEqual({
-      title: 'nomly • Akşam Menüsü Hazır',
-      body: 'Bu akşam KAMPO yemekhanesinde neler var göz at.',
-      channel: DAILY_MENU_CHANNEL,
-    });
   });
 
-  it.each([
-    // Before 2016 Istanbul itself moved its clocks, on 29 March 2015.
-    ['an Istanbul clock change', '2015-03-28T06:00:00Z', '2015-03-28', '2015-03-29'],
-    ['a New York clock change', '2025-11-01T12:00:00Z', '2025-11-02', '2025-11-03'],
-  ])('keeps the wall-clock time across %s', async (_label, now, before, after) => {
-    const { service, notifications, clock } = setup('2025-01-01T00:00:00');
-    clock.set(now);
-    await service.scheduleDailyReminders({ ...settings, dinnerOn: false });
-    const lunches = reminders(notifications);
-    expect(lunches.slice(0, 2)).toEqual([`101 ${before} 11:00`, `111 ${after} 11:00`]);
-    expect(new Set(lunches.map((r) => r.slice(4, 14))).size).toBe(10);
-    expect(lunches.every((r) => r.endsWith(' 11:00'))).toBe(true);
+  it('keeps reminding a month after the last start', async () => {
+    const { service, notifications } = setup('2025-03-04T09:00:00');
+    await service.scheduleDailyReminders(settings);
+    const monthLater = ist('2025-04-04T00:00:00');
+    const firing = [...notifications.pending.entries()]
+      .filter(([, { trigger }]) => firesWithinDayOf(trigger, monthLater))
+      .map(([id]) => id);
+    expect(firing).toEqual([101, 102]);
+  });
+
+  it('follows the device clock: a re-arm after New York moves its clocks reads one hour later', async () => {
+    const { service, notifications, clock } = setup('2025-03-04T09:00:00');
+    await service.scheduleDailyReminders(settings);
+    clock.set(ist('2025-03-10T09:00:00'));
+    await service.scheduleDailyReminders(settings);
+    expect(notifications.pending.get(101)?.trigger).toEqual({ kind: 'daily', hour: 4, minute: 0 });
+    expect(notifications.pending.get(102)?.trigger).toEqual({ kind: 'daily', hour: 9, minute: 30 });
+  });
+
+  it('cancels the ten-day reminders of earlier versions once', async () => {
+    const { service, notifications, preferences } = setup('2025-03-04T09:00:00');
+    await service.scheduleDailyReminders(settings);
+    await service.scheduleDailyReminders(settings);
+    const cancelled = notifications.events.flatMap((e) => (e.type === 'cancel' ? [e.id] : []));
+    expect(cancelled).toEqual([101, 102, ...legacy, 101, 102]);
+    expect(preferences.peek('notif_legacy_reminders_cleared')).toBe(true);
   });
 
   it('cancels a reminder that was switched off and initialises only once', async () => {
@@ -142,7 +161,7 @@ describe('scheduleDailyReminders', () => {
     ]);
     await service.scheduleDailyReminders({ ...settings, lunchOn: false });
     expect(notifications.initializeCount).toBe(1);
-    expect([...notifications.pending.keys()]).toEqual([102, ...laterDinner]);
+    expect([...notifications.pending.keys()]).toEqual([102]);
   });
 
   it('overlapping re-arms end with the newest settings', async () => {

@@ -28,13 +28,15 @@ export const FAVORITE_DISH_CHANNEL: NotificationChannel = {
 export const LUNCH_REMINDER_ID = 101;
 export const DINNER_REMINDER_ID = 102;
 /**
- * Daily reminders are one notification per day for this many days, renewed at
- * every start and every re-arm: the next reminder keeps 101 (lunch) or 102
- * (dinner); the following days take 111 to 119 (lunch) and 121 to 129 (dinner).
+ * Earlier versions armed each reminder as ten one-time notifications, the later days under 111 to
+ * 119 (lunch) and 121 to 129 (dinner). They are cancelled once, at the first re-arm after the
+ * update, which this mark records.
  */
-export const REMINDER_DAYS = 10;
-const LATER_LUNCH_REMINDER_BASE = 110;
-const LATER_DINNER_REMINDER_BASE = 120;
+export const LEGACY_REMINDER_IDS: readonly number[] = [
+  ...Array.from({ length: 9 }, (_, i) => 111 + i),
+  ...Array.from({ length: 9 }, (_, i) => 121 + i),
+];
+export const LEGACY_REMINDERS_CLEARED_KEY = 'notif_legacy_reminders_cleared';
 export const LUNCH_ALERT_NOW_ID = 205;
 export const DINNER_ALERT_NOW_ID = 206;
 export const FIRST_FAVORITE_ALERT_ID = 300;
@@ -94,19 +96,6 @@ export interface DailyReminderSettings {
   readonly dinnerH: number;
   readonly dinnerM: number;
 }
-
-/** The identifier of a meal's reminder `day` days after the next one (0 is the next). */
-export function reminderId(meal: MealType, day: number): number {
-  if (day === 0) return meal === 'lunch' ? LUNCH_REMINDER_ID : DINNER_REMINDER_ID;
-  return (meal === 'lunch' ? LATER_LUNCH_REMINDER_BASE : LATER_DINNER_REMINDER_BASE) + day;
-}
-
-const ALL_REMINDER_IDS = [
-  LUNCH_REMINDER_ID,
-  DINNER_REMINDER_ID,
-  ...Array.from({ length: REMINDER_DAYS - 1 }, (_, i) => reminderId('lunch', i + 1)),
-  ...Array.from({ length: REMINDER_DAYS - 1 }, (_, i) => reminderId('dinner', i + 1)),
-];
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -268,12 +257,23 @@ export class NotificationService {
   private async armDailyReminders(settings: DailyReminderSettings): Promise<void> {
     await this.init();
     const n = this.bindings.notifications;
-    for (const id of ALL_REMINDER_IDS) await n.cancel(id);
+    await n.cancel(LUNCH_REMINDER_ID);
+    await n.cancel(DINNER_REMINDER_ID);
+    const preferences = this.bindings.preferences;
+    if ((await preferences.getBool(LEGACY_REMINDERS_CLEARED_KEY)) !== true) {
+      for (const id of LEGACY_REMINDER_IDS) await n.cancel(id);
+      await preferences.setBool(LEGACY_REMINDERS_CLEARED_KEY, true);
+    }
     if (settings.lunchOn) {
-      await this.scheduleDaily('lunch', LUNCH_REMINDER, settings.lunchH, settings.lunchM);
+      await this.scheduleDaily(LUNCH_REMINDER_ID, LUNCH_REMINDER, settings.lunchH, settings.lunchM);
     }
     if (settings.dinnerOn) {
-      await this.scheduleDaily('dinner', DINNER_REMINDER, settings.dinnerH, settings.dinnerM);
+      await this.scheduleDaily(
+        DINNER_REMINDER_ID,
+        DINNER_REMINDER,
+        settings.dinnerH,
+        settings.dinnerM,
+      );
     }
   }
 
@@ -331,30 +331,25 @@ export class NotificationService {
     }
   }
 
-  /** One notification per Istanbul day at hour:minute, from the next such moment on. */
+  /**
+   * A notification repeating every day at the device clock's reading of Istanbul's hour:minute.
+   * The platform repeats at the device's own clock, so the reading holds for any device on
+   * Istanbul's offset; for another zone the next re-arm (every start and return to the
+   * foreground) follows its clock changes.
+   */
   private async scheduleDaily(
-    meal: MealType,
+    id: number,
     texts: { title: string; body: string },
     hour: number,
     minute: number,
   ): Promise<void> {
     await this.ensureChannel(DAILY_MENU_CHANNEL);
-    const first = wallClockAt(this.nextInstanceOfTime(hour, minute), NOTIFICATION_TIME_ZONE);
-    for (let day = 0; day < REMINDER_DAYS; day += 1) {
-      const at = zonedInstant(
-        NOTIFICATION_TIME_ZONE,
-        first.year,
-        first.month,
-        first.day + day,
-        hour,
-        minute,
-      );
-      await this.bindings.notifications.schedule(
-        reminderId(meal, day),
-        { ...texts, channel: DAILY_MENU_CHANNEL },
-        { kind: 'once', at },
-      );
-    }
+    const first = this.nextInstanceOfTime(hour, minute);
+    await this.bindings.notifications.schedule(
+      id,
+      { ...texts, channel: DAILY_MENU_CHANNEL },
+      { kind: 'daily', hour: first.getHours(), minute: first.getMinutes() },
+    );
   }
 
   private async ensureChannel(channel: NotificationChannel): Promise<void> {

@@ -129,8 +129,8 @@ describe('favourite alerts at start-up', () => {
       await h.app.bootstrap();
 
       const alerts = [...h.platform.notifications.pending.entries()].filter(([id]) => id >= 300);
-      expect(alerts.map(([, a]) => a.trigger.at)).toEqual(
-        days.slice(0, 7).map((date) => ist(`${date}T09:30:00`)),
+      expect(alerts.map(([, a]) => a.trigger)).toEqual(
+        days.slice(0, 7).map((date) => ({ kind: 'once', at: ist(`${date}T09:30:00`) })),
       );
     },
   );
@@ -194,9 +194,9 @@ describe('updateNotifications', () => {
       ].map((k) => h.platform.preferences.peek(k)),
     ).toEqual([true, 12, 15, false, 16, 30, true]);
     expect(h.signals()).toBe(before + 1);
-    expect([...n.pending.keys()]).toEqual([101, 111, 112, 113, 114, 115, 116, 117, 118, 119]);
-    expect(n.pending.get(101)?.trigger).toEqual({ kind: 'once', at: ist('2025-03-04T12:15:00') });
-    expect(n.pending.get(111)?.trigger).toEqual({ kind: 'once', at: ist('2025-03-05T12:15:00') });
+    expect([...n.pending.keys()]).toEqual([101]);
+    // Istanbul's 12:15 on the New York device's clock (UTC-5 in early March).
+    expect(n.pending.get(101)?.trigger).toEqual({ kind: 'daily', hour: 4, minute: 15 });
   });
 
   it('switching favourite alerts off cancels 300 to 330 and schedules nothing', async () => {
@@ -291,6 +291,35 @@ describe('updateNotifications', () => {
     });
     await h.app.updateNotifications({ lunchOn: false });
     expect(h.platform.preferences.peek('notif_lunch_on')).toBe(false);
+  });
+});
+
+describe('daily reminders', () => {
+  /** Lets the re-arm that a lifecycle event started run to its end. */
+  async function settled(check: () => boolean) {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
+  }
+
+  it('are armed at start and again at every return to the foreground, at the device clock\'s new reading', async () => {
+    const h = build({ now: ist('2025-03-08T09:00:00') });
+    const stop = h.app.rearmRemindersOnForeground(h.platform.lifecycle);
+    await h.app.bootstrap();
+    const n = h.platform.notifications;
+    expect(n.pending.get(101)?.trigger).toEqual({ kind: 'daily', hour: 3, minute: 0 });
+    expect(n.pending.get(102)?.trigger).toEqual({ kind: 'daily', hour: 8, minute: 30 });
+
+    // New York moves its clocks on 9 March while the app sits in the background.
+    h.platform.lifecycle.set(false);
+    h.clock.set(ist('2025-03-10T09:00:00'));
+    h.platform.lifecycle.set(true);
+    const lunchHour = () => {
+      const trigger = n.pending.get(101)?.trigger;
+      return trigger?.kind === 'daily' ? trigger.hour : null;
+    };
+    await settled(() => lunchHour() === 4);
+    expect(n.pending.get(101)?.trigger).toEqual({ kind: 'daily', hour: 4, minute: 0 });
+    expect(n.pending.get(102)?.trigger).toEqual({ kind: 'daily', hour: 9, minute: 30 });
+    stop();
   });
 });
 

@@ -97,8 +97,7 @@ describe('bootstrap', () => {
     expect(service.seen('GET /auth/me')).toEqual([]);
     // The reminders are on and the permission was never asked: it is asked once, then armed.
     const pending = [...platform.notifications.pending.keys()];
-    expect(pending.filter((id) => id < 200)).toHaveLength(20);
-    expect(pending).toEqual(expect.arrayContaining([101, 102]));
+    expect(pending.filter((id) => id < 200)).toEqual([101, 102]);
     expect(platform.notifications.events.filter((e) => e.type === 'permission')).toHaveLength(1);
   });
 

@@ -1,4 +1,5 @@
 import { type DayMenu, type DishItem, MEAL_TYPES } from '../../models/nomly_models';
+import type { AppLifecycle } from '../../platform';
 import { diningDatesFrom } from '../../services/notification_service';
 import { CommunityState } from './community';
 import { orDefault, PENDING_FAVORITES_KEY, PREF, type ReminderSettings } from './core';
@@ -195,6 +196,17 @@ export abstract class FavoritesRemindersState extends CommunityState {
     } catch {
       // Reminders are re-armed at the next start or settings change.
     }
+  }
+
+  /**
+   * Re-arms the daily reminders at every return to the foreground: they repeat at the device's
+   * clock, which a change of its zone or its summer time may have moved since the last re-arm.
+   * Gives the function that stops it.
+   */
+  rearmRemindersOnForeground(lifecycle: AppLifecycle): () => void {
+    return lifecycle.subscribe((foreground) => {
+      if (foreground) void this.syncSchedules();
+    });
   }
 
   /** Re-arms the favourite alerts from the cached menus of today and the six days after. */

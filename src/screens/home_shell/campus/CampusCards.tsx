@@ -9,7 +9,7 @@ import {
   buildDormGroups,
   dormChipTexts,
   hoursChipTexts,
-  priceCells,
+  priceLine,
   rowTitle,
 } from './campus_rows';
 import { CAMPUS_TEXTS } from './texts';
@@ -31,25 +31,14 @@ export const HoursCard = React.memo(function HoursCard({ row }: { row: readonly 
 });
 
 export const PriceCard = React.memo(function PriceCard({ row }: { row: readonly string[] }) {
-  const theme = useNomlyTheme();
   return (
     <FlatCard>
       <Text variant="titleSmall" style={styles.bold}>
         {rowTitle(row)}
       </Text>
-      {/* Three labelled columns rather than one line that wraps mid-way. */}
-      <View style={styles.prices} testID="price-cells">
-        {priceCells(row).map((cell) => (
-          <View key={cell.label} style={styles.priceCell}>
-            <Text variant="labelSmall" style={{ color: theme.nomly.muted }} numberOfLines={1}>
-              {cell.label}
-            </Text>
-            <Text variant="bodyMedium" style={styles.bold} numberOfLines={1}>
-              {cell.value}
-            </Text>
-          </View>
-        ))}
-      </View>
+      <Text variant="bodyMedium" style={styles.below} testID="price-line">
+        {priceLine(row)}
+      </Text>
     </FlatCard>
   );
 });
@@ -103,8 +92,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 14, marginBottom: 10 },
   bold: { fontWeight: '700' },
   below: { marginTop: 4 },
-  prices: { flexDirection: 'row', marginTop: 8, gap: 8 },
-  priceCell: { flex: 1, gap: 2 },
   heading: { marginTop: 8, marginBottom: 8 },
   centred: { textAlign: 'center', paddingVertical: 32 },
 });

@@ -4,16 +4,12 @@ import { Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../../core/theme';
 
-/** A small rounded chip with one line of text on a pale ground (dark in the dark theme). */
+/** A small rounded chip with its text on a pale ground, wrapped rather than cut, (dark in the dark theme). */
 export const InfoChip = React.memo(function InfoChip({ text }: { text: string }) {
   const theme = useNomlyTheme();
   return (
     <View style={[styles.chip, { backgroundColor: theme.colors.surfaceVariant }]}>
-      <Text
-        variant="labelMedium"
-        numberOfLines={1}
-        style={{ color: theme.colors.onSurfaceVariant }}
-      >
+      <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {text}
       </Text>
     </View>
@@ -32,6 +28,6 @@ export function ChipLine({ texts }: { texts: readonly string[] }) {
 }
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 5 },
+  chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 5, maxWidth: '100%' },
   line: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
 });

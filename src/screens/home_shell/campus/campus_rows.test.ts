@@ -1,5 +1,5 @@
 import { DormitoryInfo } from '../../../models/nomly_models';
-import { buildDormGroups, dormChipTexts, hoursChipTexts, priceCells, rowTitle } from './campus_rows';
+import { buildDormGroups, dormChipTexts, hoursChipTexts, priceLine, rowTitle } from './campus_rows';
 
 const dorm = (dormName: string, campus: string) =>
   DormitoryInfo.fromJson({ dorm_name: dormName, campus });
@@ -58,16 +58,12 @@ describe('hours cards', () => {
 
 describe('price cards', () => {
   it.each([
-    [['Merkez', '40 TL', '80 TL', '45 TL'], ['40 TL', '80 TL', '45 TL']],
-    [['Merkez', '-', '', '45 TL'], ['-', '', '45 TL']],
-    [['Merkez', '40 TL'], ['40 TL', '-', '-']],
-    [['Merkez'], ['-', '-', '-']],
-  ])('%j', (row, values) => {
-    expect(priceCells(row)).toEqual([
-      { label: 'Öğrenci Öğle', value: values[0] },
-      { label: 'Personel', value: values[1] },
-      { label: 'Akşam', value: values[2] },
-    ]);
+    [['Merkez', '40 TL', '80 TL', '45 TL'], 'Öğrenci Öğle: 40 TL • Personel: 80 TL • Akşam: 45 TL'],
+    [['Merkez', '-', '', '45 TL'], 'Öğrenci Öğle: - • Personel:  • Akşam: 45 TL'],
+    [['Merkez', '40 TL'], 'Öğrenci Öğle: 40 TL • Personel: - • Akşam: -'],
+    [['Merkez'], 'Öğrenci Öğle: - • Personel: - • Akşam: -'],
+  ])('%j', (row, line) => {
+    expect(priceLine(row)).toBe(line);
   });
 });
 

@@ -19,11 +19,10 @@ export function hoursChipTexts(row: readonly string[]): string[] {
   return chips;
 }
 
-/** The price card's three labelled cells; cells are shown as written, a missing one as "-". */
-export function priceCells(row: readonly string[]): { label: string; value: string }[] {
-  return [T.priceColumns.studentLunch, T.priceColumns.staff, T.priceColumns.dinner].map(
-    (label, i) => ({ label, value: row[i + 1] ?? '-' }),
-  );
+/** The price card's one line; cells are shown as written, a missing one as "-". */
+export function priceLine(row: readonly string[]): string {
+  const cell = (i: number) => row[i] ?? '-';
+  return `${T.priceStudentLunch}${cell(1)}${T.priceStaff}${cell(2)}${T.priceDinner}${cell(3)}`;
 }
 
 /** The three chips of a dormitory card, always shown, also when a value is "-". */

@@ -9,5 +9,7 @@ export const CAMPUS_TEXTS = {
   weekendLunch: 'Hafta sonu Öğle: ',
   weekendDinner: 'Hafta sonu Akşam: ',
   weekend: 'Hafta sonu: ',
-  priceColumns: { studentLunch: 'Öğrenci Öğle', staff: 'Personel', dinner: 'Akşam' },
+  priceStudentLunch: 'Öğrenci Öğle: ',
+  priceStaff: ' • Personel: ',
+  priceDinner: ' • Akşam: ',
 } as const;

@@ -24,7 +24,6 @@ export const RatingSection = memo(function RatingSection({
   ratingCount,
   hasComments,
   isLoggedIn,
-  notServed,
   handle,
   form,
   onScore,
@@ -37,8 +36,6 @@ export const RatingSection = memo(function RatingSection({
   ratingCount: number;
   hasComments: boolean;
   isLoggedIn: boolean;
-  /** A later day's menu: say why it cannot be rated instead of offering the form. */
-  notServed: boolean;
   handle: string | null;
   form: RatingFormState;
   onScore: (score: number) => void;
@@ -73,12 +70,7 @@ export const RatingSection = memo(function RatingSection({
           { backgroundColor: theme.nomly.card.color },
         ]}
       >
-        {notServed ? (
-          <View style={styles.notServed}>
-            <Icon source="clock-outline" size={20} color={theme.nomly.muted} />
-            <Text style={styles.promptText}>{MENU_TEXTS.notServedYet}</Text>
-          </View>
-        ) : isLoggedIn ? (
+        {isLoggedIn ? (
           <View style={styles.form}>
             <View style={styles.rateLine}>
               <Text
@@ -138,7 +130,7 @@ export const RatingSection = memo(function RatingSection({
         )}
         {hasComments ? null : (
           <Text style={[styles.noComments, { color: theme.nomly.muted }]}>
-            {notServed ? MENU_TEXTS.noCommentsYet : MENU_TEXTS.noComments}
+            {MENU_TEXTS.noComments}
           </Text>
         )}
       </View>
@@ -170,6 +162,5 @@ const styles = StyleSheet.create({
   sendLabel: { marginHorizontal: 12 },
   prompt: { gap: 10, alignItems: 'flex-start' },
   promptText: { fontSize: 14, flexShrink: 1 },
-  notServed: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   noComments: { fontSize: 13 },
 });

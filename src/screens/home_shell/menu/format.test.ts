@@ -10,23 +10,22 @@ import {
   formatLocalDate,
   formatMealDay,
   formatTableValue,
-  isNotServedYet,
   parseLocalDate,
   shiftedDate,
 } from './format';
 
 describe('number formats', () => {
   it.each([
-    [formatGrams(12), '12,0 g'],
-    [formatGrams(30.25), '30,3 g'],
+    [formatGrams(12), '12.0 g'],
+    [formatGrams(30.25), '30.3 g'],
     [formatGrams(null), '-'],
     [formatKcal(349.6), '350 kcal'],
     [formatKcal(-0.2), '0 kcal'],
     [formatKcal(null), '-'],
     [formatAverage(0), '0.0'],
     [formatAverage(4.25), '4.3'],
-    [formatTableValue(12), '12,00'],
-    [formatTableValue(0.005), '0,01'],
+    [formatTableValue(12), '12.00'],
+    [formatTableValue(0.005), '0.01'],
     [calorieLabel(1234.5), '🔥 1235 kcal'],
     [calorieLabel(null), '🔥 -- kcal'],
   ])('%s', (shown, expected) => {
@@ -42,14 +41,6 @@ describe('dates', () => {
     ['2026-02-30', 'lunch', '2026-02-30 · Öğle'],
   ] as const)('%s %s in words', (date, meal, words) => {
     expect(formatMealDay(date, meal)).toBe(words);
-  });
-
-  it.each([
-    ['2027-01-01', false],
-    ['2027-01-02', false],
-    ['2027-01-03', true],
-  ])('a menu of %s on 2027-01-02 at 23:59 is not served yet: %s', (date, later) => {
-    expect(isNotServedYet(date, new Date(2027, 0, 2, 23, 59))).toBe(later);
   });
 
   it.each(['2026-02-30', '2026-13-01', '26-01-01', '2026-1-5', '', 'bugün'])(

@@ -1,17 +1,13 @@
-// Number and date formats of the menu screens, the same whatever the device locale: measures take
-// the Turkish decimal comma, like the prices; ratings keep the "." of their "4.0 ★" scores.
+// Number and date formats of the menu screens, the same whatever the device locale: every figure
+// takes the decimal point, so grams, the nutrition table and the ratings read alike in one sheet.
 
 import { localDateText as formatLocalDate } from '../../../state/app_state';
 
 const DASH = '-';
 
-/** Grams to one decimal: 12 → "12,0 g"; absent → "-". */
+/** Grams to one decimal: 12 → "12.0 g"; absent → "-". */
 export function formatGrams(value: number | null | undefined): string {
-  return value == null ? DASH : `${decimalComma(value, 1)} g`;
-}
-
-function decimalComma(value: number, digits: number): string {
-  return value.toFixed(digits).replace('.', ',');
+  return value == null ? DASH : `${value.toFixed(1)} g`;
 }
 
 /** Kilocalories as a whole number: 349.6 → "350 kcal"; absent → "-". */
@@ -30,9 +26,9 @@ export function formatAverage(value: number): string {
   return value.toFixed(1);
 }
 
-/** A nutrition table value with two decimals: 12 → "12,00". */
+/** A nutrition table value with two decimals: 12 → "12.00". */
 export function formatTableValue(value: number): string {
-  return decimalComma(value, 2);
+  return value.toFixed(2);
 }
 
 /** The total calories pill: "🔥 612 kcal", or "🔥 -- kcal" without a menu. */
@@ -90,11 +86,6 @@ const MONTHS = [
   'Kas',
   'Ara',
 ] as const;
-
-/** A menu later than today: the service takes no ratings for it yet. */
-export function isNotServedYet(menuDate: string, now: Date): boolean {
-  return menuDate > formatLocalDate(now);
-}
 
 /**
  * A menu's date and meal in words, as the day strip writes them: ("2027-01-08", "dinner") →
