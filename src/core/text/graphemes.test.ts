@@ -1,6 +1,15 @@
 import { type DevService } from '../../../server/app';
-import { signIn, startTestService } from '../../../server/testing';
+import { addDays } from '../../../server/http';
+import { signIn, startTestService, TODAY } from '../../../server/testing';
+import { DayMenu } from '../../models/nomly_models';
 import { fallbackGraphemes, graphemeCount, graphemes, limitGraphemes } from './graphemes';
+import {
+  CHAT_MESSAGE_MAX,
+  DISH_COMMENT_MAX,
+  GROUP_TITLE_MAX,
+  MENU_COMMENT_MAX,
+  MENU_REPLY_MAX,
+} from './limits';
 
 const FAMILY = '👨‍👩‍👧‍👦';
 const TR_FLAG = '🇹🇷';
@@ -78,6 +87,45 @@ describe('characters counted alike on the phone and in the service', () => {
       }
       expect(results).toEqual(
         SCRIPTS.map(([name]) => `${name}: taken / Biyografi en fazla 180 karakter olabilir.`),
+      );
+    });
+
+    // The inputs cut at these limits: the service must take a text at the limit (flags, two
+    // code points and eight bytes each, the most a character may weigh) and refuse one more.
+    it('takes exactly as many characters as the inputs let through', async () => {
+      const demo = await signIn(service, 'demo');
+      const can = await signIn(service, 'can.ozturk');
+      const canId = (await can.fetchMe()).id;
+      const elifId = (await demo.fetchUserProfile('elif.sahin')).user.id;
+      const dmId = (await demo.fetchChatConversations()).conversations.find(
+        (c) => c.peer?.handle === 'ayse.yilmaz',
+      )!.id;
+      const yesterday = addDays(TODAY, -1);
+      const menu = DayMenu.fromJson(await demo.fetchMenuRaw(yesterday, 'lunch'));
+      const dishId = menu.items[0]!.id;
+      const commentId = menu.menuRating.comments[0]!.id;
+      const sends: [string, number, (text: string) => Promise<unknown>][] = [
+        ['Mesaj', CHAT_MESSAGE_MAX, (t) => demo.sendTextMessage(dmId, t)],
+        ['Yorum', MENU_COMMENT_MAX, (t) => demo.rateMenu(t, yesterday, 'lunch', 4)],
+        ['Yorum', DISH_COMMENT_MAX, (t) => demo.rateDish(dishId, t, yesterday, 4)],
+        ['Yanıt', MENU_REPLY_MAX, (t) => demo.replyToComment(commentId, t)],
+        ['Grup adı', GROUP_TITLE_MAX, (t) => demo.createGroup(false, [canId, elifId], t)],
+      ];
+      const results: string[] = [];
+      for (const [label, max, send] of sends) {
+        const outcome = (text: string) =>
+          send(text).then(
+            () => 'taken',
+            (e: Error) => e.message,
+          );
+        results.push(`${label} ${max}: ${await outcome(TR_FLAG.repeat(max))}`);
+        results.push(`${label} ${max + 1}: ${await outcome(TR_FLAG.repeat(max + 1))}`);
+      }
+      expect(results).toEqual(
+        sends.flatMap(([label, max]) => [
+          `${label} ${max}: taken`,
+          `${label} ${max + 1}: ${label} en fazla ${max} karakter olabilir.`,
+        ]),
       );
     });
   });
