@@ -16,6 +16,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // A module that imports what imports it back loads half-made under Metro and jest.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     // The core runs in plain Node: it reaches the device only through src/platform's interfaces.
     files: [
       'src/models/**',

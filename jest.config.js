@@ -7,6 +7,7 @@ const androidPreset = require('jest-expo/android/jest-preset');
 const androidTests = [
   'main/NomlyApp.test.tsx',
   'main/Root.test.tsx',
+  'platform/expo/connectivity.test.tsx',
   'screens/chat_info_screen/ChatInfoScreen.test.tsx',
   'screens/chat_room_screen/ChatAttachments.test.tsx',
   'screens/chat_room_screen/ChatRoomScreen.test.tsx',

@@ -52,6 +52,9 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 41.1, longitude: 29.0 } })),
 }));
 
+// The system's network reports: tests switch them with `setNetworkState` (see network_mock.ts).
+jest.mock('expo-network', () => require('./network_mock'));
+
 jest.mock('expo-constants', () => {
   const { settingsFromEnv } = require('../src/config/settings');
   const { version } = require('../package.json');

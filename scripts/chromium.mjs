@@ -14,7 +14,7 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -39,10 +39,26 @@ function onPath() {
   return null;
 }
 
-function packageVersion(entry) {
-  // The package exports only its entry; its package.json sits one folder above build/.
-  const pkg = JSON.parse(readFileSync(join(dirname(entry), '..', 'package.json'), 'utf8'));
-  return pkg.version;
+/** The package's folder: the nearest one above its entry that holds its package.json. */
+function packageRoot(entry) {
+  for (let dir = dirname(entry); dir !== dirname(dir); dir = dirname(dir)) {
+    const file = join(dir, 'package.json');
+    if (existsSync(file) && JSON.parse(readFileSync(file, 'utf8')).name === '@sparticuz/chromium') {
+      return dir;
+    }
+  }
+  throw new Error(`no package.json of @sparticuz/chromium above ${entry}`);
+}
+
+function packageVersion(dir) {
+  return JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).version;
+}
+
+/** The package's unpacker: exported by newer versions, a module of its own in older ones. */
+async function inflater(dir) {
+  const main = await import('@sparticuz/chromium');
+  if (typeof main.inflate === 'function') return main.inflate;
+  return (await import(pathToFileURL(join(dir, 'build', 'esm', 'lambdafs.js')).href)).inflate;
 }
 
 // Runs the packaged binary with the libraries and fonts it ships (NSS, NSPR and expat built for the
@@ -75,18 +91,19 @@ async function packaged() {
   } catch {
     return null;
   }
-  const target = join(root, 'node_modules', '.cache', 'nomly-chromium', packageVersion(entry));
+  const dir = packageRoot(entry);
+  const target = join(root, 'node_modules', '.cache', 'nomly-chromium', packageVersion(dir));
   const launcher = join(target, 'run');
   if (executable(launcher)) return launcher;
 
-  const bin = join(dirname(entry), '..', 'bin');
+  const bin = join(dir, 'bin');
   const stage = `${target}.stage-${process.pid}-${Date.now()}`;
   mkdirSync(stage, { recursive: true });
   const savedTmp = process.env.TMPDIR;
   try {
     // The package's inflate writes into the temporary folder.
     process.env.TMPDIR = stage;
-    const { inflate } = await import('@sparticuz/chromium');
+    const inflate = await inflater(dir);
     for (const file of ['chromium.br', 'fonts.tar.br', 'swiftshader.tar.br', 'al2023.tar.br']) {
       await inflate(join(bin, file));
     }

@@ -6,7 +6,7 @@ export interface Connectivity {
   subscribe(listener: (online: boolean) => void): () => void;
 }
 
-/** A device that never reports anything: always online, no events (phones without a network module). */
+/** A device that never reports anything: always online, no events (the default where nothing is wired). */
 export const silentConnectivity: Connectivity = {
   isOnline: () => true,
   subscribe: () => () => undefined,

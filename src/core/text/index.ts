@@ -1,1 +1,2 @@
 export { fallbackGraphemes, graphemeCount, graphemes, limitGraphemes } from './graphemes';
+export * from './limits';

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
+import { GROUP_TITLE_MAX, limitGraphemes } from '../../core/text';
 import { useNomlyTheme } from '../../core/theme';
 import type { ChatConversationInfo } from '../../models/nomly_models';
 import { ChatAvatar } from '../chat_widgets';
@@ -57,8 +58,7 @@ export function GroupHeader({
               mode="outlined"
               dense
               value={title}
-              onChangeText={onTitleChange}
-              maxLength={80}
+              onChangeText={(text) => onTitleChange(limitGraphemes(text, GROUP_TITLE_MAX))}
               style={styles.titleInput}
               contentStyle={styles.titleValue}
               accessibilityLabel={INFO_TEXTS.titleInput}

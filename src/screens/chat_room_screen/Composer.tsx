@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CHAT_MESSAGE_MAX, limitGraphemes } from '../../core/text';
 import { parseColor, useNomlyTheme } from '../../core/theme';
 import { useAnimatedValue } from '../ui/useAnimatedValue';
 import { DecorIcon } from './Decor';
@@ -118,7 +119,10 @@ export interface ComposerProps {
   onSend: () => void;
 }
 
-/** The attach button, the text input (one to four lines, no length limit) and the send button. */
+/**
+ * The attach button, the text input (one to four lines, at most the service's 2000 characters,
+ * counted as it counts them) and the send button.
+ */
 export function Composer(props: ComposerProps) {
   const { text, onChangeText, sending, attachOpen, onToggleAttach, onCloseAttach, onSend } = props;
   const theme = useNomlyTheme();
@@ -153,7 +157,7 @@ export function Composer(props: ComposerProps) {
       <TextInput
         ref={inputRef}
         value={text}
-        onChangeText={onChangeText}
+        onChangeText={(typed) => onChangeText(limitGraphemes(typed, CHAT_MESSAGE_MAX))}
         placeholder={ROOM_TEXTS.composerHint}
         placeholderTextColor={theme.nomly.muted}
         accessibilityLabel={ROOM_TEXTS.composerHint}

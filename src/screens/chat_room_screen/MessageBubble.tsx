@@ -29,7 +29,7 @@ import {
   type BubbleContent,
 } from './bubble_content';
 import { BUBBLE_LONG_PRESS_MS, BubbleLongPress, useBubbleLongPress } from './bubble_long_press';
-import { buildLinkifiedText } from './linkify';
+import { LinkifiedText } from './LinkifiedText';
 import { WORD_END } from '../ui';
 
 export const LOCATION_GREEN = '#16A34A';
@@ -187,7 +187,7 @@ function Content({
       return (
         <View style={styles.media}>
           <BubblePhoto imageUrl={content.imageUrl} caption={content.caption} />
-          {content.caption !== '' ? buildLinkifiedText(content.caption, own) : null}
+          {content.caption !== '' ? <LinkifiedText text={content.caption} own={own} /> : null}
         </View>
       );
     case 'location':
@@ -195,7 +195,7 @@ function Content({
     case 'venue':
       return <VenueCard venue={content.venue} own={own} dark={dark} muted={muted} />;
     case 'text':
-      return buildLinkifiedText(content.body, own);
+      return <LinkifiedText text={content.body} own={own} />;
   }
 }
 

@@ -17,7 +17,7 @@ export {
   replySnippetText,
   type BubbleContent,
 } from './bubble_content';
-export { buildLinkifiedText, splitLinks, urlRegex, type TextPiece } from './linkify';
+export { splitLinks, urlRegex, type TextPiece } from './linkify';
 export { LinkifiedText } from './LinkifiedText';
 export {
   buildMessageBubble,

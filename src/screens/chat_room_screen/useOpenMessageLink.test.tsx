@@ -3,12 +3,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { RecordingUrlLauncher, SafeUrlLauncher } from '../../platform';
 import { localDateText, mealForHour } from '../../state/app_state';
 import { createTestAppState, renderWithProviders, testScreenPlatform } from '../test_utils';
-import { buildLinkifiedText } from './linkify';
+import { LinkifiedText } from './LinkifiedText';
 
 function renderText(body: string) {
   const device = new RecordingUrlLauncher();
   const onJumpToMenu = jest.fn();
-  renderWithProviders(buildLinkifiedText(body, false), {
+  renderWithProviders(<LinkifiedText text={body} own={false} />, {
     appState: createTestAppState(),
     onJumpToMenu,
     platform: { ...testScreenPlatform(), urlLauncher: new SafeUrlLauncher(device) },

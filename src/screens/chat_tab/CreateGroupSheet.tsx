@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Switch, Text, TextInput } from 'react-native-paper';
 
+import { GROUP_TITLE_MAX, limitGraphemes } from '../../core/text';
 import { ACCENT_COLOR, useNomlyTheme } from '../../core/theme';
 import type { ChatConversation, NomlyUser } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
@@ -66,8 +67,7 @@ export function CreateGroupSheet({
       <TextInput
         mode="outlined"
         value={title}
-        onChangeText={setTitle}
-        maxLength={80}
+        onChangeText={(text) => setTitle(limitGraphemes(text, GROUP_TITLE_MAX))}
         placeholder={CHAT_TEXTS.groupNameHint()}
         accessibilityLabel="Grup adı"
         left={

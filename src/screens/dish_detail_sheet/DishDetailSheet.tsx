@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSettings } from '../../config/settings';
+import { DISH_COMMENT_MAX, limitGraphemes } from '../../core/text';
 import { useNomlyTheme } from '../../core/theme';
 import type { DishDetail, DishItem, MealType } from '../../models/nomly_models';
 import { errorText } from '../../services/api_client';
@@ -31,7 +32,6 @@ import { DishSheetExtras } from './DishSheetExtras';
 import { DraggableSheet } from './DraggableSheet';
 import { MacroTile } from './MacroTile';
 
-export const DISH_COMMENT_MAX = 240;
 const AMBER = '#F5A300';
 
 export interface DishDetailSheetProps {
@@ -251,10 +251,9 @@ export function DishDetailSheet({
             <TextInput
               mode="outlined"
               value={comment}
-              onChangeText={setComment}
+              onChangeText={(text) => setComment(limitGraphemes(text, DISH_COMMENT_MAX))}
               placeholder={DISH_TEXTS.commentHint}
               accessibilityLabel={DISH_TEXTS.commentHint}
-              maxLength={DISH_COMMENT_MAX}
             />
 
             {submitting ? (

@@ -5,8 +5,6 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import Busboy from 'busboy';
-
 import { configureSettings, getSettings } from '../../config/settings';
 import type { MealType } from '../../models/nomly_models';
 import { ApiException, ApiNetworkError, ApiTimeoutError, errorText, NomlyApiClient } from './index';
@@ -857,27 +855,32 @@ interface ParsedForm {
   }[];
 }
 
-function parseMultipart(request: RecordedRequest): Promise<ParsedForm> {
-  return new Promise((resolve, reject) => {
-    const entries: ParsedForm['entries'] = [];
-    const parser = Busboy({ headers: request.headers, defParamCharset: 'utf8' });
-    parser.on('field', (name, value) => entries.push({ name, value }));
-    parser.on('file', (name, stream, info) => {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () =>
-        entries.push({
-          name,
-          filename: info.filename,
-          mimeType: info.mimeType,
-          bytes: Buffer.concat(chunks),
-        }),
-      );
-    });
-    parser.on('close', () => resolve({ entries }));
-    parser.on('error', reject);
-    parser.end(request.body);
-  });
+// Node's FormData; the project's global one is React Native's, which has no reading side.
+type NodeForm = { forEach(each: (value: string | File, name: string) => void): void };
+
+/** The body as a multipart reader sees it (Node's own), parts in the order sent. */
+async function parseMultipart(request: RecordedRequest): Promise<ParsedForm> {
+  const form = (await new Request('http://upload.test/', {
+    method: 'POST',
+    headers: { 'content-type': String(request.headers['content-type']) },
+    body: new Uint8Array(request.body),
+  }).formData()) as unknown as NodeForm;
+  const parts: [string, string | File][] = [];
+  form.forEach((value, name) => parts.push([name, value]));
+  const entries: ParsedForm['entries'] = [];
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') {
+      entries.push({ name, value });
+    } else {
+      entries.push({
+        name,
+        filename: value.name,
+        mimeType: value.type,
+        bytes: Buffer.from(await value.arrayBuffer()),
+      });
+    }
+  }
+  return { entries };
 }
 
 describe('multipart uploads', () => {

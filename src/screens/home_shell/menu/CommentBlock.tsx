@@ -2,6 +2,7 @@ import React, { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
+import { limitGraphemes, MENU_REPLY_MAX } from '../../../core/text';
 import { useNomlyTheme } from '../../../core/theme';
 import type { MenuComment, MenuCommentReply } from '../../../models/nomly_models';
 import { MiniAvatar } from './MiniAvatar';
@@ -115,7 +116,7 @@ export const CommentBlock = memo(function CommentBlock({
             mode="outlined"
             dense
             value={replyText}
-            onChangeText={actions.changeReplyText}
+            onChangeText={(text) => actions.changeReplyText(limitGraphemes(text, MENU_REPLY_MAX))}
             placeholder={`${comment.username}${MENU_TEXTS.replyHintSuffix}`}
             accessibilityLabel={`${comment.username}${MENU_TEXTS.replyHintSuffix}`}
             style={styles.replyInput}

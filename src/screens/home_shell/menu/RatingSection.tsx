@@ -2,11 +2,10 @@ import React, { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
+import { limitGraphemes, MENU_COMMENT_MAX } from '../../../core/text';
 import { useNomlyTheme } from '../../../core/theme';
 import { formatAverage } from './format';
 import { MENU_TEXTS } from './texts';
-
-export const MENU_COMMENT_MAX = 280;
 
 export interface RatingFormState {
   score: number;
@@ -101,10 +100,9 @@ export const RatingSection = memo(function RatingSection({
                 mode="outlined"
                 dense
                 value={form.comment}
-                onChangeText={onCommentChange}
+                onChangeText={(text) => onCommentChange(limitGraphemes(text, MENU_COMMENT_MAX))}
                 placeholder={MENU_TEXTS.commentHint}
                 accessibilityLabel={MENU_TEXTS.commentHint}
-                maxLength={MENU_COMMENT_MAX}
                 onFocus={() => onInputFocus?.(inputLine.current)}
                 style={styles.input}
               />
