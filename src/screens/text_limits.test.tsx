@@ -68,7 +68,6 @@ const INPUTS: [
         ratingCount={1}
         hasComments={false}
         isLoggedIn
-        notServed={false}
         handle="ayse"
         form={{ score: 4, comment: text, submitting: false }}
         onScore={noop}
