@@ -24,9 +24,9 @@ const EXPORTS = [
 
 let root: string;
 
-beforeAll(() => {
+beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'nomly-exports-'));
-  for (const build of EXPORTS) exportWeb(join(root, build.name), build.settings);
+  for (const build of EXPORTS) await exportWeb(join(root, build.name), build.settings);
 });
 
 afterAll(() => {
