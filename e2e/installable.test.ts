@@ -133,6 +133,98 @@ test('a new build takes over: "Yeni sürüm hazır" after one reload, and "Yenil
   }
 });
 
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** Closes every sheet and goes back to the home screen. */
+async function home(page: Page) {
+  while ((await page.locator('[aria-modal="true"]').count()) > 0) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(100);
+  }
+  // Through the app's own back arrows, one pushed screen at a time.
+  while (new URL(page.url()).pathname !== '/') {
+    const from = page.url();
+    await page
+      .getByRole('button', { name: 'Geri', exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.waitForURL((url) => url.toString() !== from);
+  }
+  await visible(page, 'tab-menu').waitFor();
+}
+
+type Step = (page: Page) => Promise<unknown>;
+const visit = async (page: Page, step: Step) => {
+  await step(page);
+  await home(page);
+};
+const tabStep =
+  (id: string): Step =>
+  async (page) => {
+    await page.getByTestId(`tab-${id}`).click();
+    await visible(page, `page-${id}`).waitFor();
+  };
+const openRoom = async (page: Page, title: string) => {
+  await page.getByTestId('tab-chat').click();
+  await page
+    .getByTestId(/^conversation-\d+$/)
+    .filter({ visible: true, hasText: title })
+    .click();
+  await page
+    .getByTestId(/^message-\d+$/)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+};
+
+const GUEST_STEPS: readonly Step[] = [
+  openDishSheet,
+  openSignInSheet,
+  // The calendar's code is a bundle of its own, loaded when it first opens.
+  async (page) => {
+    await tabStep('menu')(page);
+    await page.getByRole('button', { name: 'Tarih Seç' }).filter({ visible: true }).click();
+    await shown(page, 'Kaydet').first().waitFor();
+    await page.getByTestId('react-native-paper-dates-close').click();
+    await shown(page, 'Kaydet').first().waitFor({ state: 'hidden' });
+  },
+  async (page) => {
+    await tabStep('profile')(page);
+    await visible(page, 'settings-my-allergens').click();
+    await page.getByRole('checkbox', { name: 'Süt', exact: true }).waitFor();
+  },
+];
+
+const SIGNED_IN_STEPS: readonly Step[] = [
+  ...['menu', 'favorites', 'chat', 'campus', 'profile'].map(tabStep),
+  async (page) => {
+    await openDishSheet(page);
+    await visible(page, 'dish-send-to-chat').click();
+    await page.getByRole('button', { name: 'Ayşe Yılmaz', exact: true }).waitFor();
+  },
+  // Rooms with their pictures, avatars, venues and the group's info screen.
+  (page) => openRoom(page, 'Ayşe Yılmaz'),
+  async (page) => {
+    await openRoom(page, 'Mühendislik Akşam Yemeği');
+    await page.getByLabel('Grup Ayarları & Paylaşılanlar').filter({ visible: true }).click();
+    await shown(page, /^Üyeler \(\d+\)$/).waitFor();
+  },
+  async (page) => {
+    await tabStep('menu')(page);
+    const author = page.getByRole('button', { name: /^@\S+ profili$/ }).filter({ visible: true });
+    await author.first().scrollIntoViewIfNeeded();
+    await author.first().click();
+    await visible(page, 'user-profile-body').getByText('Yorumlar', { exact: true }).waitFor();
+  },
+  async (page) => {
+    await tabStep('profile')(page);
+    await page.getByRole('button', { name: 'Profili Düzenle' }).filter({ visible: true }).click();
+    await visible(page, 'department-selector').click();
+    await visible(page, 'department-search').waitFor();
+  },
+];
+
 /**
  * Waits until a page expression is true, asking through the debugging protocol: Playwright's own
  * wait evaluates its text in the page, which the page's policy refuses.
@@ -170,23 +262,10 @@ test('the app runs under its Content-Security-Policy on every tab and sheet, sig
     await shown(page, 'Menü').first().waitFor();
     await until(page, 'globalThis.__nomly?.startedUp === true');
 
-    await openDishSheet(page);
-    await page.keyboard.press('Escape');
-    await until(page, CLOSED);
-    await openSignInSheet(page);
-    await page.keyboard.press('Escape');
-    await until(page, CLOSED);
+    for (const step of GUEST_STEPS) await visit(page, step);
     await signInAsDemo(env.stack, page);
     await until(page, CLOSED);
-    for (const id of ['menu', 'favorites', 'chat', 'campus', 'profile']) {
-      await page.getByTestId(`tab-${id}`).click();
-      await page.getByTestId(`page-${id}`).waitFor();
-    }
-    // A room with its pictures and avatars from the service.
-    await page.getByTestId('tab-chat').click();
-    await page.locator('[data-testid^="conversation-"]').first().click();
-    await page.locator('[data-testid^="message-"]').first().waitFor();
-    await page.goBack();
+    for (const step of SIGNED_IN_STEPS) await visit(page, step);
     expect(await violations(page)).toEqual([]);
     expect(consoleErrors).toEqual([]);
 

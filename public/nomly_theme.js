@@ -2,10 +2,10 @@
 // policy asks): the theme chosen in the settings (preference "nomly_theme") outranks the
 // device's scheme.
 try {
-  var nomlyTheme = localStorage.getItem('nomly_theme');
-  if (nomlyTheme === 's:dark' || nomlyTheme === 's:light') {
-    document.documentElement.classList.add(nomlyTheme === 's:dark' ? 'nomly-dark' : 'nomly-light');
+  const theme = localStorage.getItem('nomly_theme');
+  if (theme === 's:dark' || theme === 's:light') {
+    document.documentElement.classList.add(theme === 's:dark' ? 'nomly-dark' : 'nomly-light');
   }
-} catch (e) {
+} catch {
   // No storage: the device's scheme decides.
 }
