@@ -58,6 +58,17 @@ test('the page links a manifest with 192 and 512 px icons, a maskable one and di
   expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
 });
 
+test('the server answers a malformed address with a 400 and goes on serving the app', async () => {
+  const page = await env.stack.openApp(env.context);
+  const origin = new URL(page.url()).origin;
+  // Raw, as a browser would not send it encoded again.
+  const bad = await fetch(`${origin}/%E0%A4%A`);
+  expect(bad.status).toBe(400);
+  expect((await fetch(`${origin}/`)).status).toBe(200);
+  await page.reload();
+  await shown(page, 'Menü').first().waitFor();
+});
+
 test('wholly offline, a reload and a new tab show the menu seen before with "Çevrimdışı"', async () => {
   const context = await env.stack.newContext();
   try {
