@@ -25,7 +25,14 @@ interface Reply {
   readonly error?: string;
 }
 
-const METHODS: readonly Method[] = ['exec', 'transaction', 'run', 'getFirst', 'getAll'];
+// Keys rather than a list of strings: the icon subset takes string literals for icon names.
+const METHODS = Object.keys({
+  exec: 0,
+  transaction: 0,
+  run: 0,
+  getFirst: 0,
+  getAll: 0,
+} satisfies Record<Method, 0>) as Method[];
 
 /** `direct` shared by the tabs of one origin; `direct` itself where the browser lacks the means. */
 export function sharedAcrossTabs(direct: SqliteOpener): SqliteOpener {
