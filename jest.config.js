@@ -63,7 +63,10 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/screens/'],
-      transformIgnorePatterns: ['/node_modules/(?!(@material/material-color-utilities)/)'],
+      // ESM-only: the colour utilities, and the static server plugin's content-disposition.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(@material/material-color-utilities|content-disposition)/)',
+      ],
     },
     {
       displayName: 'ui',
@@ -93,6 +96,7 @@ module.exports = {
       // A browser test waits for a production bundle to load and open its SQLite cache.
       ...timeout(180000),
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition)/)'],
       globalSetup: '<rootDir>/e2e/global_setup.mjs',
     },
   ],

@@ -134,8 +134,8 @@ export async function runChatSoakBench(seconds = soakSeconds()): Promise<ChatSoa
     service = await startDevService({ port: 0, devTools: true, quiet: true, relaxedLimits: true });
     rmSync(OUT, { recursive: true, force: true });
     // The production build, talking to this run's service.
-    exportWeb(OUT, { EXPO_PUBLIC_NOMLY_SERVICE_URL: service.url }, { quiet: true });
-    web = await serveStatic(OUT);
+    await exportWeb(OUT, { EXPO_PUBLIC_NOMLY_SERVICE_URL: service.url }, { quiet: true });
+    web = await serveStatic(OUT, { serviceUrl: service.url });
     browser = await chromium.launch({
       executablePath: (await findChromium()).path,
       headless: true,

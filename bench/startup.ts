@@ -231,7 +231,7 @@ export async function runStartupBench(
     exportProject(EMPTY_APP, 'web', emptyDir);
     exportProject(appRoot, 'android', join(ROOT, OUT, 'android'));
     exportProject(EMPTY_APP, 'android', join(ROOT, OUT, 'empty-android'));
-    const appWeb = await serveStatic(appDir);
+    const appWeb = await serveStatic(appDir, { serviceUrl: service.url });
     servers.push(appWeb);
     const emptyWeb = await serveStatic(emptyDir);
     servers.push(emptyWeb);

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   chromium,
@@ -9,7 +9,7 @@ import {
 } from 'playwright-core';
 
 import { serveStatic, type StaticServer } from '../scripts/static_server';
-import { BROWSER_TEST_BUILD, exportWeb, ROOT } from '../scripts/web_build';
+import { BROWSER_TEST_BUILD, exportWeb, isWebBuild, ROOT } from '../scripts/web_build';
 import { startDevService } from '../server/app';
 
 // Page scripts: pass page.evaluate a string, not a function. Test files are
@@ -19,11 +19,9 @@ export const E2E_BUILD_DIR = 'dist-e2e';
 export const ARTIFACTS = join(ROOT, 'test-artifacts');
 
 /** Exports the browser-test build unless a fresh one is already there. */
-export function ensureWebBuild(): string {
+export async function ensureWebBuild(): Promise<string> {
   const dir = join(ROOT, E2E_BUILD_DIR);
-  if (!existsSync(join(dir, 'index.html'))) {
-    exportWeb(E2E_BUILD_DIR, BROWSER_TEST_BUILD);
-  }
+  if (!isWebBuild(dir)) await exportWeb(E2E_BUILD_DIR, BROWSER_TEST_BUILD);
   return dir;
 }
 
@@ -53,8 +51,12 @@ export interface Stack {
   /** The development service's base address (without `/api/v1`). */
   readonly serviceUrl: string;
   readonly browser: Browser;
-  /** A fresh browser profile (its own storage and SQLite) with the app opened. */
-  newContext(): Promise<BrowserContext>;
+  /**
+   * A fresh browser profile (its own storage and SQLite). The page's Content-Security-Policy is
+   * lifted there unless `enforcePolicy`: Playwright's waits on a page script evaluate their text,
+   * which the policy refuses (e2e/installable.test.ts checks the app under the policy).
+   */
+  newContext(options?: { enforcePolicy?: boolean }): Promise<BrowserContext>;
   openApp(context: BrowserContext): Promise<Page>;
   stopService(): Promise<void>;
   startService(): Promise<void>;
@@ -66,7 +68,7 @@ export interface Stack {
 export async function startStack(): Promise<Stack> {
   // Before any server starts: a missing browser must not leave them open.
   const executablePath = findChromium();
-  const dir = ensureWebBuild();
+  const dir = await ensureWebBuild();
   let service: { close(): Promise<void> } | null = null;
   // The first start takes a free port; a restart takes the same one, which the open pages know.
   let servicePort = 0;
@@ -87,7 +89,7 @@ export async function startStack(): Promise<Stack> {
   let web: StaticServer | null = null;
   let browser: Browser;
   try {
-    web = await serveStatic(dir);
+    web = await serveStatic(dir, { serviceUrl });
     browser = await chromium.launch({
       executablePath,
       headless: true,
@@ -105,11 +107,12 @@ export async function startStack(): Promise<Stack> {
     webUrl,
     serviceUrl,
     browser,
-    newContext: () =>
+    newContext: ({ enforcePolicy = false } = {}) =>
       browser.newContext({
         viewport: { width: 412, height: 860 },
         locale: 'tr-TR',
         timezoneId: 'Europe/Istanbul',
+        bypassCSP: !enforcePolicy,
       }),
     async openApp(context) {
       const page = await context.newPage();

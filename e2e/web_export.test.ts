@@ -1,19 +1,29 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_SETTINGS } from '../src/config/settings';
-import { BROWSER_TEST_BUILD, exportWeb } from '../scripts/web_build';
+import { BROWSER_TEST_BUILD, exportWeb, ROOT } from '../scripts/web_build';
 
 // `npm test` and `npm start` export the app with different build settings through one bundler
 // cache; each export must come out with its own, whichever ran before it.
 
 const APP_BUILD = { EXPO_PUBLIC_NOMLY_SERVICE_URL: DEFAULT_SETTINGS.serviceAddress };
 
-/** The exports, one after the other: test build, app build (as `npm start` makes it), test build. */
+/**
+ * The exports, one after the other: test build, app build (through `npm run web:export`, as a
+ * deployment makes it), test build.
+ */
 const EXPORTS = [
   { name: 'browser-test', settings: BROWSER_TEST_BUILD, service: 'http://127.0.0.1:9', hook: true },
-  { name: 'app', settings: APP_BUILD, service: DEFAULT_SETTINGS.serviceAddress, hook: false },
+  {
+    name: 'app',
+    settings: APP_BUILD,
+    service: DEFAULT_SETTINGS.serviceAddress,
+    hook: false,
+    command: true,
+  },
   {
     name: 'browser-test-again',
     settings: BROWSER_TEST_BUILD,
@@ -24,9 +34,24 @@ const EXPORTS = [
 
 let root: string;
 
-beforeAll(() => {
+beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'nomly-exports-'));
-  for (const build of EXPORTS) exportWeb(join(root, build.name), build.settings);
+  for (const build of EXPORTS) {
+    const dir = join(root, build.name);
+    if (!('command' in build)) {
+      await exportWeb(dir, build.settings);
+      continue;
+    }
+    const cli = join(ROOT, 'node_modules', '.bin', 'tsx');
+    const env: NodeJS.ProcessEnv = { ...process.env, ...build.settings };
+    delete env.EXPO_PUBLIC_NOMLY_E2E;
+    const run = spawnSync(cli, ['scripts/web_export.ts', '--output-dir', dir], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (run.status !== 0) throw new Error(`npm run web:export failed (exit ${run.status})`);
+  }
 });
 
 afterAll(() => {
@@ -72,4 +97,31 @@ it('the app page is marked Turkish and holds its launch screen, so it shows befo
   expect(readFileSync(join(root, 'app', 'nomly_launch.png'))).toEqual(
     readFileSync(join(__dirname, '..', 'assets', 'images', 'nomly_mark.png')),
   );
+});
+
+/** Every file of an export, as paths from its root. */
+function filesOf(dir: string, prefix = ''): string[] {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const path = prefix ? `${prefix}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? filesOf(dir, path) : [path];
+  });
+}
+
+it('the app export is installable: a linked manifest, its icons, and a worker that precaches every file', () => {
+  const dir = join(root, 'app');
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+  // The page's policy lets no inline script run.
+  expect(html).not.toMatch(/<script>/);
+  const manifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8')) as {
+    icons: { src: string }[];
+  };
+  for (const icon of manifest.icons) expect(existsSync(join(dir, icon.src))).toBe(true);
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const files = filesOf(dir).filter((f) => f !== 'sw.js' && f !== 'metadata.json');
+  // The SQLite engine among them, which lies under a node_modules folder.
+  expect(
+    files.some((f) => f.startsWith('assets/node_modules/expo-sqlite/') && f.endsWith('.wasm')),
+  ).toBe(true);
+  expect(files.filter((f) => !worker.includes(`"${f}"`))).toEqual([]);
 });

@@ -14,7 +14,7 @@ const webPort = Number(process.env.NOMLY_WEB_PORT ?? 8080);
 async function main() {
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   console.log('Building the web app…');
-  exportWeb('dist', { EXPO_PUBLIC_NOMLY_SERVICE_URL: serviceUrl });
+  await exportWeb('dist', { EXPO_PUBLIC_NOMLY_SERVICE_URL: serviceUrl });
 
   mkdirSync(join(ROOT, '.server-data'), { recursive: true });
   const service = await startDevService({
@@ -22,7 +22,7 @@ async function main() {
     databasePath: join(ROOT, '.server-data/nomly-dev.db'),
     devTools: process.argv.includes('--dev-tools'),
   });
-  const web = await serveStatic(join(ROOT, 'dist'), webPort);
+  const web = await serveStatic(join(ROOT, 'dist'), { port: webPort, serviceUrl });
 
   const domain = getSettings().emailDomain;
   console.log('');

@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { makeInstallable, SERVICE_WORKER } from './web_pwa';
+
 export const ROOT = join(__dirname, '..');
 
 /**
@@ -15,15 +17,16 @@ export const BROWSER_TEST_BUILD: Readonly<Record<string, string>> = {
 };
 
 /**
- * Exports the web build into `outDir` (relative to the project, or absolute) with these build
- * settings over the environment's. Only a build that asks for it carries the test hook. `quiet`
- * drops the CLI's file listing (errors still show), for benchmarks that print a table.
+ * Exports the installable web build into `outDir` (relative to the project, or absolute) with
+ * these build settings over the environment's: the bundles, then icons, manifest and service
+ * worker. Only a build that asks for it carries the test hook. `quiet` drops the CLI's file
+ * listing (errors still show), for benchmarks that print a table.
  */
-export function exportWeb(
+export async function exportWeb(
   outDir: string,
   settings: Record<string, string>,
   { quiet = false }: { quiet?: boolean } = {},
-): void {
+): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.EXPO_PUBLIC_NOMLY_E2E;
   const result = spawnSync(
@@ -45,4 +48,10 @@ export function exportWeb(
   if (result.status !== 0 || !existsSync(join(resolve(ROOT, outDir), 'index.html'))) {
     throw new Error(`web export failed (exit ${result.status})`);
   }
+  await makeInstallable(resolve(ROOT, outDir));
+}
+
+/** Whether `dir` holds a whole installable build (the worker is written last). */
+export function isWebBuild(dir: string): boolean {
+  return existsSync(join(resolve(ROOT, dir), SERVICE_WORKER));
 }

@@ -26,6 +26,7 @@ import type { AppState } from '../state/app_state';
 import { GestureRoot } from './GestureRoot';
 import { WEB_LINKING } from './linking';
 import { MenuLinkOpener, takeInitialWebMenuLink } from './MenuLinkOpener';
+import { NewBuildNotice } from './NewBuildNotice';
 import { useThemeTransition } from './themeTransition';
 import { webHistoryTrail } from './web_history';
 
@@ -156,6 +157,7 @@ function ThemedApp({
           </Stack.Navigator>
         </UiProvider>
       </NavigationContainer>
+      <NewBuildNotice />
     </PaperProvider>
   );
 }

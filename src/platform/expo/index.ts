@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { systemClock } from '../clock';
 import type { PlatformBindings } from '../index';
 import { createConnectivity } from './connectivity';
@@ -8,6 +10,7 @@ import { createLocalNotifications } from './notifications';
 import { createPhotoPicker } from './photo_picker';
 import { createAsyncStoragePreferences } from './preferences';
 import { createExpoSqliteOpener } from './sqlite';
+import { sharedAcrossTabs } from './sqlite_tabs';
 import { createUrlLauncher } from './url_launcher';
 
 /** The device bindings of the running app. */
@@ -15,7 +18,9 @@ export function createExpoPlatform(): PlatformBindings {
   return {
     preferences: createAsyncStoragePreferences(),
     credentials: createCredentialStore(),
-    sqlite: createExpoSqliteOpener(),
+    // A browser's tabs share one set of database files (sqlite_tabs.ts).
+    sqlite:
+      Platform.OS === 'web' ? sharedAcrossTabs(createExpoSqliteOpener()) : createExpoSqliteOpener(),
     notifications: createLocalNotifications(),
     location: createLocationService(),
     photoPicker: createPhotoPicker(),
