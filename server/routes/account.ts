@@ -227,7 +227,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   app.post('/api/v1/profile', async (req) => {
     const { user, viewer } = requireUser(ctx, req);
     const body = bodyObject(req.body);
-    const displayName = textField(body, 'display_name', { label: 'Ad soyad', max: 80, name: true });
+    const displayName = textField(body, 'display_name', {
+      label: 'Ad soyad',
+      max: 80,
+      dropOverrides: true,
+    });
     const bio = textField(body, 'bio', { label: 'Biyografi', max: 180 });
     const department = textField(body, 'department', { label: 'Bölüm', max: 120 });
     const grade = textField(body, 'grade', { label: 'Sınıf', max: 40 });

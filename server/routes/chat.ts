@@ -179,7 +179,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     let text = '';
     let meta: JsonObject | null = null;
     if (type === 'text') {
-      text = textField(body, 'body', { label: 'Mesaj', min: 1, max: 2000 });
+      text = textField(body, 'body', { label: 'Mesaj', min: 1, max: 2000, dropOverrides: true });
     } else if (type === 'venue') {
       const venueId = textField(body, 'venue_id', { label: 'Mekan', min: 1, max: 64 });
       const venue = store.venue(venueId);
@@ -189,7 +189,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       const lat = numberField(body, 'lat', 'Enlem', -90, 90);
       const lng = numberField(body, 'lng', 'Boylam', -180, 180);
       const label =
-        textField(body, 'label', { label: 'Konum adı', max: 120, fallback: '' }) || 'Konum';
+        textField(body, 'label', {
+          label: 'Konum adı',
+          max: 120,
+          fallback: '',
+          dropOverrides: true,
+        }) || 'Konum';
       meta = { lat, lng, label, maps_url: store.mapsUrl(lat, lng) };
     } else if (type === 'media') {
       throw badRequest('Fotoğraflar /media adresine dosya olarak yüklenmeli.');
@@ -334,7 +339,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/chat/groups', async (req) => {
     const { user, viewer } = requireUser(ctx, req);
     const body = bodyObject(req.body);
-    const title = textField(body, 'title', { label: 'Grup adı', min: 2, max: 80, name: true });
+    const title = textField(body, 'title', {
+      label: 'Grup adı',
+      min: 2,
+      max: 80,
+      dropOverrides: true,
+    });
     const ids = idListField(body, 'member_ids', 'Üye listesi', MAX_GROUP_MEMBERS - 1);
     const allowAdd = boolField(body, 'allow_member_add', 'allow_member_add') ?? false;
     const invited = friendsToAdd(user, ids, null);
@@ -561,7 +571,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const title =
       body.title === undefined || body.title === null
         ? undefined
-        : textField(body, 'title', { label: 'Grup adı', min: 2, max: 80, name: true });
+        : textField(body, 'title', { label: 'Grup adı', min: 2, max: 80, dropOverrides: true });
     const allowAdd = boolField(body, 'allow_member_add', 'allow_member_add');
     const { conv, member } = groupMembership(conversationId, user.id);
     requireAdmin(member, 'Grup ayarlarını yalnızca yöneticiler değiştirebilir.');
