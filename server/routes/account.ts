@@ -368,6 +368,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       Number.MAX_SAFE_INTEGER,
     );
     if (targetId === user.id) throw badRequest('Kendine arkadaşlık isteği gönderemezsin.');
+    // Counted before the lookup: an unknown id costs as much as a real one.
+    takeAll([
+      [limiters.friendRequestBurstPerUser, String(user.id), TEXTS.friendRequests],
+      [limiters.friendRequestsPerUser, String(user.id), TEXTS.friendRequests],
+    ]);
     if (!store.q.userById.get(targetId)) throw notFound('Kullanıcı bulunamadı.');
     const status = store.friendshipStatus(user.id, targetId);
     if (status === 'friends') throw conflict('Zaten arkadaşsınız.');

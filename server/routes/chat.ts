@@ -55,6 +55,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     [limiters.messagesPerUser, String(userId), TEXTS.messages],
   ];
 
+  // Adding and removing members tells everyone in a system message: bounded, and counted as one.
+  const memberChangeChecks = (userId: number): Check[] => [
+    [limiters.memberChangesPerUser, String(userId), TEXTS.memberChanges],
+    ...sendChecks(userId),
+  ];
+
   const system = (conversationId: number, actor: UserRow, text: string) =>
     insertMessage.run(
       conversationId,
@@ -506,6 +512,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const target = store.q.member.get(conversationId, targetId);
     if (!target) throw notFound('Bu kullanıcı grubun üyesi değil.');
     const targetUser = store.q.userById.get(targetId)!;
+    takeAll(memberChangeChecks(user.id));
     db.transaction(() => {
       remove.run(conversationId, targetId);
       system(
@@ -555,6 +562,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     if (store.q.memberCount.get(conversationId)!.n + invited.length > MAX_GROUP_MEMBERS) {
       throw badRequest(`Bir grupta en fazla ${MAX_GROUP_MEMBERS} üye olabilir.`);
     }
+    takeAll(memberChangeChecks(user.id));
     db.transaction(() => {
       const now = stamp(Date.now());
       for (const u of invited) addMember.run(conversationId, u.id, 'member', now);
