@@ -74,6 +74,8 @@ const PURGE_EVERY_MS = 10 * 60000;
 // A code counts toward its address's limit for 15 minutes, and is useless after ten.
 const CODE_KEPT_MS = 3600000;
 const DEFAULT_CONNECTIONS: ConnectionLimits = { perClient: 64, total: 1024, idleMs: 5000 };
+const SHARED_PICTURE_CACHE = 'public, max-age=31536000, immutable';
+export const PRIVATE_PICTURE_CACHE = 'private, max-age=86400';
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
@@ -246,10 +248,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   app.get('/media/:name', async (req, reply) => {
     const picture = await loadMedia(ctx, (req.params as { name?: string }).name ?? '');
     if (!picture) return reply.code(404).send({ ok: false, error: 'Resim bulunamadı.' });
-    // Names are random and never reused, so a picture never changes.
+    // Names are random and never reused, so a picture never changes. A conversation's photo
+    // stays out of shared caches and leaves private ones within a day, as it may be deleted.
     reply
       .header('Content-Type', picture.contentType)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Cache-Control', picture.shared ? SHARED_PICTURE_CACHE : PRIVATE_PICTURE_CACHE)
       .header('X-Content-Type-Options', 'nosniff');
     if ('bytes' in picture) return reply.send(picture.bytes);
     // Streamed from its file: a hundred downloads do not hold a hundred copies.

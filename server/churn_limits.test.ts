@@ -45,9 +45,7 @@ describe('adding and removing group members', () => {
     const { admin, groupId, churnedId, unread } = await setUp();
     const refusals = await churn(admin, groupId, churnedId, 400);
     expect(await unread()).toBeLessThanOrEqual(100);
-    expect([...refusals].some((t) => t === TEXTS.messages || t === TEXTS.memberChanges)).toBe(
-      true,
-    );
+    expect([...refusals].some((t) => t === TEXTS.messages || t === TEXTS.memberChanges)).toBe(true);
   });
 
   it('stops an admin at the hourly count of changes, messages or not', async () => {

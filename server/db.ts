@@ -15,6 +15,10 @@ CREATE INDEX IF NOT EXISTS messages_shared ON messages (conversation_id, message
 CREATE INDEX IF NOT EXISTS messages_links ON messages (conversation_id, id)
   WHERE message_type = 'text' AND is_deleted = 0 AND body LIKE '%http%://%';
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_ms);
+-- Whether a picture is someone's face or a dish, which shared caches may keep.
+CREATE INDEX IF NOT EXISTS users_avatar ON users (avatar) WHERE avatar IS NOT NULL;
+CREATE INDEX IF NOT EXISTS conversations_avatar ON conversations (avatar) WHERE avatar IS NOT NULL;
+CREATE INDEX IF NOT EXISTS dishes_image ON dishes (image) WHERE image IS NOT NULL;
 CREATE INDEX IF NOT EXISTS otp_codes_created ON otp_codes (created_ms);
 `;
 

@@ -214,9 +214,11 @@ function draw(recipeText: string): Buffer {
 
 export const MEDIA_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 
-export type LoadedMedia =
-  | { contentType: string; bytes: Buffer }
-  | { contentType: string; size: number; stream: Readable };
+export type LoadedMedia = {
+  contentType: string;
+  /** A profile, group or dish picture; anything else (a conversation's photo) is private. */
+  shared: boolean;
+} & ({ bytes: Buffer } | { size: number; stream: Readable });
 
 /** A picture to answer: a drawn one from memory, an uploaded one streamed from its file. */
 export async function loadMedia(place: MediaPlace, name: string): Promise<LoadedMedia | null> {
@@ -224,13 +226,20 @@ export async function loadMedia(place: MediaPlace, name: string): Promise<Loaded
   const row = place.db
     .prepare<
       [string],
-      { content_type: string; bytes: Buffer | null; recipe: string | null }
-    >('SELECT content_type, bytes, recipe FROM media WHERE name = ?')
+      { content_type: string; bytes: Buffer | null; recipe: string | null; shared: number }
+    >(
+      `SELECT content_type, bytes, recipe,
+         EXISTS (SELECT 1 FROM users WHERE avatar = m.name)
+           OR EXISTS (SELECT 1 FROM conversations WHERE avatar = m.name)
+           OR EXISTS (SELECT 1 FROM dishes WHERE image = m.name) AS shared
+       FROM media m WHERE name = ?`,
+    )
     .get(name);
   if (!row) return null;
+  const head = { contentType: row.content_type, shared: row.shared === 1 };
   // Written by an earlier version, which kept uploads in the database.
-  if (row.bytes) return { contentType: row.content_type, bytes: row.bytes };
-  if (row.recipe) return { contentType: row.content_type, bytes: draw(row.recipe) };
+  if (row.bytes) return { ...head, bytes: row.bytes };
+  if (row.recipe) return { ...head, bytes: draw(row.recipe) };
   let file;
   try {
     file = await open(join(place.mediaDir, name), 'r');
@@ -239,7 +248,7 @@ export async function loadMedia(place: MediaPlace, name: string): Promise<Loaded
   }
   try {
     const { size } = await file.stat();
-    return { contentType: row.content_type, size, stream: file.createReadStream() };
+    return { ...head, size, stream: file.createReadStream() };
   } catch {
     await file.close();
     return null;
