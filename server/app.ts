@@ -24,7 +24,7 @@ import { loadMedia, MAX_UPLOAD_BYTES, openMediaDir, sweepMediaDir } from './medi
 import { OTP_MAX_TRIES, OTP_TTL_MS, registerAccountRoutes } from './routes/account';
 import { registerCampusRoutes } from './routes/campus';
 import { registerChatRoutes } from './routes/chat';
-import { registerDevRoutes, type Faults } from './routes/dev';
+import { isAppOrigin, isDevPath, registerDevRoutes, type Faults } from './routes/dev';
 import { registerMenuRoutes } from './routes/menus';
 import { ensureMenus, MENU_SPAN_DAYS, seedDemoData } from './seed';
 import { Store, todayFn } from './store';
@@ -37,6 +37,11 @@ export interface DevServiceOptions {
   readonly databasePath?: string;
   /** Enables the code outbox and the fault endpoints under /api/v1/dev. */
   readonly devTools?: boolean;
+  /**
+   * The web app's origin (scheme, host and port), the one page that may call the development
+   * tools from a browser; by default no page may.
+   */
+  readonly appOrigin?: string;
   /** "Today" of the seeded menus (two weeks back to two weeks ahead). */
   readonly seedDate?: Date;
   /** Prints nothing at all, not even the one-time codes. */
@@ -120,6 +125,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     store,
     emailDomain: settings.emailDomain,
     devTools: options.devTools ?? false,
+    appOrigin: options.appOrigin === undefined ? null : originFromUrl(options.appOrigin),
     log,
     outbox: new Map(),
     // Set once the port is bound.
@@ -149,11 +155,18 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     clientErrorHandler: answerClientError,
   });
 
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
+  const corsOptions = (allowed: (origin: string) => boolean) => ({
+    origin: (origin: string | undefined, cb: (e: Error | null, allow: boolean) => void) =>
+      cb(null, !origin || allowed(origin)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
     maxAge: 600,
+  });
+  const apiCors = corsOptions((origin) => LOCAL_ORIGIN.test(origin));
+  // The development tools answer no other local page than the app's.
+  const devCors = corsOptions((origin) => isAppOrigin(ctx, origin));
+  await app.register(cors, {
+    delegator: (req, cb) => cb(null, isDevPath(req.url) ? devCors : apiCors),
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 },
@@ -166,7 +179,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    if (req.method === 'OPTIONS' || req.url.startsWith('/api/v1/dev/')) return;
+    if (req.method === 'OPTIONS' || isDevPath(req.url)) return;
     if (faults.latencyMs > 0) {
       // A client that gave up ends the wait, so no timer outlives its connection.
       const socket = req.raw.socket;

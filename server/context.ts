@@ -14,6 +14,8 @@ export interface Context {
   readonly store: Store;
   readonly emailDomain: string;
   readonly devTools: boolean;
+  /** The web app's origin, which alone may call the development tools from a page. */
+  readonly appOrigin: string | null;
   /** Development console; the one-time codes go here. */
   readonly log: (line: string) => void;
   /** The latest code per address, kept only when the development tools are on. */

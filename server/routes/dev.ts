@@ -1,6 +1,7 @@
 // Development-only endpoints for the browser tests: the code outbox and
 // injected faults. Registered only when the development tools are on, and
-// answered only to this computer, whichever interface the service listens on.
+// answered only to this computer's own requests, whichever interface the
+// service listens on.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { clientAddress, type Context } from '../context';
@@ -17,13 +18,41 @@ export function isLoopback(address: string): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
 }
 
-async function loopbackOnly(req: FastifyRequest): Promise<void> {
-  if (!isLoopback(clientAddress(req)))
-    throw forbidden('Geliştirici araçları yalnızca bu bilgisayardan kullanılabilir.');
+/**
+ * A Host header naming this computer, with any port: localhost, 127.0.0.0/8 or [::1], or the
+ * unspecified address a local client may dial when the service listens on every interface.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return /^(localhost|127(?:\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0|\[::\])(?::\d{1,5})?$/i.test(
+    host ?? '',
+  );
+}
+
+export function isDevPath(url: string): boolean {
+  return url.startsWith('/api/v1/dev/');
+}
+
+/** The configured web app's origin, exactly. */
+export function isAppOrigin(ctx: Pick<Context, 'appOrigin'>, origin: string): boolean {
+  return ctx.appOrigin !== null && origin === ctx.appOrigin;
 }
 
 export function registerDevRoutes(app: FastifyInstance, ctx: Context, faults: Faults): void {
-  app.get('/api/v1/dev/outbox', { onRequest: loopbackOnly }, async (req) => {
+  /**
+   * This computer only, asked by its own name (a page on a rebound domain names another host),
+   * and from no page but the app's (another local page sends its own origin).
+   */
+  const localOnly = async (req: FastifyRequest): Promise<void> => {
+    const origin = req.headers.origin;
+    if (
+      !isLoopback(clientAddress(req)) ||
+      !isLoopbackHost(req.headers.host) ||
+      (origin !== undefined && !isAppOrigin(ctx, origin))
+    )
+      throw forbidden('Geliştirici araçları yalnızca bu bilgisayardan kullanılabilir.');
+  };
+
+  app.get('/api/v1/dev/outbox', { onRequest: localOnly }, async (req) => {
     const email = (req.query as Record<string, unknown>).email;
     if (typeof email !== 'string' || !email.trim()) throw badRequest('email parametresi eksik.');
     const code = ctx.outbox.get(email.trim().toLowerCase());
@@ -31,7 +60,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, faults: Fa
     return { ok: true, code };
   });
 
-  app.post('/api/v1/dev/faults', { onRequest: loopbackOnly }, async (req) => {
+  app.post('/api/v1/dev/faults', { onRequest: localOnly }, async (req) => {
     const body = bodyObject(req.body);
     const latencyMs =
       body.latency_ms === undefined || body.latency_ms === null
