@@ -150,20 +150,25 @@ function statements(db: Db) {
     myMenuRating: db.prepare<[number, number], { score: number; comment: string }>(
       'SELECT score, comment FROM menu_ratings WHERE menu_id = ? AND user_id = ?',
     ),
-    menuComments: db.prepare<[number, number], MenuCommentRow>(
+    menuComments: db.prepare<[number, number, number], MenuCommentRow>(
       `SELECT r.id, r.user_id, r.score, r.comment, r.updated_at, u.handle, u.display_name, u.avatar, u.department, u.grade,
          (SELECT COUNT(*) FROM comment_likes l WHERE l.rating_id = r.id) AS like_count,
-         EXISTS (SELECT 1 FROM comment_likes l WHERE l.rating_id = r.id AND l.user_id = ?) AS liked
+         EXISTS (SELECT 1 FROM comment_likes l WHERE l.rating_id = r.id AND l.user_id = ?) AS liked,
+         (SELECT COUNT(*) FROM replies p WHERE p.rating_id = r.id) AS reply_count
        FROM menu_ratings r JOIN users u ON u.id = r.user_id
        WHERE r.menu_id = ? AND r.comment != ''
-       ORDER BY r.updated_at DESC, r.id DESC`,
+       ORDER BY r.updated_at DESC, r.id DESC LIMIT ?`,
     ),
-    commentReplies: db.prepare<[number, number], ReplyRow>(
+    menuCommentCount: db.prepare<[number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM menu_ratings WHERE menu_id = ? AND comment != ''",
+    ),
+    /** The newest replies first. */
+    commentReplies: db.prepare<[number, number, number], ReplyRow>(
       `SELECT p.id, p.user_id, p.body, p.created_at, u.handle, u.display_name, u.avatar, u.department, u.grade,
          (SELECT COUNT(*) FROM reply_likes l WHERE l.reply_id = p.id) AS like_count,
          EXISTS (SELECT 1 FROM reply_likes l WHERE l.reply_id = p.id AND l.user_id = ?) AS liked
        FROM replies p JOIN users u ON u.id = p.user_id
-       WHERE p.rating_id = ? ORDER BY p.id`,
+       WHERE p.rating_id = ? ORDER BY p.id DESC LIMIT ?`,
     ),
     replyById: db.prepare<[number, number], ReplyRow>(
       `SELECT p.id, p.user_id, p.body, p.created_at, u.handle, u.display_name, u.avatar, u.department, u.grade,
@@ -216,6 +221,31 @@ interface MenuCommentRow {
   grade: string;
   like_count: number;
   liked: number;
+  reply_count: number;
+}
+
+/**
+ * The service's rule for the comments a menu answer carries, whatever the number of writers:
+ * the newest 100 comments, each with its newest 20 replies (oldest first, as the app appends),
+ * within 768 KiB for the comments of one answer (the menus of a range share it). Comments come
+ * first, newest first; then replies, one per comment in turn. The counts stay whole:
+ * `rating_count`, `comment_count` and each comment's `reply_count`.
+ */
+export const MENU_COMMENTS_MAX = 100;
+export const REPLIES_PER_COMMENT_MAX = 20;
+export const MENU_COMMENT_BYTES = 768 * 1024;
+
+/** What an answer may still spend on comments and replies, in bytes of JSON. */
+export class CommentBudget {
+  constructor(private left = MENU_COMMENT_BYTES) {}
+
+  /** Takes the room of `value` (and its comma) when there is enough left. */
+  take(value: JsonObject): boolean {
+    const size = Buffer.byteLength(JSON.stringify(value)) + 1;
+    if (size > this.left) return false;
+    this.left -= size;
+    return true;
+  }
 }
 
 interface ReplyRow {
@@ -327,30 +357,61 @@ export class Store {
     };
   }
 
-  menuRatingJson(menuId: number, viewer: Viewer): JsonObject {
+  menuRatingJson(menuId: number, viewer: Viewer, budget = new CommentBudget()): JsonObject {
     const agg = this.q.menuRating.get(menuId)!;
     const mine =
       viewer.userId === null ? undefined : this.q.myMenuRating.get(menuId, viewer.userId);
-    const viewerId = viewer.userId ?? 0;
     return {
       avg_rating: agg.avg === null ? 0 : round1(agg.avg),
       rating_count: agg.n,
+      comment_count: this.q.menuCommentCount.get(menuId)!.n,
       my_rating: mine ? { score: mine.score, comment: mine.comment } : null,
-      comments: this.q.menuComments.all(viewerId, menuId).map((c) => ({
-        id: c.id,
-        user_id: c.user_id,
-        username: c.handle,
-        display_name: c.display_name,
-        avatar_url: this.mediaUrl(viewer, c.avatar),
-        department: c.department,
-        grade: c.grade,
-        score: c.score,
-        comment: c.comment,
-        updated_at: c.updated_at,
-        like_count: c.like_count,
-        liked_by_me: c.liked === 1,
-        replies: this.q.commentReplies.all(viewerId, c.id).map((r) => this.replyJson(r, viewer)),
-      })),
+      comments: this.boundedComments(menuId, viewer, budget),
+    };
+  }
+
+  private boundedComments(menuId: number, viewer: Viewer, budget: CommentBudget): JsonObject[] {
+    const viewerId = viewer.userId ?? 0;
+    const comments: JsonObject[] = [];
+    for (const c of this.q.menuComments.all(viewerId, menuId, MENU_COMMENTS_MAX)) {
+      const json = this.commentJson(c, viewer);
+      if (!budget.take(json)) break;
+      comments.push(json);
+    }
+    const newest = comments.map((c) =>
+      this.q.commentReplies.all(viewerId, c.id as number, REPLIES_PER_COMMENT_MAX),
+    );
+    const shown: JsonObject[][] = comments.map(() => []);
+    // A comment whose next reply did not fit shows no older one, so none is left out between.
+    const full = comments.map(() => false);
+    for (let depth = 0; depth < REPLIES_PER_COMMENT_MAX; depth++) {
+      newest.forEach((replies, i) => {
+        const r = replies[depth];
+        if (!r || full[i]) return;
+        const json = this.replyJson(r, viewer);
+        if (budget.take(json)) shown[i]!.push(json);
+        else full[i] = true;
+      });
+    }
+    return comments.map((c, i) => ({ ...c, replies: shown[i]!.reverse() }));
+  }
+
+  private commentJson(c: MenuCommentRow, viewer: Viewer): JsonObject {
+    return {
+      id: c.id,
+      user_id: c.user_id,
+      username: c.handle,
+      display_name: c.display_name,
+      avatar_url: this.mediaUrl(viewer, c.avatar),
+      department: c.department,
+      grade: c.grade,
+      score: c.score,
+      comment: c.comment,
+      updated_at: c.updated_at,
+      like_count: c.like_count,
+      liked_by_me: c.liked === 1,
+      reply_count: c.reply_count,
+      replies: [],
     };
   }
 
@@ -376,7 +437,7 @@ export class Store {
     return r ? this.replyJson(r, viewer) : null;
   }
 
-  menuJson(menu: MenuRow, viewer: Viewer): JsonObject {
+  menuJson(menu: MenuRow, viewer: Viewer, budget = new CommentBudget()): JsonObject {
     const dishes = this.q.menuItems.all(menu.id);
     const total = dishes.reduce((sum, dish) => sum + (dish.calories_kcal ?? 0), 0);
     return {
@@ -386,13 +447,18 @@ export class Store {
       total_calories_kcal: round1(total),
       fetched_at: menu.fetched_at,
       items: dishes.map((dish) => this.dishJson(dish, viewer)),
-      menu_rating: this.menuRatingJson(menu.id, viewer),
+      menu_rating: this.menuRatingJson(menu.id, viewer, budget),
     };
   }
 
-  menuFor(date: string, meal: MealType, viewer: Viewer): JsonObject | null {
+  menuFor(
+    date: string,
+    meal: MealType,
+    viewer: Viewer,
+    budget = new CommentBudget(),
+  ): JsonObject | null {
     const menu = this.q.menuByDate.get(date, meal);
-    return menu ? this.menuJson(menu, viewer) : null;
+    return menu ? this.menuJson(menu, viewer, budget) : null;
   }
 
   // Chat

@@ -17,15 +17,13 @@ import {
   textField,
 } from '../http';
 import { TEXTS, takeAll, type Check } from '../limits';
+import { CommentBudget } from '../store';
 
 type Params = Record<string, string | undefined>;
 type Query = Record<string, unknown>;
 
 const MAX_RANGE_DAYS = 31;
-/**
- * Replies one user may keep under one comment: whatever one user posts, a
- * menu answer (which carries every reply) stays small.
- */
+/** Replies one user may keep under one comment, so one user cannot fill a comment's thread. */
 export const MAX_REPLIES_PER_USER_AND_COMMENT = 10;
 // One per user and menu, so a comment may be all family emoji; replies keep the default budget.
 const COMMENT_BYTES_PER_CHARACTER = 20;
@@ -66,6 +64,8 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
     if (span >= MAX_RANGE_DAYS)
       throw badRequest(`En fazla ${MAX_RANGE_DAYS} günlük aralık istenebilir.`);
     const viewer = optionalViewer(ctx, req);
+    // The menus of a range share one answer's room for comments.
+    const budget = new CommentBudget();
     const days = [];
     for (let i = 0; i <= span; i++) {
       const date = new Date(Date.parse(`${start}T00:00:00Z`) + i * 86400000)
@@ -73,8 +73,8 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: Context): void {
         .slice(0, 10);
       days.push({
         date,
-        lunch: store.menuFor(date, 'lunch', viewer),
-        dinner: store.menuFor(date, 'dinner', viewer),
+        lunch: store.menuFor(date, 'lunch', viewer, budget),
+        dinner: store.menuFor(date, 'dinner', viewer, budget),
       });
     }
     return { ok: true, days };
