@@ -59,7 +59,10 @@ export interface DevServiceOptions {
   readonly relaxedLimits?: boolean;
   /** How long a client may take to send the request head, and the whole request. */
   readonly timeouts?: { readonly headersMs?: number; readonly requestMs?: number };
-  /** Open connections per client address and in all, and how long an idle one is kept. */
+  /**
+   * Open connections per client address and in all, how long an idle one is kept, and the
+   * least rate of a request body.
+   */
   readonly connections?: Partial<ConnectionLimits>;
 }
 
@@ -78,7 +81,14 @@ const REQUEST_TIMEOUT_MS = 30000;
 const PURGE_EVERY_MS = 10 * 60000;
 // A code counts toward its address's limit for 15 minutes, and is useless after ten.
 const CODE_KEPT_MS = 3600000;
-const DEFAULT_CONNECTIONS: ConnectionLimits = { perClient: 64, total: 1024, idleMs: 5000 };
+const DEFAULT_CONNECTIONS: ConnectionLimits = {
+  perClient: 64,
+  total: 1024,
+  idleMs: 5000,
+  // Far below any phone's upload, far above a body that only holds its connection.
+  minBodyBytesPerSecond: 2048,
+  bodyGraceMs: 5000,
+};
 const SHARED_PICTURE_CACHE = 'public, max-age=31536000, immutable';
 export const PRIVATE_PICTURE_CACHE = 'private, max-age=86400';
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
