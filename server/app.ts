@@ -21,6 +21,7 @@ import {
   type ServiceLimits,
 } from './limits';
 import { loadMedia, MAX_UPLOAD_BYTES, openMediaDir, sweepMediaDir } from './media';
+import { DEFAULT_PICTURE_LIMITS, PictureGate, type PictureLimits } from './picture_gate';
 import { OTP_MAX_TRIES, OTP_TTL_MS, registerAccountRoutes } from './routes/account';
 import { registerCampusRoutes } from './routes/campus';
 import { registerChatRoutes } from './routes/chat';
@@ -55,6 +56,8 @@ export interface DevServiceOptions {
   readonly publicUrl?: string;
   /** Changes single limits; the rest keep their defaults. */
   readonly limits?: Partial<ServiceLimits>;
+  /** Decodes at once, uploads waiting for one, and uploads per user at once. */
+  readonly pictures?: Partial<PictureLimits>;
   /** Lifts the rate limits, for benchmarks of the work behind the endpoints. */
   readonly relaxedLimits?: boolean;
   /** How long a client may take to send the request head, and the whole request. */
@@ -143,6 +146,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     limiters: createLimiters(limits),
     codeTries: new RateLimiter({ count: OTP_MAX_TRIES, windowMs: OTP_TTL_MS }),
     mediaDir: media.dir,
+    pictures: new PictureGate({ ...DEFAULT_PICTURE_LIMITS, ...options.pictures }),
   };
   const faults: Faults = { latencyMs: 0, fail: false };
 

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError } from './http';
 import type { Limiters, RateLimiter } from './limits';
+import type { PictureGate } from './picture_gate';
 import type { Store, UserRow, Viewer } from './store';
 
 export interface Context {
@@ -27,6 +28,8 @@ export interface Context {
   readonly codeTries: RateLimiter;
   /** Where uploaded pictures are kept as files. */
   readonly mediaDir: string;
+  /** Uploads in progress per user, and decodes at once in all. */
+  readonly pictures: PictureGate;
 }
 
 export const SESSION_LONG_MS = 180 * 86400000;

@@ -319,9 +319,9 @@ describe('uploads that are not a picture a phone could show', () => {
 });
 
 describe('refused pictures and the upload limit', () => {
-  it('does not count a refused picture towards the limit', async () => {
+  it('counts a refused picture towards the limit: its decode cost as much', async () => {
     const limited = await startTestService({
-      limits: { uploadsPerUser: { count: 1, windowMs: 3600000 } },
+      limits: { uploadsPerUser: { count: 3, windowMs: 3600000 } },
     });
     try {
       const user = await signIn(limited, 'demo');

@@ -144,3 +144,59 @@ export function rawSocket(
     socket.write(bytes);
   });
 }
+
+/**
+ * An upload whose head and first half of the file are sent now and the rest on `finish`,
+ * so that something can happen while its body is still coming in.
+ */
+export function heldUpload(
+  service: DevService,
+  path: string,
+  token: string,
+  field: string,
+  file: Buffer,
+): { finish: () => Promise<RawAnswer> } {
+  const boundary = 'nomlyheld';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="foto.png"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const half = Math.floor(file.length / 2);
+  const url = new URL(service.url);
+  const req = request({
+    host: url.hostname,
+    port: url.port,
+    path,
+    method: 'POST',
+    agent: false,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      'Content-Length': String(head.length + file.length + tail.length),
+    },
+  });
+  const answer = new Promise<RawAnswer>((resolve, reject) => {
+    req.on('error', reject);
+    req.on('response', (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => {
+        try {
+          const json = JSON.parse(text) as Record<string, unknown>;
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, json });
+        } catch (e) {
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      });
+    });
+  });
+  req.write(Buffer.concat([head, file.subarray(0, half)]));
+  return {
+    finish: () => {
+      req.end(Buffer.concat([file.subarray(half), tail]));
+      return answer;
+    },
+  };
+}

@@ -26,10 +26,10 @@ import {
   stamp,
   textField,
 } from '../http';
-import { checkAll, fairTotal, RateLimited, TEXTS, takeAll, type Check } from '../limits';
-import { deleteMedia, reencodePicture, storePicture } from '../media';
+import { fairTotal, RateLimited, TEXTS, takeAll } from '../limits';
+import { deleteMedia, storePicture } from '../media';
 import type { UserRow, Viewer } from '../store';
-import { beforeUpload, readUpload } from '../uploads';
+import { admitUpload, beforeUpload, decodeUpload, readUpload } from '../uploads';
 
 type Params = Record<string, string | undefined>;
 
@@ -243,18 +243,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     return { ok: true, user: store.userJson(store.q.userById.get(user.id)!, viewer) };
   });
 
-  app.post('/api/v1/profile/avatar', async (req) => {
-    // Counted only once stored: a refused picture costs nothing.
-    const uploadCheck = (userId: number): Check[] => [
-      [limiters.uploadsPerUser, String(userId), TEXTS.uploads],
-    ];
-    await beforeUpload(req, () => checkAll(uploadCheck(requireUser(ctx, req).user.id)));
+  app.post('/api/v1/profile/avatar', async (req, reply) => {
+    await beforeUpload(req, () => admitUpload(ctx, reply, requireUser(ctx, req).user.id));
     const upload = await readUpload(req, 'avatar');
-    const picture = await reencodePicture(upload.file);
+    const picture = await decodeUpload(ctx, upload);
     // The session is checked again with the write: it may have ended while the file came in.
     const { name, viewer } = await storePicture(ctx, picture, (stored) => {
       const { user, viewer } = requireUser(ctx, req);
-      takeAll(uploadCheck(user.id));
       const old = store.q.userById.get(user.id)?.avatar ?? null;
       db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored, user.id);
       // The replaced photo is nobody's any more.

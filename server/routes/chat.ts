@@ -21,11 +21,11 @@ import {
   textField,
   type JsonObject,
 } from '../http';
-import { checkAll, TEXTS, takeAll, type Check } from '../limits';
-import { deleteMedia, reencodePicture, storePicture } from '../media';
+import { TEXTS, takeAll, type Check } from '../limits';
+import { deleteMedia, storePicture } from '../media';
 import type { ConversationRow, MemberRow, MessageRow, UserRow, Viewer } from '../store';
 import { VENUES } from '../seed_data';
-import { beforeUpload, readUpload } from '../uploads';
+import { admitUpload, beforeUpload, decodeUpload, readUpload } from '../uploads';
 
 type Params = Record<string, string | undefined>;
 
@@ -225,17 +225,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     return { ok: true, message: messageAnswer(id, viewer) };
   });
 
-  app.post('/api/v1/chat/conversations/:id/media', async (req) => {
-    // Counted only once stored: a refused picture costs nothing.
-    const photoChecks = (userId: number): Check[] => [
-      ...sendChecks(userId),
-      [limiters.uploadsPerUser, String(userId), TEXTS.uploads],
-    ];
+  app.post('/api/v1/chat/conversations/:id/media', async (req, reply) => {
     const conversationId = await beforeUpload(req, () => {
       const { user } = requireUser(ctx, req);
       const cid = pathId((req.params as Params).id, 'Sohbet kimliği');
       membership(cid, user.id);
-      checkAll(photoChecks(user.id));
+      admitUpload(ctx, reply, user.id, sendChecks(user.id));
       return cid;
     });
     const upload = await readUpload(req, 'file');
@@ -246,13 +241,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       replyValue = Number(rawReply);
     }
     replyTarget(conversationId, replyValue);
-    const picture = await reencodePicture(upload.file);
+    const picture = await decodeUpload(ctx, upload);
     // Session and membership again, with the write: either may have ended while the file came in.
     const { id, viewer } = await storePicture(ctx, picture, (media) => {
       const { user, viewer } = requireUser(ctx, req);
       membership(conversationId, user.id);
       const replyTo = replyTarget(conversationId, replyValue);
-      takeAll(photoChecks(user.id));
+      takeAll(sendChecks(user.id));
       const messageId = Number(
         insertMessage.run(
           conversationId,
@@ -602,29 +597,25 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     return { ok: true };
   });
 
-  app.post('/api/v1/chat/conversations/:id/avatar', async (req) => {
+  app.post('/api/v1/chat/conversations/:id/avatar', async (req, reply) => {
     const requireGroupAdmin = (cid: number, userId: number) =>
       requireAdmin(
         groupMembership(cid, userId).member,
         'Grup fotoğrafını yalnızca yöneticiler değiştirebilir.',
       );
-    const uploadCheck = (userId: number): Check[] => [
-      [limiters.uploadsPerUser, String(userId), TEXTS.uploads],
-    ];
     const conversationId = await beforeUpload(req, () => {
       const { user } = requireUser(ctx, req);
       const cid = pathId((req.params as Params).id, 'Sohbet kimliği');
       requireGroupAdmin(cid, user.id);
-      checkAll(uploadCheck(user.id));
+      admitUpload(ctx, reply, user.id);
       return cid;
     });
     const upload = await readUpload(req, 'avatar');
-    const picture = await reencodePicture(upload.file);
+    const picture = await decodeUpload(ctx, upload);
     // Session and role again, with the write: either may have changed while the file came in.
     const { name, viewer } = await storePicture(ctx, picture, (stored) => {
       const { user, viewer } = requireUser(ctx, req);
       requireGroupAdmin(conversationId, user.id);
-      takeAll(uploadCheck(user.id));
       const old = store.q.conversation.get(conversationId)?.avatar ?? null;
       db.prepare('UPDATE conversations SET avatar = ? WHERE id = ?').run(stored, conversationId);
       if (old) deleteMedia(ctx, old);
