@@ -27,7 +27,7 @@ export interface ServiceLimits {
   /** Chat messages one user sends: a short burst and a longer stretch. */
   readonly messageBurstPerUser: Rate;
   readonly messagesPerUser: Rate;
-  /** Pictures one user uploads (profile photo, group photo, chat photo). */
+  /** Pictures one user uploads (profile photo, group photo, chat photo), refused ones too. */
   readonly uploadsPerUser: Rate;
   /** Menu and dish ratings with their comments one user writes. */
   readonly commentBurstPerUser: Rate;
