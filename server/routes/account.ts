@@ -71,6 +71,16 @@ function newHandle(ctx: Context, email: string): string {
   return handle;
 }
 
+/** The words a user is found by: the handle whole and in its parts, and the name's words. */
+function searchWords(u: UserRow): string[] {
+  const handle = foldText(u.handle);
+  return [
+    handle,
+    ...handle.split(/[._-]+/),
+    ...foldText(u.display_name).split(/[\s.,'’-]+/),
+  ].filter(Boolean);
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, store } = ctx;
   const domain = ctx.emailDomain.toLowerCase();
@@ -263,29 +273,33 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     // Without a search text this is the profile of the user whose handle is "search":
     // the lookup by handle wins over the route that shares its path.
     if (!('q' in (req.query as Record<string, unknown>))) return userProfile(req, 'search');
-    const { user, viewer } = requireUser(ctx, req);
+    const { viewer } = requireUser(ctx, req);
     const raw = (req.query as Record<string, unknown>).q ?? '';
     if (typeof raw !== 'string') throw badRequest('Arama metni geçersiz.');
     const text = raw.trim().replace(/^@/, '');
     if ([...text].length > 60) throw badRequest('Arama metni en fazla 60 karakter olabilir.');
     if (!text) return { ok: true, users: [] };
-    const key = foldText(text);
-    // Friends and open requests are found by part of a name; anyone else only by the exact handle.
-    const known = db
-      .prepare<[number, number, number], UserRow>(
-        `SELECT u.* FROM friendships f JOIN users u
-           ON u.id = CASE WHEN f.user_low = ? THEN f.user_high ELSE f.user_low END
-         WHERE f.user_low = ? OR f.user_high = ?`,
-      )
-      .all(user.id, user.id, user.id)
-      .filter((u) => foldText(`${u.handle} ${u.display_name}`).includes(key));
-    const exact = store.q.userByHandle.get(text);
-    const found = exact && !known.some((u) => u.id === exact.id) ? [exact, ...known] : known;
-    found.sort(
-      (a, b) =>
-        Number(b.handle.toLowerCase() === text.toLowerCase()) -
-        Number(a.handle.toLowerCase() === text.toLowerCase()),
-    );
+    // As a campus directory: every word typed starts a word of the handle or of the name.
+    const typed = foldText(text).split(/\s+/).filter(Boolean);
+    const key = typed.join(' ');
+    const rank = (u: UserRow) => {
+      const handle = foldText(u.handle);
+      return handle === key ? 0 : handle.startsWith(key) ? 1 : 2;
+    };
+    const found = db
+      .prepare<[], UserRow>('SELECT * FROM users')
+      .all()
+      .filter((u) => {
+        const words = searchWords(u);
+        return typed.every((t) => words.some((w) => w.startsWith(t)));
+      })
+      // The exact handle first, then handles that start with the text, then by name.
+      .sort(
+        (a, b) =>
+          rank(a) - rank(b) ||
+          (a.display_name || a.handle).localeCompare(b.display_name || b.handle, 'tr') ||
+          a.id - b.id,
+      );
     return { ok: true, users: found.slice(0, 20).map((u) => store.userJson(u, viewer)) };
   });
 
