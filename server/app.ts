@@ -22,11 +22,11 @@ import {
 } from './limits';
 import { loadMedia, MAX_UPLOAD_BYTES, openMediaDir, sweepMediaDir } from './media';
 import { DEFAULT_PICTURE_LIMITS, PictureGate, type PictureLimits } from './picture_gate';
-import { OTP_MAX_TRIES, OTP_TTL_MS, registerAccountRoutes } from './routes/account';
-import { registerCampusRoutes } from './routes/campus';
-import { registerChatRoutes } from './routes/chat';
-import { isAppOrigin, isDevPath, registerDevRoutes, type Faults } from './routes/dev';
-import { registerMenuRoutes } from './routes/menus';
+import { OTP_MAX_TRIES, OTP_TTL_MS, registerAccountRoutes } from './routes/account/routes';
+import { registerCampusRoutes } from './routes/campus/routes';
+import { registerChatRoutes } from './routes/chat/routes';
+import { isAppOrigin, isDevPath, registerDevRoutes, type Faults } from './routes/dev/routes';
+import { registerMenuRoutes } from './routes/menus/routes';
 import { ensureMenus, MENU_SPAN_DAYS, seedDemoData } from './seed';
 import { Store, todayFn } from './store';
 

@@ -1,7 +1,7 @@
 // Menus, dishes, ratings, comments, replies, likes and favourites.
 import type { FastifyInstance } from 'fastify';
 
-import { optionalViewer, requireUser, type Context } from '../context';
+import { optionalViewer, requireUser, type Context } from '../../context';
 import {
   badRequest,
   bodyObject,
@@ -15,9 +15,9 @@ import {
   pathId,
   stamp,
   textField,
-} from '../http';
-import { TEXTS, takeAll, type Check } from '../limits';
-import { CommentBudget } from '../store';
+} from '../../http';
+import { TEXTS, takeAll, type Check } from '../../limits';
+import { CommentBudget } from '../../store';
 
 type Params = Record<string, string | undefined>;
 type Query = Record<string, unknown>;

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { countJpegScans, MAX_JPEG_SCANS, PICTURE_TEXTS } from './media';
-import { GATE_TEXTS, PictureGate } from './picture_gate';
-import { heldUpload, raw, refusal, signIn, startTestService } from './testing';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { countJpegScans, MAX_JPEG_SCANS, PICTURE_TEXTS } from '../../media';
+import { GATE_TEXTS, PictureGate } from '../../picture_gate';
+import { heldUpload, raw, refusal, signIn, startTestService } from '../../testing';
 
 /**
  * A valid progressive grayscale JPEG whose AC coefficients come in `scans` near-empty scans

@@ -5,10 +5,10 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import sharp from 'sharp';
 
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { PICTURE_TEXTS } from './media';
-import { refusal, signIn, startTestService } from './testing';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { PICTURE_TEXTS } from '../../media';
+import { refusal, signIn, startTestService } from '../../testing';
 
 const u16 = (n: number) => Buffer.from([n >> 8, n & 0xff]);
 const u32 = (n: number) => {

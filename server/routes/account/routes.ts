@@ -3,8 +3,8 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { GRADE_LEVELS } from '../../src/core/kampo_programs';
-import type { MealType } from '../../src/models/nomly_models/domain';
+import { GRADE_LEVELS } from '../../../src/core/kampo_programs';
+import type { MealType } from '../../../src/models/nomly_models/domain';
 import {
   clientAddress,
   createSession,
@@ -12,7 +12,7 @@ import {
   requireUser,
   sha256,
   type Context,
-} from '../context';
+} from '../../context';
 import {
   ApiError,
   badRequest,
@@ -25,11 +25,11 @@ import {
   pathId,
   stamp,
   textField,
-} from '../http';
-import { fairTotal, RateLimited, TEXTS, takeAll } from '../limits';
-import { deleteMedia, storePicture } from '../media';
-import type { UserRow, Viewer } from '../store';
-import { admitUpload, beforeUpload, decodeUpload, readUpload } from '../uploads';
+} from '../../http';
+import { fairTotal, RateLimited, TEXTS, takeAll } from '../../limits';
+import { deleteMedia, storePicture } from '../../media';
+import type { UserRow, Viewer } from '../../store';
+import { admitUpload, beforeUpload, decodeUpload, readUpload } from '../../uploads';
 
 type Params = Record<string, string | undefined>;
 

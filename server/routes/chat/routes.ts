@@ -1,9 +1,9 @@
 // Conversations, messages, read marks, and the administration of groups.
 import type { FastifyInstance } from 'fastify';
 
-import { GROUP_ROLES, isOneOf } from '../../src/models/nomly_models/domain';
-import { requireUser, type Context } from '../context';
-import { MAY_HOLD_LINK } from '../db';
+import { GROUP_ROLES, isOneOf } from '../../../src/models/nomly_models/domain';
+import { requireUser, type Context } from '../../context';
+import { MAY_HOLD_LINK } from '../../db';
 import {
   badRequest,
   bodyObject,
@@ -20,12 +20,12 @@ import {
   stamp,
   textField,
   type JsonObject,
-} from '../http';
-import { TEXTS, takeAll, type Check } from '../limits';
-import { deleteMedia, storePicture } from '../media';
-import type { ConversationRow, MemberRow, MessageRow, UserRow, Viewer } from '../store';
-import { VENUES } from '../seed_data';
-import { admitUpload, beforeUpload, decodeUpload, readUpload } from '../uploads';
+} from '../../http';
+import { TEXTS, takeAll, type Check } from '../../limits';
+import { deleteMedia, storePicture } from '../../media';
+import type { ConversationRow, MemberRow, MessageRow, UserRow, Viewer } from '../../store';
+import { VENUES } from '../../seed_data';
+import { admitUpload, beforeUpload, decodeUpload, readUpload } from '../../uploads';
 
 type Params = Record<string, string | undefined>;
 

@@ -1,7 +1,7 @@
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { DEFAULT_LIMITS, TEXTS } from './limits';
-import { refusal, signIn, startTestService } from './testing';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { DEFAULT_LIMITS, TEXTS } from '../../limits';
+import { refusal, signIn, startTestService } from '../../testing';
 
 const HOUR = 3600000;
 

@@ -1,5 +1,5 @@
-import type { DevService } from './app';
-import { address, clientFor, rawHttp, startTestService } from './testing';
+import type { DevService } from '../../app';
+import { address, clientFor, rawHttp, startTestService } from '../../testing';
 
 const APP = 'http://localhost:19006';
 const REFUSED = 'Geliştirici araçları yalnızca bu bilgisayardan kullanılabilir.';

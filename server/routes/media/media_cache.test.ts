@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { drawAvatar } from './images';
-import { signIn, startTestService, TODAY } from './testing';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { drawAvatar } from '../../images';
+import { signIn, startTestService, TODAY } from '../../testing';
 
 const PNG = drawAvatar('CC', '#2e86f2', '#285fe9');
 

@@ -1,8 +1,8 @@
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { addDays } from './http';
-import { MENU_COMMENTS_MAX, REPLIES_PER_COMMENT_MAX } from './store';
-import { signIn, startTestService, TODAY } from './testing';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { addDays } from '../../http';
+import { MENU_COMMENTS_MAX, REPLIES_PER_COMMENT_MAX } from '../../store';
+import { signIn, startTestService, TODAY } from '../../testing';
 
 const WRITERS = 160;
 // The most a comment may cost: 224 family emoji of 25 bytes fill its 5600 bytes.

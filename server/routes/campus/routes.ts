@@ -1,8 +1,8 @@
 // Opening hours, prices and the dormitories' dining halls.
 import type { FastifyInstance } from 'fastify';
 
-import { notFound } from '../http';
-import { DORMITORIES, VENUES } from '../seed_data';
+import { notFound } from '../../http';
+import { DORMITORIES, VENUES } from '../../seed_data';
 
 const hours = {
   title: 'Yemekhane Çalışma Saatleri',

@@ -2,9 +2,9 @@ import { request } from 'node:http';
 
 import sharp from 'sharp';
 
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { raw, signIn, startTestService, type RawAnswer } from './testing';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { raw, signIn, startTestService, type RawAnswer } from '../../testing';
 
 /**
  * An upload whose head and first half of the file are sent now and the rest

@@ -1,6 +1,6 @@
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { signIn, startTestService } from './testing';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { signIn, startTestService } from '../../testing';
 
 describe('finding students by any word of their handle or name', () => {
   let service: DevService;

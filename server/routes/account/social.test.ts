@@ -1,6 +1,6 @@
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { raw, refusal, signIn, startTestService } from './testing';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { raw, refusal, signIn, startTestService } from '../../testing';
 
 let service: DevService;
 let demo: NomlyApiClient;

@@ -4,8 +4,8 @@
 // service listens on.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { clientAddress, type Context } from '../context';
-import { badRequest, bodyObject, boolField, forbidden, intField, notFound } from '../http';
+import { clientAddress, type Context } from '../../context';
+import { badRequest, bodyObject, boolField, forbidden, intField, notFound } from '../../http';
 
 export interface Faults {
   latencyMs: number;
