@@ -27,7 +27,7 @@ import { registerCampusRoutes } from './routes/campus/routes';
 import { registerChatRoutes } from './routes/chat/routes';
 import { isAppOrigin, isDevPath, registerDevRoutes, type Faults } from './routes/dev/routes';
 import { registerMenuRoutes } from './routes/menus/routes';
-import { ensureMenus, MENU_SPAN_DAYS, seedDemoData } from './seed';
+import { ensureMenus, MENU_SPAN_DAYS, seedDemoData, writeReferenceData } from './seed';
 import { Store, todayFn } from './store';
 
 export interface DevServiceOptions {
@@ -120,6 +120,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const media = openMediaDir(options.databasePath ?? ':memory:');
   if (!media.temporary) sweepMediaDir(db, media.dir);
   if (!fresh) {
+    writeReferenceData(db);
     // A kept database still shows the weeks around today.
     ensureMenus(
       db,
@@ -269,7 +270,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   registerMenuRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerChatRoutes(app, ctx);
-  registerCampusRoutes(app);
+  registerCampusRoutes(app, ctx);
   if (ctx.devTools) registerDevRoutes(app, ctx, faults);
 
   app.get('/media/:name', async (req, reply) => {

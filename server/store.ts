@@ -11,7 +11,7 @@ import type {
   MessageType,
 } from '../src/models/nomly_models/domain';
 import { istanbulDate, localDate, shorten, type JsonObject } from './http';
-import { VENUES, type SeedVenue } from './seed_data';
+import { campusStatements, type VenueRow } from './routes/campus/statements';
 
 export interface UserRow {
   id: number;
@@ -95,6 +95,7 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
 /** Prepared statements, made once per database. */
 function statements(db: Db) {
   return {
+    ...campusStatements(db),
     userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
     userByHandle: db.prepare<[string], UserRow>(
       'SELECT * FROM users WHERE handle = ? COLLATE NOCASE',
@@ -463,28 +464,28 @@ export class Store {
 
   // Chat
 
-  venueJson(v: SeedVenue): JsonObject {
+  venueJson(v: VenueRow): JsonObject {
     return {
       id: v.id,
       category: v.category,
-      category_label: v.categoryLabel,
+      category_label: v.category_label,
       name: v.name,
-      short_name: v.shortName,
+      short_name: v.short_name,
       campus: v.campus,
       address: v.address,
       lat: v.lat,
       lng: v.lng,
       maps_url: this.mapsUrl(v.lat, v.lng),
-      weekday_lunch: v.weekdayLunch,
-      weekday_dinner: v.weekdayDinner,
-      weekend_lunch: v.weekendLunch,
-      weekend_dinner: v.weekendDinner,
-      student_price: v.studentPrice,
+      weekday_lunch: v.weekday_lunch,
+      weekday_dinner: v.weekday_dinner,
+      weekend_lunch: v.weekend_lunch,
+      weekend_dinner: v.weekend_dinner,
+      student_price: v.student_price,
     };
   }
 
-  venue(id: string): SeedVenue | undefined {
-    return VENUES.find((v) => v.id === id);
+  venue(id: string): VenueRow | undefined {
+    return this.q.venueById.get(id);
   }
 
   mapsUrl(lat: number, lng: number): string {

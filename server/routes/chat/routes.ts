@@ -24,7 +24,6 @@ import {
 import { TEXTS, takeAll, type Check } from '../../limits';
 import { deleteMedia, storePicture } from '../../media';
 import type { ConversationRow, MemberRow, MessageRow, UserRow, Viewer } from '../../store';
-import { VENUES } from '../../seed_data';
 import { admitUpload, beforeUpload, decodeUpload, readUpload } from '../../uploads';
 
 type Params = Record<string, string | undefined>;
@@ -370,7 +369,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/v1/chat/venues', async (req) => {
     requireUser(ctx, req);
-    return { ok: true, venues: VENUES.map((v) => store.venueJson(v)) };
+    return { ok: true, venues: store.q.venues.all().map((v) => store.venueJson(v)) };
   });
 
   app.get('/api/v1/chat/conversations/:id/info', async (req) => {
