@@ -301,8 +301,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   const purge = () => {
     const now = Date.now();
-    db.prepare('DELETE FROM sessions WHERE expires_ms <= ?').run(now);
-    db.prepare('DELETE FROM otp_codes WHERE created_ms <= ?').run(now - CODE_KEPT_MS);
+    store.q.purgeSessions.run(now);
+    store.q.purgeCodes.run(now - CODE_KEPT_MS);
     for (const limiter of Object.values(ctx.limiters)) limiter.sweep();
     ctx.codeTries.sweep();
   };

@@ -4,7 +4,6 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { GRADE_LEVELS } from '../../../src/core/kampo_programs';
-import type { MealType } from '../../../src/models/nomly_models/domain';
 import {
   clientAddress,
   createSession,
@@ -28,7 +27,8 @@ import {
 } from '../../http';
 import { fairTotal, RateLimited, TEXTS, takeAll } from '../../limits';
 import { deleteMedia, storePicture } from '../../media';
-import type { UserRow, Viewer } from '../../store';
+import type { Viewer } from '../../store';
+import type { UserRow } from './statements';
 import { admitUpload, beforeUpload, decodeUpload, readUpload } from '../../uploads';
 
 type Params = Record<string, string | undefined>;
@@ -83,6 +83,7 @@ function searchWords(u: UserRow): string[] {
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, store } = ctx;
+  const { q } = store;
   const domain = ctx.emailDomain.toLowerCase();
 
   const emailField = (value: unknown): string => {
@@ -111,12 +112,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
   /** How long until the address may be mailed another code; 0 when it may now. */
   const addressWaitMs = (email: string, now: number): number => {
-    const recent = db
-      .prepare<
-        [string, number, number],
-        { created_ms: number }
-      >('SELECT created_ms FROM otp_codes WHERE email = ? AND created_ms > ? ORDER BY created_ms DESC LIMIT ?')
-      .all(email, now - OTP_ADDRESS_WINDOW_MS, OTP_MAX_PER_ADDRESS);
+    const recent = q.recentCodes.all(email, now - OTP_ADDRESS_WINDOW_MS, OTP_MAX_PER_ADDRESS);
     if (recent.length < OTP_MAX_PER_ADDRESS) return 0;
     return Math.max(1, recent.at(-1)!.created_ms + OTP_ADDRESS_WINDOW_MS - now);
   };
@@ -144,10 +140,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
     db.transaction(() => {
       // Only the newest code of an address is valid.
-      db.prepare('UPDATE otp_codes SET spent = 1 WHERE email = ? AND spent = 0').run(email);
-      db.prepare(
-        'INSERT INTO otp_codes (email, code_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
-      ).run(email, hashCode(code), now, now + OTP_TTL_MS);
+      q.spendCodesOf.run(email);
+      q.insertCode.run(email, hashCode(code), now, now + OTP_TTL_MS);
     })();
     if (ctx.devTools) ctx.outbox.set(email, code);
     ctx.log(`[nomly] one-time code for ${email}: ${code} (valid for 10 minutes)`);
@@ -175,15 +169,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       ),
     );
 
-    const row = db
-      .prepare<
-        [string],
-        { id: number; code_hash: string; expires_ms: number; attempts: number }
-      >('SELECT id, code_hash, expires_ms, attempts FROM otp_codes WHERE email = ? AND spent = 0 ORDER BY id DESC LIMIT 1')
-      .get(email);
+    const row = q.liveCode.get(email);
     if (!row) throw new ApiError(401, 'Geçerli bir kod yok. Lütfen yeni bir doğrulama kodu iste.');
     if (row.expires_ms <= Date.now()) {
-      db.prepare('UPDATE otp_codes SET spent = 1 WHERE id = ?').run(row.id);
+      q.spendCode.run(row.id);
       throw new ApiError(401, 'Kodun süresi doldu. Lütfen yeni bir doğrulama kodu iste.');
     }
     // Wrong tries count per client: someone else guessing cannot spend the owner's code.
@@ -198,23 +187,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       ctx.codeTries.hit(triesKey);
       const tries = ctx.codeTries.hitsOf(triesKey);
       const total = row.attempts + 1;
-      db.prepare('UPDATE otp_codes SET attempts = ?, spent = ? WHERE id = ?').run(
-        total,
-        total >= OTP_MAX_TRIES_TOTAL ? 1 : 0,
-        row.id,
-      );
+      q.countWrongTry.run(total, total >= OTP_MAX_TRIES_TOTAL ? 1 : 0, row.id);
       if (tries >= OTP_MAX_TRIES || total >= OTP_MAX_TRIES_TOTAL) throw tooManyTries();
       throw new ApiError(401, `Kod hatalı. ${OTP_MAX_TRIES - tries} deneme hakkın kaldı.`);
     }
 
     const result = db.transaction(() => {
-      db.prepare('UPDATE otp_codes SET spent = 1 WHERE id = ?').run(row.id);
-      let user = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
+      q.spendCode.run(row.id);
+      let user = q.userByEmail.get(email);
       if (!user) {
-        const id = db
-          .prepare('INSERT INTO users (email, handle, created_at) VALUES (?, ?, ?)')
-          .run(email, newHandle(ctx, email), stamp(Date.now())).lastInsertRowid;
-        user = store.q.userById.get(Number(id))!;
+        const id = q.insertUser.run(email, newHandle(ctx, email), stamp(Date.now())).lastInsertRowid;
+        user = q.userById.get(Number(id))!;
       }
       return { user, token: createSession(ctx, user.id, rememberMe) };
     })();
@@ -247,9 +230,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const grade = textField(body, 'grade', { label: 'Sınıf', max: 40 });
     if (grade !== '' && !GRADE_LEVELS.includes(grade))
       throw badRequest('Sınıf geçerli bir düzey değil.');
-    db.prepare(
-      'UPDATE users SET display_name = ?, bio = ?, department = ?, grade = ? WHERE id = ?',
-    ).run(displayName, bio, department, grade, user.id);
+    q.updateProfile.run(displayName, bio, department, grade, user.id);
     return { ok: true, user: store.userJson(store.q.userById.get(user.id)!, viewer) };
   });
 
@@ -261,7 +242,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const { name, viewer } = await storePicture(ctx, picture, (stored) => {
       const { user, viewer } = requireUser(ctx, req);
       const old = store.q.userById.get(user.id)?.avatar ?? null;
-      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored, user.id);
+      q.setUserAvatar.run(stored, user.id);
       // The replaced photo is nobody's any more.
       if (old) deleteMedia(ctx, old);
       return { ownerId: user.id, value: { name: stored, viewer } };
@@ -286,8 +267,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       const handle = foldText(u.handle);
       return handle === key ? 0 : handle.startsWith(key) ? 1 : 2;
     };
-    const found = db
-      .prepare<[], UserRow>('SELECT * FROM users')
+    const found = q.allUsers
       .all()
       .filter((u) => {
         const words = searchWords(u);
@@ -312,31 +292,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const shown = handle ? store.q.userByHandle.get(handle) : undefined;
     if (!shown) throw notFound('Kullanıcı bulunamadı.');
     const status = store.friendshipStatus(viewer.userId, shown.id);
-    const favorites = db
-      .prepare<[number], { dish_id: number }>(
-        'SELECT dish_id FROM favorites WHERE user_id = ? ORDER BY created_at DESC, dish_id',
-      )
+    const favorites = q.favoritesOf
       .all(shown.id)
-      .map((r) => store.dishJson(store.q.dishById.get(r.dish_id)!, viewer));
-    const history = db
-      .prepare<
-        [number],
-        {
-          id: number;
-          date: string;
-          meal_type: MealType;
-          score: number;
-          comment: string;
-          likes: number;
-          replies: number;
-        }
-      >(
-        `SELECT r.id, m.date, m.meal_type, r.score, r.comment,
-           (SELECT COUNT(*) FROM comment_likes l WHERE l.rating_id = r.id) AS likes,
-           (SELECT COUNT(*) FROM replies p WHERE p.rating_id = r.id) AS replies
-         FROM menu_ratings r JOIN menus m ON m.id = r.menu_id
-         WHERE r.user_id = ? AND r.comment != '' ORDER BY m.date DESC, m.meal_type DESC LIMIT 50`,
-      )
+      .map((r) => store.dishJson(q.dishById.get(r.dish_id)!, viewer));
+    const history = q.commentHistoryOf
       .all(shown.id)
       .map((r) => ({
         id: r.id,
@@ -388,14 +347,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (status === 'pending_out') throw conflict('Bu kullanıcıya zaten istek gönderdin.');
     if (status === 'pending_in') {
       // Both want it: the open request becomes a friendship.
-      db.prepare(
-        "UPDATE friendships SET status = 'friends' WHERE user_low = ? AND user_high = ?",
-      ).run(...pairOf(user.id, targetId));
+      q.acceptFriendship.run(...pairOf(user.id, targetId));
       return { ok: true, friendship_status: 'friends' };
     }
-    db.prepare(
-      "INSERT INTO friendships (user_low, user_high, requester_id, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
-    ).run(...pairOf(user.id, targetId), user.id, stamp(Date.now()));
+    q.insertRequest.run(...pairOf(user.id, targetId), user.id, stamp(Date.now()));
     return { ok: true, friendship_status: 'pending_out' };
   });
 
@@ -416,12 +371,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       throw notFound('Bekleyen bir arkadaşlık isteği bulunamadı.');
     const pair = pairOf(user.id, requesterId);
     if (action === 'accept') {
-      db.prepare(
-        "UPDATE friendships SET status = 'friends' WHERE user_low = ? AND user_high = ?",
-      ).run(...pair);
+      q.acceptFriendship.run(...pair);
       return { ok: true, friendship_status: 'friends' };
     }
-    db.prepare('DELETE FROM friendships WHERE user_low = ? AND user_high = ?').run(...pair);
+    q.deleteFriendship.run(...pair);
     return { ok: true, friendship_status: 'none' };
   });
 
@@ -432,9 +385,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (status === 'pending_in') throw conflict('Gelen isteği kabul et ya da reddet.');
     if (status !== 'friends' && status !== 'pending_out')
       throw notFound('Kaldırılacak bir arkadaşlık ya da istek yok.');
-    db.prepare('DELETE FROM friendships WHERE user_low = ? AND user_high = ?').run(
-      ...pairOf(user.id, otherId),
-    );
+    q.deleteFriendship.run(...pairOf(user.id, otherId));
     return { ok: true, friendship_status: 'none' };
   });
 }

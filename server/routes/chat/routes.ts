@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { GROUP_ROLES, isOneOf } from '../../../src/models/nomly_models/domain';
 import { requireUser, type Context } from '../../context';
-import { MAY_HOLD_LINK } from '../../db';
 import {
   badRequest,
   bodyObject,
@@ -23,7 +22,9 @@ import {
 } from '../../http';
 import { TEXTS, takeAll, type Check } from '../../limits';
 import { deleteMedia, storePicture } from '../../media';
-import type { ConversationRow, MemberRow, MessageRow, UserRow, Viewer } from '../../store';
+import type { Viewer } from '../../store';
+import type { UserRow } from '../account/statements';
+import type { ConversationRow, MemberRow, MessageRow } from './statements';
 import { admitUpload, beforeUpload, decodeUpload, readUpload } from '../../uploads';
 
 type Params = Record<string, string | undefined>;
@@ -38,15 +39,8 @@ const DIRECTION_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 
 export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, store } = ctx;
-
-  const insertMessage = db.prepare(
-    `INSERT INTO messages (conversation_id, sender_id, actor_id, message_type, body, meta, reply_to_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const addMember = db.prepare(
-    `INSERT INTO members (conversation_id, user_id, role, joined_at, joined_seq)
-     VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(joined_seq), 0) + 1 FROM members))`,
-  );
+  const { q } = store;
+  const { insertMessage, addMember } = q;
 
   const { limiters } = ctx;
   const sendChecks = (userId: number): Check[] => [
@@ -119,13 +113,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/v1/chat/conversations', async (req) => {
     const { user, viewer } = requireUser(ctx, req);
-    const rows = db
-      .prepare<[number], ConversationRow & MemberRow & { last_at: string }>(
-        `SELECT c.*, m.*, COALESCE((SELECT g.created_at FROM messages g WHERE g.conversation_id = c.id ORDER BY g.id DESC LIMIT 1), c.created_at) AS last_at
-         FROM members m JOIN conversations c ON c.id = m.conversation_id
-         WHERE m.user_id = ? ORDER BY last_at DESC, c.id DESC`,
-      )
-      .all(user.id);
+    const rows = q.conversationsOf.all(user.id);
     const conversations = rows.map((r) => store.conversationJson(r, r, viewer));
     const total = conversations.reduce((n, c) => n + (c.unread_count as number), 0);
     return { ok: true, conversations, total_unread: total };
@@ -144,25 +132,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const { conv, member } = membership(conversationId, user.id);
     const rows =
       afterId > 0
-        ? db
-            .prepare<
-              [number, number, number],
-              MessageRow
-            >('SELECT * FROM messages WHERE conversation_id = ? AND id > ? ORDER BY id LIMIT ?')
-            .all(conversationId, afterId, PAGE * 5)
-        : db
-            .prepare<
-              [number, number],
-              MessageRow
-            >('SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?')
-            .all(conversationId, PAGE)
-            .reverse();
+        ? q.messagesAfter.all(conversationId, afterId, PAGE * 5)
+        : q.newestMessages.all(conversationId, PAGE).reverse();
     const newest = rows.at(-1)?.id ?? 0;
     // What the caller has fetched counts as read.
     if (newest > member.last_read_id) {
-      db.prepare(
-        'UPDATE members SET last_read_id = ? WHERE conversation_id = ? AND user_id = ?',
-      ).run(newest, conversationId, user.id);
+      q.markRead.run(newest, conversationId, user.id);
     }
     const peerRead =
       conv.type === 'dm'
@@ -275,9 +250,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       db.transaction(() => {
         const media = message.meta ? (JSON.parse(message.meta) as JsonObject).media : undefined;
         if (typeof media === 'string') deleteMedia(ctx, media);
-        db.prepare("UPDATE messages SET is_deleted = 1, body = '', meta = NULL WHERE id = ?").run(
-          message.id,
-        );
+        q.deleteMessage.run(message.id);
       })();
     }
     return { ok: true };
@@ -295,19 +268,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     if (targetId === user.id) throw badRequest('Kendinle sohbet başlatamazsın.');
     if (!store.q.userById.get(targetId)) throw notFound('Kullanıcı bulunamadı.');
     const key = [user.id, targetId].sort((a, b) => a - b).join(':');
-    const existing = db
-      .prepare<[string], { id: number }>('SELECT id FROM conversations WHERE dm_key = ?')
-      .get(key);
+    const existing = q.dmByKey.get(key);
     if (existing) return { ok: true, conversation: conversationAnswer(existing.id, user, viewer) };
     if (!store.areFriends(user.id, targetId))
       throw forbidden('Yalnızca arkadaşlarınla özel sohbet başlatabilirsin.');
     const id = db.transaction(() => {
       const now = stamp(Date.now());
-      const cid = Number(
-        db
-          .prepare("INSERT INTO conversations (type, dm_key, created_at) VALUES ('dm', ?, ?)")
-          .run(key, now).lastInsertRowid,
-      );
+      const cid = Number(q.insertDm.run(key, now).lastInsertRowid);
       addMember.run(cid, user.id, 'member', now);
       addMember.run(cid, targetId, 'member', now);
       return cid;
@@ -352,13 +319,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     takeAll([[limiters.groupsPerUser, String(user.id), TEXTS.groups], ...sendChecks(user.id)]);
     const id = db.transaction(() => {
       const now = stamp(Date.now());
-      const cid = Number(
-        db
-          .prepare(
-            "INSERT INTO conversations (type, title, allow_member_add, created_at) VALUES ('group', ?, ?, ?)",
-          )
-          .run(title, allowAdd ? 1 : 0, now).lastInsertRowid,
-      );
+      const cid = Number(q.insertGroup.run(title, allowAdd ? 1 : 0, now).lastInsertRowid);
       addMember.run(cid, user.id, 'admin', now);
       for (const u of invited) addMember.run(cid, u.id, 'member', now);
       system(cid, user, `@${user.handle} "${title}" grubunu oluşturdu`);
@@ -393,18 +354,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       : [];
     // Each list from its own index, newest first and bounded, however long the conversation.
     const newest = (kind: 'media' | 'venue') =>
-      db
-        .prepare<[number, string, number], MessageRow>(
-          `SELECT * FROM messages INDEXED BY messages_shared
-           WHERE conversation_id = ? AND message_type = ? AND is_deleted = 0 ORDER BY id DESC LIMIT ?`,
-        )
-        .all(conversationId, kind, SHARED_LIST_MAX);
-    const linkRows = db
-      .prepare<[number, number], MessageRow>(
-        `SELECT * FROM messages INDEXED BY messages_links
-         WHERE conversation_id = ? AND ${MAY_HOLD_LINK} ORDER BY id DESC LIMIT ?`,
-      )
-      .all(conversationId, SHARED_LIST_MAX);
+      q.newestShared.all(conversationId, kind, SHARED_LIST_MAX);
+    const linkRows = q.newestWithLinks.all(conversationId, SHARED_LIST_MAX);
     const senderHandle = (m: MessageRow) =>
       m.sender_id === null ? '' : (store.q.userById.get(m.sender_id)?.handle ?? '');
     const meta = (m: MessageRow) => (m.meta ? (JSON.parse(m.meta) as JsonObject) : {});
@@ -462,13 +413,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  const adminCount = (conversationId: number) =>
-    db
-      .prepare<
-        [number],
-        { n: number }
-      >("SELECT COUNT(*) AS n FROM members WHERE conversation_id = ? AND role = 'admin'")
-      .get(conversationId)!.n;
+  const adminCount = (conversationId: number) => q.adminCount.get(conversationId)!.n;
 
   app.delete('/api/v1/chat/conversations/:id/members/:userId', async (req) => {
     const { user } = requireUser(ctx, req);
@@ -476,7 +421,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const conversationId = pathId(params.id, 'Sohbet kimliği');
     const targetId = pathId(params.userId, 'Kullanıcı kimliği');
     const { member } = groupMembership(conversationId, user.id);
-    const remove = db.prepare('DELETE FROM members WHERE conversation_id = ? AND user_id = ?');
+    const remove = q.removeMember;
 
     if (targetId === user.id) {
       db.transaction(() => {
@@ -484,16 +429,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
         system(conversationId, user, `@${user.handle} gruptan ayrıldı`);
         // A group keeps an admin: the longest-standing member takes over.
         if (member.role === 'admin' && adminCount(conversationId) === 0) {
-          const next = db
-            .prepare<
-              [number],
-              { user_id: number }
-            >('SELECT user_id FROM members WHERE conversation_id = ? ORDER BY joined_seq LIMIT 1')
-            .get(conversationId);
+          const next = q.longestMember.get(conversationId);
           if (next) {
-            db.prepare(
-              "UPDATE members SET role = 'admin' WHERE conversation_id = ? AND user_id = ?",
-            ).run(conversationId, next.user_id);
+            q.setRole.run('admin', conversationId, next.user_id);
             const heir = store.q.userById.get(next.user_id)!;
             system(conversationId, heir, `@${heir.handle} artık grubun yöneticisi`);
           }
@@ -532,11 +470,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     if (target.role === role) return { ok: true, role };
     if (role === 'member' && adminCount(conversationId) <= 1)
       throw conflict('Grupta en az bir yönetici kalmalı.');
-    db.prepare('UPDATE members SET role = ? WHERE conversation_id = ? AND user_id = ?').run(
-      role,
-      conversationId,
-      targetId,
-    );
+    q.setRole.run(role, conversationId, targetId);
     return { ok: true, role };
   });
 
@@ -583,14 +517,11 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       takeAll([[limiters.renamesPerUser, String(user.id), TEXTS.renames], ...sendChecks(user.id)]);
     db.transaction(() => {
       if (renamed) {
-        db.prepare('UPDATE conversations SET title = ? WHERE id = ?').run(title, conversationId);
+        q.setTitle.run(title, conversationId);
         system(conversationId, user, `@${user.handle} grup adını "${title}" olarak değiştirdi`);
       }
       if (allowAdd !== undefined) {
-        db.prepare('UPDATE conversations SET allow_member_add = ? WHERE id = ?').run(
-          allowAdd ? 1 : 0,
-          conversationId,
-        );
+        q.setAllowMemberAdd.run(allowAdd ? 1 : 0, conversationId);
       }
     })();
     return { ok: true };
@@ -616,7 +547,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       const { user, viewer } = requireUser(ctx, req);
       requireGroupAdmin(conversationId, user.id);
       const old = store.q.conversation.get(conversationId)?.avatar ?? null;
-      db.prepare('UPDATE conversations SET avatar = ? WHERE id = ?').run(stored, conversationId);
+      q.setGroupAvatar.run(stored, conversationId);
       if (old) deleteMedia(ctx, old);
       system(conversationId, user, `@${user.handle} grup fotoğrafını değiştirdi`);
       return { ownerId: user.id, value: { name: stored, viewer } };
