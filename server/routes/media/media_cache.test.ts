@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { NomlyApiClient } from '../../../src/services/api_client';
 import type { DevService } from '../../app';
 import { drawAvatar } from '../../images';
-import { signIn, startTestService, TODAY } from '../../testing';
+import { pickedFiles, signIn, startTestService, TODAY } from '../../testing';
 
 const PNG = drawAvatar('CC', '#2e86f2', '#285fe9');
 
@@ -22,22 +18,18 @@ function cacheRule(header: string | null): { maxAge: number; shared: boolean } {
 describe('how long caches may keep a picture', () => {
   let service: DevService;
   let demo: NomlyApiClient;
-  let dir: string;
   let dmId: number;
-  const picked = (bytes: Buffer) => {
-    const path = join(dir, `${Math.random().toString(36).slice(2)}.png`);
-    writeFileSync(path, bytes);
-    return { uri: `file://${path}` };
-  };
+  const files = pickedFiles('nomly-cache-');
+  let count = 0;
+  const picked = (bytes: Buffer) => files.pick(`${count++}.png`, bytes);
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'nomly-cache-'));
     service = await startTestService();
     demo = await signIn(service, 'demo');
     dmId = (await demo.fetchChatConversations()).conversations.find((c) => !c.isGroup)!.id;
   });
   afterAll(async () => {
     await service.close();
-    rmSync(dir, { recursive: true, force: true });
+    files.remove();
   });
 
   it('keeps a conversation photo out of shared caches for at most a day, and forgets it once deleted', async () => {

@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import sharp from 'sharp';
 
 import type { NomlyApiClient } from '../../../src/services/api_client';
 import type { DevService } from '../../app';
 import { countJpegScans, MAX_JPEG_SCANS, PICTURE_TEXTS } from '../../media';
 import { GATE_TEXTS, PictureGate } from '../../picture_gate';
-import { heldUpload, raw, refusal, signIn, startTestService } from '../../testing';
+import { heldUpload, pickedFiles, raw, refusal, signIn, startTestService } from '../../testing';
 
 /**
  * A valid progressive grayscale JPEG whose AC coefficients come in `scans` near-empty scans
@@ -100,22 +96,17 @@ describe('counting the scans of a JPEG', () => {
 describe('pictures that would hold the service', () => {
   let service: DevService;
   let demo: NomlyApiClient;
-  let dir: string;
   let dmId: number;
-  const picked = (name: string, bytes: Buffer) => {
-    const path = join(dir, name);
-    writeFileSync(path, bytes);
-    return { uri: `file://${path}` };
-  };
+  const files = pickedFiles('nomly-work-');
+  const picked = files.pick;
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'nomly-work-'));
     service = await startTestService();
     demo = await signIn(service, 'demo');
     dmId = (await demo.fetchChatConversations()).conversations.find((c) => !c.isGroup)!.id;
   });
   afterAll(async () => {
     await service.close();
-    rmSync(dir, { recursive: true, force: true });
+    files.remove();
   });
 
   it('refuses a JPEG of too many scans with a 400 and stores nothing', async () => {
