@@ -20,12 +20,13 @@ import {
   RELAXED_LIMITS,
   type ServiceLimits,
 } from './limits';
-import { loadMedia, MAX_UPLOAD_BYTES, openMediaDir, sweepMediaDir } from './media';
+import { MAX_UPLOAD_BYTES, openMediaDir, sweepMediaDir } from './media';
 import { DEFAULT_PICTURE_LIMITS, PictureGate, type PictureLimits } from './picture_gate';
 import { OTP_MAX_TRIES, OTP_TTL_MS, registerAccountRoutes } from './routes/account/routes';
 import { registerCampusRoutes } from './routes/campus/routes';
 import { registerChatRoutes } from './routes/chat/routes';
 import { isAppOrigin, isDevPath, registerDevRoutes, type Faults } from './routes/dev/routes';
+import { registerMediaRoutes } from './routes/media/routes';
 import { registerMenuRoutes } from './routes/menus/routes';
 import { ensureMenus, MENU_SPAN_DAYS, seedDemoData, writeReferenceData } from './seed';
 import { Store, todayFn } from './store';
@@ -92,8 +93,6 @@ const DEFAULT_CONNECTIONS: ConnectionLimits = {
   minBodyBytesPerSecond: 2048,
   bodyGraceMs: 5000,
 };
-const SHARED_PICTURE_CACHE = 'public, max-age=31536000, immutable';
-export const PRIVATE_PICTURE_CACHE = 'private, max-age=86400';
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
@@ -273,19 +272,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   registerCampusRoutes(app, ctx);
   if (ctx.devTools) registerDevRoutes(app, ctx, faults);
 
-  app.get('/media/:name', async (req, reply) => {
-    const picture = await loadMedia(ctx, (req.params as { name?: string }).name ?? '');
-    if (!picture) return reply.code(404).send({ ok: false, error: 'Resim bulunamadı.' });
-    // Names are random and never reused, so a picture never changes. A conversation's photo
-    // stays out of shared caches and leaves private ones within a day, as it may be deleted.
-    reply
-      .header('Content-Type', picture.contentType)
-      .header('Cache-Control', picture.shared ? SHARED_PICTURE_CACHE : PRIVATE_PICTURE_CACHE)
-      .header('X-Content-Type-Options', 'nosniff');
-    if ('bytes' in picture) return reply.send(picture.bytes);
-    // Streamed from its file: a hundred downloads do not hold a hundred copies.
-    return reply.header('Content-Length', String(picture.size)).send(picture.stream);
-  });
+  registerMediaRoutes(app, ctx);
 
   try {
     await app.listen({ port: options.port ?? 0, host });
