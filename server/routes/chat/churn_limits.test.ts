@@ -101,4 +101,11 @@ describe('friend requests per user', () => {
     // The limit is the prober's own.
     await expect(other.sendFriendRequest(demoId)).resolves.toBe('pending_out');
   });
+
+  it('answers an unknown id as a stranger when opening a direct conversation', async () => {
+    const prober = await signIn(service, 'dm.deneyen');
+    const strangerId = (await (await signIn(service, 'yabanci.biri')).fetchMe()).id;
+    const stranger = await refusal(prober.openDm(strangerId));
+    expect(await refusal(prober.openDm(987654))).toBe(stranger);
+  });
 });

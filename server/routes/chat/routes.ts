@@ -266,7 +266,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       Number.MAX_SAFE_INTEGER,
     );
     if (targetId === user.id) throw badRequest('Kendinle sohbet başlatamazsın.');
-    if (!store.q.userById.get(targetId)) throw notFound('Kullanıcı bulunamadı.');
+    // An unknown id is refused as a stranger is, so the answers tell no one which accounts exist.
     const key = [user.id, targetId].sort((a, b) => a - b).join(':');
     const existing = q.dmByKey.get(key);
     if (existing) return { ok: true, conversation: conversationAnswer(existing.id, user, viewer) };
