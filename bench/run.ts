@@ -12,6 +12,7 @@ import { formatChatSoak, runChatSoakBench } from './chat_soak';
 import { formatChatStore, runChatStoreBench } from './chat_store';
 import { formatMedia, runMediaBench } from './media';
 import { formatMenuRender, runMenuRenderBench } from './menu_render';
+import { formatPictureTurns, runPictureTurnsBench } from './picture_turns';
 import { formatMixedLoad, formatRows, runMixedLoadBench, runServiceBench } from './service';
 import { formatStartup, runStartupBench } from './startup';
 
@@ -29,6 +30,8 @@ async function main() {
   console.log(formatMixedLoad(await runMixedLoadBench()));
   console.log('');
   console.log(formatMedia(await runMediaBench()));
+  console.log('');
+  console.log(formatPictureTurns(await runPictureTurnsBench()));
   console.log('');
   console.log('Menu tab render:');
   console.log(formatMenuRender(await runMenuRenderBench()));

@@ -20,13 +20,15 @@ import {
   RELAXED_LIMITS,
   type ServiceLimits,
 } from './limits';
-import { loadMedia, MAX_UPLOAD_BYTES, openMediaDir, sweepMediaDir } from './media';
-import { OTP_MAX_TRIES, OTP_TTL_MS, registerAccountRoutes } from './routes/account';
-import { registerCampusRoutes } from './routes/campus';
-import { registerChatRoutes } from './routes/chat';
-import { registerDevRoutes, type Faults } from './routes/dev';
-import { registerMenuRoutes } from './routes/menus';
-import { ensureMenus, MENU_SPAN_DAYS, seedDemoData } from './seed';
+import { MAX_UPLOAD_BYTES, openMediaDir, sweepMediaDir } from './media';
+import { DEFAULT_PICTURE_LIMITS, PictureGate, type PictureLimits } from './picture_gate';
+import { OTP_MAX_TRIES, OTP_TTL_MS, registerAccountRoutes } from './routes/account/routes';
+import { registerCampusRoutes } from './routes/campus/routes';
+import { registerChatRoutes } from './routes/chat/routes';
+import { isAppOrigin, isDevPath, registerDevRoutes, type Faults } from './routes/dev/routes';
+import { registerMediaRoutes } from './routes/media/routes';
+import { registerMenuRoutes } from './routes/menus/routes';
+import { ensureMenus, MENU_SPAN_DAYS, seedDemoData, writeReferenceData } from './seed';
 import { Store, todayFn } from './store';
 
 export interface DevServiceOptions {
@@ -37,6 +39,11 @@ export interface DevServiceOptions {
   readonly databasePath?: string;
   /** Enables the code outbox and the fault endpoints under /api/v1/dev. */
   readonly devTools?: boolean;
+  /**
+   * The web app's origin (scheme, host and port), the one page that may call the development
+   * tools from a browser; by default no page may.
+   */
+  readonly appOrigin?: string;
   /** "Today" of the seeded menus (two weeks back to two weeks ahead). */
   readonly seedDate?: Date;
   /** Prints nothing at all, not even the one-time codes. */
@@ -50,11 +57,16 @@ export interface DevServiceOptions {
   readonly publicUrl?: string;
   /** Changes single limits; the rest keep their defaults. */
   readonly limits?: Partial<ServiceLimits>;
+  /** Decodes at once, uploads waiting for one, and uploads per user at once. */
+  readonly pictures?: Partial<PictureLimits>;
   /** Lifts the rate limits, for benchmarks of the work behind the endpoints. */
   readonly relaxedLimits?: boolean;
   /** How long a client may take to send the request head, and the whole request. */
   readonly timeouts?: { readonly headersMs?: number; readonly requestMs?: number };
-  /** Open connections per client address and in all, and how long an idle one is kept. */
+  /**
+   * Open connections per client address and in all, how long an idle one is kept, and the
+   * least rate of a request body.
+   */
   readonly connections?: Partial<ConnectionLimits>;
 }
 
@@ -73,7 +85,14 @@ const REQUEST_TIMEOUT_MS = 30000;
 const PURGE_EVERY_MS = 10 * 60000;
 // A code counts toward its address's limit for 15 minutes, and is useless after ten.
 const CODE_KEPT_MS = 3600000;
-const DEFAULT_CONNECTIONS: ConnectionLimits = { perClient: 64, total: 1024, idleMs: 5000 };
+const DEFAULT_CONNECTIONS: ConnectionLimits = {
+  perClient: 64,
+  total: 1024,
+  idleMs: 5000,
+  // Far below any phone's upload, far above a body that only holds its connection.
+  minBodyBytesPerSecond: 2048,
+  bodyGraceMs: 5000,
+};
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
@@ -100,6 +119,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const media = openMediaDir(options.databasePath ?? ':memory:');
   if (!media.temporary) sweepMediaDir(db, media.dir);
   if (!fresh) {
+    writeReferenceData(db);
     // A kept database still shows the weeks around today.
     ensureMenus(
       db,
@@ -118,6 +138,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     store,
     emailDomain: settings.emailDomain,
     devTools: options.devTools ?? false,
+    appOrigin: options.appOrigin === undefined ? null : originFromUrl(options.appOrigin),
     log,
     outbox: new Map(),
     // Set once the port is bound.
@@ -125,6 +146,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     limiters: createLimiters(limits),
     codeTries: new RateLimiter({ count: OTP_MAX_TRIES, windowMs: OTP_TTL_MS }),
     mediaDir: media.dir,
+    pictures: new PictureGate({ ...DEFAULT_PICTURE_LIMITS, ...options.pictures }),
   };
   const faults: Faults = { latencyMs: 0, fail: false };
 
@@ -147,11 +169,18 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     clientErrorHandler: answerClientError,
   });
 
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
+  const corsOptions = (allowed: (origin: string) => boolean) => ({
+    origin: (origin: string | undefined, cb: (e: Error | null, allow: boolean) => void) =>
+      cb(null, !origin || allowed(origin)),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
     maxAge: 600,
+  });
+  const apiCors = corsOptions((origin) => LOCAL_ORIGIN.test(origin));
+  // The development tools answer no other local page than the app's.
+  const devCors = corsOptions((origin) => isAppOrigin(ctx, origin));
+  await app.register(cors, {
+    delegator: (req, cb) => cb(null, isDevPath(req.url) ? devCors : apiCors),
   });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 },
@@ -164,7 +193,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    if (req.method === 'OPTIONS' || req.url.startsWith('/api/v1/dev/')) return;
+    if (req.method === 'OPTIONS' || isDevPath(req.url)) return;
     if (faults.latencyMs > 0) {
       // A client that gave up ends the wait, so no timer outlives its connection.
       const socket = req.raw.socket;
@@ -240,21 +269,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   registerMenuRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerChatRoutes(app, ctx);
-  registerCampusRoutes(app);
+  registerCampusRoutes(app, ctx);
   if (ctx.devTools) registerDevRoutes(app, ctx, faults);
 
-  app.get('/media/:name', async (req, reply) => {
-    const picture = await loadMedia(ctx, (req.params as { name?: string }).name ?? '');
-    if (!picture) return reply.code(404).send({ ok: false, error: 'Resim bulunamadı.' });
-    // Names are random and never reused, so a picture never changes.
-    reply
-      .header('Content-Type', picture.contentType)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff');
-    if ('bytes' in picture) return reply.send(picture.bytes);
-    // Streamed from its file: a hundred downloads do not hold a hundred copies.
-    return reply.header('Content-Length', String(picture.size)).send(picture.stream);
-  });
+  registerMediaRoutes(app, ctx);
 
   try {
     await app.listen({ port: options.port ?? 0, host });
@@ -270,8 +288,8 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   const purge = () => {
     const now = Date.now();
-    db.prepare('DELETE FROM sessions WHERE expires_ms <= ?').run(now);
-    db.prepare('DELETE FROM otp_codes WHERE created_ms <= ?').run(now - CODE_KEPT_MS);
+    store.q.purgeSessions.run(now);
+    store.q.purgeCodes.run(now - CODE_KEPT_MS);
     for (const limiter of Object.values(ctx.limiters)) limiter.sweep();
     ctx.codeTries.sweep();
   };

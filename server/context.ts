@@ -7,13 +7,17 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError } from './http';
 import type { Limiters, RateLimiter } from './limits';
-import type { Store, UserRow, Viewer } from './store';
+import type { PictureGate } from './picture_gate';
+import type { UserRow } from './routes/account/statements';
+import type { Store, Viewer } from './store';
 
 export interface Context {
   readonly db: Db;
   readonly store: Store;
   readonly emailDomain: string;
   readonly devTools: boolean;
+  /** The web app's origin, which alone may call the development tools from a page. */
+  readonly appOrigin: string | null;
   /** Development console; the one-time codes go here. */
   readonly log: (line: string) => void;
   /** The latest code per address, kept only when the development tools are on. */
@@ -25,6 +29,8 @@ export interface Context {
   readonly codeTries: RateLimiter;
   /** Where uploaded pictures are kept as files. */
   readonly mediaDir: string;
+  /** Uploads in progress per user, and decodes at once in all. */
+  readonly pictures: PictureGate;
 }
 
 export const SESSION_LONG_MS = 180 * 86400000;
@@ -38,11 +44,12 @@ export function sha256(text: string): string {
 export function createSession(ctx: Context, userId: number, rememberMe: boolean): string {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  ctx.db
-    .prepare(
-      'INSERT INTO sessions (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
-    )
-    .run(sha256(token), userId, now, now + (rememberMe ? SESSION_LONG_MS : SESSION_SHORT_MS));
+  ctx.store.q.insertSession.run(
+    sha256(token),
+    userId,
+    now,
+    now + (rememberMe ? SESSION_LONG_MS : SESSION_SHORT_MS),
+  );
   return token;
 }
 
@@ -54,7 +61,7 @@ export function clientAddress(req: FastifyRequest): string {
 /** Ends the session of the token; nothing happens when it is unknown or gone. */
 export function endSession(ctx: Context, req: FastifyRequest): void {
   const token = bearer(req);
-  if (token) ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+  if (token) ctx.store.q.deleteSession.run(sha256(token));
 }
 
 function bearer(req: FastifyRequest): string | null {
@@ -71,15 +78,10 @@ function resolve(ctx: Context, req: FastifyRequest): Resolved | null {
   if (token === null) return null;
   if (token === '') return { error: 'Oturum bilgisi geçersiz. Lütfen tekrar giriş yap.' };
   const hash = sha256(token);
-  const row = ctx.db
-    .prepare<
-      [string],
-      { user_id: number; expires_ms: number }
-    >('SELECT user_id, expires_ms FROM sessions WHERE token_hash = ?')
-    .get(hash);
+  const row = ctx.store.q.sessionByHash.get(hash);
   if (!row) return { error: 'Oturum geçersiz. Lütfen tekrar giriş yap.' };
   if (row.expires_ms <= Date.now()) {
-    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    ctx.store.q.deleteSession.run(hash);
     return { error: 'Oturumunun süresi doldu. Lütfen tekrar giriş yap.' };
   }
   const user = ctx.store.q.userById.get(row.user_id);

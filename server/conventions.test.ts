@@ -3,7 +3,7 @@ import { networkInterfaces } from 'node:os';
 import { MenuRatingSummary } from '../src/models/nomly_models';
 import { ApiTimeoutError, NomlyApiClient } from '../src/services/api_client';
 import type { DevService } from './app';
-import { isLoopback } from './routes/dev';
+import { isLoopback } from './routes/dev/routes';
 import {
   address,
   clientFor,

@@ -8,6 +8,37 @@ const SCHEMA_VERSION = 1;
 
 // Added after the first schema; created on start in older files too.
 const INDEXES = `
+-- Reference data: the seed fills these, and each start writes them anew from the seed data.
+CREATE TABLE IF NOT EXISTS venues (
+  id TEXT PRIMARY KEY,
+  position INTEGER NOT NULL,
+  category TEXT NOT NULL,
+  category_label TEXT NOT NULL,
+  name TEXT NOT NULL,
+  short_name TEXT NOT NULL,
+  campus TEXT NOT NULL,
+  address TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  weekday_lunch TEXT NOT NULL,
+  weekday_dinner TEXT NOT NULL,
+  weekend_lunch TEXT NOT NULL,
+  weekend_dinner TEXT NOT NULL,
+  student_price TEXT NOT NULL,
+  staff_price TEXT NOT NULL,
+  dinner_price TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS dormitories (
+  id INTEGER PRIMARY KEY,
+  campus TEXT NOT NULL,
+  dorm_name TEXT NOT NULL,
+  dining_hall TEXT NOT NULL,
+  weekday_lunch TEXT NOT NULL,
+  weekday_dinner TEXT NOT NULL,
+  weekend_lunch TEXT NOT NULL,
+  weekend_dinner TEXT NOT NULL
+);
+
 -- The shared photos and venues of a conversation's info, newest first.
 CREATE INDEX IF NOT EXISTS messages_shared ON messages (conversation_id, message_type, id)
   WHERE is_deleted = 0;
@@ -15,6 +46,10 @@ CREATE INDEX IF NOT EXISTS messages_shared ON messages (conversation_id, message
 CREATE INDEX IF NOT EXISTS messages_links ON messages (conversation_id, id)
   WHERE message_type = 'text' AND is_deleted = 0 AND body LIKE '%http%://%';
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_ms);
+-- Whether a picture is someone's face or a dish, which shared caches may keep.
+CREATE INDEX IF NOT EXISTS users_avatar ON users (avatar) WHERE avatar IS NOT NULL;
+CREATE INDEX IF NOT EXISTS conversations_avatar ON conversations (avatar) WHERE avatar IS NOT NULL;
+CREATE INDEX IF NOT EXISTS dishes_image ON dishes (image) WHERE image IS NOT NULL;
 CREATE INDEX IF NOT EXISTS otp_codes_created ON otp_codes (created_ms);
 `;
 

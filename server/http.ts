@@ -35,8 +35,11 @@ interface TextRule {
   readonly min?: number;
   /** Absent or null gives this value instead of an error. */
   readonly fallback?: string;
-  /** A name shown beside others: direction overrides are dropped so it cannot disguise itself. */
-  readonly name?: boolean;
+  /**
+   * Direction overrides and isolates are dropped: a name cannot disguise itself among others,
+   * and a message cannot show a link in another order than the one it opens.
+   */
+  readonly dropOverrides?: boolean;
   /** UTF-8 size bound; by default 8 bytes per shown character (a flag is 8). */
   readonly maxBytes?: number;
 }
@@ -84,7 +87,7 @@ export function textField(obj: JsonObject, key: string, rule: TextRule): string 
   const invalid = () => badRequest(`${rule.label} geçersiz karakterler içeriyor.`);
   if (MALFORMED.test(value) || REFUSED.test(value)) throw invalid();
   if (TAG.test(value.replace(EMOJI_TAG_SEQUENCE, ''))) throw invalid();
-  let text = (rule.name ? value.replace(DIRECTION_OVERRIDES, '') : value).trim();
+  let text = (rule.dropOverrides ? value.replace(DIRECTION_OVERRIDES, '') : value).trim();
   if (text.replace(INVISIBLE, '').trim() === '') text = '';
   const tooLong = () => badRequest(`${rule.label} en fazla ${rule.max} karakter olabilir.`);
   if ([...text].length > rule.max * CODE_POINTS_PER_CHARACTER) throw tooLong();

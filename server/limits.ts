@@ -27,7 +27,7 @@ export interface ServiceLimits {
   /** Chat messages one user sends: a short burst and a longer stretch. */
   readonly messageBurstPerUser: Rate;
   readonly messagesPerUser: Rate;
-  /** Pictures one user uploads (profile photo, group photo, chat photo). */
+  /** Pictures one user uploads (profile photo, group photo, chat photo), refused ones too. */
   readonly uploadsPerUser: Rate;
   /** Menu and dish ratings with their comments one user writes. */
   readonly commentBurstPerUser: Rate;
@@ -42,6 +42,11 @@ export interface ServiceLimits {
   readonly renamesPerUser: Rate;
   /** Groups one user creates. */
   readonly groupsPerUser: Rate;
+  /** Members one user adds to or removes from groups (each change also counts as a message). */
+  readonly memberChangesPerUser: Rate;
+  /** Friend requests one user sends, the refused ones too: they would tell which accounts exist. */
+  readonly friendRequestBurstPerUser: Rate;
+  readonly friendRequestsPerUser: Rate;
 }
 
 const MINUTE = 60000;
@@ -70,6 +75,9 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   likesPerUser: { count: 600, windowMs: HOUR },
   renamesPerUser: { count: 10, windowMs: HOUR },
   groupsPerUser: { count: 20, windowMs: HOUR },
+  memberChangesPerUser: { count: 60, windowMs: HOUR },
+  friendRequestBurstPerUser: { count: 10, windowMs: MINUTE },
+  friendRequestsPerUser: { count: 100, windowMs: HOUR },
 };
 
 const UNLIMITED: Rate = { count: Number.POSITIVE_INFINITY, windowMs: MINUTE };
@@ -93,6 +101,9 @@ export const RELAXED_LIMITS: ServiceLimits = {
   likesPerUser: UNLIMITED,
   renamesPerUser: UNLIMITED,
   groupsPerUser: UNLIMITED,
+  memberChangesPerUser: UNLIMITED,
+  friendRequestBurstPerUser: UNLIMITED,
+  friendRequestsPerUser: UNLIMITED,
 };
 
 /** A sliding window of hit times per key. */
@@ -209,4 +220,6 @@ export const TEXTS = {
   likes: 'Çok hızlı beğeni yapıyorsun. Lütfen biraz bekleyip tekrar dene.',
   renames: 'Grup adını çok sık değiştirdin. Lütfen daha sonra tekrar dene.',
   groups: 'Çok fazla grup oluşturdun. Lütfen daha sonra tekrar dene.',
+  memberChanges: 'Grubun üyelerini çok sık değiştirdin. Lütfen daha sonra tekrar dene.',
+  friendRequests: 'Çok hızlı arkadaşlık isteği gönderiyorsun. Lütfen biraz bekleyip tekrar dene.',
 } as const;

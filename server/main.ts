@@ -4,6 +4,7 @@
 //   --db FILE     database file (default .server-data/nomly-dev.db; :memory: keeps nothing)
 //   --reset       drop the file's data and seed the demo data again
 //   --dev-tools   enable /api/v1/dev/outbox and /api/v1/dev/faults (for this computer only)
+//   --app-origin URL   the web app's origin, the one page allowed to call the dev tools
 //   --public-url URL   scheme, host and port of picture addresses (default: the listening
 //                      address; with --host 0.0.0.0 the first LAN address)
 //   --relaxed-limits   lift the rate limits (sign-in, messages, uploads, comments, replies,
@@ -21,13 +22,14 @@ interface Args {
   db: string;
   reset: boolean;
   devTools: boolean;
+  appOrigin: string | undefined;
   publicUrl: string | undefined;
   relaxedLimits: boolean;
 }
 
 const USAGE =
   'Usage: npm run server -- [--port N] [--host ADDR] [--db FILE] [--reset] [--dev-tools]' +
-  ' [--public-url URL] [--relaxed-limits]';
+  ' [--app-origin URL] [--public-url URL] [--relaxed-limits]';
 
 function parseArgs(argv: readonly string[]): Args {
   const args: Args = {
@@ -36,6 +38,7 @@ function parseArgs(argv: readonly string[]): Args {
     db: join(__dirname, '..', '.server-data', 'nomly-dev.db'),
     reset: false,
     devTools: false,
+    appOrigin: undefined,
     publicUrl: undefined,
     relaxedLimits: false,
   };
@@ -56,6 +59,7 @@ function parseArgs(argv: readonly string[]): Args {
       args.db = db === ':memory:' ? db : resolve(db);
     } else if (name === '--reset') args.reset = true;
     else if (name === '--dev-tools') args.devTools = true;
+    else if (name === '--app-origin') args.appOrigin = value();
     else if (name === '--public-url') args.publicUrl = value();
     else if (name === '--relaxed-limits') args.relaxedLimits = true;
     else if (name === '--help' || name === '-h') {
@@ -77,6 +81,7 @@ async function main() {
     databasePath: args.db,
     reset: args.reset,
     devTools: args.devTools,
+    appOrigin: args.appOrigin,
     publicUrl: args.publicUrl,
     relaxedLimits: args.relaxedLimits,
   });

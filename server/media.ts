@@ -28,10 +28,20 @@ export const MAX_UPLOAD_PIXELS = 40_000_000;
 /** Longer sides are scaled down: no phone shows more, and a stored file stays small. */
 export const MAX_STORED_SIDE = 4096;
 
+/**
+ * Each scan of a progressive JPEG is a pass over every block: a file of near-empty scans
+ * costs minutes to decode. Cameras and encoders write about ten.
+ */
+export const MAX_JPEG_SCANS = 100;
+/** The longest one decode may take, whatever its kind. */
+export const DECODE_TIMEOUT_SECONDS = 10;
+
 export const PICTURE_TEXTS = {
   notImage: 'Yalnızca JPEG, PNG veya WebP resimleri yüklenebilir.',
   unreadable: 'Resim okunamadı: dosya bozuk ya da bir resim değil.',
   tooManyPixels: 'Resim çok büyük: en fazla 40 megapiksel olabilir.',
+  tooManyScans: `Resim çok karmaşık: bir JPEG en fazla ${MAX_JPEG_SCANS} taramadan oluşabilir.`,
+  tooSlow: 'Resim işlenemedi: çözülmesi çok uzun sürdü.',
 } as const;
 
 export type Recipe =
@@ -65,6 +75,37 @@ export function randomMediaName(ext: string): string {
   return `${randomBytes(16).toString('hex')}.${ext}`;
 }
 
+/**
+ * The scans (SOS segments) of a JPEG, counted from its segment structure up to `limit + 1`;
+ * what follows a malformed segment is left to the decoder, which refuses it.
+ */
+export function countJpegScans(bytes: Uint8Array, limit = MAX_JPEG_SCANS): number {
+  let scans = 0;
+  let i = 2;
+  while (i + 3 < bytes.length && scans <= limit) {
+    if (bytes[i] !== 0xff) return scans;
+    const marker = bytes[i + 1]!;
+    // Fill bytes, and markers that stand alone.
+    if (marker === 0xff || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      i += marker === 0xff ? 1 : 2;
+      continue;
+    }
+    if (marker === 0xd9) return scans;
+    i += 2 + ((bytes[i + 2]! << 8) | bytes[i + 3]!);
+    if (marker !== 0xda) continue;
+    scans++;
+    // The entropy-coded data runs to the next marker that is not a stuffed byte or a restart.
+    for (;;) {
+      i = Buffer.prototype.indexOf.call(bytes, 0xff, i) as number;
+      if (i < 0 || i + 1 >= bytes.length) return scans;
+      const next = bytes[i + 1]!;
+      if (next === 0x00 || (next >= 0xd0 && next <= 0xd7)) i += 2;
+      else break;
+    }
+  }
+  return scans;
+}
+
 /** An upload decoded and encoded anew: only its pixels are left. */
 export interface Picture {
   readonly bytes: Buffer;
@@ -81,6 +122,8 @@ export interface Picture {
 export async function reencodePicture(upload: Buffer): Promise<Picture> {
   const kind = sniffImage(upload);
   if (!kind) throw badRequest(PICTURE_TEXTS.notImage);
+  if (kind.format === 'jpeg' && countJpegScans(upload) > MAX_JPEG_SCANS)
+    throw badRequest(PICTURE_TEXTS.tooManyScans);
   try {
     const options = { limitInputPixels: MAX_UPLOAD_PIXELS, failOn: 'error' } as const;
     const meta = await sharp(upload, options).metadata();
@@ -88,12 +131,15 @@ export async function reencodePicture(upload: Buffer): Promise<Picture> {
     const pixels = (meta.width ?? 0) * (meta.height ?? 0);
     if (pixels === 0) throw badRequest(PICTURE_TEXTS.unreadable);
     if (pixels > MAX_UPLOAD_PIXELS) throw badRequest(PICTURE_TEXTS.tooManyPixels);
-    const image = sharp(upload, options).rotate().resize({
-      width: MAX_STORED_SIDE,
-      height: MAX_STORED_SIDE,
-      fit: 'inside',
-      withoutEnlargement: true,
-    });
+    const image = sharp(upload, options)
+      .rotate()
+      .resize({
+        width: MAX_STORED_SIDE,
+        height: MAX_STORED_SIDE,
+        fit: 'inside',
+        withoutEnlargement: true,
+      })
+      .timeout({ seconds: DECODE_TIMEOUT_SECONDS });
     const bytes =
       kind.format === 'jpeg'
         ? await image.jpeg({ quality: 85 }).toBuffer()
@@ -105,6 +151,7 @@ export async function reencodePicture(upload: Buffer): Promise<Picture> {
     if (e instanceof ApiError) throw e;
     if (e instanceof Error && /pixel limit/i.test(e.message))
       throw badRequest(PICTURE_TEXTS.tooManyPixels);
+    if (e instanceof Error && /timeout/i.test(e.message)) throw badRequest(PICTURE_TEXTS.tooSlow);
     throw badRequest(PICTURE_TEXTS.unreadable);
   }
 }
@@ -214,9 +261,11 @@ function draw(recipeText: string): Buffer {
 
 export const MEDIA_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 
-export type LoadedMedia =
-  | { contentType: string; bytes: Buffer }
-  | { contentType: string; size: number; stream: Readable };
+export type LoadedMedia = {
+  contentType: string;
+  /** A profile, group or dish picture; anything else (a conversation's photo) is private. */
+  shared: boolean;
+} & ({ bytes: Buffer } | { size: number; stream: Readable });
 
 /** A picture to answer: a drawn one from memory, an uploaded one streamed from its file. */
 export async function loadMedia(place: MediaPlace, name: string): Promise<LoadedMedia | null> {
@@ -224,13 +273,20 @@ export async function loadMedia(place: MediaPlace, name: string): Promise<Loaded
   const row = place.db
     .prepare<
       [string],
-      { content_type: string; bytes: Buffer | null; recipe: string | null }
-    >('SELECT content_type, bytes, recipe FROM media WHERE name = ?')
+      { content_type: string; bytes: Buffer | null; recipe: string | null; shared: number }
+    >(
+      `SELECT content_type, bytes, recipe,
+         EXISTS (SELECT 1 FROM users WHERE avatar = m.name)
+           OR EXISTS (SELECT 1 FROM conversations WHERE avatar = m.name)
+           OR EXISTS (SELECT 1 FROM dishes WHERE image = m.name) AS shared
+       FROM media m WHERE name = ?`,
+    )
     .get(name);
   if (!row) return null;
+  const head = { contentType: row.content_type, shared: row.shared === 1 };
   // Written by an earlier version, which kept uploads in the database.
-  if (row.bytes) return { contentType: row.content_type, bytes: row.bytes };
-  if (row.recipe) return { contentType: row.content_type, bytes: draw(row.recipe) };
+  if (row.bytes) return { ...head, bytes: row.bytes };
+  if (row.recipe) return { ...head, bytes: draw(row.recipe) };
   let file;
   try {
     file = await open(join(place.mediaDir, name), 'r');
@@ -239,7 +295,7 @@ export async function loadMedia(place: MediaPlace, name: string): Promise<Loaded
   }
   try {
     const { size } = await file.stat();
-    return { contentType: row.content_type, size, stream: file.createReadStream() };
+    return { ...head, size, stream: file.createReadStream() };
   } catch {
     await file.close();
     return null;

@@ -4,15 +4,18 @@ import type { ConversationType, MealType } from '../src/models/nomly_models/doma
 import type { Db } from './db';
 import { addDays, foldText, stamp } from './http';
 import { storeRecipe } from './media';
+import { campusStatements } from './routes/campus/statements';
 import {
   CATEGORIES,
   DISH_COMMENTS,
   DISHES,
+  DORMITORIES,
   FRIENDS,
   MENU_COMMENTS,
   REPLIES,
   REQUESTS,
   USERS,
+  VENUES,
   type CategoryName,
 } from './seed_data';
 import type { Store } from './store';
@@ -89,11 +92,51 @@ export interface SeedOptions {
 }
 
 /** Writes the whole demo data set into an empty database. */
+/** Writes the venues and dormitories anew from the seed data, so a kept file follows its changes. */
+export function writeReferenceData(db: Db): void {
+  const q = campusStatements(db);
+  db.transaction(() => {
+    db.exec('DELETE FROM venues; DELETE FROM dormitories;');
+    VENUES.forEach((v, position) =>
+      q.insertVenue.run({
+        id: v.id,
+        position,
+        category: v.category,
+        category_label: v.categoryLabel,
+        name: v.name,
+        short_name: v.shortName,
+        campus: v.campus,
+        address: v.address,
+        lat: v.lat,
+        lng: v.lng,
+        weekday_lunch: v.weekdayLunch,
+        weekday_dinner: v.weekdayDinner,
+        weekend_lunch: v.weekendLunch,
+        weekend_dinner: v.weekendDinner,
+        student_price: v.studentPrice,
+        staff_price: v.staffPrice,
+        dinner_price: v.dinnerPrice,
+      }),
+    );
+    for (const d of DORMITORIES)
+      q.insertDormitory.run({
+        campus: d.campus,
+        dorm_name: d.dormName,
+        dining_hall: d.diningHall,
+        weekday_lunch: d.hours[0],
+        weekday_dinner: d.hours[1],
+        weekend_lunch: d.hours[2],
+        weekend_dinner: d.hours[3],
+      });
+  })();
+}
+
 export function seedDemoData(db: Db, store: Store, o: SeedOptions): void {
   db.transaction(() => seedAll(db, store, o))();
 }
 
 function seedAll(db: Db, store: Store, o: SeedOptions): void {
+  writeReferenceData(db);
   const rnd = random(20240917);
   const created = stamp(o.nowMs - 120 * 86400000);
   const minutesAgo = (m: number) => stamp(o.nowMs - m * 60000);

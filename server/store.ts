@@ -3,84 +3,23 @@
 // personal keys (is_favorite, my_rating, liked_by_me, can_delete, is_mine,
 // friendship_status) are always the caller's.
 import type { Db } from './db';
-import type {
-  ConversationType,
-  FriendshipStatus,
-  GroupRole,
-  MealType,
-  MessageType,
-} from '../src/models/nomly_models/domain';
+import type { FriendshipStatus, MealType } from '../src/models/nomly_models/domain';
 import { istanbulDate, localDate, shorten, type JsonObject } from './http';
-import { VENUES, type SeedVenue } from './seed_data';
-
-export interface UserRow {
-  id: number;
-  email: string;
-  handle: string;
-  display_name: string;
-  bio: string;
-  department: string;
-  grade: string;
-  avatar: string | null;
-  created_at: string;
-}
-
-export interface DishRow {
-  id: number;
-  kampo_dish_id: number;
-  name: string;
-  category_key: string;
-  category_label: string;
-  image: string | null;
-  is_placeholder: number;
-  calories_kcal: number | null;
-  protein_g: number | null;
-  carbs_g: number | null;
-  fat_g: number | null;
-  allergens: string;
-  nutrition_extra: string;
-  search_key: string;
-}
-
-export interface MenuRow {
-  id: number;
-  date: string;
-  meal_type: MealType;
-  title: string;
-  fetched_at: string;
-}
-
-export interface ConversationRow {
-  id: number;
-  type: ConversationType;
-  title: string;
-  avatar: string | null;
-  allow_member_add: number;
-  dm_key: string | null;
-  created_at: string;
-}
-
-export interface MemberRow {
-  conversation_id: number;
-  user_id: number;
-  role: GroupRole;
-  joined_at: string;
-  joined_seq: number;
-  last_read_id: number;
-}
-
-export interface MessageRow {
-  id: number;
-  conversation_id: number;
-  sender_id: number | null;
-  actor_id: number | null;
-  message_type: MessageType;
-  body: string;
-  meta: string | null;
-  reply_to_id: number | null;
-  is_deleted: number;
-  created_at: string;
-}
+import { accountStatements, type UserRow } from './routes/account/statements';
+import { campusStatements, type VenueRow } from './routes/campus/statements';
+import {
+  chatStatements,
+  type ConversationRow,
+  type MemberRow,
+  type MessageRow,
+} from './routes/chat/statements';
+import {
+  menuStatements,
+  type DishRow,
+  type MenuCommentRow,
+  type MenuRow,
+  type ReplyRow,
+} from './routes/menus/statements';
 
 /** Who is asking, and under which address the pictures are reachable for them. */
 export interface Viewer {
@@ -92,144 +31,38 @@ export const DELETED_TEXT = 'Bu mesaj silindi';
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
-/** Prepared statements, made once per database. */
+/** Prepared statements of every domain, made once per database. */
 function statements(db: Db) {
   return {
-    userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-    userByHandle: db.prepare<[string], UserRow>(
-      'SELECT * FROM users WHERE handle = ? COLLATE NOCASE',
-    ),
-    friendship: db.prepare<[number, number], { requester_id: number; status: string }>(
-      'SELECT requester_id, status FROM friendships WHERE user_low = ? AND user_high = ?',
-    ),
-    friendsOf: db.prepare<[number, number, number], UserRow>(
-      `SELECT u.* FROM friendships f JOIN users u
-         ON u.id = CASE WHEN f.user_low = ? THEN f.user_high ELSE f.user_low END
-       WHERE (f.user_low = ? OR f.user_high = ?) AND f.status = 'friends'
-       ORDER BY u.display_name COLLATE NOCASE, u.handle`,
-    ),
-    incomingRequests: db.prepare<[number, number, number], UserRow>(
-      `SELECT u.* FROM friendships f JOIN users u ON u.id = f.requester_id
-       WHERE (f.user_low = ? OR f.user_high = ?) AND f.status = 'pending' AND f.requester_id != ?
-       ORDER BY f.created_at DESC`,
-    ),
-    dishById: db.prepare<[number], DishRow>('SELECT * FROM dishes WHERE id = ?'),
-    dishRating: db.prepare<[number], { avg: number | null; n: number }>(
-      'SELECT AVG(score) AS avg, COUNT(*) AS n FROM dish_ratings WHERE dish_id = ?',
-    ),
-    isFavorite: db.prepare<[number, number], { x: number }>(
-      'SELECT 1 AS x FROM favorites WHERE user_id = ? AND dish_id = ?',
-    ),
-    upcoming: db.prepare<[number, string], { date: string; meal_type: MealType }>(
-      `SELECT m.date, m.meal_type FROM menu_items i JOIN menus m ON m.id = i.menu_id
-       WHERE i.dish_id = ? AND m.date >= ?
-       ORDER BY m.date, CASE m.meal_type WHEN 'lunch' THEN 0 ELSE 1 END LIMIT 4`,
-    ),
-    myDishRating: db.prepare<[number, number], { score: number; comment: string }>(
-      'SELECT score, comment FROM dish_ratings WHERE dish_id = ? AND user_id = ?',
-    ),
-    dishComments: db.prepare<
-      [number, number],
-      { display_name: string; handle: string; score: number; comment: string; rated_date: string }
-    >(
-      `SELECT u.display_name, u.handle, r.score, r.comment, r.rated_date
-       FROM dish_ratings r JOIN users u ON u.id = r.user_id
-       WHERE r.dish_id = ? AND r.user_id != ? AND r.comment != ''
-       ORDER BY r.updated_at DESC, r.id DESC LIMIT 30`,
-    ),
-    menuByDate: db.prepare<[string, string], MenuRow>(
-      'SELECT * FROM menus WHERE date = ? AND meal_type = ?',
-    ),
-    menuById: db.prepare<[number], MenuRow>('SELECT * FROM menus WHERE id = ?'),
-    menuItems: db.prepare<[number], DishRow>(
-      'SELECT d.* FROM menu_items i JOIN dishes d ON d.id = i.dish_id WHERE i.menu_id = ? ORDER BY i.position',
-    ),
-    menuRating: db.prepare<[number], { avg: number | null; n: number }>(
-      'SELECT AVG(score) AS avg, COUNT(*) AS n FROM menu_ratings WHERE menu_id = ?',
-    ),
-    myMenuRating: db.prepare<[number, number], { score: number; comment: string }>(
-      'SELECT score, comment FROM menu_ratings WHERE menu_id = ? AND user_id = ?',
-    ),
-    menuComments: db.prepare<[number, number], MenuCommentRow>(
-      `SELECT r.id, r.user_id, r.score, r.comment, r.updated_at, u.handle, u.display_name, u.avatar, u.department, u.grade,
-         (SELECT COUNT(*) FROM comment_likes l WHERE l.rating_id = r.id) AS like_count,
-         EXISTS (SELECT 1 FROM comment_likes l WHERE l.rating_id = r.id AND l.user_id = ?) AS liked
-       FROM menu_ratings r JOIN users u ON u.id = r.user_id
-       WHERE r.menu_id = ? AND r.comment != ''
-       ORDER BY r.updated_at DESC, r.id DESC`,
-    ),
-    commentReplies: db.prepare<[number, number], ReplyRow>(
-      `SELECT p.id, p.user_id, p.body, p.created_at, u.handle, u.display_name, u.avatar, u.department, u.grade,
-         (SELECT COUNT(*) FROM reply_likes l WHERE l.reply_id = p.id) AS like_count,
-         EXISTS (SELECT 1 FROM reply_likes l WHERE l.reply_id = p.id AND l.user_id = ?) AS liked
-       FROM replies p JOIN users u ON u.id = p.user_id
-       WHERE p.rating_id = ? ORDER BY p.id`,
-    ),
-    replyById: db.prepare<[number, number], ReplyRow>(
-      `SELECT p.id, p.user_id, p.body, p.created_at, u.handle, u.display_name, u.avatar, u.department, u.grade,
-         (SELECT COUNT(*) FROM reply_likes l WHERE l.reply_id = p.id) AS like_count,
-         EXISTS (SELECT 1 FROM reply_likes l WHERE l.reply_id = p.id AND l.user_id = ?) AS liked
-       FROM replies p JOIN users u ON u.id = p.user_id WHERE p.id = ?`,
-    ),
-    conversation: db.prepare<[number], ConversationRow>('SELECT * FROM conversations WHERE id = ?'),
-    member: db.prepare<[number, number], MemberRow>(
-      'SELECT * FROM members WHERE conversation_id = ? AND user_id = ?',
-    ),
-    members: db.prepare<[number], MemberRow & UserRow>(
-      `SELECT m.*, u.* FROM members m JOIN users u ON u.id = m.user_id WHERE m.conversation_id = ?
-       ORDER BY CASE m.role WHEN 'admin' THEN 0 ELSE 1 END, m.joined_seq`,
-    ),
-    memberCount: db.prepare<[number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM members WHERE conversation_id = ?',
-    ),
-    dmPeer: db.prepare<[number, number], UserRow>(
-      'SELECT u.* FROM members m JOIN users u ON u.id = m.user_id WHERE m.conversation_id = ? AND m.user_id != ? LIMIT 1',
-    ),
-    peerLastRead: db.prepare<[number, number], { last_read_id: number }>(
-      'SELECT last_read_id FROM members WHERE conversation_id = ? AND user_id != ? LIMIT 1',
-    ),
-    lastMessage: db.prepare<[number], MessageRow>(
-      'SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1',
-    ),
-    unread: db.prepare<[number, number, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM messages
-       WHERE conversation_id = ? AND id > ? AND is_deleted = 0 AND COALESCE(sender_id, actor_id, 0) != ?`,
-    ),
-    totalUnread: db.prepare<[number, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM members m JOIN messages g ON g.conversation_id = m.conversation_id
-       WHERE m.user_id = ? AND g.id > m.last_read_id AND g.is_deleted = 0 AND COALESCE(g.sender_id, g.actor_id, 0) != ?`,
-    ),
-    messageById: db.prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?'),
+    ...accountStatements(db),
+    ...menuStatements(db),
+    ...chatStatements(db),
+    ...campusStatements(db),
   };
 }
 
-interface MenuCommentRow {
-  id: number;
-  user_id: number;
-  score: number;
-  comment: string;
-  updated_at: string;
-  handle: string;
-  display_name: string;
-  avatar: string | null;
-  department: string;
-  grade: string;
-  like_count: number;
-  liked: number;
-}
+/**
+ * The service's rule for the comments a menu answer carries, whatever the number of writers:
+ * the newest 100 comments, each with its newest 20 replies (oldest first, as the app appends),
+ * within 768 KiB for the comments of one answer (the menus of a range share it). Comments come
+ * first, newest first; then replies, one per comment in turn. The counts stay whole:
+ * `rating_count`, `comment_count` and each comment's `reply_count`.
+ */
+export const MENU_COMMENTS_MAX = 100;
+export const REPLIES_PER_COMMENT_MAX = 20;
+export const MENU_COMMENT_BYTES = 768 * 1024;
 
-interface ReplyRow {
-  id: number;
-  user_id: number;
-  body: string;
-  created_at: string;
-  handle: string;
-  display_name: string;
-  avatar: string | null;
-  department: string;
-  grade: string;
-  like_count: number;
-  liked: number;
+/** What an answer may still spend on comments and replies, in bytes of JSON. */
+export class CommentBudget {
+  constructor(private left = MENU_COMMENT_BYTES) {}
+
+  /** Takes the room of `value` (and its comma) when there is enough left. */
+  take(value: JsonObject): boolean {
+    const size = Buffer.byteLength(JSON.stringify(value)) + 1;
+    if (size > this.left) return false;
+    this.left -= size;
+    return true;
+  }
 }
 
 export class Store {
@@ -327,30 +160,61 @@ export class Store {
     };
   }
 
-  menuRatingJson(menuId: number, viewer: Viewer): JsonObject {
+  menuRatingJson(menuId: number, viewer: Viewer, budget = new CommentBudget()): JsonObject {
     const agg = this.q.menuRating.get(menuId)!;
     const mine =
       viewer.userId === null ? undefined : this.q.myMenuRating.get(menuId, viewer.userId);
-    const viewerId = viewer.userId ?? 0;
     return {
       avg_rating: agg.avg === null ? 0 : round1(agg.avg),
       rating_count: agg.n,
+      comment_count: this.q.menuCommentCount.get(menuId)!.n,
       my_rating: mine ? { score: mine.score, comment: mine.comment } : null,
-      comments: this.q.menuComments.all(viewerId, menuId).map((c) => ({
-        id: c.id,
-        user_id: c.user_id,
-        username: c.handle,
-        display_name: c.display_name,
-        avatar_url: this.mediaUrl(viewer, c.avatar),
-        department: c.department,
-        grade: c.grade,
-        score: c.score,
-        comment: c.comment,
-        updated_at: c.updated_at,
-        like_count: c.like_count,
-        liked_by_me: c.liked === 1,
-        replies: this.q.commentReplies.all(viewerId, c.id).map((r) => this.replyJson(r, viewer)),
-      })),
+      comments: this.boundedComments(menuId, viewer, budget),
+    };
+  }
+
+  private boundedComments(menuId: number, viewer: Viewer, budget: CommentBudget): JsonObject[] {
+    const viewerId = viewer.userId ?? 0;
+    const comments: JsonObject[] = [];
+    for (const c of this.q.menuComments.all(viewerId, menuId, MENU_COMMENTS_MAX)) {
+      const json = this.commentJson(c, viewer);
+      if (!budget.take(json)) break;
+      comments.push(json);
+    }
+    const newest = comments.map((c) =>
+      this.q.commentReplies.all(viewerId, c.id as number, REPLIES_PER_COMMENT_MAX),
+    );
+    const shown: JsonObject[][] = comments.map(() => []);
+    // A comment whose next reply did not fit shows no older one, so none is left out between.
+    const full = comments.map(() => false);
+    for (let depth = 0; depth < REPLIES_PER_COMMENT_MAX; depth++) {
+      newest.forEach((replies, i) => {
+        const r = replies[depth];
+        if (!r || full[i]) return;
+        const json = this.replyJson(r, viewer);
+        if (budget.take(json)) shown[i]!.push(json);
+        else full[i] = true;
+      });
+    }
+    return comments.map((c, i) => ({ ...c, replies: shown[i]!.reverse() }));
+  }
+
+  private commentJson(c: MenuCommentRow, viewer: Viewer): JsonObject {
+    return {
+      id: c.id,
+      user_id: c.user_id,
+      username: c.handle,
+      display_name: c.display_name,
+      avatar_url: this.mediaUrl(viewer, c.avatar),
+      department: c.department,
+      grade: c.grade,
+      score: c.score,
+      comment: c.comment,
+      updated_at: c.updated_at,
+      like_count: c.like_count,
+      liked_by_me: c.liked === 1,
+      reply_count: c.reply_count,
+      replies: [],
     };
   }
 
@@ -376,7 +240,7 @@ export class Store {
     return r ? this.replyJson(r, viewer) : null;
   }
 
-  menuJson(menu: MenuRow, viewer: Viewer): JsonObject {
+  menuJson(menu: MenuRow, viewer: Viewer, budget = new CommentBudget()): JsonObject {
     const dishes = this.q.menuItems.all(menu.id);
     const total = dishes.reduce((sum, dish) => sum + (dish.calories_kcal ?? 0), 0);
     return {
@@ -386,39 +250,44 @@ export class Store {
       total_calories_kcal: round1(total),
       fetched_at: menu.fetched_at,
       items: dishes.map((dish) => this.dishJson(dish, viewer)),
-      menu_rating: this.menuRatingJson(menu.id, viewer),
+      menu_rating: this.menuRatingJson(menu.id, viewer, budget),
     };
   }
 
-  menuFor(date: string, meal: MealType, viewer: Viewer): JsonObject | null {
+  menuFor(
+    date: string,
+    meal: MealType,
+    viewer: Viewer,
+    budget = new CommentBudget(),
+  ): JsonObject | null {
     const menu = this.q.menuByDate.get(date, meal);
-    return menu ? this.menuJson(menu, viewer) : null;
+    return menu ? this.menuJson(menu, viewer, budget) : null;
   }
 
   // Chat
 
-  venueJson(v: SeedVenue): JsonObject {
+  venueJson(v: VenueRow): JsonObject {
     return {
       id: v.id,
       category: v.category,
-      category_label: v.categoryLabel,
+      category_label: v.category_label,
       name: v.name,
-      short_name: v.shortName,
+      short_name: v.short_name,
       campus: v.campus,
       address: v.address,
       lat: v.lat,
       lng: v.lng,
       maps_url: this.mapsUrl(v.lat, v.lng),
-      weekday_lunch: v.weekdayLunch,
-      weekday_dinner: v.weekdayDinner,
-      weekend_lunch: v.weekendLunch,
-      weekend_dinner: v.weekendDinner,
-      student_price: v.studentPrice,
+      weekday_lunch: v.weekday_lunch,
+      weekday_dinner: v.weekday_dinner,
+      weekend_lunch: v.weekend_lunch,
+      weekend_dinner: v.weekend_dinner,
+      student_price: v.student_price,
     };
   }
 
-  venue(id: string): SeedVenue | undefined {
-    return VENUES.find((v) => v.id === id);
+  venue(id: string): VenueRow | undefined {
+    return this.q.venueById.get(id);
   }
 
   mapsUrl(lat: number, lng: number): string {

@@ -1,7 +1,10 @@
 // Helpers for the contract tests: a fresh service with its development tools,
 // and clients signed in through the real one-time code flow.
-import { request } from 'node:http';
+import { request, type IncomingMessage } from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { getSettings } from '../src/config/settings';
 import { NomlyApiClient } from '../src/services/api_client';
@@ -99,22 +102,28 @@ export function rawHttp(
         localAddress: options.localAddress,
         agent: false,
       },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => {
-          try {
-            const json = JSON.parse(text) as Record<string, unknown>;
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, json });
-          } catch (e) {
-            reject(e instanceof Error ? e : new Error(String(e)));
-          }
-        });
-      },
+      (res) => readAnswer(res).then(resolve, reject),
     );
     req.on('error', reject);
     req.end(options.body);
+  });
+}
+
+/** The whole answer of a node:http response, its body read as JSON. */
+function readAnswer(res: IncomingMessage): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    res.setEncoding('utf8');
+    res.on('data', (chunk: string) => (text += chunk));
+    res.on('error', reject);
+    res.on('end', () => {
+      try {
+        const json = JSON.parse(text) as Record<string, unknown>;
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, json });
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
   });
 }
 
@@ -143,4 +152,64 @@ export function rawSocket(
     });
     socket.write(bytes);
   });
+}
+
+/**
+ * An upload whose head and first half of the file are sent now and the rest on `finish`,
+ * so that something can happen while its body is still coming in.
+ */
+export function heldUpload(
+  service: DevService,
+  path: string,
+  token: string,
+  field: string,
+  file: Buffer,
+): { finish: () => Promise<RawAnswer> } {
+  const boundary = 'nomlyheld';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="foto.png"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const half = Math.floor(file.length / 2);
+  const url = new URL(service.url);
+  const req = request({
+    host: url.hostname,
+    port: url.port,
+    path,
+    method: 'POST',
+    agent: false,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      'Content-Length': String(head.length + file.length + tail.length),
+    },
+  });
+  const answer = new Promise<RawAnswer>((resolve, reject) => {
+    req.on('error', reject);
+    req.on('response', (res) => readAnswer(res).then(resolve, reject));
+  });
+  req.write(Buffer.concat([head, file.subarray(0, half)]));
+  return {
+    finish: () => {
+      req.end(Buffer.concat([file.subarray(half), tail]));
+      return answer;
+    },
+  };
+}
+
+/** A folder of picked files, handed over as the photo picker does; `remove` it at the end. */
+export function pickedFiles(prefix: string): {
+  pick: (name: string, bytes: Buffer) => { uri: string };
+  remove: () => void;
+} {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  return {
+    pick(name, bytes) {
+      const path = join(dir, name);
+      writeFileSync(path, bytes);
+      return { uri: `file://${path}` };
+    },
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
 }

@@ -83,12 +83,28 @@ describe('characters refused in every kind of text', () => {
     ).toBe('Yanıt çok uzun: en fazla 4000 bayt olabilir.');
   });
 
-  it('keeps direction controls in a message as text', async () => {
-    const text = 'bak https://iyi.example/\u202Egpj.exe';
+  it.each([
+    ['an override', 'Menü burada: \u202Ehttps://evil.example/moc.elgoog.www'],
+    ['an embedding and its end', 'Menü: \u202Bhttps://evil.example/a\u202C'],
+    ['isolates', 'Menü: \u2067https://evil.example/b\u2069 \u2066x\u2068y\u2069'],
+  ])('drops %s from a message, so its link reads as it opens', async (_label, text) => {
+    const stripped = text.replace(/[\u202A-\u202E\u2066-\u2069]/g, '');
+    const message = await demo.sendTextMessage(groupId, text);
+    expect(message.body).toBe(stripped);
+    const links = (await demo.fetchChatInfo(groupId)).sharedLinks.map((l) => l.url);
+    expect(links).toContain(/https:\/\/evil\.example\/\S*/.exec(stripped)![0]);
+  });
+
+  it('keeps direction marks in a message, and lists no link that holds one', async () => {
+    const text = 'bak https://iyi.example/\u200Fgpj.exe';
     expect((await demo.sendTextMessage(groupId, text)).body).toBe(text);
-    // The info's shared links never list an address that holds one.
     const links = (await demo.fetchChatInfo(groupId)).sharedLinks.map((l) => l.url);
     expect(links.some((url) => url.includes('iyi.example'))).toBe(false);
+  });
+
+  it('drops direction overrides from a shared location’s name', async () => {
+    const message = await demo.sendLocationMessage(groupId, '\u202Egpj.exe Kantin', null, 41, 29);
+    expect(message.meta?.label).toBe('gpj.exe Kantin');
   });
 });
 

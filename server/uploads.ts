@@ -1,7 +1,10 @@
 // Reading one multipart upload: its text fields and the one file part.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Context } from './context';
 import { badRequest } from './http';
+import { checkAll, takeAll, TEXTS, type Check } from './limits';
+import { reencodePicture, type Picture } from './media';
 
 export interface Upload {
   readonly fields: Record<string, string>;
@@ -53,4 +56,32 @@ export async function beforeUpload<T>(req: FastifyRequest, checks: () => T): Pro
     }
     throw e;
   }
+}
+
+/**
+ * Admits an upload of the user before its file is read: counted against the upload limit
+ * whatever comes of it (a refused picture costs a decode too), and one of the few the user
+ * may have in progress until the answer. `alsoChecked` (the message limits of a chat photo)
+ * must allow it too; they count once the upload is written.
+ */
+export function admitUpload(
+  ctx: Context,
+  reply: FastifyReply,
+  userId: number,
+  alsoChecked: readonly Check[] = [],
+): void {
+  checkAll(alsoChecked);
+  const release = ctx.pictures.enter(userId);
+  try {
+    takeAll([[ctx.limiters.uploadsPerUser, String(userId), TEXTS.uploads]]);
+  } catch (e) {
+    release();
+    throw e;
+  }
+  reply.raw.once('close', release);
+}
+
+/** Decodes the upload and encodes it anew in its turn among the service's decodes. */
+export function decodeUpload(ctx: Context, upload: Upload): Promise<Picture> {
+  return ctx.pictures.decode(() => reencodePicture(upload.file));
 }

@@ -5,10 +5,10 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import sharp from 'sharp';
 
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { PICTURE_TEXTS } from './media';
-import { refusal, signIn, startTestService } from './testing';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { PICTURE_TEXTS } from '../../media';
+import { refusal, signIn, startTestService } from '../../testing';
 
 const u16 = (n: number) => Buffer.from([n >> 8, n & 0xff]);
 const u32 = (n: number) => {
@@ -319,9 +319,9 @@ describe('uploads that are not a picture a phone could show', () => {
 });
 
 describe('refused pictures and the upload limit', () => {
-  it('does not count a refused picture towards the limit', async () => {
+  it('counts a refused picture towards the limit: its decode cost as much', async () => {
     const limited = await startTestService({
-      limits: { uploadsPerUser: { count: 1, windowMs: 3600000 } },
+      limits: { uploadsPerUser: { count: 3, windowMs: 3600000 } },
     });
     try {
       const user = await signIn(limited, 'demo');

@@ -1,70 +1,8 @@
-import { request } from 'node:http';
-
 import sharp from 'sharp';
 
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { raw, signIn, startTestService, type RawAnswer } from './testing';
-
-/**
- * An upload whose head and first half of the file are sent now and the rest
- * on `finish`, so that rights can change while the body is still coming in.
- */
-function halfSentUpload(
-  service: DevService,
-  path: string,
-  token: string,
-  field: string,
-  file: Buffer,
-): { finish: () => Promise<RawAnswer> } {
-  const boundary = 'nomlyhalfsent';
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="foto.png"\r\n` +
-      'Content-Type: application/octet-stream\r\n\r\n',
-  );
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  const half = Math.floor(file.length / 2);
-  const url = new URL(service.url);
-  let answer!: Promise<RawAnswer>;
-  const req = request({
-    host: url.hostname,
-    port: url.port,
-    path,
-    method: 'POST',
-    agent: false,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': `multipart/form-data; boundary=${boundary}`,
-      'Content-Length': String(head.length + file.length + tail.length),
-    },
-  });
-  answer = new Promise((resolve, reject) => {
-    req.on('error', reject);
-    req.on('response', (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => {
-        try {
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            json: JSON.parse(text) as Record<string, unknown>,
-          });
-        } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
-        }
-      });
-    });
-  });
-  req.write(Buffer.concat([head, file.subarray(0, half)]));
-  return {
-    finish: () => {
-      req.end(Buffer.concat([file.subarray(half), tail]));
-      return answer;
-    },
-  };
-}
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { heldUpload, raw, signIn, startTestService } from '../../testing';
 
 interface Group {
   readonly group: { readonly id: number };
@@ -131,7 +69,7 @@ describe('rights that end while an upload is coming in', () => {
     // The demoted case starts from an admin.
     await admin.updateGroupMemberRole(g.group.id, g.friend.id, 'admin');
     const before = await shown(g);
-    const upload = halfSentUpload(service, path(g), g.member.token!, field, photo);
+    const upload = heldUpload(service, path(g), g.member.token!, field, photo);
     // One answered request after the upload's head: its handler has run its first checks.
     expect((await raw(service, '/api/v1/health')).status).toBe(200);
     await revoke(g);

@@ -1,7 +1,7 @@
-import type { DevService } from './app';
-import { TEXTS } from './limits';
-import { OTP_ADDRESS_WINDOW_MS, OTP_MAX_PER_ADDRESS, OTP_MAX_TRIES } from './routes/account';
-import { address, outboxCode, rawHttp, startTestService } from './testing';
+import type { DevService } from '../../app';
+import { TEXTS } from '../../limits';
+import { OTP_ADDRESS_WINDOW_MS, OTP_MAX_PER_ADDRESS, OTP_MAX_TRIES } from './routes';
+import { address, outboxCode, rawHttp, startTestService } from '../../testing';
 
 const post = (service: DevService, path: string, body: unknown, localAddress: string) =>
   rawHttp(service, `/api/v1/auth/${path}`, {

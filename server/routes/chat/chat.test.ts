@@ -1,9 +1,9 @@
-import type { ChatConversation, GroupRole } from '../src/models/nomly_models';
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { TEXTS } from './limits';
-import { SHARED_LIST_MAX } from './routes/chat';
-import { raw, refusal, signIn, startTestService } from './testing';
+import type { ChatConversation, GroupRole } from '../../../src/models/nomly_models';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { TEXTS } from '../../limits';
+import { SHARED_LIST_MAX } from './routes';
+import { raw, refusal, signIn, startTestService } from '../../testing';
 
 let service: DevService;
 let demo: NomlyApiClient;

@@ -1,9 +1,9 @@
-import { MenuRatingSummary } from '../src/models/nomly_models';
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { DEFAULT_LIMITS, TEXTS } from './limits';
-import { MAX_REPLIES_PER_USER_AND_COMMENT } from './routes/menus';
-import { raw, refusal, signIn, startTestService, TODAY } from './testing';
+import { MenuRatingSummary } from '../../../src/models/nomly_models';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { DEFAULT_LIMITS, TEXTS } from '../../limits';
+import { MAX_REPLIES_PER_USER_AND_COMMENT } from './routes';
+import { raw, refusal, signIn, startTestService, TODAY } from '../../testing';
 
 const menuPath = `/api/v1/menus?date=${TODAY}&meal_type=lunch`;
 

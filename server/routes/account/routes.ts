@@ -3,8 +3,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { GRADE_LEVELS } from '../../src/core/kampo_programs';
-import type { MealType } from '../../src/models/nomly_models/domain';
+import { GRADE_LEVELS } from '../../../src/core/kampo_programs';
 import {
   clientAddress,
   createSession,
@@ -12,7 +11,7 @@ import {
   requireUser,
   sha256,
   type Context,
-} from '../context';
+} from '../../context';
 import {
   ApiError,
   badRequest,
@@ -25,11 +24,12 @@ import {
   pathId,
   stamp,
   textField,
-} from '../http';
-import { checkAll, fairTotal, RateLimited, TEXTS, takeAll, type Check } from '../limits';
-import { deleteMedia, reencodePicture, storePicture } from '../media';
-import type { UserRow, Viewer } from '../store';
-import { beforeUpload, readUpload } from '../uploads';
+} from '../../http';
+import { fairTotal, RateLimited, TEXTS, takeAll } from '../../limits';
+import { deleteMedia, storePicture } from '../../media';
+import type { Viewer } from '../../store';
+import type { UserRow } from './statements';
+import { admitUpload, beforeUpload, decodeUpload, readUpload } from '../../uploads';
 
 type Params = Record<string, string | undefined>;
 
@@ -71,8 +71,19 @@ function newHandle(ctx: Context, email: string): string {
   return handle;
 }
 
+/** The words a user is found by: the handle whole and in its parts, and the name's words. */
+function searchWords(u: UserRow): string[] {
+  const handle = foldText(u.handle);
+  return [
+    handle,
+    ...handle.split(/[._-]+/),
+    ...foldText(u.display_name).split(/[\s.,'’-]+/),
+  ].filter(Boolean);
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, store } = ctx;
+  const { q } = store;
   const domain = ctx.emailDomain.toLowerCase();
 
   const emailField = (value: unknown): string => {
@@ -101,12 +112,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
 
   /** How long until the address may be mailed another code; 0 when it may now. */
   const addressWaitMs = (email: string, now: number): number => {
-    const recent = db
-      .prepare<
-        [string, number, number],
-        { created_ms: number }
-      >('SELECT created_ms FROM otp_codes WHERE email = ? AND created_ms > ? ORDER BY created_ms DESC LIMIT ?')
-      .all(email, now - OTP_ADDRESS_WINDOW_MS, OTP_MAX_PER_ADDRESS);
+    const recent = q.recentCodes.all(email, now - OTP_ADDRESS_WINDOW_MS, OTP_MAX_PER_ADDRESS);
     if (recent.length < OTP_MAX_PER_ADDRESS) return 0;
     return Math.max(1, recent.at(-1)!.created_ms + OTP_ADDRESS_WINDOW_MS - now);
   };
@@ -134,10 +140,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
     db.transaction(() => {
       // Only the newest code of an address is valid.
-      db.prepare('UPDATE otp_codes SET spent = 1 WHERE email = ? AND spent = 0').run(email);
-      db.prepare(
-        'INSERT INTO otp_codes (email, code_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
-      ).run(email, hashCode(code), now, now + OTP_TTL_MS);
+      q.spendCodesOf.run(email);
+      q.insertCode.run(email, hashCode(code), now, now + OTP_TTL_MS);
     })();
     if (ctx.devTools) ctx.outbox.set(email, code);
     ctx.log(`[nomly] one-time code for ${email}: ${code} (valid for 10 minutes)`);
@@ -165,15 +169,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       ),
     );
 
-    const row = db
-      .prepare<
-        [string],
-        { id: number; code_hash: string; expires_ms: number; attempts: number }
-      >('SELECT id, code_hash, expires_ms, attempts FROM otp_codes WHERE email = ? AND spent = 0 ORDER BY id DESC LIMIT 1')
-      .get(email);
+    const row = q.liveCode.get(email);
     if (!row) throw new ApiError(401, 'Geçerli bir kod yok. Lütfen yeni bir doğrulama kodu iste.');
     if (row.expires_ms <= Date.now()) {
-      db.prepare('UPDATE otp_codes SET spent = 1 WHERE id = ?').run(row.id);
+      q.spendCode.run(row.id);
       throw new ApiError(401, 'Kodun süresi doldu. Lütfen yeni bir doğrulama kodu iste.');
     }
     // Wrong tries count per client: someone else guessing cannot spend the owner's code.
@@ -188,23 +187,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       ctx.codeTries.hit(triesKey);
       const tries = ctx.codeTries.hitsOf(triesKey);
       const total = row.attempts + 1;
-      db.prepare('UPDATE otp_codes SET attempts = ?, spent = ? WHERE id = ?').run(
-        total,
-        total >= OTP_MAX_TRIES_TOTAL ? 1 : 0,
-        row.id,
-      );
+      q.countWrongTry.run(total, total >= OTP_MAX_TRIES_TOTAL ? 1 : 0, row.id);
       if (tries >= OTP_MAX_TRIES || total >= OTP_MAX_TRIES_TOTAL) throw tooManyTries();
       throw new ApiError(401, `Kod hatalı. ${OTP_MAX_TRIES - tries} deneme hakkın kaldı.`);
     }
 
     const result = db.transaction(() => {
-      db.prepare('UPDATE otp_codes SET spent = 1 WHERE id = ?').run(row.id);
-      let user = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
+      q.spendCode.run(row.id);
+      let user = q.userByEmail.get(email);
       if (!user) {
-        const id = db
-          .prepare('INSERT INTO users (email, handle, created_at) VALUES (?, ?, ?)')
-          .run(email, newHandle(ctx, email), stamp(Date.now())).lastInsertRowid;
-        user = store.q.userById.get(Number(id))!;
+        const id = q.insertUser.run(email, newHandle(ctx, email), stamp(Date.now())).lastInsertRowid;
+        user = q.userById.get(Number(id))!;
       }
       return { user, token: createSession(ctx, user.id, rememberMe) };
     })();
@@ -227,32 +220,29 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   app.post('/api/v1/profile', async (req) => {
     const { user, viewer } = requireUser(ctx, req);
     const body = bodyObject(req.body);
-    const displayName = textField(body, 'display_name', { label: 'Ad soyad', max: 80, name: true });
+    const displayName = textField(body, 'display_name', {
+      label: 'Ad soyad',
+      max: 80,
+      dropOverrides: true,
+    });
     const bio = textField(body, 'bio', { label: 'Biyografi', max: 180 });
     const department = textField(body, 'department', { label: 'Bölüm', max: 120 });
     const grade = textField(body, 'grade', { label: 'Sınıf', max: 40 });
     if (grade !== '' && !GRADE_LEVELS.includes(grade))
       throw badRequest('Sınıf geçerli bir düzey değil.');
-    db.prepare(
-      'UPDATE users SET display_name = ?, bio = ?, department = ?, grade = ? WHERE id = ?',
-    ).run(displayName, bio, department, grade, user.id);
+    q.updateProfile.run(displayName, bio, department, grade, user.id);
     return { ok: true, user: store.userJson(store.q.userById.get(user.id)!, viewer) };
   });
 
-  app.post('/api/v1/profile/avatar', async (req) => {
-    // Counted only once stored: a refused picture costs nothing.
-    const uploadCheck = (userId: number): Check[] => [
-      [limiters.uploadsPerUser, String(userId), TEXTS.uploads],
-    ];
-    await beforeUpload(req, () => checkAll(uploadCheck(requireUser(ctx, req).user.id)));
+  app.post('/api/v1/profile/avatar', async (req, reply) => {
+    await beforeUpload(req, () => admitUpload(ctx, reply, requireUser(ctx, req).user.id));
     const upload = await readUpload(req, 'avatar');
-    const picture = await reencodePicture(upload.file);
+    const picture = await decodeUpload(ctx, upload);
     // The session is checked again with the write: it may have ended while the file came in.
     const { name, viewer } = await storePicture(ctx, picture, (stored) => {
       const { user, viewer } = requireUser(ctx, req);
-      takeAll(uploadCheck(user.id));
       const old = store.q.userById.get(user.id)?.avatar ?? null;
-      db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored, user.id);
+      q.setUserAvatar.run(stored, user.id);
       // The replaced photo is nobody's any more.
       if (old) deleteMedia(ctx, old);
       return { ownerId: user.id, value: { name: stored, viewer } };
@@ -264,29 +254,32 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     // Without a search text this is the profile of the user whose handle is "search":
     // the lookup by handle wins over the route that shares its path.
     if (!('q' in (req.query as Record<string, unknown>))) return userProfile(req, 'search');
-    const { user, viewer } = requireUser(ctx, req);
+    const { viewer } = requireUser(ctx, req);
     const raw = (req.query as Record<string, unknown>).q ?? '';
     if (typeof raw !== 'string') throw badRequest('Arama metni geçersiz.');
     const text = raw.trim().replace(/^@/, '');
     if ([...text].length > 60) throw badRequest('Arama metni en fazla 60 karakter olabilir.');
     if (!text) return { ok: true, users: [] };
-    const key = foldText(text);
-    // Friends and open requests are found by part of a name; anyone else only by the exact handle.
-    const known = db
-      .prepare<[number, number, number], UserRow>(
-        `SELECT u.* FROM friendships f JOIN users u
-           ON u.id = CASE WHEN f.user_low = ? THEN f.user_high ELSE f.user_low END
-         WHERE f.user_low = ? OR f.user_high = ?`,
-      )
-      .all(user.id, user.id, user.id)
-      .filter((u) => foldText(`${u.handle} ${u.display_name}`).includes(key));
-    const exact = store.q.userByHandle.get(text);
-    const found = exact && !known.some((u) => u.id === exact.id) ? [exact, ...known] : known;
-    found.sort(
-      (a, b) =>
-        Number(b.handle.toLowerCase() === text.toLowerCase()) -
-        Number(a.handle.toLowerCase() === text.toLowerCase()),
-    );
+    // As a campus directory: every word typed starts a word of the handle or of the name.
+    const typed = foldText(text).split(/\s+/).filter(Boolean);
+    const key = typed.join(' ');
+    const rank = (u: UserRow) => {
+      const handle = foldText(u.handle);
+      return handle === key ? 0 : handle.startsWith(key) ? 1 : 2;
+    };
+    const found = q.allUsers
+      .all()
+      .filter((u) => {
+        const words = searchWords(u);
+        return typed.every((t) => words.some((w) => w.startsWith(t)));
+      })
+      // The exact handle first, then handles that start with the text, then by name.
+      .sort(
+        (a, b) =>
+          rank(a) - rank(b) ||
+          (a.display_name || a.handle).localeCompare(b.display_name || b.handle, 'tr') ||
+          a.id - b.id,
+      );
     return { ok: true, users: found.slice(0, 20).map((u) => store.userJson(u, viewer)) };
   });
 
@@ -299,31 +292,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const shown = handle ? store.q.userByHandle.get(handle) : undefined;
     if (!shown) throw notFound('Kullanıcı bulunamadı.');
     const status = store.friendshipStatus(viewer.userId, shown.id);
-    const favorites = db
-      .prepare<[number], { dish_id: number }>(
-        'SELECT dish_id FROM favorites WHERE user_id = ? ORDER BY created_at DESC, dish_id',
-      )
+    const favorites = q.favoritesOf
       .all(shown.id)
-      .map((r) => store.dishJson(store.q.dishById.get(r.dish_id)!, viewer));
-    const history = db
-      .prepare<
-        [number],
-        {
-          id: number;
-          date: string;
-          meal_type: MealType;
-          score: number;
-          comment: string;
-          likes: number;
-          replies: number;
-        }
-      >(
-        `SELECT r.id, m.date, m.meal_type, r.score, r.comment,
-           (SELECT COUNT(*) FROM comment_likes l WHERE l.rating_id = r.id) AS likes,
-           (SELECT COUNT(*) FROM replies p WHERE p.rating_id = r.id) AS replies
-         FROM menu_ratings r JOIN menus m ON m.id = r.menu_id
-         WHERE r.user_id = ? AND r.comment != '' ORDER BY m.date DESC, m.meal_type DESC LIMIT 50`,
-      )
+      .map((r) => store.dishJson(q.dishById.get(r.dish_id)!, viewer));
+    const history = q.commentHistoryOf
       .all(shown.id)
       .map((r) => ({
         id: r.id,
@@ -364,20 +336,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       Number.MAX_SAFE_INTEGER,
     );
     if (targetId === user.id) throw badRequest('Kendine arkadaşlık isteği gönderemezsin.');
+    // Counted before the lookup: an unknown id costs as much as a real one.
+    takeAll([
+      [limiters.friendRequestBurstPerUser, String(user.id), TEXTS.friendRequests],
+      [limiters.friendRequestsPerUser, String(user.id), TEXTS.friendRequests],
+    ]);
     if (!store.q.userById.get(targetId)) throw notFound('Kullanıcı bulunamadı.');
     const status = store.friendshipStatus(user.id, targetId);
     if (status === 'friends') throw conflict('Zaten arkadaşsınız.');
     if (status === 'pending_out') throw conflict('Bu kullanıcıya zaten istek gönderdin.');
     if (status === 'pending_in') {
       // Both want it: the open request becomes a friendship.
-      db.prepare(
-        "UPDATE friendships SET status = 'friends' WHERE user_low = ? AND user_high = ?",
-      ).run(...pairOf(user.id, targetId));
+      q.acceptFriendship.run(...pairOf(user.id, targetId));
       return { ok: true, friendship_status: 'friends' };
     }
-    db.prepare(
-      "INSERT INTO friendships (user_low, user_high, requester_id, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
-    ).run(...pairOf(user.id, targetId), user.id, stamp(Date.now()));
+    q.insertRequest.run(...pairOf(user.id, targetId), user.id, stamp(Date.now()));
     return { ok: true, friendship_status: 'pending_out' };
   });
 
@@ -398,12 +371,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       throw notFound('Bekleyen bir arkadaşlık isteği bulunamadı.');
     const pair = pairOf(user.id, requesterId);
     if (action === 'accept') {
-      db.prepare(
-        "UPDATE friendships SET status = 'friends' WHERE user_low = ? AND user_high = ?",
-      ).run(...pair);
+      q.acceptFriendship.run(...pair);
       return { ok: true, friendship_status: 'friends' };
     }
-    db.prepare('DELETE FROM friendships WHERE user_low = ? AND user_high = ?').run(...pair);
+    q.deleteFriendship.run(...pair);
     return { ok: true, friendship_status: 'none' };
   });
 
@@ -414,9 +385,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     if (status === 'pending_in') throw conflict('Gelen isteği kabul et ya da reddet.');
     if (status !== 'friends' && status !== 'pending_out')
       throw notFound('Kaldırılacak bir arkadaşlık ya da istek yok.');
-    db.prepare('DELETE FROM friendships WHERE user_low = ? AND user_high = ?').run(
-      ...pairOf(user.id, otherId),
-    );
+    q.deleteFriendship.run(...pairOf(user.id, otherId));
     return { ok: true, friendship_status: 'none' };
   });
 }

@@ -1,8 +1,13 @@
-import { DayMenu, DishDetail, type MealType, MenuRatingSummary } from '../src/models/nomly_models';
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { addDays } from './http';
-import { clientFor, raw, refusal, signIn, startTestService, TODAY } from './testing';
+import {
+  DayMenu,
+  DishDetail,
+  type MealType,
+  MenuRatingSummary,
+} from '../../../src/models/nomly_models';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { addDays } from '../../http';
+import { clientFor, raw, refusal, signIn, startTestService, TODAY } from '../../testing';
 
 let service: DevService;
 let guest: NomlyApiClient;

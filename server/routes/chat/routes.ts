@@ -1,9 +1,8 @@
 // Conversations, messages, read marks, and the administration of groups.
 import type { FastifyInstance } from 'fastify';
 
-import { GROUP_ROLES, isOneOf } from '../../src/models/nomly_models/domain';
-import { requireUser, type Context } from '../context';
-import { MAY_HOLD_LINK } from '../db';
+import { GROUP_ROLES, isOneOf } from '../../../src/models/nomly_models/domain';
+import { requireUser, type Context } from '../../context';
 import {
   badRequest,
   bodyObject,
@@ -20,12 +19,13 @@ import {
   stamp,
   textField,
   type JsonObject,
-} from '../http';
-import { checkAll, TEXTS, takeAll, type Check } from '../limits';
-import { deleteMedia, reencodePicture, storePicture } from '../media';
-import type { ConversationRow, MemberRow, MessageRow, UserRow, Viewer } from '../store';
-import { VENUES } from '../seed_data';
-import { beforeUpload, readUpload } from '../uploads';
+} from '../../http';
+import { TEXTS, takeAll, type Check } from '../../limits';
+import { deleteMedia, storePicture } from '../../media';
+import type { Viewer } from '../../store';
+import type { UserRow } from '../account/statements';
+import type { ConversationRow, MemberRow, MessageRow } from './statements';
+import { admitUpload, beforeUpload, decodeUpload, readUpload } from '../../uploads';
 
 type Params = Record<string, string | undefined>;
 
@@ -39,20 +39,19 @@ const DIRECTION_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 
 export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, store } = ctx;
-
-  const insertMessage = db.prepare(
-    `INSERT INTO messages (conversation_id, sender_id, actor_id, message_type, body, meta, reply_to_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const addMember = db.prepare(
-    `INSERT INTO members (conversation_id, user_id, role, joined_at, joined_seq)
-     VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(joined_seq), 0) + 1 FROM members))`,
-  );
+  const { q } = store;
+  const { insertMessage, addMember } = q;
 
   const { limiters } = ctx;
   const sendChecks = (userId: number): Check[] => [
     [limiters.messageBurstPerUser, String(userId), TEXTS.messages],
     [limiters.messagesPerUser, String(userId), TEXTS.messages],
+  ];
+
+  // Adding and removing members tells everyone in a system message: bounded, and counted as one.
+  const memberChangeChecks = (userId: number): Check[] => [
+    [limiters.memberChangesPerUser, String(userId), TEXTS.memberChanges],
+    ...sendChecks(userId),
   ];
 
   const system = (conversationId: number, actor: UserRow, text: string) =>
@@ -114,13 +113,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/v1/chat/conversations', async (req) => {
     const { user, viewer } = requireUser(ctx, req);
-    const rows = db
-      .prepare<[number], ConversationRow & MemberRow & { last_at: string }>(
-        `SELECT c.*, m.*, COALESCE((SELECT g.created_at FROM messages g WHERE g.conversation_id = c.id ORDER BY g.id DESC LIMIT 1), c.created_at) AS last_at
-         FROM members m JOIN conversations c ON c.id = m.conversation_id
-         WHERE m.user_id = ? ORDER BY last_at DESC, c.id DESC`,
-      )
-      .all(user.id);
+    const rows = q.conversationsOf.all(user.id);
     const conversations = rows.map((r) => store.conversationJson(r, r, viewer));
     const total = conversations.reduce((n, c) => n + (c.unread_count as number), 0);
     return { ok: true, conversations, total_unread: total };
@@ -139,25 +132,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const { conv, member } = membership(conversationId, user.id);
     const rows =
       afterId > 0
-        ? db
-            .prepare<
-              [number, number, number],
-              MessageRow
-            >('SELECT * FROM messages WHERE conversation_id = ? AND id > ? ORDER BY id LIMIT ?')
-            .all(conversationId, afterId, PAGE * 5)
-        : db
-            .prepare<
-              [number, number],
-              MessageRow
-            >('SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?')
-            .all(conversationId, PAGE)
-            .reverse();
+        ? q.messagesAfter.all(conversationId, afterId, PAGE * 5)
+        : q.newestMessages.all(conversationId, PAGE).reverse();
     const newest = rows.at(-1)?.id ?? 0;
     // What the caller has fetched counts as read.
     if (newest > member.last_read_id) {
-      db.prepare(
-        'UPDATE members SET last_read_id = ? WHERE conversation_id = ? AND user_id = ?',
-      ).run(newest, conversationId, user.id);
+      q.markRead.run(newest, conversationId, user.id);
     }
     const peerRead =
       conv.type === 'dm'
@@ -179,7 +159,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     let text = '';
     let meta: JsonObject | null = null;
     if (type === 'text') {
-      text = textField(body, 'body', { label: 'Mesaj', min: 1, max: 2000 });
+      text = textField(body, 'body', { label: 'Mesaj', min: 1, max: 2000, dropOverrides: true });
     } else if (type === 'venue') {
       const venueId = textField(body, 'venue_id', { label: 'Mekan', min: 1, max: 64 });
       const venue = store.venue(venueId);
@@ -189,7 +169,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       const lat = numberField(body, 'lat', 'Enlem', -90, 90);
       const lng = numberField(body, 'lng', 'Boylam', -180, 180);
       const label =
-        textField(body, 'label', { label: 'Konum adı', max: 120, fallback: '' }) || 'Konum';
+        textField(body, 'label', {
+          label: 'Konum adı',
+          max: 120,
+          fallback: '',
+          dropOverrides: true,
+        }) || 'Konum';
       meta = { lat, lng, label, maps_url: store.mapsUrl(lat, lng) };
     } else if (type === 'media') {
       throw badRequest('Fotoğraflar /media adresine dosya olarak yüklenmeli.');
@@ -214,17 +199,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     return { ok: true, message: messageAnswer(id, viewer) };
   });
 
-  app.post('/api/v1/chat/conversations/:id/media', async (req) => {
-    // Counted only once stored: a refused picture costs nothing.
-    const photoChecks = (userId: number): Check[] => [
-      ...sendChecks(userId),
-      [limiters.uploadsPerUser, String(userId), TEXTS.uploads],
-    ];
+  app.post('/api/v1/chat/conversations/:id/media', async (req, reply) => {
     const conversationId = await beforeUpload(req, () => {
       const { user } = requireUser(ctx, req);
       const cid = pathId((req.params as Params).id, 'Sohbet kimliği');
       membership(cid, user.id);
-      checkAll(photoChecks(user.id));
+      admitUpload(ctx, reply, user.id, sendChecks(user.id));
       return cid;
     });
     const upload = await readUpload(req, 'file');
@@ -235,13 +215,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       replyValue = Number(rawReply);
     }
     replyTarget(conversationId, replyValue);
-    const picture = await reencodePicture(upload.file);
+    const picture = await decodeUpload(ctx, upload);
     // Session and membership again, with the write: either may have ended while the file came in.
     const { id, viewer } = await storePicture(ctx, picture, (media) => {
       const { user, viewer } = requireUser(ctx, req);
       membership(conversationId, user.id);
       const replyTo = replyTarget(conversationId, replyValue);
-      takeAll(photoChecks(user.id));
+      takeAll(sendChecks(user.id));
       const messageId = Number(
         insertMessage.run(
           conversationId,
@@ -270,9 +250,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       db.transaction(() => {
         const media = message.meta ? (JSON.parse(message.meta) as JsonObject).media : undefined;
         if (typeof media === 'string') deleteMedia(ctx, media);
-        db.prepare("UPDATE messages SET is_deleted = 1, body = '', meta = NULL WHERE id = ?").run(
-          message.id,
-        );
+        q.deleteMessage.run(message.id);
       })();
     }
     return { ok: true };
@@ -288,21 +266,15 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       Number.MAX_SAFE_INTEGER,
     );
     if (targetId === user.id) throw badRequest('Kendinle sohbet başlatamazsın.');
-    if (!store.q.userById.get(targetId)) throw notFound('Kullanıcı bulunamadı.');
+    // An unknown id is refused as a stranger is, so the answers tell no one which accounts exist.
     const key = [user.id, targetId].sort((a, b) => a - b).join(':');
-    const existing = db
-      .prepare<[string], { id: number }>('SELECT id FROM conversations WHERE dm_key = ?')
-      .get(key);
+    const existing = q.dmByKey.get(key);
     if (existing) return { ok: true, conversation: conversationAnswer(existing.id, user, viewer) };
     if (!store.areFriends(user.id, targetId))
       throw forbidden('Yalnızca arkadaşlarınla özel sohbet başlatabilirsin.');
     const id = db.transaction(() => {
       const now = stamp(Date.now());
-      const cid = Number(
-        db
-          .prepare("INSERT INTO conversations (type, dm_key, created_at) VALUES ('dm', ?, ?)")
-          .run(key, now).lastInsertRowid,
-      );
+      const cid = Number(q.insertDm.run(key, now).lastInsertRowid);
       addMember.run(cid, user.id, 'member', now);
       addMember.run(cid, targetId, 'member', now);
       return cid;
@@ -334,7 +306,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/chat/groups', async (req) => {
     const { user, viewer } = requireUser(ctx, req);
     const body = bodyObject(req.body);
-    const title = textField(body, 'title', { label: 'Grup adı', min: 2, max: 80, name: true });
+    const title = textField(body, 'title', {
+      label: 'Grup adı',
+      min: 2,
+      max: 80,
+      dropOverrides: true,
+    });
     const ids = idListField(body, 'member_ids', 'Üye listesi', MAX_GROUP_MEMBERS - 1);
     const allowAdd = boolField(body, 'allow_member_add', 'allow_member_add') ?? false;
     const invited = friendsToAdd(user, ids, null);
@@ -342,13 +319,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     takeAll([[limiters.groupsPerUser, String(user.id), TEXTS.groups], ...sendChecks(user.id)]);
     const id = db.transaction(() => {
       const now = stamp(Date.now());
-      const cid = Number(
-        db
-          .prepare(
-            "INSERT INTO conversations (type, title, allow_member_add, created_at) VALUES ('group', ?, ?, ?)",
-          )
-          .run(title, allowAdd ? 1 : 0, now).lastInsertRowid,
-      );
+      const cid = Number(q.insertGroup.run(title, allowAdd ? 1 : 0, now).lastInsertRowid);
       addMember.run(cid, user.id, 'admin', now);
       for (const u of invited) addMember.run(cid, u.id, 'member', now);
       system(cid, user, `@${user.handle} "${title}" grubunu oluşturdu`);
@@ -359,7 +330,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/v1/chat/venues', async (req) => {
     requireUser(ctx, req);
-    return { ok: true, venues: VENUES.map((v) => store.venueJson(v)) };
+    return { ok: true, venues: store.q.venues.all().map((v) => store.venueJson(v)) };
   });
 
   app.get('/api/v1/chat/conversations/:id/info', async (req) => {
@@ -383,18 +354,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       : [];
     // Each list from its own index, newest first and bounded, however long the conversation.
     const newest = (kind: 'media' | 'venue') =>
-      db
-        .prepare<[number, string, number], MessageRow>(
-          `SELECT * FROM messages INDEXED BY messages_shared
-           WHERE conversation_id = ? AND message_type = ? AND is_deleted = 0 ORDER BY id DESC LIMIT ?`,
-        )
-        .all(conversationId, kind, SHARED_LIST_MAX);
-    const linkRows = db
-      .prepare<[number, number], MessageRow>(
-        `SELECT * FROM messages INDEXED BY messages_links
-         WHERE conversation_id = ? AND ${MAY_HOLD_LINK} ORDER BY id DESC LIMIT ?`,
-      )
-      .all(conversationId, SHARED_LIST_MAX);
+      q.newestShared.all(conversationId, kind, SHARED_LIST_MAX);
+    const linkRows = q.newestWithLinks.all(conversationId, SHARED_LIST_MAX);
     const senderHandle = (m: MessageRow) =>
       m.sender_id === null ? '' : (store.q.userById.get(m.sender_id)?.handle ?? '');
     const meta = (m: MessageRow) => (m.meta ? (JSON.parse(m.meta) as JsonObject) : {});
@@ -452,13 +413,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  const adminCount = (conversationId: number) =>
-    db
-      .prepare<
-        [number],
-        { n: number }
-      >("SELECT COUNT(*) AS n FROM members WHERE conversation_id = ? AND role = 'admin'")
-      .get(conversationId)!.n;
+  const adminCount = (conversationId: number) => q.adminCount.get(conversationId)!.n;
 
   app.delete('/api/v1/chat/conversations/:id/members/:userId', async (req) => {
     const { user } = requireUser(ctx, req);
@@ -466,7 +421,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const conversationId = pathId(params.id, 'Sohbet kimliği');
     const targetId = pathId(params.userId, 'Kullanıcı kimliği');
     const { member } = groupMembership(conversationId, user.id);
-    const remove = db.prepare('DELETE FROM members WHERE conversation_id = ? AND user_id = ?');
+    const remove = q.removeMember;
 
     if (targetId === user.id) {
       db.transaction(() => {
@@ -474,16 +429,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
         system(conversationId, user, `@${user.handle} gruptan ayrıldı`);
         // A group keeps an admin: the longest-standing member takes over.
         if (member.role === 'admin' && adminCount(conversationId) === 0) {
-          const next = db
-            .prepare<
-              [number],
-              { user_id: number }
-            >('SELECT user_id FROM members WHERE conversation_id = ? ORDER BY joined_seq LIMIT 1')
-            .get(conversationId);
+          const next = q.longestMember.get(conversationId);
           if (next) {
-            db.prepare(
-              "UPDATE members SET role = 'admin' WHERE conversation_id = ? AND user_id = ?",
-            ).run(conversationId, next.user_id);
+            q.setRole.run('admin', conversationId, next.user_id);
             const heir = store.q.userById.get(next.user_id)!;
             system(conversationId, heir, `@${heir.handle} artık grubun yöneticisi`);
           }
@@ -496,6 +444,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const target = store.q.member.get(conversationId, targetId);
     if (!target) throw notFound('Bu kullanıcı grubun üyesi değil.');
     const targetUser = store.q.userById.get(targetId)!;
+    takeAll(memberChangeChecks(user.id));
     db.transaction(() => {
       remove.run(conversationId, targetId);
       system(
@@ -521,11 +470,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     if (target.role === role) return { ok: true, role };
     if (role === 'member' && adminCount(conversationId) <= 1)
       throw conflict('Grupta en az bir yönetici kalmalı.');
-    db.prepare('UPDATE members SET role = ? WHERE conversation_id = ? AND user_id = ?').run(
-      role,
-      conversationId,
-      targetId,
-    );
+    q.setRole.run(role, conversationId, targetId);
     return { ok: true, role };
   });
 
@@ -545,6 +490,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     if (store.q.memberCount.get(conversationId)!.n + invited.length > MAX_GROUP_MEMBERS) {
       throw badRequest(`Bir grupta en fazla ${MAX_GROUP_MEMBERS} üye olabilir.`);
     }
+    takeAll(memberChangeChecks(user.id));
     db.transaction(() => {
       const now = stamp(Date.now());
       for (const u of invited) addMember.run(conversationId, u.id, 'member', now);
@@ -561,7 +507,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
     const title =
       body.title === undefined || body.title === null
         ? undefined
-        : textField(body, 'title', { label: 'Grup adı', min: 2, max: 80, name: true });
+        : textField(body, 'title', { label: 'Grup adı', min: 2, max: 80, dropOverrides: true });
     const allowAdd = boolField(body, 'allow_member_add', 'allow_member_add');
     const { conv, member } = groupMembership(conversationId, user.id);
     requireAdmin(member, 'Grup ayarlarını yalnızca yöneticiler değiştirebilir.');
@@ -571,44 +517,37 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
       takeAll([[limiters.renamesPerUser, String(user.id), TEXTS.renames], ...sendChecks(user.id)]);
     db.transaction(() => {
       if (renamed) {
-        db.prepare('UPDATE conversations SET title = ? WHERE id = ?').run(title, conversationId);
+        q.setTitle.run(title, conversationId);
         system(conversationId, user, `@${user.handle} grup adını "${title}" olarak değiştirdi`);
       }
       if (allowAdd !== undefined) {
-        db.prepare('UPDATE conversations SET allow_member_add = ? WHERE id = ?').run(
-          allowAdd ? 1 : 0,
-          conversationId,
-        );
+        q.setAllowMemberAdd.run(allowAdd ? 1 : 0, conversationId);
       }
     })();
     return { ok: true };
   });
 
-  app.post('/api/v1/chat/conversations/:id/avatar', async (req) => {
+  app.post('/api/v1/chat/conversations/:id/avatar', async (req, reply) => {
     const requireGroupAdmin = (cid: number, userId: number) =>
       requireAdmin(
         groupMembership(cid, userId).member,
         'Grup fotoğrafını yalnızca yöneticiler değiştirebilir.',
       );
-    const uploadCheck = (userId: number): Check[] => [
-      [limiters.uploadsPerUser, String(userId), TEXTS.uploads],
-    ];
     const conversationId = await beforeUpload(req, () => {
       const { user } = requireUser(ctx, req);
       const cid = pathId((req.params as Params).id, 'Sohbet kimliği');
       requireGroupAdmin(cid, user.id);
-      checkAll(uploadCheck(user.id));
+      admitUpload(ctx, reply, user.id);
       return cid;
     });
     const upload = await readUpload(req, 'avatar');
-    const picture = await reencodePicture(upload.file);
+    const picture = await decodeUpload(ctx, upload);
     // Session and role again, with the write: either may have changed while the file came in.
     const { name, viewer } = await storePicture(ctx, picture, (stored) => {
       const { user, viewer } = requireUser(ctx, req);
       requireGroupAdmin(conversationId, user.id);
-      takeAll(uploadCheck(user.id));
       const old = store.q.conversation.get(conversationId)?.avatar ?? null;
-      db.prepare('UPDATE conversations SET avatar = ? WHERE id = ?').run(stored, conversationId);
+      q.setGroupAvatar.run(stored, conversationId);
       if (old) deleteMedia(ctx, old);
       system(conversationId, user, `@${user.handle} grup fotoğrafını değiştirdi`);
       return { ownerId: user.id, value: { name: stored, viewer } };

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { drawAvatar } from './images';
-import { TEXTS } from './limits';
-import { raw, refusal, signIn, startTestService } from './testing';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { drawAvatar } from '../../images';
+import { TEXTS } from '../../limits';
+import { raw, refusal, signIn, startTestService } from '../../testing';
 
 let service: DevService;
 let demo: NomlyApiClient;

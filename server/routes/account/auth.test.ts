@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { DEFAULT_LIMITS, TEXTS } from './limits';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { DEFAULT_LIMITS, TEXTS } from '../../limits';
 import {
   address,
   clientFor,
@@ -17,7 +17,7 @@ import {
   refusal,
   signIn,
   startTestService,
-} from './testing';
+} from '../../testing';
 
 describe('sign-in with a one-time code', () => {
   let service: DevService;

@@ -1,6 +1,6 @@
-import type { NomlyApiClient } from '../src/services/api_client';
-import type { DevService } from './app';
-import { raw, refusal, signIn, startTestService } from './testing';
+import type { NomlyApiClient } from '../../../src/services/api_client';
+import type { DevService } from '../../app';
+import { raw, refusal, signIn, startTestService } from '../../testing';
 
 let service: DevService;
 let demo: NomlyApiClient;
@@ -80,7 +80,7 @@ describe('user search', () => {
   it.each([
     ['part of a friend’s name', 'ayş', ['ayse.yilmaz']],
     ['part of a friend’s handle', 'mehmet', ['mehmet.kaya']],
-    ['part of a stranger’s handle', 'ornek', []],
+    ['the start of a stranger’s handle', 'ornek', ['ornekci26']],
     ['a stranger’s exact handle', 'ornekci26', ['ornekci26']],
     ['an exact handle with @ and capitals', '@OrnekCi26', ['ornekci26']],
     ['blanks only', '   ', []],
