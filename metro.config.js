@@ -55,7 +55,17 @@ const QUERY_SUBSET = {
   '@tanstack/react-query': join(__dirname, 'scripts', 'query_subset', 'react-query.js'),
   '@tanstack/query-core': join(__dirname, 'scripts', 'query_subset', 'query-core.js'),
 };
+// Paper (color 3), its date pickers (color 5) and React Navigation (color 4) each bring their own
+// copy of the colour packages; they use the part whose behaviour is the same in all three, so the
+// app bundles the one at the top of node_modules.
+const COLOR_PACKAGES = new Set(['color', 'color-convert', 'color-name', 'color-string']);
+const colorPackage = (name) => require.resolve(name, { paths: [__dirname] });
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Only expo-sqlite asks for it, and only under __DEV__ (its database inspector).
+  if (!context.dev && /^(expo|@expo)\/devtools$/.test(moduleName)) return { type: 'empty' };
+  if (COLOR_PACKAGES.has(moduleName)) {
+    return { type: 'sourceFile', filePath: colorPackage(moduleName) };
+  }
   // Paper tries the set under both package names.
   if (
     /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName)

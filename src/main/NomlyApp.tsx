@@ -14,13 +14,11 @@ import {
 } from '../core/theme';
 import type { MenuLink } from '../core/menu_links';
 import { AppStateProvider, useAppState, type JumpToMenu } from '../screens/app_context';
-import { ChatInfoScreen } from '../screens/chat_info_screen';
-import { ChatRoomScreen } from '../screens/chat_room_screen';
 import { HomeShell } from '../screens/home_shell';
+import { ChatInfoScreen, ChatRoomScreen, UserProfileScreen } from '../screens/later';
 import { navigationRef, type RootStackParamList } from '../screens/navigation';
 import { PlatformProvider, type ScreenPlatform } from '../screens/platform_context';
 import { ScreenQueryProvider } from '../screens/query';
-import { UserProfileScreen } from '../screens/profile_tab/UserProfileScreen';
 import { PAPER_SETTINGS, UiProvider } from '../screens/ui';
 import type { AppState } from '../state/app_state';
 import { GestureRoot } from './GestureRoot';

@@ -1,5 +1,6 @@
 import React, { useEffect, useState, type ComponentProps } from 'react';
 
+import { loadLaterParts } from '../../later';
 import { useErrorMessage } from '../UiProvider';
 
 type PickerModule = typeof import('./PaperDatesPickers');
@@ -11,14 +12,14 @@ let loading: Promise<PickerModule> | null = null;
 let loaded: PickerModule | null = null;
 
 /**
- * The date and time pickers come in one chunk, fetched when a picker first opens. Both go through
- * this one `import()`: with one call per picker the bundler moved their shared code into the
- * start-up bundle.
+ * The date and time pickers come with the chunk of everything the first screen does not draw
+ * (`screens/later`): an `import()` of their own would share code with that chunk, which the
+ * bundler then moves into an extra chunk loaded at start.
  */
 export function loadPickers(): Promise<PickerModule> {
   if (!loading) {
-    loading = import('./PaperDatesPickers').then(
-      (m) => (loaded = m),
+    loading = loadLaterParts().then(
+      (parts) => (loaded = parts.pickers),
       (e: unknown) => {
         // Tried again at the next opening.
         loading = null;
