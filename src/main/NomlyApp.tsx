@@ -2,7 +2,7 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, useColorScheme } from 'react-native';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,7 +21,6 @@ import { PlatformProvider, type ScreenPlatform } from '../screens/platform_conte
 import { ScreenQueryProvider } from '../screens/query';
 import { PAPER_SETTINGS, UiProvider } from '../screens/ui';
 import type { AppState } from '../state/app_state';
-import { GestureRoot } from './GestureRoot';
 import { WEB_LINKING } from './linking';
 import { MenuLinkOpener, takeInitialWebMenuLink } from './MenuLinkOpener';
 import { useThemeTransition } from './themeTransition';
@@ -51,7 +50,9 @@ export function NomlyApp({ appState, platform }: { appState: AppState; platform:
   }, []);
 
   return (
-    <GestureRoot style={styles.fill}>
+    // A plain root view: no screen uses gesture handler's gestures (the sheets, the pager and the
+    // navigators go through React Native's own responders).
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <PlatformProvider platform={platform}>
           <ScreenQueryProvider lifecycle={platform.lifecycle} connectivity={platform.connectivity}>
@@ -61,7 +62,7 @@ export function NomlyApp({ appState, platform }: { appState: AppState; platform:
           </ScreenQueryProvider>
         </PlatformProvider>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 
