@@ -51,9 +51,11 @@ const ICON_SET = join(__dirname, 'src', 'screens', 'ui', 'NomlyIcons.tsx');
 const resolveDefault = config.resolver.resolveRequest;
 // The query library's entries export all of it (hydration, suspense, infinite and streamed
 // queries); the bundler does not drop unused exports, so the app gets the part it uses.
-const QUERY_SUBSET = {
+const PACKAGE_SUBSETS = {
   '@tanstack/react-query': join(__dirname, 'scripts', 'query_subset', 'react-query.js'),
   '@tanstack/query-core': join(__dirname, 'scripts', 'query_subset', 'query-core.js'),
+  // Likewise the date pickers' package: its index brings every language's texts.
+  'react-native-paper-dates': join(__dirname, 'scripts', 'paper_dates_subset.js'),
 };
 // Paper (color 3), its date pickers (color 5) and React Navigation (color 4) each bring their own
 // copy of the colour packages; they use the part whose behaviour is the same in all three, so the
@@ -72,8 +74,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: ICON_SET };
   }
-  if (Object.hasOwn(QUERY_SUBSET, moduleName)) {
-    return { type: 'sourceFile', filePath: QUERY_SUBSET[moduleName] };
+  if (Object.hasOwn(PACKAGE_SUBSETS, moduleName)) {
+    return { type: 'sourceFile', filePath: PACKAGE_SUBSETS[moduleName] };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
