@@ -213,6 +213,8 @@ export interface StartupBench {
   readonly appServiceMs: number;
   readonly appServiceRequests: number;
   readonly emptyTextMs: number;
+  /** Median of each app load against the empty app's load beside it (the noise of the machine moves both). */
+  readonly pairedRatio: number;
   readonly emptyFirstPaintMs: number;
   readonly loads: number;
   readonly daySwitch: DaySwitch;
@@ -278,6 +280,7 @@ export async function runStartupBench(
       appServiceMs: median(app.map((r) => r.serviceMs)),
       appServiceRequests: median(app.map((r) => r.serviceRequests)),
       emptyTextMs: median(empty.map((r) => r.markerMs)),
+      pairedRatio: median(app.map((r, i) => r.markerMs / empty[i]!.markerMs)),
       emptyFirstPaintMs: paints(empty),
       loads,
       daySwitch,
@@ -315,7 +318,7 @@ export function formatStartup(r: StartupBench): string {
       `cold start, median of ${r.loads}`,
       `${r.appCardMs.toFixed(0)} ms to the first dish card`,
       `${r.emptyTextMs.toFixed(0)} ms to its text`,
-      `${timeRatio.toFixed(2)} ×`,
+      `${timeRatio.toFixed(2)} × (median of pairs ${r.pairedRatio.toFixed(2)} ×)`,
     ],
     [
       'first contentful paint',

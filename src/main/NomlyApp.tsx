@@ -2,9 +2,13 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import {
   buildNavigationTheme,
@@ -31,6 +35,18 @@ if (Platform.OS === 'web') webHistoryTrail();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * The safe area before it has been measured. Without it the provider draws nothing until its effect
+ * has measured the page (a forced layout) and then draws the whole app a second time. On the web
+ * the window's size and no insets (the provider corrects them once measured, as on a phone with a
+ * notch); phones know theirs at start.
+ */
+function initialSafeArea(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 // Through functions, so the bundler's inline requires load a pushed screen's code when it first
 // opens rather than before the first frame.
 const userProfileScreen = () => UserProfileScreen;
@@ -53,7 +69,7 @@ export function NomlyApp({ appState, platform }: { appState: AppState; platform:
     // A plain root view: no screen uses gesture handler's gestures (the sheets, the pager and the
     // navigators go through React Native's own responders).
     <View style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <PlatformProvider platform={platform}>
           <ScreenQueryProvider lifecycle={platform.lifecycle} connectivity={platform.connectivity}>
             <AppStateProvider appState={appState} onJumpToMenu={onJumpToMenu}>
