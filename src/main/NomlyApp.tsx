@@ -47,8 +47,8 @@ function initialSafeArea(): Metrics | null {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
-// Through functions, so the bundler's inline requires load a pushed screen's code when it first
-// opens rather than before the first frame.
+// Stand-ins from `screens/later`: a pushed screen's code comes with the chunk of what the first
+// screen does not draw.
 const userProfileScreen = () => UserProfileScreen;
 const chatRoomScreen = () => ChatRoomScreen;
 const chatInfoScreen = () => ChatInfoScreen;
