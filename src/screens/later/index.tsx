@@ -30,8 +30,11 @@ export function loadLaterParts(): Promise<Parts> {
   return loading;
 }
 
-/** The chunk once it has arrived; a failed fetch reports itself once and calls `onFailed`. */
-function useLaterParts(onFailed?: () => void): Parts | null {
+/**
+ * The chunk once it has arrived; a failed fetch shows `failedText` and calls `onFailed` (fetched
+ * again at the next mount).
+ */
+export function useLaterParts(onFailed?: () => void, failedText = PART_LOAD_FAILED): Parts | null {
   const [parts, setParts] = useState(loaded);
   const showError = useErrorMessage();
   useEffect(() => {
@@ -43,7 +46,7 @@ function useLaterParts(onFailed?: () => void): Parts | null {
       },
       () => {
         if (!live) return;
-        showError(new Error(PART_LOAD_FAILED));
+        showError(new Error(failedText));
         onFailed?.();
       },
     );
