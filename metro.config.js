@@ -56,10 +56,11 @@ const PACKAGE_SUBSETS = {
   '@tanstack/query-core': join(__dirname, 'scripts', 'query_subset', 'query-core.js'),
   // Likewise the date pickers' package: its index brings every language's texts.
   'react-native-paper-dates': join(__dirname, 'scripts', 'paper_dates_subset.js'),
-  // And the notifications' and location packages: their indexes bring push tokens, badges,
-  // background tasks and a geolocation polyfill.
+  // And the notifications', location and SQLite packages: their indexes bring push tokens, badges,
+  // background tasks, a geolocation polyfill and React hooks.
   'expo-notifications': join(__dirname, 'scripts', 'notifications_subset.js'),
   'expo-location': join(__dirname, 'scripts', 'location_subset.js'),
+  'expo-sqlite': join(__dirname, 'scripts', 'sqlite_subset.js'),
 };
 // Paper (color 3), its date pickers (color 5) and React Navigation (color 4) each bring their own
 // copy of the colour packages; they use the part whose behaviour is the same in all three, so the

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
+import * as SQLite from 'expo-sqlite';
 import * as PaperDates from 'react-native-paper-dates';
 
 const ROOT = join(__dirname, '..', '..', '..');
@@ -43,6 +44,7 @@ describe.each([
     'notifications_subset.js',
   ],
   ['src/platform/expo/location.ts', 'expo-location', Location, 'location_subset.js'],
+  ['src/platform/expo/sqlite.ts', 'expo-sqlite', SQLite, 'sqlite_subset.js'],
   [
     'src/screens/ui/pickers/PaperDatesPickers.tsx',
     'react-native-paper-dates',
