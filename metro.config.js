@@ -51,19 +51,36 @@ const ICON_SET = join(__dirname, 'src', 'screens', 'ui', 'NomlyIcons.tsx');
 const resolveDefault = config.resolver.resolveRequest;
 // The query library's entries export all of it (hydration, suspense, infinite and streamed
 // queries); the bundler does not drop unused exports, so the app gets the part it uses.
-const QUERY_SUBSET = {
+const PACKAGE_SUBSETS = {
   '@tanstack/react-query': join(__dirname, 'scripts', 'query_subset', 'react-query.js'),
   '@tanstack/query-core': join(__dirname, 'scripts', 'query_subset', 'query-core.js'),
+  // Likewise the date pickers' package: its index brings every language's texts.
+  'react-native-paper-dates': join(__dirname, 'scripts', 'paper_dates_subset.js'),
+  // And the notifications', location and SQLite packages: their indexes bring push tokens, badges,
+  // background tasks, a geolocation polyfill and React hooks.
+  'expo-notifications': join(__dirname, 'scripts', 'notifications_subset.js'),
+  'expo-location': join(__dirname, 'scripts', 'location_subset.js'),
+  'expo-sqlite': join(__dirname, 'scripts', 'sqlite_subset.js'),
 };
+// Paper (color 3), its date pickers (color 5) and React Navigation (color 4) each bring their own
+// copy of the colour packages; they use the part whose behaviour is the same in all three, so the
+// app bundles the one at the top of node_modules.
+const COLOR_PACKAGES = new Set(['color', 'color-convert', 'color-name', 'color-string']);
+const colorPackage = (name) => require.resolve(name, { paths: [__dirname] });
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Only expo-sqlite asks for it, and only under __DEV__ (its database inspector).
+  if (!context.dev && /^(expo|@expo)\/devtools$/.test(moduleName)) return { type: 'empty' };
+  if (COLOR_PACKAGES.has(moduleName)) {
+    return { type: 'sourceFile', filePath: colorPackage(moduleName) };
+  }
   // Paper tries the set under both package names.
   if (
     /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName)
   ) {
     return { type: 'sourceFile', filePath: ICON_SET };
   }
-  if (Object.hasOwn(QUERY_SUBSET, moduleName)) {
-    return { type: 'sourceFile', filePath: QUERY_SUBSET[moduleName] };
+  if (Object.hasOwn(PACKAGE_SUBSETS, moduleName)) {
+    return { type: 'sourceFile', filePath: PACKAGE_SUBSETS[moduleName] };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -56,8 +56,9 @@ function androidBundle(dir: string): { bytes: number; gzip: number } {
 }
 
 export interface BundleSizes {
-  /** The bundle that index.html loads. */
+  /** The scripts that index.html loads (the bundler may add a runtime or common chunk to it). */
   readonly mainGzip: number;
+  readonly mainScripts: number;
   /** Every other script of the export (chunks loaded on demand, the SQLite worker). */
   readonly otherGzip: number;
   readonly chunks: number;
@@ -66,17 +67,25 @@ export interface BundleSizes {
 /** Gzip sizes (zlib's default level) of an export's scripts. */
 export function bundleSizes(dir: string): BundleSizes {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const main = /<script src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
-  if (!main) throw new Error(`no script in ${dir}/index.html`);
+  const eager = new Set(
+    [...html.matchAll(/<script src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]!),
+  );
+  if (eager.size === 0) throw new Error(`no script in ${dir}/index.html`);
   const scripts = join(dir, '_expo/static/js/web');
+  let mainGzip = 0;
   let otherGzip = 0;
   let chunks = 0;
   for (const name of readdirSync(scripts)) {
-    if (!name.endsWith('.js') || `_expo/static/js/web/${name}` === main) continue;
-    otherGzip += gzipSync(readFileSync(join(scripts, name))).length;
-    chunks += 1;
+    if (!name.endsWith('.js')) continue;
+    const gzip = gzipSync(readFileSync(join(scripts, name))).length;
+    if (eager.has(`_expo/static/js/web/${name}`)) {
+      mainGzip += gzip;
+    } else {
+      otherGzip += gzip;
+      chunks += 1;
+    }
   }
-  return { mainGzip: gzipSync(readFileSync(join(dir, main))).length, otherGzip, chunks };
+  return { mainGzip, mainScripts: eager.size, otherGzip, chunks };
 }
 
 interface LoadResult {
@@ -204,6 +213,8 @@ export interface StartupBench {
   readonly appServiceMs: number;
   readonly appServiceRequests: number;
   readonly emptyTextMs: number;
+  /** Median of each app load against the empty app's load beside it (the noise of the machine moves both). */
+  readonly pairedRatio: number;
   readonly emptyFirstPaintMs: number;
   readonly loads: number;
   readonly daySwitch: DaySwitch;
@@ -269,6 +280,7 @@ export async function runStartupBench(
       appServiceMs: median(app.map((r) => r.serviceMs)),
       appServiceRequests: median(app.map((r) => r.serviceRequests)),
       emptyTextMs: median(empty.map((r) => r.markerMs)),
+      pairedRatio: median(app.map((r, i) => r.markerMs / empty[i]!.markerMs)),
       emptyFirstPaintMs: paints(empty),
       loads,
       daySwitch,
@@ -290,7 +302,12 @@ export function formatStartup(r: StartupBench): string {
   const budget = 1.3 * r.emptyTextMs + r.appServiceMs;
   const rows = [
     ['measure', 'nomly', 'empty app', 'ratio'],
-    ['main JS, gzip', kb(r.app.mainGzip), kb(r.empty.mainGzip), `${sizeRatio.toFixed(2)} ×`],
+    [
+      'main JS, gzip (every script the page loads)',
+      `${kb(r.app.mainGzip)} in ${r.app.mainScripts}`,
+      `${kb(r.empty.mainGzip)} in ${r.empty.mainScripts}`,
+      `${sizeRatio.toFixed(2)} ×`,
+    ],
     [
       'other JS, gzip (on demand, SQLite worker)',
       `${kb(r.app.otherGzip)} in ${r.app.chunks}`,
@@ -301,7 +318,7 @@ export function formatStartup(r: StartupBench): string {
       `cold start, median of ${r.loads}`,
       `${r.appCardMs.toFixed(0)} ms to the first dish card`,
       `${r.emptyTextMs.toFixed(0)} ms to its text`,
-      `${timeRatio.toFixed(2)} ×`,
+      `${timeRatio.toFixed(2)} × (median of pairs ${r.pairedRatio.toFixed(2)} ×)`,
     ],
     [
       'first contentful paint',

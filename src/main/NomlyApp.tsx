@@ -2,9 +2,13 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, useColorScheme } from 'react-native';
+import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import {
   buildNavigationTheme,
@@ -14,16 +18,13 @@ import {
 } from '../core/theme';
 import type { MenuLink } from '../core/menu_links';
 import { AppStateProvider, useAppState, type JumpToMenu } from '../screens/app_context';
-import { ChatInfoScreen } from '../screens/chat_info_screen';
-import { ChatRoomScreen } from '../screens/chat_room_screen';
 import { HomeShell } from '../screens/home_shell';
+import { ChatInfoScreen, ChatRoomScreen, UserProfileScreen } from '../screens/later';
 import { navigationRef, type RootStackParamList } from '../screens/navigation';
 import { PlatformProvider, type ScreenPlatform } from '../screens/platform_context';
 import { ScreenQueryProvider } from '../screens/query';
-import { UserProfileScreen } from '../screens/profile_tab/UserProfileScreen';
 import { PAPER_SETTINGS, UiProvider } from '../screens/ui';
 import type { AppState } from '../state/app_state';
-import { GestureRoot } from './GestureRoot';
 import { WEB_LINKING } from './linking';
 import { MenuLinkOpener, takeInitialWebMenuLink } from './MenuLinkOpener';
 import { NewBuildNotice } from './NewBuildNotice';
@@ -35,8 +36,20 @@ if (Platform.OS === 'web') webHistoryTrail();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Through functions, so the bundler's inline requires load a pushed screen's code when it first
-// opens rather than before the first frame.
+/**
+ * The safe area before it has been measured. Without it the provider draws nothing until its effect
+ * has measured the page (a forced layout) and then draws the whole app a second time. On the web
+ * the window's size and no insets (the provider corrects them once measured, as on a phone with a
+ * notch); phones know theirs at start.
+ */
+function initialSafeArea(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+// Stand-ins from `screens/later`: a pushed screen's code comes with the chunk of what the first
+// screen does not draw.
 const userProfileScreen = () => UserProfileScreen;
 const chatRoomScreen = () => ChatRoomScreen;
 const chatInfoScreen = () => ChatInfoScreen;
@@ -54,8 +67,10 @@ export function NomlyApp({ appState, platform }: { appState: AppState; platform:
   }, []);
 
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+    // A plain root view: no screen uses gesture handler's gestures (the sheets, the pager and the
+    // navigators go through React Native's own responders).
+    <View style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <PlatformProvider platform={platform}>
           <ScreenQueryProvider lifecycle={platform.lifecycle} connectivity={platform.connectivity}>
             <AppStateProvider appState={appState} onJumpToMenu={onJumpToMenu}>
@@ -64,7 +79,7 @@ export function NomlyApp({ appState, platform }: { appState: AppState; platform:
           </ScreenQueryProvider>
         </PlatformProvider>
       </SafeAreaProvider>
-    </GestureRoot>
+    </View>
   );
 }
 

@@ -7,12 +7,9 @@ import { useNomlyTheme } from '../../core/theme';
 import type { MealType } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
 import { JumpToMenuProvider, useAppState, type JumpToMenu } from '../app_context';
-import { ChatTab } from '../chat_tab';
-import { ProfileTab } from '../profile_tab/ProfileTab';
+import { CampusTab, ChatTab, FavoritesTab, ProfileTab } from '../later';
 import { TabShownProvider } from '../tab_shown';
 import { useAfterFirstFrame, useNotificationNotice, useSetMessageInset, WORD_END } from '../ui';
-import { CampusTab } from './CampusTab';
-import { FavoritesTab } from './FavoritesTab';
 import { MenuTab } from './MenuTab';
 
 export interface HomeTab {

@@ -21,7 +21,7 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { useNomlyTheme } from '../../core/theme';
 import type { DayMenu, DishItem, MealType, MenuComment } from '../../models/nomly_models';
 import { useAppState } from '../app_context';
-import { DishDetailSheet } from '../dish_detail_sheet';
+import { CommentBlock, DishDetailSheet, RatingSection } from '../later';
 import { useAppNavigation } from '../navigation';
 import {
   useAuthSheet,
@@ -34,7 +34,7 @@ import {
 import { useShareText } from '../ui/share';
 import { useMyAllergens } from './allergens/useMyAllergens';
 import { DishCard } from './DishCard';
-import { CommentBlock, type CommentActions } from './menu/CommentBlock';
+import type { CommentActions } from './menu/CommentBlock';
 import { DayStrip } from './menu/DayStrip';
 import {
   dayStrip,
@@ -47,7 +47,6 @@ import {
 import { MealRow } from './menu/MealRow';
 import { MenuDatePicker } from './menu/MenuDatePicker';
 import { MenuHeader } from './menu/MenuHeader';
-import { RatingSection } from './menu/RatingSection';
 import { menuShareText, SHARE_TEXTS } from './menu/share_text';
 import { MENU_TEXTS, servingHours } from './menu/texts';
 

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 
-import { AuthSheet } from '../auth_sheet/AuthSheet';
 import { authTitle } from '../auth_sheet/texts';
+import { AuthSheet } from '../later';
 import { useSheet } from './UiProvider';
 
 /**

@@ -1,58 +1,24 @@
-import React, { useEffect, useState, type ComponentProps } from 'react';
+import React, { type ComponentProps } from 'react';
 
-import { useErrorMessage } from '../UiProvider';
+import { loadLaterParts, useLaterParts } from '../../later';
 
 type PickerModule = typeof import('./PaperDatesPickers');
 
 /** Shown when the pickers' code cannot be fetched (a web page that went offline). */
 export const PICKER_LOAD_FAILED = 'Seçici açılamadı; bağlantını kontrol edip tekrar dene.';
 
-let loading: Promise<PickerModule> | null = null;
-let loaded: PickerModule | null = null;
-
 /**
- * The date and time pickers come in one chunk, fetched when a picker first opens. Both go through
- * this one `import()`: with one call per picker the bundler moved their shared code into the
- * start-up bundle.
+ * The date and time pickers come with the chunk of everything the first screen does not draw
+ * (`screens/later`): an `import()` of their own would share code with that chunk, which the
+ * bundler then moves into an extra chunk loaded at start.
  */
 export function loadPickers(): Promise<PickerModule> {
-  if (!loading) {
-    loading = import('./PaperDatesPickers').then(
-      (m) => (loaded = m),
-      (e: unknown) => {
-        // Tried again at the next opening.
-        loading = null;
-        throw e;
-      },
-    );
-  }
-  return loading;
+  return loadLaterParts().then((parts) => parts.pickers);
 }
 
 /** The picker module once it has arrived; a failed fetch reports itself and closes the picker. */
 function usePickerModule(onFailed: () => void): PickerModule | null {
-  const [module, setModule] = useState(loaded);
-  const showError = useErrorMessage();
-  useEffect(() => {
-    if (module) return;
-    let live = true;
-    loadPickers().then(
-      (m) => {
-        if (live) setModule(m);
-      },
-      () => {
-        if (!live) return;
-        showError(new Error(PICKER_LOAD_FAILED));
-        onFailed();
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // Fetched once per opening; a new callback identity is no new opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [module]);
-  return module;
+  return useLaterParts(onFailed, PICKER_LOAD_FAILED)?.pickers ?? null;
 }
 
 export type DatePickerModalProps = ComponentProps<PickerModule['DatePickerModal']>;
