@@ -16,9 +16,10 @@ module.exports = defineConfig([
     ],
   },
   {
-    // A module that imports what imports it back loads half-made under Metro and jest.
+    // A module that imports what imports it back loads half-made under Metro and jest. An import()
+    // runs after every module has loaded, so the later parts' chunk may lead back to what loads it.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-cycle': 'error' },
+    rules: { 'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
     // The core runs in plain Node: it reaches the device only through src/platform's interfaces.
