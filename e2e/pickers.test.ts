@@ -4,9 +4,12 @@ const env = stackForFile();
 
 test('the date and time pickers come with the one chunk of what the first screen does not draw', async () => {
   const page = await env.stack.openApp(env.context);
-  // The page's HTML loads one script: planned as one split, the bundler adds no common chunk.
+  // The page's HTML loads one bundle (beside the theme script in public/): planned as one split, the
+  // bundler adds no common chunk.
   const html = (await page.evaluate(`fetch('/').then((r) => r.text())`)) as string;
-  const startScripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const startScripts = [...html.matchAll(/<script src="([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((src) => src?.startsWith('/_expo/'));
   expect(startScripts).toHaveLength(1);
   expect(startScripts).not.toContainEqual(expect.stringMatching(/parts-/));
   const scripts: string[] = [];
