@@ -47,7 +47,16 @@ describe('merging loads and sends', () => {
       3,
     ],
     [
-      'a send does not raise the after-id, so the peer’s earlier message still comes',
+      'a send does not raise the after-id',
+      [
+        ['load', [1]],
+        ['send', 3],
+      ],
+      [1, 3],
+      1,
+    ],
+    [
+      'so the peer’s earlier message still comes',
       [
         ['load', [1]],
         ['send', 3],
@@ -55,6 +64,26 @@ describe('merging loads and sends', () => {
       ],
       [1, 2, 3],
       3,
+    ],
+    [
+      'a poll bringing ids both between and after the shown ones keeps them all',
+      [
+        ['load', [1]],
+        ['send', 3],
+        ['load', [2, 4]],
+      ],
+      [1, 2, 3, 4],
+      4,
+    ],
+    [
+      'new ids before, between and after the shown ones',
+      [
+        ['load', [3]],
+        ['send', 6],
+        ['load', [1, 4, 5, 7, 8]],
+      ],
+      [1, 3, 4, 5, 6, 7, 8],
+      8,
     ],
     ['a send into a room never loaded: the next load is a full one', [['send', 9]], [9], 0],
     [
@@ -133,6 +162,18 @@ describe('merging loads and sends', () => {
     expect(next.fresh).toBe(0);
     expect(next.list.messages[1]).toBe(deleted);
     expect(next.list.messages[2]).toBe(list.messages[2]);
+  });
+
+  it('replaces a record that changed other than by deletion, and keeps its neighbours', () => {
+    const list = loaded(1, 2, 3);
+    const edited = m(2, { body: 'düzeltildi' });
+    const next = mergeLoaded(list, [edited]);
+    expect(next.fresh).toBe(0);
+    expect(next.list.messages.map((x) => x.body)).toEqual(['mesaj 1', 'düzeltildi', 'mesaj 3']);
+    expect(next.list.messages[0]).toBe(list.messages[0]);
+    // A deleted copy then replaces the edited one too.
+    const gone = mergeLoaded(next.list, [m(2, { is_deleted: true, body: '' })]).list;
+    expect(gone.messages[1]!.isDeleted).toBe(true);
   });
 
   it('keeps a deletion when an older answer brings the message as it was', () => {
