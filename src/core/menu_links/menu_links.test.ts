@@ -10,6 +10,8 @@ describe('menu addresses', () => {
     ['/menu/2027-02-30/ogle', { kind: 'invalid' }],
     ['/menu/2027-13-01/ogle', { kind: 'invalid' }],
     ['/menu/27-01-08/ogle', { kind: 'invalid' }],
+    ['/menu/x2027-01-08/ogle', { kind: 'invalid' }],
+    ['/menu/2027-01-08x/ogle', { kind: 'invalid' }],
     ['/menu/yarin/ogle', { kind: 'invalid' }],
     ['/menu/2027-01-08/kahvalti', { kind: 'invalid' }],
     ['/menu/2027-01-08/lunch', { kind: 'invalid' }],
@@ -23,7 +25,7 @@ describe('menu addresses', () => {
     expect(parseMenuPath(path)).toEqual(expected);
   });
 
-  const OWN = ['https://nomly.kampo.edu.tr', 'http://127.0.0.1:8080/'];
+  const OWN = ['https://nomly.kampo.edu.tr', 'http://127.0.0.1:8080/', 'http://localhost'];
   it.each([
     ['https://nomly.kampo.edu.tr/menu/2027-01-08/aksam', 'menu'],
     ['HTTPS://Nomly.Kampo.edu.tr:443/menu/2027-01-08/aksam', 'menu'],
@@ -34,6 +36,14 @@ describe('menu addresses', () => {
     ['https://example.org/menu/2027-01-08/aksam', null],
     ['http://127.0.0.1:8081/menu/2027-01-08/ogle', null],
     ['https://nomly.kampo.edu.tr.example.org/menu/2027-01-08/ogle', null],
+    ['https://nomly.kampo.edu.t/menu/2027-01-08/ogle', null],
+    ['https://nomly.kampo.edu.tx/menu/2027-01-08/ogle', null],
+    ['http://localhost:80/menu/2027-01-08/ogle', 'menu'],
+    ['http://localhost/menu/2027-01-08/ogle', 'menu'],
+    ['http://localhost:8/menu/2027-01-08/ogle', null],
+    ['http://localhost:8080/menu/2027-01-08/ogle', null],
+    ['https://localhost/menu/2027-01-08/ogle', null],
+    ['http://nomly.kampo.edu.tr/menu/2027-01-08/ogle', null],
     ['https://nomly.kampo.edu.tr/kullanici/demo', null],
     ['bir metin', null],
   ])('%s is %s', (address, kind) => {
