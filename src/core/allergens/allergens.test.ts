@@ -55,9 +55,8 @@ describe('allergen matching', () => {
 
   it('offers the 14 standard names first, then new names once each', () => {
     const choices = allergenChoices(['süt', 'Ceviz', ' ceviz '], ['CEVİZ', 'Hindistan cevizi']);
-    expect(choices.slice(0, 14)).toEqual(STANDARD_ALLERGENS);
-    expect(choices.slice(14)).toEqual(['Ceviz', 'Hindistan cevizi']);
-    expect(STANDARD_ALLERGENS).toHaveLength(14);
+    // "süt" and "CEVİZ" are spellings of names already offered.
+    expect(choices).toEqual([...STANDARD_ALLERGENS, 'Ceviz', 'Hindistan cevizi']);
   });
 });
 
@@ -77,14 +76,16 @@ describe('the stored choice', () => {
     expect([again.names, again.dim]).toEqual([['Gluten'], true]);
   });
 
-  it.each([['not json'], ['{"a":1}'], ['[1, "", "Süt"]']])(
-    'a stored value %s reads as what it holds of names',
-    async (text) => {
-      const mine = new MyAllergens(new MemoryPreferences({ [MY_ALLERGENS_KEY]: text }));
-      await mine.load();
-      expect(mine.names).toEqual(text.includes('Süt') ? ['Süt'] : []);
-    },
-  );
+  it.each([
+    ['not json', []],
+    ['{"a":1}', []],
+    ['"Süt"', []],
+    ['[1, "", "Süt", null, "Soya"]', ['Süt', 'Soya']],
+  ])('a stored value %s reads as the names it holds: %j', async (text, names) => {
+    const mine = new MyAllergens(new MemoryPreferences({ [MY_ALLERGENS_KEY]: text }));
+    await mine.load();
+    expect(mine.names).toEqual(names);
+  });
 
   it('signals each change', async () => {
     const mine = new MyAllergens(new MemoryPreferences());
