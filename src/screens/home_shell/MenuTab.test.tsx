@@ -232,7 +232,7 @@ describe('MenuTab day strip and gestures', () => {
       expect(selectedChips().map((c) => c.props.testID)).toEqual([`day-chip-${tomorrow}`]),
     );
     // Once the old highlight has faded (at once under test), only the new chip draws the gradient.
-    await act(async () => {});
+    await settleTimers();
     expect(litChips()).toEqual([`day-chip-${tomorrow}`]);
   });
 
