@@ -22,7 +22,7 @@ export const ARTIFACTS = join(ROOT, 'test-artifacts');
 export function ensureWebBuild(): string {
   const dir = join(ROOT, E2E_BUILD_DIR);
   if (!existsSync(join(dir, 'index.html'))) {
-    exportWeb(E2E_BUILD_DIR, BROWSER_TEST_BUILD);
+    exportWeb(E2E_BUILD_DIR, BROWSER_TEST_BUILD, { quiet: true });
   }
   return dir;
 }
@@ -36,6 +36,12 @@ export function findChromium(): string {
     );
   return found;
 }
+
+/**
+ * How long one step in the page (a wait, a click) may take on a loaded machine, where a reload
+ * loads and starts a production bundle: the same for every test, which sets none of its own.
+ */
+const STEP_TIMEOUT_MS = 60000;
 
 /** Flags for a headless Chromium on a closed network: no background connections, no GPU. */
 export const BROWSER_ARGS = [
@@ -105,20 +111,21 @@ export async function startStack(): Promise<Stack> {
     webUrl,
     serviceUrl,
     browser,
-    newContext: () =>
-      browser.newContext({
+    async newContext() {
+      const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
         locale: 'tr-TR',
         timezoneId: 'Europe/Istanbul',
-      }),
+      });
+      context.setDefaultTimeout(STEP_TIMEOUT_MS);
+      return context;
+    },
     async openApp(context) {
       const page = await context.newPage();
       await page.goto(webUrl);
-      await page.getByText('Menü', { exact: true }).first().waitFor({ timeout: 60000 });
+      await page.getByText('Menü', { exact: true }).first().waitFor();
       // The app shows before start-up's background work (week prefetch, session refresh) ends.
-      await page.waitForFunction('globalThis.__nomly?.startedUp === true', undefined, {
-        timeout: 60000,
-      });
+      await page.waitForFunction('globalThis.__nomly?.startedUp === true');
       return page;
     },
     stopService,

@@ -26,7 +26,7 @@ let root: string;
 
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'nomly-exports-'));
-  for (const build of EXPORTS) exportWeb(join(root, build.name), build.settings);
+  for (const build of EXPORTS) exportWeb(join(root, build.name), build.settings, { quiet: true });
 });
 
 afterAll(() => {
