@@ -330,6 +330,8 @@ describe('MenuTab day strip and gestures', () => {
     fireEvent.press(await screen.findByLabelText('Tarihi yazın'));
     expect(await screen.findByPlaceholderText('GG.AA.YYYY')).toBeOnTheScreen();
     expect(screen.queryByText(/DD\.MM\.YYYY/)).toBeNull();
+    // The picker's list and field timers land in act.
+    await settleTimers();
   });
 });
 
