@@ -102,17 +102,22 @@ globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'))
 }
 
 // The real timers still to fire and when, so that a test can let those due soon fire inside act
-// (settleTimers in src/screens/test_utils.tsx). A test's own fake timers replace these and give
-// them back afterwards.
+// (settleTimers in src/screens/test_utils.tsx). One that fires on its own while the test awaits
+// something else (a list's batch, Paper's placeholder, on a loaded machine) runs inside act too,
+// as fake timers advanced by the test library do. A test's own fake timers replace these and
+// give them back afterwards.
 {
   const { performance } = require('node:perf_hooks');
+  const { act } = require('react');
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
   const due = new Map<unknown, number>();
   const realSet = globalThis.setTimeout;
   const realClear = globalThis.clearTimeout;
   const tracked = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
     const id = realSet(() => {
       due.delete(id);
-      fn(...args);
+      if (actEnvironment.IS_REACT_ACT_ENVIRONMENT) act(() => void fn(...args));
+      else fn(...args);
     }, ms);
     due.set(id, performance.now() + (ms ?? 0));
     return id;
