@@ -1,4 +1,4 @@
-import { RateLimiter, takeAll, RateLimited } from './limits';
+import { checkAll, fairTotal, RateLimiter, takeAll, RateLimited } from './limits';
 
 /** A limiter on a clock the test moves. */
 function limiter(count: number, windowMs: number) {
@@ -68,5 +68,32 @@ describe('a sliding window of hits', () => {
     const { limiter: l } = limiter(Number.POSITIVE_INFINITY, 1000);
     for (let i = 0; i < 5; i++) l.hit('a');
     expect(l.waitMs('a')).toBe(0);
+  });
+});
+
+describe('checks that count nothing, and the share of busy clients', () => {
+  it('refuses a spent limiter without counting a hit', () => {
+    const { limiter: l } = limiter(1, 1000);
+    checkAll([[l, 'a', 'dolu']]);
+    expect(l.hitsOf('a')).toBe(0);
+    l.hit('a');
+    expect(() => checkAll([[l, 'a', 'dolu']])).toThrow('dolu');
+    expect(l.hitsOf('a')).toBe(1);
+  });
+
+  it('counts a client against the total from its second hit in its own window on', () => {
+    const { limiter: total } = limiter(1, 1000);
+    const { limiter: hard } = limiter(100, 1000);
+    const { limiter: perClient } = limiter(100, 1000);
+    const texts = { client: 'istemci', total: 'toplam' };
+    const ask = () => takeAll(fairTotal(total, hard, perClient, 'c', texts));
+    // Two light hits pass the total by; the third is the total's one; the fourth is refused.
+    ask();
+    ask();
+    expect(total.hitsOf('*')).toBe(0);
+    ask();
+    expect(total.hitsOf('*')).toBe(1);
+    expect(ask).toThrow('toplam');
+    expect(hard.hitsOf('*')).toBe(3);
   });
 });

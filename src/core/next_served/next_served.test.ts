@@ -59,6 +59,21 @@ describe('the next servings of a dish', () => {
     expect(found).toEqual([{ date: '2027-01-07', meal: 'dinner' }]);
   });
 
+  it('knows a dish by its id or by its name, never by an empty name', () => {
+    const renamed = dish(1, 'Yayla Çorba');
+    const menus = [
+      menu('2027-01-07', 'lunch', renamed),
+      menu('2027-01-08', 'lunch', dish(20, '')),
+      menu('2027-01-09', 'lunch', dish(21, ' yayla  ÇORBASI ')),
+    ];
+    const from = { date: '2027-01-07', meal: 'lunch' } as const;
+    expect(nextServings(SOUP, menus, from, null).map((s) => s.date)).toEqual([
+      '2027-01-07',
+      '2027-01-09',
+    ]);
+    expect(nextServings(dish(30, ''), menus, from, null)).toEqual([]);
+  });
+
   it('finds nothing for a dish not on the menus, and nothing in no menus', () => {
     const from = { date: '2027-01-06', meal: 'lunch' } as const;
     expect(nextServings(dish(42), WEEK, from, null)).toEqual([]);

@@ -2,6 +2,8 @@ import { ChatMessage, ChatVenue, type JsonObject } from '../../models/nomly_mode
 import {
   addSent,
   EMPTY_LIST,
+  isUnsent,
+  keptList,
   markDeleted,
   mergeLoaded,
   recentWindowAfterId,
@@ -176,6 +178,18 @@ describe('merging loads and sends', () => {
     expect(gone.messages[1]!.isDeleted).toBe(true);
   });
 
+  it('keeps what a poll brought over the older copy a send answers with', () => {
+    const list = mergeLoaded(loaded(1), [m(2, { body: 'düzeltildi' })]).list;
+    expect(addSent(list, m(2))).toBe(list);
+  });
+
+  it('keeps the phone’s copy sorted and unique, with nothing counted as loaded', () => {
+    const kept = keptList([m(3), m(1), m(3), new ChatMessage({ ...m(4), id: 2 ** 53 })]);
+    expect(idsOf(kept)).toEqual([1, 3]);
+    expect([...kept.ids]).toEqual([1, 3]);
+    expect(kept.loadedUpTo).toBe(0);
+  });
+
   it('keeps a deletion when an older answer brings the message as it was', () => {
     const list = markDeleted(loaded(1, 2), 2);
     expect(list.messages[1]!.isDeleted).toBe(true);
@@ -217,7 +231,7 @@ describe('unsent messages', () => {
     const messages = loaded(1, 2).messages;
     expect(roomRows(messages, [])).toBe(messages);
     const rows = roomRows(messages, [item('a'), item('b')]);
-    expect(rows.map((r) => ('key' in r ? r.key : r.id))).toEqual([1, 2, 'a', 'b']);
+    expect(rows.map((r) => (isUnsent(r) ? r.key : r.id))).toEqual([1, 2, 'a', 'b']);
   });
 
   it('change one entry at a time, and an unknown key changes nothing', () => {

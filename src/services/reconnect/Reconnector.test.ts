@@ -58,3 +58,69 @@ describe('a retry round already out', () => {
     expect(reconnect.waiting).toBe(false);
   });
 });
+
+describe('needs', () => {
+  let lifecycle: ManualLifecycle;
+  let reconnect: Reconnector;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    lifecycle = new ManualLifecycle();
+    reconnect = new Reconnector({ lifecycle, firstDelayMs: 1000 });
+  });
+  afterEach(() => {
+    reconnect.dispose();
+    jest.useRealTimers();
+  });
+
+  it('repaint when the first opens and the last is met, and a met one cancels its wait', async () => {
+    const repaints: boolean[] = [];
+    const stop = reconnect.subscribe(() => repaints.push(reconnect.waiting));
+    const retry = jest.fn(async () => true);
+    reconnect.need('menu', retry);
+    reconnect.need('menu', retry);
+    expect(repaints).toEqual([true]);
+    reconnect.met('menu');
+    reconnect.met('menu');
+    expect(repaints).toEqual([true, false]);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(retry).not.toHaveBeenCalled();
+    stop();
+    reconnect.need('menu', retry);
+    expect(repaints).toEqual([true, false]);
+  });
+
+  it('try only the newest retry of a key, and back off while the service stays away', async () => {
+    const old = jest.fn(async () => true);
+    const away = jest.fn(async () => false);
+    reconnect.need('menu', old);
+    reconnect.need('menu', away);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(old).not.toHaveBeenCalled();
+    expect(away).toHaveBeenCalledTimes(1);
+    expect(reconnect.nextDelayMs).toBe(2000);
+    // A retry that throws counts as the service still away.
+    reconnect.need('menu', async () => Promise.reject(new Error('ağ yok')));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(reconnect.nextDelayMs).toBe(4000);
+    expect(reconnect.waiting).toBe(true);
+  });
+
+  it('wait in the background, retry on the return, and are ignored once disposed', async () => {
+    const retry = jest.fn(async () => false);
+    lifecycle.set(false);
+    reconnect.need('menu', retry);
+    reconnect.retryNow();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(retry).not.toHaveBeenCalled();
+    lifecycle.set(true);
+    await reconnect.whenIdle();
+    expect(retry).toHaveBeenCalledTimes(1);
+    reconnect.dispose();
+    const later = jest.fn(async () => true);
+    reconnect.need('campus', later);
+    reconnect.retryNow();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(later).not.toHaveBeenCalled();
+    expect(reconnect.waiting).toBe(false);
+  });
+});
