@@ -11,29 +11,35 @@ function heldRetry(calls: string[], key: string) {
   return { retry, answer: (answered: boolean) => answer(answered) };
 }
 
-describe('a retry round already out', () => {
-  let lifecycle: ManualLifecycle;
-  let reconnect: Reconnector;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    lifecycle = new ManualLifecycle();
-    reconnect = new Reconnector({ lifecycle, firstDelayMs: 1000 });
-  });
-  afterEach(() => {
-    reconnect.dispose();
-    jest.useRealTimers();
-  });
+let lifecycle: ManualLifecycle;
+let reconnect: Reconnector;
+beforeEach(() => {
+  jest.useFakeTimers();
+  lifecycle = new ManualLifecycle();
+  reconnect = new Reconnector({ lifecycle, firstDelayMs: 1000 });
+});
+afterEach(() => {
+  reconnect.dispose();
+  jest.useRealTimers();
+});
 
+/** Two needs, the first one's retry out (held) after the first wait. */
+async function twoNeedsProbing() {
+  const calls: string[] = [];
+  const first = heldRetry(calls, 'menu');
+  const second = heldRetry(calls, 'campus');
+  reconnect.need('menu', first.retry);
+  reconnect.need('campus', second.retry);
+  await jest.advanceTimersByTimeAsync(1000);
+  return { calls, first, second };
+}
+
+describe('a retry round already out', () => {
   it.each([
     ['the app goes to the background', () => lifecycle.set(false)],
     ['the reconnector is disposed', () => reconnect.dispose()],
   ])('tries nothing more once %s', async (_case, stop) => {
-    const calls: string[] = [];
-    const first = heldRetry(calls, 'menu');
-    const second = heldRetry(calls, 'campus');
-    reconnect.need('menu', first.retry);
-    reconnect.need('campus', second.retry);
-    await jest.advanceTimersByTimeAsync(1000);
+    const { calls, first } = await twoNeedsProbing();
     expect(calls).toEqual(['menu']);
     stop();
     // The probe answers: the service is back, but the round must not go on.
@@ -44,12 +50,7 @@ describe('a retry round already out', () => {
   });
 
   it('goes on with the others in the foreground, one at a time', async () => {
-    const calls: string[] = [];
-    const first = heldRetry(calls, 'menu');
-    const second = heldRetry(calls, 'campus');
-    reconnect.need('menu', first.retry);
-    reconnect.need('campus', second.retry);
-    await jest.advanceTimersByTimeAsync(1000);
+    const { calls, first, second } = await twoNeedsProbing();
     first.answer(true);
     await jest.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(['menu', 'campus']);
@@ -60,18 +61,6 @@ describe('a retry round already out', () => {
 });
 
 describe('needs', () => {
-  let lifecycle: ManualLifecycle;
-  let reconnect: Reconnector;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    lifecycle = new ManualLifecycle();
-    reconnect = new Reconnector({ lifecycle, firstDelayMs: 1000 });
-  });
-  afterEach(() => {
-    reconnect.dispose();
-    jest.useRealTimers();
-  });
-
   it('repaint when the first opens and the last is met, and a met one cancels its wait', async () => {
     const repaints: boolean[] = [];
     const stop = reconnect.subscribe(() => repaints.push(reconnect.waiting));
