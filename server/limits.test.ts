@@ -1,4 +1,4 @@
-import { checkAll, fairTotal, RateLimiter, takeAll, RateLimited } from './limits';
+import { checkAll, DEFAULT_LIMITS, fairTotal, RateLimiter, takeAll, RateLimited } from './limits';
 
 /** A limiter on a clock the test moves. */
 function limiter(count: number, windowMs: number) {
@@ -96,4 +96,14 @@ describe('checks that count nothing, and the share of busy clients', () => {
     expect(ask).toThrow('toplam');
     expect(hard.hitsOf('*')).toBe(3);
   });
+});
+
+describe('the default limits', () => {
+  it.each(Object.entries(DEFAULT_LIMITS))(
+    'bound %s: a count over a window of seconds',
+    (_name, rate) => {
+      expect(Number.isSafeInteger(rate.count) && rate.count > 0).toBe(true);
+      expect(rate.windowMs).toBeGreaterThanOrEqual(15000);
+    },
+  );
 });

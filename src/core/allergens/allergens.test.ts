@@ -41,6 +41,13 @@ describe('allergen matching', () => {
     ],
     ['listed twice', dish(['Süt', 'süt']), ['Süt'], { kind: 'match', names: ['Süt'] }],
     ['no part-word match', dish(['Süt tozu']), ['Süt'], { kind: 'noMatch' }],
+    ['a space is not nothing', dish(['Yerfıstığı']), ['Yer fıstığı'], { kind: 'noMatch' }],
+    [
+      'a blank of mine matches no blank',
+      dish(['', 'Süt'], true),
+      ['', 'Süt'],
+      { kind: 'match', names: ['Süt'] },
+    ],
     ['none of mine', dish(['Gluten']), ['Süt'], { kind: 'noMatch' }],
     ['a dish without allergens', dish([]), ['Süt'], { kind: 'noMatch' }],
     ['flagged without names', dish([], true), ['Süt'], { kind: 'unknown' }],
@@ -54,9 +61,17 @@ describe('allergen matching', () => {
   });
 
   it('offers the 14 standard names first, then new names once each', () => {
-    const choices = allergenChoices(['süt', 'Ceviz', ' ceviz '], ['CEVİZ', 'Hindistan cevizi']);
-    // "süt" and "CEVİZ" are spellings of names already offered.
-    expect(choices).toEqual([...STANDARD_ALLERGENS, 'Ceviz', 'Hindistan cevizi']);
+    const choices = allergenChoices(
+      ['süt', ' Hindistan   cevizi ', 'Ceviz', ' ceviz ', '  '],
+      ['CEVİZ', 'Hindistan cevizi', 'Hindistancevizi'],
+    );
+    // "süt" and "CEVİZ" are spellings of names already offered; a name is offered single-spaced.
+    expect(choices).toEqual([
+      ...STANDARD_ALLERGENS,
+      'Hindistan cevizi',
+      'Ceviz',
+      'Hindistancevizi',
+    ]);
   });
 });
 

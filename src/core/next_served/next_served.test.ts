@@ -52,6 +52,20 @@ describe('the next servings of a dish', () => {
     expect(found.map((s) => `${s.date}/${s.meal}`)).toEqual(expected);
   });
 
+  it('lists servings in time order whatever the order of the menus', () => {
+    const from = { date: '2027-01-06', meal: 'lunch' } as const;
+    const found = nextServings(SOUP, [...WEEK].reverse(), from, null, 10);
+    const keys = found.map((s) => `${s.date}/${s.meal}`);
+    expect(keys).toEqual([
+      '2027-01-06/lunch',
+      '2027-01-07/dinner',
+      '2027-01-08/dinner',
+      '2027-01-09/lunch',
+      '2027-01-10/dinner',
+      '2027-01-11/lunch',
+    ]);
+  });
+
   it('finds tonight’s dinner from today’s lunch', () => {
     const today = [menu('2027-01-07', 'lunch', SOUP), menu('2027-01-07', 'dinner', SOUP)];
     const lunch = { date: '2027-01-07', meal: 'lunch' } as const;

@@ -68,6 +68,16 @@ describe('merging loads and sends', () => {
       3,
     ],
     [
+      'a poll bringing only what a send showed still raises the after-id',
+      [
+        ['load', [1]],
+        ['send', 3],
+        ['load', [3]],
+      ],
+      [1, 3],
+      3,
+    ],
+    [
       'a poll bringing ids both between and after the shown ones keeps them all',
       [
         ['load', [1]],

@@ -1,4 +1,4 @@
-import { ManualLifecycle } from '../../platform';
+import { ManualConnectivity, ManualLifecycle } from '../../platform';
 import { Reconnector } from '.';
 
 /** A retry the test answers by hand, recording each call. */
@@ -66,6 +66,7 @@ describe('needs', () => {
     const stop = reconnect.subscribe(() => repaints.push(reconnect.waiting));
     const retry = jest.fn(async () => true);
     reconnect.need('menu', retry);
+    expect(repaints).toEqual([true]);
     reconnect.need('menu', retry);
     expect(repaints).toEqual([true]);
     reconnect.met('menu');
@@ -76,6 +77,47 @@ describe('needs', () => {
     stop();
     reconnect.need('menu', retry);
     expect(repaints).toEqual([true, false]);
+  });
+
+  it('start again from the first wait once the last is met', async () => {
+    reconnect.need('menu', async () => false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(reconnect.nextDelayMs).toBe(2000);
+    reconnect.met('menu');
+    expect(reconnect.nextDelayMs).toBe(1000);
+  });
+
+  it('skip a need met during the round, and keep one replaced during its own retry', async () => {
+    const { calls, first, second } = await twoNeedsProbing();
+    reconnect.met('campus');
+    const newer = jest.fn(async () => true);
+    reconnect.need('menu', newer);
+    first.answer(true);
+    await reconnect.whenIdle();
+    expect(calls).toEqual(['menu']);
+    second.answer(true);
+    // The newer retry of "menu" still waits, and runs on its own turn.
+    expect(reconnect.waiting).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(newer).toHaveBeenCalledTimes(1);
+    expect(reconnect.waiting).toBe(false);
+  });
+
+  it('retry on the device’s "online" report only, and without a lifecycle as in the foreground', async () => {
+    const connectivity = new ManualConnectivity();
+    const plain = new Reconnector({ connectivity, firstDelayMs: 1000 });
+    try {
+      const retry = jest.fn(async () => false);
+      plain.need('menu', retry);
+      connectivity.set(false);
+      await plain.whenIdle();
+      expect(retry).not.toHaveBeenCalled();
+      connectivity.set(true);
+      await plain.whenIdle();
+      expect(retry).toHaveBeenCalledTimes(1);
+    } finally {
+      plain.dispose();
+    }
   });
 
   it('try only the newest retry of a key, and back off while the service stays away', async () => {
