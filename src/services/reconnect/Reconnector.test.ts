@@ -79,12 +79,17 @@ describe('needs', () => {
     expect(repaints).toEqual([true, false]);
   });
 
-  it('start again from the first wait once the last is met', async () => {
+  it('start again from the first wait once the last is met, and hold no timer without a need or in the background', async () => {
     reconnect.need('menu', async () => false);
     await jest.advanceTimersByTimeAsync(1000);
     expect(reconnect.nextDelayMs).toBe(2000);
+    expect(jest.getTimerCount()).toBe(1);
     reconnect.met('menu');
     expect(reconnect.nextDelayMs).toBe(1000);
+    expect(jest.getTimerCount()).toBe(0);
+    lifecycle.set(false);
+    reconnect.need('campus', async () => false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('skip a need met during the round, and keep one replaced during its own retry', async () => {
