@@ -1,6 +1,4 @@
-const expoPreset = require('jest-expo/jest-preset');
 
-const androidPreset = require('jest-expo/android/jest-preset');
 
 // Component tests of the files that branch on Platform.OS (FavoritesTab's one branch is the web's, and
 // the test library does not take Android's switch for a switch).
@@ -44,9 +42,9 @@ const timeout = (ms, waitForMs) => ({
 
 // Component tests' "now": Thursday 12 March 2026 at noon, local time (jest/clock-ui.ts).
 const UI_NOW = new Date(2026, 2, 12, 12, 0).getTime();
-const withSetup = (base, globals, file) => ({
+const withSetup = (base, globals, ...files) => ({
   globals: { ...base.globals, ...globals },
-  setupFilesAfterEnv: [...base.setupFilesAfterEnv, file],
+  setupFilesAfterEnv: [...base.setupFilesAfterEnv, ...files],
 });
 
 /** @type {import('jest').Config} */
@@ -72,10 +70,14 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       // The first render of a file loads React Native's renderer and its mocks.
-      ...withSetup(timeout(60000, 15000), { NOMLY_UI_NOW: UI_NOW }, '<rootDir>/jest/clock-ui.ts'),
+      ...withSetup(
+        timeout(60000, 15000),
+        { NOMLY_UI_NOW: UI_NOW },
+        '<rootDir>/jest/clock-ui.ts',
+        '<rootDir>/jest/setup-ui.ts',
+      ),
       fakeTimers: { now: UI_NOW },
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/screens/**/*.test.ts'],
-      setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest/setup-ui.ts'],
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {
@@ -83,10 +85,14 @@ module.exports = {
       // pictures, the photo viewer); the `ui` project runs as iOS.
       displayName: 'ui-android',
       preset: 'jest-expo/android',
-      ...withSetup(timeout(60000, 15000), { NOMLY_UI_NOW: UI_NOW }, '<rootDir>/jest/clock-ui.ts'),
+      ...withSetup(
+        timeout(60000, 15000),
+        { NOMLY_UI_NOW: UI_NOW },
+        '<rootDir>/jest/clock-ui.ts',
+        '<rootDir>/jest/setup-ui.ts',
+      ),
       fakeTimers: { now: UI_NOW },
       testMatch: androidTests.map((t) => `<rootDir>/src/${t}`),
-      setupFiles: [...(androidPreset.setupFiles ?? []), '<rootDir>/jest/setup-ui.ts'],
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {

@@ -135,7 +135,7 @@ test('a direct conversation: a link, a reply, a venue, a meeting point, a deleti
 
   // The peer writes through the service; the room's poll brings it.
   await ayse.sendTextMessage(dm.id, 'Ben de yoldayım');
-  await bubble(page, 'Ben de yoldayım').waitFor({ timeout: 10_000 });
+  await bubble(page, 'Ben de yoldayım').waitFor();
   await screenshot(page, 'chat-room-after-poll');
 
   // What the service holds matches what the room shows.

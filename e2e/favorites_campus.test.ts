@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { screenshot, shown, startStack, type Stack } from './harness';
+import { plusDays, screenshot, shown, startStack, type Stack } from './harness';
 
 interface ServiceDish {
   id: number;
@@ -102,12 +102,13 @@ test('a signed-in user sees the upcoming menus of a new favourite', async () => 
     return app.favorites.map((d) => d.id);
   })()`)) as number[];
 
-  // A meal of today drops out of the line once served; a dish served only later keeps all of its.
+  // A meal of today drops out of the line once served; a dish served only from the day after
+  // tomorrow on keeps all of its, even when the run passes midnight in Istanbul.
   const today = new Date().toLocaleDateString('sv', { timeZone: 'Europe/Istanbul' });
   const dish = (await serviceDishes()).find(
     (d) =>
       d.upcoming.length > 0 &&
-      d.upcoming.every((s) => s.date > today) &&
+      d.upcoming.every((s) => s.date > plusDays(today, 1)) &&
       !favouriteIds.includes(d.id),
   );
   if (!dish) throw new Error('the service has no dish on an upcoming menu');

@@ -21,7 +21,7 @@ export const ARTIFACTS = join(ROOT, 'test-artifacts');
 /** Exports the browser-test build unless a fresh one is already there. */
 export async function ensureWebBuild(): Promise<string> {
   const dir = join(ROOT, E2E_BUILD_DIR);
-  if (!isWebBuild(dir)) await exportWeb(E2E_BUILD_DIR, BROWSER_TEST_BUILD);
+  if (!isWebBuild(dir)) await exportWeb(E2E_BUILD_DIR, BROWSER_TEST_BUILD, { quiet: true });
   return dir;
 }
 
@@ -34,6 +34,12 @@ export function findChromium(): string {
     );
   return found;
 }
+
+/**
+ * How long one step in the page (a wait, a click) may take on a loaded machine, where a reload
+ * loads and starts a production bundle: the same for every test, which sets none of its own.
+ */
+const STEP_TIMEOUT_MS = 60000;
 
 /** Flags for a headless Chromium on a closed network: no background connections, no GPU. */
 export const BROWSER_ARGS = [
@@ -107,21 +113,22 @@ export async function startStack(): Promise<Stack> {
     webUrl,
     serviceUrl,
     browser,
-    newContext: ({ enforcePolicy = false } = {}) =>
-      browser.newContext({
+    async newContext({ enforcePolicy = false } = {}) {
+      const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
         locale: 'tr-TR',
         timezoneId: 'Europe/Istanbul',
         bypassCSP: !enforcePolicy,
-      }),
+      });
+      context.setDefaultTimeout(STEP_TIMEOUT_MS);
+      return context;
+    },
     async openApp(context) {
       const page = await context.newPage();
       await page.goto(webUrl);
-      await page.getByText('Menü', { exact: true }).first().waitFor({ timeout: 60000 });
+      await page.getByText('Menü', { exact: true }).first().waitFor();
       // The app shows before start-up's background work (week prefetch, session refresh) ends.
-      await page.waitForFunction('globalThis.__nomly?.startedUp === true', undefined, {
-        timeout: 60000,
-      });
+      await page.waitForFunction('globalThis.__nomly?.startedUp === true');
       return page;
     },
     stopService,

@@ -116,6 +116,8 @@ test('set Süt, see the warning, share the dish into a DM and open its link from
 
 test('menu addresses open that menu; an unreadable one opens today with a notice', async () => {
   const context = await env.stack.newContext();
+  // The page's clock stands still, so "today" is one day even when the run passes midnight.
+  await context.clock.setFixedTime(Date.now());
   const page = await env.stack.openApp(context);
   const today = await appState<string>(page, 'app.menuDate');
   const base = new URL(env.stack.webUrl);

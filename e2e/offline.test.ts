@@ -13,7 +13,10 @@ async function signIn(page: Page) {
   await windowsClosed(page);
 }
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const visible = (page: Page, testId: string, exact = true) =>
+  (exact ? page.getByTestId(testId) : page.locator(`[data-testid^="${testId}"]`)).filter({
+    visible: true,
+  });
 
 /** The titles of the conversation cards the service lists for the signed-in user. */
 async function conversationIds(page: Page): Promise<number[]> {
@@ -37,7 +40,20 @@ async function openFirstRoom(page: Page, ids: readonly number[]): Promise<string
   return shownIds;
 }
 
-async function visitEveryTab(page: Page): Promise<{ ids: number[]; shownMessages: string[] }> {
+/** The test ids of the favourite rows shown. */
+const favoriteRows = (page: Page) =>
+  page
+    .locator('[data-testid^="favorite-"]')
+    .filter({ visible: true })
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid') ?? ''));
+
+interface Visited {
+  ids: number[];
+  shownMessages: string[];
+  favorites: string[];
+}
+
+async function visitEveryTab(page: Page): Promise<Visited> {
   await signIn(page);
   const ids = await conversationIds(page);
   for (const id of ids) await page.getByTestId(`conversation-${id}`).waitFor();
@@ -45,14 +61,20 @@ async function visitEveryTab(page: Page): Promise<{ ids: number[]; shownMessages
   await page.getByTestId('tab-campus').click();
   await shown(page, 'Merkez Yemekhane').waitFor();
   await page.getByTestId('tab-favorites').click();
+  await visible(page, 'favorite-', false).first().waitFor();
+  const favorites = await favoriteRows(page);
   await page.getByTestId('tab-profile').click();
+  // The loaded profile (its counts), which the phone keeps for offline.
+  await shown(page, /^Arkadaşlar \(\d+\)$/, false)
+    .first()
+    .waitFor();
   await page.getByTestId('tab-menu').click();
   await shown(page, 'demo olarak puanla:').waitFor();
-  return { ids, shownMessages };
+  return { ids, shownMessages, favorites };
 }
 
-/** Offline after a reload: the menu, the chat list and the campus tables from the phone. */
-async function readOffline(page: Page, ids: readonly number[], shownMessages: readonly string[]) {
+/** Offline after a reload: every tab shows what the phone kept. */
+async function readOffline(page: Page, { ids, shownMessages, favorites }: Visited) {
   await page.reload();
   await page.getByText('Menü', { exact: true }).first().waitFor();
   await visible(page, 'offline-pill').waitFor();
@@ -66,6 +88,17 @@ async function readOffline(page: Page, ids: readonly number[], shownMessages: re
   await visible(page, 'room-offline').waitFor();
   await screenshot(page, 'offline-room');
   await page.goBack();
+
+  // The favourites as they were, and the own profile as last loaded, with the settings.
+  await page.getByTestId('tab-favorites').click();
+  await visible(page, favorites[0]!).waitFor();
+  expect(await favoriteRows(page)).toEqual(favorites);
+  await page.getByTestId('tab-profile').click();
+  await visible(page, 'profile-offline').waitFor();
+  await visible(page, 'profile-stale-line').waitFor();
+  await shown(page, '@demo').first().waitFor();
+  await shown(page, 'Uygulama Ayarları').first().waitFor();
+  await screenshot(page, 'offline-profile');
 
   await page.getByTestId('tab-campus').click();
   await shown(page, 'Merkez Yemekhane').waitFor();
@@ -91,11 +124,11 @@ async function backOnline(page: Page) {
 
 test('signed in, every tab stays readable without the service, and "Çevrimdışı" leaves by itself once it is back', async () => {
   const page = await env.stack.openApp(env.context);
-  const { ids, shownMessages } = await visitEveryTab(page);
+  const visited = await visitEveryTab(page);
 
   await env.stack.stopService();
   try {
-    await readOffline(page, ids, shownMessages);
+    await readOffline(page, visited);
   } finally {
     await env.stack.startService();
   }

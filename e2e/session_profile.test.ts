@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { button, shown, signInFromProfileTab, stackForFile } from './harness';
+import { button, openTab, shown, signInFromProfileTab, stackForFile, tab } from './harness';
 
 const env = stackForFile();
 const FIRST = 'mehmet.kaya';
@@ -40,7 +40,9 @@ test('a request sent in one browser appears in the other without a reload; the b
   try {
     const page = await env.stack.openApp(second);
     await signInFromProfileTab(env.stack, page, SECOND);
-    // The second student's profile is shown, with no open request yet.
+    // The second student's profile is loaded from the service, with no open request yet.
+    await page.getByTestId('profile-body').filter({ visible: true }).waitFor();
+    await shown(page, 'Arkadaşlar').first().waitFor();
     await expect(shown(page, 'Arkadaşlar (1)').count()).resolves.toBe(0);
 
     await first.getByPlaceholder('Arkadaş ara veya tam kullanıcı adını yaz...').fill(SECOND);
@@ -57,8 +59,11 @@ test('a request sent in one browser appears in the other without a reload; the b
       first.evaluate("document.activeElement?.getAttribute('data-testid') ?? ''"),
     ).resolves.not.toBe('theme-dropdown');
 
-    // Within the 15 s poll (and a margin for a busy machine), no reload, no tap.
-    await shown(page, 'Arkadaşlar (1)').waitFor({ timeout: 25000 });
+    // Without a reload: the tab shown again loads the profile anew (as its 15 s poll does while
+    // it stays shown, which the component tests time on a fake clock).
+    await openTab(page, 'Menü', 'Besin değerleri için yemeğe dokun');
+    await tab(page, 'Profil').click();
+    await shown(page, 'Arkadaşlar (1)').waitFor();
   } finally {
     await second.close();
     second = null;
@@ -68,7 +73,7 @@ test('a request sent in one browser appears in the other without a reload; the b
   await first.getByTestId(`user-result-${SECOND}`).filter({ visible: true }).click();
   await first.waitForURL((url) => url.pathname === `/kullanici/${SECOND}`);
   await first.reload();
-  await button(first, 'Geri').waitFor({ timeout: 60000 });
+  await button(first, 'Geri').waitFor();
   await button(first, 'Geri').click();
   await first.waitForURL((url) => url.pathname === '/');
   await first.goForward();
@@ -82,8 +87,8 @@ test('a request sent in one browser appears in the other without a reload; the b
   await env.stack.stopService();
   await env.stack.startService();
   await first.reload();
-  await first.getByTestId('tab-profile').filter({ visible: true }).click({ timeout: 60000 });
-  await button(first, SIGN_IN).waitFor({ timeout: 20000 });
+  await first.getByTestId('tab-profile').filter({ visible: true }).click();
+  await button(first, SIGN_IN).waitFor();
   await shown(first, 'Oturumun sona erdi. Tekrar giriş yap.').waitFor();
   await expect(shown(first, 'Tekrar Dene').count()).resolves.toBe(0);
 });

@@ -39,7 +39,7 @@ beforeAll(async () => {
   for (const build of EXPORTS) {
     const dir = join(root, build.name);
     if (!('command' in build)) {
-      await exportWeb(dir, build.settings);
+      await exportWeb(dir, build.settings, { quiet: true });
       continue;
     }
     const cli = join(ROOT, 'node_modules', '.bin', 'tsx');

@@ -82,3 +82,53 @@ jest.mock('expo-constants', () => {
 // request would wait for its time-out. Without a device, a request fails at once as a phone
 // without a network does; tests that talk to a real local service pass their own fetch.
 globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'));
+
+// A passing test prints nothing. A console.error or console.warn (React's act() and prop
+// warnings among them) fails the test that logged it, or the file when it came after its tests.
+{
+  const { format } = require('node:util');
+  const logged: string[] = [];
+  for (const level of ['error', 'warn'] as const) {
+    const original = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      logged.push(`console.${level}: ${format(...args)}`);
+      original(...args);
+    };
+  }
+  const failOnLogged = () => {
+    if (logged.length === 0) return;
+    const lines = logged.splice(0);
+    throw new Error(`Logged while it ran:\n${lines.join('\n\n')}`);
+  };
+  afterEach(failOnLogged);
+  afterAll(failOnLogged);
+}
+
+// The real timers still to fire and when, so that a test can let those due soon fire inside act
+// (settleTimers in src/screens/test_utils.tsx). One that fires on its own while the test awaits
+// something else (a list's batch, Paper's placeholder, on a loaded machine) runs inside act too,
+// as fake timers advanced by the test library do. A test's own fake timers replace these and
+// give them back afterwards.
+{
+  const { performance } = require('node:perf_hooks');
+  const { act } = require('react');
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const due = new Map<unknown, number>();
+  const realSet = globalThis.setTimeout;
+  const realClear = globalThis.clearTimeout;
+  const tracked = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const id = realSet(() => {
+      due.delete(id);
+      if (actEnvironment.IS_REACT_ACT_ENVIRONMENT) act(() => void fn(...args));
+      else fn(...args);
+    }, ms);
+    due.set(id, performance.now() + (ms ?? 0));
+    return id;
+  };
+  globalThis.setTimeout = Object.assign(tracked, realSet) as unknown as typeof setTimeout;
+  globalThis.clearTimeout = ((id: Parameters<typeof clearTimeout>[0]) => {
+    due.delete(id);
+    realClear(id);
+  }) as typeof clearTimeout;
+  (globalThis as { NOMLY_TIMERS_DUE?: ReadonlyMap<unknown, number> }).NOMLY_TIMERS_DUE = due;
+}

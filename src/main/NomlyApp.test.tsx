@@ -1,14 +1,8 @@
-import {
-  act,
-  fireEvent,
-  render as rtlRender,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { navigationRef } from '../screens/navigation';
-import { createTestAppState, testScreenPlatform } from '../screens/test_utils';
+import { createTestAppState, settleTimers, testScreenPlatform } from '../screens/test_utils';
 import type { AppState } from '../state/app_state';
 import { NomlyApp } from './NomlyApp';
 
@@ -57,14 +51,14 @@ describe('NomlyApp', () => {
     mockDeviceScheme.mockReturnValue(device);
     const appState = quietAppState();
     await act(() => appState.setThemeMode(mode));
-    render(appState);
+    await render(appState);
     await paintsPage(color);
   });
 
   it('repaints in the dark theme when the mode changes', async () => {
     mockDeviceScheme.mockReturnValue('light');
     const appState = quietAppState();
-    render(appState);
+    await render(appState);
     expect(pageColor()).toHaveStyle({ backgroundColor: '#F8F7F3' });
     await act(() => appState.setThemeMode('dark'));
     await paintsPage('#13100E');
@@ -73,7 +67,7 @@ describe('NomlyApp', () => {
   it('a screen pushed over the home shell jumps back to the menu tab and loads that menu', async () => {
     mockDeviceScheme.mockReturnValue('light');
     const appState = quietAppState();
-    render(appState);
+    await render(appState);
     fireEvent(screen.getByTestId('home-nav-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
     });
@@ -86,9 +80,15 @@ describe('NomlyApp', () => {
     expect(appState.menuDate).toBe('2031-02-03');
     expect(appState.mealType).toBe('dinner');
     expect(appState.loadMenu).toHaveBeenCalledTimes(1);
+    await settleTimers();
   });
 });
 
-function render(appState: AppState) {
-  return rtlRender(<NomlyApp appState={appState} platform={testScreenPlatform()} />);
+/** The app on the test platform, with the timers of its first frame run in act. */
+async function render(appState: AppState) {
+  const result = await renderAsync(
+    <NomlyApp appState={appState} platform={testScreenPlatform()} />,
+  );
+  await settleTimers();
+  return result;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 
-import { createTestAppState } from '../screens/test_utils';
+import { createTestAppState, settleTimers } from '../screens/test_utils';
 import type { AppState } from '../state/app_state';
 import { Root } from '.';
 
@@ -94,5 +94,6 @@ describe('Root', () => {
     expect(launchScreen()).toBeOnTheScreen();
     await act(async () => gates[1]?.open());
     expect(await screen.findByTestId('home-shell')).toBeOnTheScreen();
+    await settleTimers();
   });
 });

@@ -6,6 +6,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { performance } from 'node:perf_hooks';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -157,12 +158,49 @@ export function renderWithProviders(element: React.ReactElement, options: Render
   return render(withProviders(element, options));
 }
 
+const fakeTimersOn = () => 'clock' in setTimeout || jest.isMockFunction(setTimeout);
+
+/** The real timers still to fire and when (jest/setup-ui.ts keeps the list). */
+const timersDue = (): ReadonlyMap<unknown, number> =>
+  (globalThis as { NOMLY_TIMERS_DUE?: ReadonlyMap<unknown, number> }).NOMLY_TIMERS_DUE ?? new Map();
+
+/** Beyond this a timer is a poll or a time-out, not part of what a change sets off. */
+const SETTLE_HORIZON_MS = 250;
+
 /**
- * As renderWithProviders, and also lets the work the mount starts without a timer (effects
- * that continue after a resolved promise, such as Paper's menu settling hidden) finish in act.
+ * Runs, inside act, the timers due soon and what they start in turn: the screens' "after the
+ * first frame" timer, Paper's placeholder and the lists' deferred updates. With a test's fake
+ * timers, the ones pending now.
  */
-export function renderWithProvidersAsync(element: React.ReactElement, options: RenderOptions) {
-  return renderAsync(withProviders(element, options));
+export async function settleTimers(): Promise<void> {
+  await act(async () => {
+    if (fakeTimersOn()) {
+      jest.runOnlyPendingTimers();
+      return;
+    }
+    for (let round = 0; round < 10; round++) {
+      // A frame and the task after it.
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const now = performance.now();
+      const soon = [...timersDue().values()].filter((at) => at <= now + SETTLE_HORIZON_MS);
+      if (soon.length === 0) return;
+      await new Promise<void>((resolve) => setTimeout(resolve, Math.max(...soon) - now + 1));
+    }
+  });
+}
+
+/**
+ * As renderWithProviders, and also lets the work the mount starts (effects that continue after
+ * a resolved promise, such as Paper's menu settling hidden, and the timers of the first frame)
+ * finish in act.
+ */
+export async function renderWithProvidersAsync(
+  element: React.ReactElement,
+  options: RenderOptions,
+) {
+  const result = await renderAsync(withProviders(element, options));
+  await settleTimers();
+  return result;
 }
 
 /**

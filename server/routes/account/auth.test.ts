@@ -190,6 +190,11 @@ describe('sign-in limits per client and in total', () => {
       const mailed = DEFAULT_LIMITS.otpRequestsPerClient.count;
       expect(statuses.filter((s) => s === 200)).toHaveLength(mailed);
       expect(statuses.slice(mailed).every((s) => s === 429)).toBe(true);
+      // Seconds of the default window, an hour, less the time the run took.
+      const hour = 3600;
+      const mailRefusal = await post(service, 'request-otp', { email: emails[0] });
+      expect(Number(mailRefusal.headers['retry-after'])).toBeGreaterThan(hour - 60);
+      expect(Number(mailRefusal.headers['retry-after'])).toBeLessThanOrEqual(hour);
 
       const answers = [];
       for (let round = 0; round < 8; round++)
@@ -201,7 +206,8 @@ describe('sign-in limits per client and in total', () => {
       expect(guessed).toHaveLength(DEFAULT_LIMITS.otpChecksPerClient.count);
       const refused = answers.at(-1)!;
       expect(refused.json).toEqual({ ok: false, error: TEXTS.otpClient });
-      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(hour - 60);
+      expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(hour);
 
       // Another client is not held back by this one.
       const other = await post(service, 'request-otp', { email: address('baska') }, '127.0.0.2');

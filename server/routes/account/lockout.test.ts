@@ -1,5 +1,10 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { DevService } from '../../app';
-import { TEXTS } from '../../limits';
+import { DEFAULT_LIMITS, TEXTS } from '../../limits';
 import { OTP_ADDRESS_WINDOW_MS, OTP_MAX_PER_ADDRESS, OTP_MAX_TRIES } from './routes';
 import { address, outboxCode, rawHttp, startTestService } from '../../testing';
 
@@ -57,7 +62,72 @@ describe('another client asking for or guessing someone’s code', () => {
   });
 });
 
+describe('the window of codes mailed to one address', () => {
+  let dir: string;
+  let service: DevService;
+  let db: Database.Database;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'nomly-lockout-'));
+    service = await startTestService({ databasePath: join(dir, 'service.db') });
+    db = new Database(join(dir, 'service.db'));
+  });
+  afterAll(async () => {
+    db.close();
+    await service.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Moves the address's codes that far into the past, as the clock would. */
+  const age = (email: string, ms: number) =>
+    db.prepare('UPDATE otp_codes SET created_ms = created_ms - ? WHERE email = ?').run(ms, email);
+
+  it('ends: the wait counts down from the oldest code kept, and then a code is mailed again', async () => {
+    const email = address('pencere');
+    // From other clients each time, so only the address's own window can refuse.
+    for (let i = 0; i < OTP_MAX_PER_ADDRESS; i++)
+      expect((await post(service, 'request-otp', { email }, `127.0.1.${i + 1}`)).status).toBe(200);
+    age(email, OTP_ADDRESS_WINDOW_MS - 90000);
+    const refused = await post(service, 'request-otp', { email }, OWNER);
+    expect(refused.status).toBe(429);
+    expect(refused.json.error).toBe(
+      'Bu adres için çok fazla kod istendi. Lütfen 2 dakika sonra tekrar dene.',
+    );
+    const wait = Number(refused.headers['retry-after']);
+    // 90 s, less the time the requests took.
+    expect(wait).toBeGreaterThan(60);
+    expect(wait).toBeLessThanOrEqual(90);
+    age(email, 90000);
+    expect((await post(service, 'request-otp', { email }, OWNER)).status).toBe(200);
+  });
+});
+
 describe('overall sign-in caps against a few busy clients', () => {
+  it.each([
+    ['code requests', 'otpRequestsTotal', 'request-otp'],
+    ['code checks', 'otpChecksTotal', 'verify-otp'],
+  ] as const)('under the default limits, refuse %s for ten minutes', async (_l, limit, path) => {
+    const service = await startTestService();
+    try {
+      const { count } = DEFAULT_LIMITS[limit];
+      const windowS = 600;
+      // Each client stays under its own cap; together they pass the total.
+      const perClient = Math.ceil(count / 6);
+      let refused = null;
+      for (let c = 0; c < 7 && !refused; c++)
+        for (let i = 0; i < perClient && !refused; i++) {
+          const email = address(`toplam${c}x${i}`);
+          const answer = await post(service, path, { email, code: '000000' }, `127.0.2.${c + 1}`);
+          if (answer.status === 429) refused = answer;
+        }
+      expect(refused?.json.error).toBe(TEXTS.otpTotal);
+      const wait = Number(refused?.headers['retry-after']);
+      expect(wait).toBeGreaterThan(windowS - 60);
+      expect(wait).toBeLessThanOrEqual(windowS);
+    } finally {
+      await service.close();
+    }
+  });
+
   it.each([
     ['code requests', 'otpRequestsTotal', 'request-otp'],
     ['code checks', 'otpChecksTotal', 'verify-otp'],

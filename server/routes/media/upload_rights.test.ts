@@ -2,7 +2,21 @@ import sharp from 'sharp';
 
 import type { NomlyApiClient } from '../../../src/services/api_client';
 import type { DevService } from '../../app';
-import { heldUpload, raw, signIn, startTestService } from '../../testing';
+import { heldUpload, signIn, startTestService } from '../../testing';
+import * as uploads from '../../uploads';
+
+/** Settles once the next upload's checks before reading its body have passed. */
+function firstChecksPassed(): Promise<void> {
+  const original = uploads.beforeUpload;
+  return new Promise((resolve) => {
+    const spy = jest.spyOn(uploads, 'beforeUpload').mockImplementation((async (req, checks) => {
+      const result = await original(req, checks);
+      spy.mockRestore();
+      resolve();
+      return result;
+    }) as typeof original);
+  });
+}
 
 interface Group {
   readonly group: { readonly id: number };
@@ -69,9 +83,9 @@ describe('rights that end while an upload is coming in', () => {
     // The demoted case starts from an admin.
     await admin.updateGroupMemberRole(g.group.id, g.friend.id, 'admin');
     const before = await shown(g);
+    const passed = firstChecksPassed();
     const upload = heldUpload(service, path(g), g.member.token!, field, photo);
-    // One answered request after the upload's head: its handler has run its first checks.
-    expect((await raw(service, '/api/v1/health')).status).toBe(200);
+    await passed;
     await revoke(g);
     const answer = await upload.finish();
     expect(answer.status).toBe(status);

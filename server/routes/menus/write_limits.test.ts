@@ -80,18 +80,15 @@ describe('writes per user and minute', () => {
     ],
   ];
 
-  it.each(cases)(
-    'refuses %s beyond the burst, for that user only',
-    async (_l, n, write, text) => {
-      const client = await signIn(limited, 'demo');
-      const ids = (await commentsOf(client)).map((c) => c.id);
-      const other = await signIn(limited, 'ayse.yilmaz');
-      for (let i = 0; i < n; i++) await write(client, ids, i);
-      expect(await refusal(write(client, ids, n))).toBe(text);
-      // Limits are the user's own.
-      await expect(write(other, ids, 0)).resolves.toBeDefined();
-    },
-  );
+  it.each(cases)('refuses %s beyond the burst, for that user only', async (_l, n, write, text) => {
+    const client = await signIn(limited, 'demo');
+    const ids = (await commentsOf(client)).map((c) => c.id);
+    const other = await signIn(limited, 'ayse.yilmaz');
+    for (let i = 0; i < n; i++) await write(client, ids, i);
+    expect(await refusal(write(client, ids, n))).toBe(text);
+    // Limits are the user's own.
+    await expect(write(other, ids, 0)).resolves.toBeDefined();
+  });
 
   it.each(cases)('lets %s through with the limits relaxed', async (_l, n, write) => {
     const client = await signIn(relaxed, 'elif.sahin');
@@ -111,8 +108,10 @@ describe('writes per user and minute', () => {
       expect((await like()).status).toBe(200);
     const refused = await like();
     expect(refused.status).toBe(429);
-    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+    // The minute's wait in seconds, less the time the burst took.
+    const { windowMs } = DEFAULT_LIMITS.likeBurstPerUser;
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(windowMs / 2000);
+    expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(windowMs / 1000);
   });
 });
 
@@ -120,7 +119,8 @@ describe('group renames and new groups per user', () => {
   let service: DevService;
   let demo: NomlyApiClient;
   let friendId: number;
-  beforeAll(async () => {
+  // A service of its own for each test: none counts on what another wrote.
+  beforeEach(async () => {
     service = await startTestService({
       limits: {
         renamesPerUser: { count: 3, windowMs: 3600000 },
@@ -130,7 +130,7 @@ describe('group renames and new groups per user', () => {
     demo = await signIn(service, 'demo');
     friendId = (await demo.fetchFriends())[0]!.id;
   });
-  afterAll(() => service.close());
+  afterEach(() => service.close());
 
   it('refuses renames beyond the limit and adds no system message', async () => {
     const group = await demo.createGroup(false, [friendId], 'Ad Denemesi');
@@ -149,10 +149,9 @@ describe('group renames and new groups per user', () => {
   it('refuses new groups beyond the limit, so a friend’s list stays as it was', async () => {
     const friend = await signIn(service, (await demo.fetchFriends())[0]!.handle);
     const before = (await friend.fetchChatConversations()).conversations.length;
-    // One group was made above.
-    for (let i = 0; i < 2; i++) await demo.createGroup(false, [friendId], `Yeni ${i}`);
+    for (let i = 0; i < 3; i++) await demo.createGroup(false, [friendId], `Yeni ${i}`);
     expect(await refusal(demo.createGroup(false, [friendId], 'Bir fazla'))).toBe(TEXTS.groups);
-    expect((await friend.fetchChatConversations()).conversations.length).toBe(before + 2);
+    expect((await friend.fetchChatConversations()).conversations.length).toBe(before + 3);
   });
 
   it('counts a rename as a message', async () => {

@@ -41,6 +41,13 @@ describe('allergen matching', () => {
     ],
     ['listed twice', dish(['Süt', 'süt']), ['Süt'], { kind: 'match', names: ['Süt'] }],
     ['no part-word match', dish(['Süt tozu']), ['Süt'], { kind: 'noMatch' }],
+    ['a space is not nothing', dish(['Yerfıstığı']), ['Yer fıstığı'], { kind: 'noMatch' }],
+    [
+      'a blank of mine matches no blank',
+      dish(['', 'Süt'], true),
+      ['', 'Süt'],
+      { kind: 'match', names: ['Süt'] },
+    ],
     ['none of mine', dish(['Gluten']), ['Süt'], { kind: 'noMatch' }],
     ['a dish without allergens', dish([]), ['Süt'], { kind: 'noMatch' }],
     ['flagged without names', dish([], true), ['Süt'], { kind: 'unknown' }],
@@ -54,10 +61,17 @@ describe('allergen matching', () => {
   });
 
   it('offers the 14 standard names first, then new names once each', () => {
-    const choices = allergenChoices(['süt', 'Ceviz', ' ceviz '], ['CEVİZ', 'Hindistan cevizi']);
-    expect(choices.slice(0, 14)).toEqual(STANDARD_ALLERGENS);
-    expect(choices.slice(14)).toEqual(['Ceviz', 'Hindistan cevizi']);
-    expect(STANDARD_ALLERGENS).toHaveLength(14);
+    const choices = allergenChoices(
+      ['süt', ' Hindistan   cevizi ', 'Ceviz', ' ceviz ', '  '],
+      ['CEVİZ', 'Hindistan cevizi', 'Hindistancevizi'],
+    );
+    // "süt" and "CEVİZ" are spellings of names already offered; a name is offered single-spaced.
+    expect(choices).toEqual([
+      ...STANDARD_ALLERGENS,
+      'Hindistan cevizi',
+      'Ceviz',
+      'Hindistancevizi',
+    ]);
   });
 });
 
@@ -77,14 +91,16 @@ describe('the stored choice', () => {
     expect([again.names, again.dim]).toEqual([['Gluten'], true]);
   });
 
-  it.each([['not json'], ['{"a":1}'], ['[1, "", "Süt"]']])(
-    'a stored value %s reads as what it holds of names',
-    async (text) => {
-      const mine = new MyAllergens(new MemoryPreferences({ [MY_ALLERGENS_KEY]: text }));
-      await mine.load();
-      expect(mine.names).toEqual(text.includes('Süt') ? ['Süt'] : []);
-    },
-  );
+  it.each([
+    ['not json', []],
+    ['{"a":1}', []],
+    ['"Süt"', []],
+    ['[1, "", "Süt", null, "Soya"]', ['Süt', 'Soya']],
+  ])('a stored value %s reads as the names it holds: %j', async (text, names) => {
+    const mine = new MyAllergens(new MemoryPreferences({ [MY_ALLERGENS_KEY]: text }));
+    await mine.load();
+    expect(mine.names).toEqual(names);
+  });
 
   it('signals each change', async () => {
     const mine = new MyAllergens(new MemoryPreferences());

@@ -1,4 +1,4 @@
-import { menuPath, menuWebUrl, parseMenuLink, parseMenuPath } from '.';
+import { mealSlug, menuPath, menuWebUrl, parseMenuLink, parseMenuPath } from '.';
 
 describe('menu addresses', () => {
   it.each([
@@ -10,6 +10,8 @@ describe('menu addresses', () => {
     ['/menu/2027-02-30/ogle', { kind: 'invalid' }],
     ['/menu/2027-13-01/ogle', { kind: 'invalid' }],
     ['/menu/27-01-08/ogle', { kind: 'invalid' }],
+    ['/menu/x2027-01-08/ogle', { kind: 'invalid' }],
+    ['/menu/2027-01-08x/ogle', { kind: 'invalid' }],
     ['/menu/yarin/ogle', { kind: 'invalid' }],
     ['/menu/2027-01-08/kahvalti', { kind: 'invalid' }],
     ['/menu/2027-01-08/lunch', { kind: 'invalid' }],
@@ -23,7 +25,8 @@ describe('menu addresses', () => {
     expect(parseMenuPath(path)).toEqual(expected);
   });
 
-  const OWN = ['https://nomly.kampo.edu.tr', 'http://127.0.0.1:8080/'];
+  // An own address that cannot be read counts for nothing.
+  const OWN = ['https://nomly.kampo.edu.tr', 'http://127.0.0.1:8080/', 'http://localhost', 'yok'];
   it.each([
     ['https://nomly.kampo.edu.tr/menu/2027-01-08/aksam', 'menu'],
     ['HTTPS://Nomly.Kampo.edu.tr:443/menu/2027-01-08/aksam', 'menu'],
@@ -34,6 +37,18 @@ describe('menu addresses', () => {
     ['https://example.org/menu/2027-01-08/aksam', null],
     ['http://127.0.0.1:8081/menu/2027-01-08/ogle', null],
     ['https://nomly.kampo.edu.tr.example.org/menu/2027-01-08/ogle', null],
+    ['https://nomly.kampo.edu.t/menu/2027-01-08/ogle', null],
+    ['https://nomly.kampo.edu.tx/menu/2027-01-08/ogle', null],
+    ['http://localhost:80/menu/2027-01-08/ogle', 'menu'],
+    ['http://localhost/menu/2027-01-08/ogle', 'menu'],
+    ['http://localhost:8/menu/2027-01-08/ogle', null],
+    ['http://localhost:8080/menu/2027-01-08/ogle', null],
+    ['https://localhost/menu/2027-01-08/ogle', null],
+    ['http://nomly.kampo.edu.tr/menu/2027-01-08/ogle', null],
+    ['http://localhost:443/menu/2027-01-08/ogle', null],
+    ['https://nomly.kampo.edu.tr:80/menu/2027-01-08/ogle', null],
+    ['bak: https://nomly.kampo.edu.tr/menu/2027-01-08/ogle', null],
+    ['https://nomly.kampo.edu.tr/menu/2027-01-08/ogle ve sonrası', null],
     ['https://nomly.kampo.edu.tr/kullanici/demo', null],
     ['bir metin', null],
   ])('%s is %s', (address, kind) => {
@@ -42,6 +57,16 @@ describe('menu addresses', () => {
 
   it('writes what it reads', () => {
     expect(menuPath('2027-01-08', 'dinner')).toBe('/menu/2027-01-08/aksam');
+    expect(['lunch', 'dinner', 'ogle', 'aksam', 'x'].map(mealSlug)).toEqual([
+      'ogle',
+      'aksam',
+      'ogle',
+      'aksam',
+      'ogle',
+    ]);
+    expect(menuWebUrl('https://nomly.kampo.edu.tr//', '2027-01-08', 'lunch')).toBe(
+      'https://nomly.kampo.edu.tr/menu/2027-01-08/ogle',
+    );
     const url = menuWebUrl('https://nomly.kampo.edu.tr/', '2027-01-08', 'lunch');
     expect(url).toBe('https://nomly.kampo.edu.tr/menu/2027-01-08/ogle');
     expect(parseMenuLink(url, OWN)).toEqual({ kind: 'menu', date: '2027-01-08', meal: 'lunch' });

@@ -2,6 +2,8 @@ import { ChatMessage, ChatVenue, type JsonObject } from '../../models/nomly_mode
 import {
   addSent,
   EMPTY_LIST,
+  isUnsent,
+  keptList,
   markDeleted,
   mergeLoaded,
   recentWindowAfterId,
@@ -47,7 +49,16 @@ describe('merging loads and sends', () => {
       3,
     ],
     [
-      'a send does not raise the after-id, so the peer’s earlier message still comes',
+      'a send does not raise the after-id',
+      [
+        ['load', [1]],
+        ['send', 3],
+      ],
+      [1, 3],
+      1,
+    ],
+    [
+      'so the peer’s earlier message still comes',
       [
         ['load', [1]],
         ['send', 3],
@@ -55,6 +66,36 @@ describe('merging loads and sends', () => {
       ],
       [1, 2, 3],
       3,
+    ],
+    [
+      'a poll bringing only what a send showed still raises the after-id',
+      [
+        ['load', [1]],
+        ['send', 3],
+        ['load', [3]],
+      ],
+      [1, 3],
+      3,
+    ],
+    [
+      'a poll bringing ids both between and after the shown ones keeps them all',
+      [
+        ['load', [1]],
+        ['send', 3],
+        ['load', [2, 4]],
+      ],
+      [1, 2, 3, 4],
+      4,
+    ],
+    [
+      'new ids before, between and after the shown ones',
+      [
+        ['load', [3]],
+        ['send', 6],
+        ['load', [1, 4, 5, 7, 8]],
+      ],
+      [1, 3, 4, 5, 6, 7, 8],
+      8,
     ],
     ['a send into a room never loaded: the next load is a full one', [['send', 9]], [9], 0],
     [
@@ -135,6 +176,30 @@ describe('merging loads and sends', () => {
     expect(next.list.messages[2]).toBe(list.messages[2]);
   });
 
+  it('replaces a record that changed other than by deletion, and keeps its neighbours', () => {
+    const list = loaded(1, 2, 3);
+    const edited = m(2, { body: 'düzeltildi' });
+    const next = mergeLoaded(list, [edited]);
+    expect(next.fresh).toBe(0);
+    expect(next.list.messages.map((x) => x.body)).toEqual(['mesaj 1', 'düzeltildi', 'mesaj 3']);
+    expect(next.list.messages[0]).toBe(list.messages[0]);
+    // A deleted copy then replaces the edited one too.
+    const gone = mergeLoaded(next.list, [m(2, { is_deleted: true, body: '' })]).list;
+    expect(gone.messages[1]!.isDeleted).toBe(true);
+  });
+
+  it('keeps what a poll brought over the older copy a send answers with', () => {
+    const list = mergeLoaded(loaded(1), [m(2, { body: 'düzeltildi' })]).list;
+    expect(addSent(list, m(2))).toBe(list);
+  });
+
+  it('keeps the phone’s copy sorted and unique, with nothing counted as loaded', () => {
+    const kept = keptList([m(3), m(1), m(3), new ChatMessage({ ...m(4), id: 2 ** 53 })]);
+    expect(idsOf(kept)).toEqual([1, 3]);
+    expect([...kept.ids]).toEqual([1, 3]);
+    expect(kept.loadedUpTo).toBe(0);
+  });
+
   it('keeps a deletion when an older answer brings the message as it was', () => {
     const list = markDeleted(loaded(1, 2), 2);
     expect(list.messages[1]!.isDeleted).toBe(true);
@@ -176,7 +241,7 @@ describe('unsent messages', () => {
     const messages = loaded(1, 2).messages;
     expect(roomRows(messages, [])).toBe(messages);
     const rows = roomRows(messages, [item('a'), item('b')]);
-    expect(rows.map((r) => ('key' in r ? r.key : r.id))).toEqual([1, 2, 'a', 'b']);
+    expect(rows.map((r) => (isUnsent(r) ? r.key : r.id))).toEqual([1, 2, 'a', 'b']);
   });
 
   it('change one entry at a time, and an unknown key changes nothing', () => {

@@ -13,7 +13,7 @@ import {
 import { ApiException, ApiNetworkError, NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { AUTH_TEXTS } from '../auth_sheet/texts';
-import { createTestAppState, renderWithProviders, settleSheets } from '../test_utils';
+import { createTestAppState, renderWithProviders, settleSheets, settleTimers } from '../test_utils';
 import { ChatTab } from './ChatTab';
 import { LIST_POLL_MS } from './useConversationList';
 
@@ -171,6 +171,8 @@ describe('ChatTab body', () => {
     expect(card(4).getByText('4 üyeli grup')).toBeTruthy();
     expect(card(5).getByText('Henüz mesaj yok')).toBeTruthy();
     expect(card(5).queryByText('09:05')).toBeNull();
+    // The search field's placeholder timer lands in act.
+    await settleTimers();
   });
 
   it('shows a failed first load with "Tekrar Dene", which loads again', async () => {

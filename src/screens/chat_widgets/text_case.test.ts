@@ -18,8 +18,16 @@ describe('Turkish case mapping', () => {
   });
 
   it('gives one search form for both capitals and both small i’s', () => {
-    expect(new Set(['ISIK', 'ışık', 'IŞIK', 'isik'].map(searchForm)).size).toBe(2);
-    expect(searchForm('ELİF')).toBe(searchForm('elif'));
+    // The ASCII spelling and the Turkish one are different words; capitals do not matter.
+    expect(['ISIK', 'isik', 'IŞIK', 'ışık', 'ELİF', 'elif', 'ELIF'].map(searchForm)).toEqual([
+      'isik',
+      'isik',
+      'işik',
+      'işik',
+      'elif',
+      'elif',
+      'elif',
+    ]);
   });
 
   it('leaves the locale-free upper case for the avatar', () => {

@@ -6,7 +6,7 @@ import { ApiException } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { AUTH_TEXTS } from '../auth_sheet';
 import { deferred, dishJson, FakeMenuClient, USER } from '../home_shell/menu/test_fixtures';
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { createTestAppState, renderWithProvidersAsync } from '../test_utils';
 import { DishDetailSheet } from './DishDetailSheet';
 import { dragSheet } from './sheet_drag';
 
@@ -59,7 +59,7 @@ async function open(
   created.push(appState);
   if (options.signedIn) await appState.loginWithResult('tok-1', USER);
   const onClose = jest.fn();
-  renderWithProviders(
+  await renderWithProvidersAsync(
     <DishDetailSheet dish={menuDish} menuDate={options.menuDate ?? MENU_DATE} onClose={onClose} />,
     { appState },
   );

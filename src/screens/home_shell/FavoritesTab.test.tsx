@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { DishItem, NomlyUser, type JsonObject } from '../../models/nomly_models';
@@ -6,7 +6,7 @@ import { addDaysToDate } from '../../core/next_served';
 import { createTestPlatform } from '../../platform/testing';
 import { NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { createTestAppState, renderWithProvidersAsync, settleTimers } from '../test_utils';
 import { loadPickers } from '../ui/pickers';
 import { FavoritesTab } from './FavoritesTab';
 import { formatLocalDate } from './menu/format';
@@ -96,16 +96,16 @@ afterEach(() => {
   }
 });
 
-function setup(options: { platform?: ReturnType<typeof createTestPlatform> } = {}) {
+async function setup(options: { platform?: ReturnType<typeof createTestPlatform> } = {}) {
   const api = new FakeClient(DISHES);
   const appState = createTestAppState({ api, platform: options.platform });
-  renderWithProviders(<FavoritesTab />, { appState });
+  await renderWithProvidersAsync(<FavoritesTab />, { appState });
   return { api, appState, input: screen.getByPlaceholderText(HINT) };
 }
 
 describe('FavoritesTab search', () => {
   it('sends from the third character on, and clears without asking the service', async () => {
-    const { api, input } = setup();
+    const { api, input } = await setup();
 
     fireEvent.changeText(input, 'm');
     fireEvent.changeText(input, 'me');
@@ -125,7 +125,7 @@ describe('FavoritesTab search', () => {
   });
 
   it('treats three blanks as an empty search, and deleting the text as well', async () => {
-    const { api, input } = setup();
+    const { api, input } = await setup();
     fireEvent.changeText(input, 'süt');
     expect(await screen.findByText('Sütlaç')).toBeOnTheScreen();
 
@@ -140,7 +140,7 @@ describe('FavoritesTab search', () => {
   });
 
   it('submits any length from the keyboard, trimmed', async () => {
-    const { api, input } = setup();
+    const { api, input } = await setup();
     fireEvent.changeText(input, ' s');
     fireEvent(input, 'submitEditing');
     expect(await screen.findByText('Sütlaç')).toBeOnTheScreen();
@@ -148,7 +148,7 @@ describe('FavoritesTab search', () => {
   });
 
   it('lets the last answer to arrive win and keeps results when a search fails', async () => {
-    const { api, input } = setup();
+    const { api, input } = await setup();
     api.pending = [];
     fireEvent.changeText(input, 'mer');
     fireEvent.changeText(input, 'merc');
@@ -173,7 +173,7 @@ describe('FavoritesTab search', () => {
 
 describe('FavoritesTab hearts', () => {
   it('adds a result to the favourites, searches again, and removes it again (signed out)', async () => {
-    const { api, appState, input } = setup();
+    const { api, appState, input } = await setup();
     expect(screen.getByText(/^Henüz favori yemeğin yok\./)).toBeOnTheScreen();
 
     fireEvent.changeText(input, 'mer');
@@ -198,7 +198,7 @@ describe('FavoritesTab hearts', () => {
   });
 
   it('shows a favourite’s upcoming menus or its calories, and its heart always removes it', async () => {
-    const { api, appState } = setup();
+    const { api, appState } = await setup();
     api.favoritesList = [
       DishItem.fromJson({
         id: 1,
@@ -240,7 +240,7 @@ describe('FavoritesTab favourite rows', () => {
   const later = [{ date: day(3), meal_type: 'lunch' }];
 
   async function openFavorite(range: JsonObject[] | Error, cached: [string, JsonObject[]][] = []) {
-    const { api, appState } = setup();
+    const { api, appState } = await setup();
     for (const [date, items] of cached) await appState.cache.saveMenu(date, 'dinner', { items });
     api.range = range;
     api.favoritesList = [DishItem.fromJson({ ...soup, upcoming: later })];
@@ -282,7 +282,7 @@ describe('FavoritesTab favourite rows', () => {
 
 describe('FavoritesTab reminders', () => {
   it('writes the times with two digits', async () => {
-    const { appState } = setup();
+    const { appState } = await setup();
     await act(() =>
       appState.updateNotifications({ lunchH: 9, lunchM: 5, dinnerH: 18, dinnerM: 0 }),
     );
@@ -294,7 +294,7 @@ describe('FavoritesTab reminders', () => {
     const platform = createTestPlatform();
     const permission = deferred<boolean>();
     platform.notifications.requestPermission = () => permission.promise;
-    const { appState } = setup({ platform });
+    const { appState } = await setup({ platform });
 
     const lunch = screen.getByRole('switch', { name: 'Öğle Yemeği Hatırlatıcısı' });
     expect(lunch).toBeChecked();
@@ -312,7 +312,7 @@ describe('FavoritesTab reminders', () => {
   it('tells once that the notification permission was refused, and keeps the switch', async () => {
     const platform = createTestPlatform();
     platform.notifications.permissionGranted = false;
-    const { appState } = setup({ platform });
+    const { appState } = await setup({ platform });
     const dinner = screen.getByRole('switch', { name: 'Akşam Yemeği Hatırlatıcısı' });
     fireEvent(dinner, 'valueChange', false);
 
@@ -326,7 +326,7 @@ describe('FavoritesTab reminders', () => {
 
   it('stores a picked time without switching the reminder on', async () => {
     const platform = createTestPlatform();
-    const { appState } = setup({ platform });
+    const { appState } = await setup({ platform });
     await act(() => appState.updateNotifications({ dinnerOn: false }));
     const dinner = screen.getByRole('switch', { name: 'Akşam Yemeği Hatırlatıcısı' });
     expect(dinner).not.toBeChecked();
@@ -347,18 +347,20 @@ describe('FavoritesTab reminders', () => {
     expect(await platform.preferences.getInt('notif_dinner_h')).toBe(7);
   });
 
-  it('names the dial and keyboard toggle in Turkish', () => {
-    setup();
-    fireEvent.press(screen.getByLabelText('Öğle hatırlatıcısının saatini seç'));
+  it('names the dial and keyboard toggle in Turkish', async () => {
+    await setup();
+    await fireEventAsync.press(screen.getByLabelText('Öğle hatırlatıcısının saatini seç'));
     expect(screen.getByText('Saat seç')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Saati klavyeyle yaz'));
-    fireEvent.press(screen.getByLabelText('Saati kadrandan seç'));
+    await fireEventAsync.press(screen.getByLabelText('Saati klavyeyle yaz'));
+    await fireEventAsync.press(screen.getByLabelText('Saati kadrandan seç'));
     expect(screen.getByLabelText('Saati klavyeyle yaz')).toBeOnTheScreen();
     expect(screen.queryByLabelText('toggle keyboard')).toBeNull();
+    // The switch's animation and the text field's placeholder timer land in act.
+    await settleTimers();
   });
 
   it('leaves the time alone when the picker is cancelled', async () => {
-    const { appState } = setup();
+    const { appState } = await setup();
     fireEvent.press(screen.getByLabelText('Öğle hatırlatıcısının saatini seç'));
     await act(() => loadPickers());
     fireEvent.changeText(screen.getAllByPlaceholderText('00')[0]!, '8');
@@ -370,7 +372,7 @@ describe('FavoritesTab reminders', () => {
 
   it('reports a failed re-arm in the message bar', async () => {
     const platform = createTestPlatform();
-    const { appState } = setup({ platform });
+    const { appState } = await setup({ platform });
     await act(() => appState.toggleFavorite(DishItem.fromJson({ id: 2, name: 'Sütlaç' })));
     platform.notifications.failWith = new Error('Bildirim izni yok');
 

@@ -7,7 +7,7 @@ import { DayMenu, MenuRatingSummary, type JsonObject } from '../../models/nomly_
 import { ApiException } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { authTitle } from '../auth_sheet';
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { createTestAppState, renderWithProvidersAsync, settleTimers } from '../test_utils';
 import { loadPickers } from '../ui/pickers';
 import { chipsOfFirstFrame } from './menu/DayStrip';
 import { addDays, formatLocalDate } from './menu/format';
@@ -49,7 +49,7 @@ function UserProfileStub({ route }: { route: { params: { handle: string } } }) {
 }
 
 function renderTab(appState: AppState) {
-  return renderWithProviders(<MenuTab />, {
+  return renderWithProvidersAsync(<MenuTab />, {
     appState,
     userProfile: UserProfileStub,
   });
@@ -116,7 +116,7 @@ describe('MenuTab body', () => {
     const { api, appState, date, meal } = setup();
     const answer = deferred<JsonObject>();
     api.menus.set(menuKey(date, meal), answer.promise);
-    renderTab(appState);
+    await renderTab(appState);
     const loading = appState.loadMenu();
     expect(await screen.findByTestId('menu-loading')).toBeOnTheScreen();
     await act(async () => {
@@ -131,7 +131,7 @@ describe('MenuTab body', () => {
     const { api, appState, date, meal } = setup();
     api.menus.set(menuKey(date, meal), new ApiException('Menü servisi kapalı.'));
     await appState.loadMenu();
-    renderTab(appState);
+    await renderTab(appState);
     expect(screen.getByText('Menü servisi kapalı.')).toBeOnTheScreen();
 
     api.menus.set(menuKey(date, meal), menuJson(date, meal));
@@ -142,7 +142,7 @@ describe('MenuTab body', () => {
 
   it('shows the title row and the empty text for a menu with a title and no dishes', async () => {
     const { appState } = await withMenu({ items: [] });
-    renderTab(appState);
+    await renderTab(appState);
     expect(screen.getByText('Günün Menüsü')).toBeOnTheScreen();
     // Noon of the tests' fixed day: lunch.
     expect(screen.getByText('11:30 - 14:00')).toBeOnTheScreen();
@@ -153,7 +153,7 @@ describe('MenuTab body', () => {
     const { appState } = setup();
     await act(() => appState.selectDate('2030-03-08'));
     await act(() => appState.selectMeal('dinner'));
-    renderTab(appState);
+    await renderTab(appState);
     expect(screen.getByText('Bu tarih için menü bulunamadı.')).toBeOnTheScreen();
     expect(screen.getByTestId('menu-empty-day')).toHaveTextContent('Cum 8 Mar · Akşam');
   });
@@ -166,14 +166,14 @@ describe('MenuTab body', () => {
     const { api, appState } = setup();
     api.menus.set(menuKey('2026-03-12', meal), menuJson('2026-03-12', meal));
     await appState.loadMenu();
-    renderTab(appState);
+    await renderTab(appState);
     expect(api.called('fetchMenuRaw')[0]?.slice(0, 2)).toEqual(['2026-03-12', meal]);
     expect(screen.getByText(hours)).toBeOnTheScreen();
   });
 
   it('shows no title row and no hours for a menu without a title', async () => {
     const { appState } = await withMenu({ title: '' });
-    renderTab(appState);
+    await renderTab(appState);
     expect(screen.queryByText(/^11:30 - 14:00$|^17:00 - 19:30$/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Yemek 1' })).toBeOnTheScreen();
   });
@@ -185,7 +185,7 @@ describe('MenuTab body', () => {
     await appState.loadMenu();
     const dinner = deferred<JsonObject>();
     api.menus.set(menuKey(date, 'dinner'), dinner.promise);
-    renderTab(appState);
+    await renderTab(appState);
     expect(screen.getByText('11:30 - 14:00')).toBeOnTheScreen();
     expect(screen.getByText('🔥 1234 kcal')).toBeOnTheScreen();
 
@@ -198,7 +198,7 @@ describe('MenuTab body', () => {
 
   it('shows the offline pill only for the cached copy', async () => {
     const { api, appState, date, meal } = await withMenu();
-    renderTab(appState);
+    await renderTab(appState);
     expect(screen.queryByText('Çevrimdışı')).toBeNull();
     api.menus.set(menuKey(date, meal), new Error('Sunucuya ulaşılamadı.'));
     await act(() => appState.loadMenu());
@@ -217,7 +217,7 @@ describe('MenuTab day strip and gestures', () => {
 
   it('shows fifteen days with today fourth and highlighted, and selects a tapped day', async () => {
     const { api, appState } = setup();
-    renderTab(appState);
+    await renderTab(appState);
     const today = formatLocalDate(new Date());
     await waitFor(() => expect(chips()).toHaveLength(15));
     expect(chips()[3]?.props.testID).toBe(`day-chip-${today}`);
@@ -232,7 +232,7 @@ describe('MenuTab day strip and gestures', () => {
       expect(selectedChips().map((c) => c.props.testID)).toEqual([`day-chip-${tomorrow}`]),
     );
     // Once the old highlight has faded (at once under test), only the new chip draws the gradient.
-    await act(async () => {});
+    await settleTimers();
     expect(litChips()).toEqual([`day-chip-${tomorrow}`]);
   });
 
@@ -254,9 +254,9 @@ describe('MenuTab day strip and gestures', () => {
     expect(chipsOfFirstFrame(days, selected, width)).toBe(expected);
   });
 
-  it('names each chip with its three lines as shown, so a screen reader says what is written', () => {
+  it('names each chip with its three lines as shown, so a screen reader says what is written', async () => {
     const { appState } = setup();
-    renderTab(appState);
+    await renderTab(appState);
     for (const chip of chips()) {
       const shownText = within(chip)
         .getAllByText(/./)
@@ -273,7 +273,7 @@ describe('MenuTab day strip and gestures', () => {
     const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     try {
       const { appState } = await withMenu();
-      renderTab(appState);
+      await renderTab(appState);
       expect(toTop).not.toHaveBeenCalled();
 
       fireEvent.press(screen.getByTestId(`day-chip-${formatLocalDate(addDays(new Date(), 1))}`));
@@ -292,7 +292,7 @@ describe('MenuTab day strip and gestures', () => {
   it('highlights no chip for a date outside the strip', async () => {
     const { appState } = setup();
     await appState.selectDate(formatLocalDate(addDays(new Date(), 20)));
-    renderTab(appState);
+    await renderTab(appState);
     await waitFor(() => expect(chips()).toHaveLength(15));
     expect(selectedChips()).toHaveLength(0);
   });
@@ -304,17 +304,19 @@ describe('MenuTab day strip and gestures', () => {
     [351, -1],
   ])('a fling of %d px/s moves the date by %d days', async (speed, days) => {
     const { appState, date } = setup();
-    renderTab(appState);
+    await renderTab(appState);
     fling(speed);
     const expected = formatLocalDate(addDays(new Date(), days));
     await waitFor(() => expect(appState.menuDate).toBe(expected));
     if (days === 0) expect(appState.menuDate).toBe(date);
+    // The new day's load and the chips' highlight land in act.
+    await settleTimers();
   });
 
   it('opens the date picker also when the selected date lies beyond its range', async () => {
     const { appState } = setup();
     await appState.selectDate(formatLocalDate(addDays(new Date(), 90)));
-    renderTab(appState);
+    await renderTab(appState);
     fireEvent.press(screen.getByLabelText('Tarih Seç'));
     // The picker's code arrives on demand.
     await act(() => loadPickers());
@@ -323,18 +325,20 @@ describe('MenuTab day strip and gestures', () => {
 
   it('writes the typed-date field in Turkish', async () => {
     const { appState } = setup();
-    renderTab(appState);
+    await renderTab(appState);
     fireEvent.press(screen.getByLabelText('Tarih Seç'));
     fireEvent.press(await screen.findByLabelText('Tarihi yazın'));
     expect(await screen.findByPlaceholderText('GG.AA.YYYY')).toBeOnTheScreen();
     expect(screen.queryByText(/DD\.MM\.YYYY/)).toBeNull();
+    // The picker's list and field timers land in act.
+    await settleTimers();
   });
 });
 
 describe('MenuTab rating card', () => {
   it('shows 0.0/5 and (0) for a menu without ratings, and the sign-in prompt when signed out', async () => {
     const { appState } = await withMenu();
-    renderTab(appState);
+    await renderTab(appState);
     expect(screen.getByText('0.0/5')).toBeOnTheScreen();
     expect(screen.getByText('(0)')).toBeOnTheScreen();
     expect(screen.getByText('Henüz yorum yapılmamış. İlk yorumu sen yaz!')).toBeOnTheScreen();
@@ -350,7 +354,7 @@ describe('MenuTab rating card', () => {
     ctx.api.rateMenuAnswer = new ApiException(refusal, 400);
     await ctx.appState.loginWithResult('tok-1', USER);
     await act(() => ctx.appState.selectDate(later));
-    renderTab(ctx.appState);
+    await renderTab(ctx.appState);
 
     expect(screen.getByText('Henüz yorum yapılmamış. İlk yorumu sen yaz!')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('4 yıldız'));
@@ -365,7 +369,7 @@ describe('MenuTab rating card', () => {
     api.rateMenuAnswer = answer.promise;
     // The comment list defers its cell updates on a timer; run them at the end, inside act.
     jest.useFakeTimers();
-    renderTab(appState);
+    await renderTab(appState);
     expect(screen.getByText('ayse olarak puanla:')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('3 yıldız'));
@@ -394,7 +398,7 @@ describe('MenuTab rating card', () => {
   it('reports a failed rating and keeps the comment', async () => {
     const { api, appState } = await withMenu({}, { signedIn: true });
     api.rateMenuAnswer = new ApiException('Puan kaydedilemedi.');
-    renderTab(appState);
+    await renderTab(appState);
     fireEvent.changeText(screen.getByLabelText('Menü nasıldı? Yorumunu yaz...'), 'tuzlu');
     fireEvent.press(screen.getByText('Gönder'));
     expect(await screen.findByText('Hata: Puan kaydedilemedi.')).toBeOnTheScreen();
@@ -432,7 +436,7 @@ describe('MenuTab comments and replies', () => {
     ],
   ])('shows a signed-out user everything but asks for sign-in on %s', async (_, control) => {
     const { api, appState } = await withMenu(comments);
-    renderTab(appState);
+    await renderTab(appState);
     expect(screen.getByText('yorum 1')).toBeOnTheScreen();
     expect(screen.getByText('yanıt 22')).toBeOnTheScreen();
     fireEvent.press(control());
@@ -444,7 +448,7 @@ describe('MenuTab comments and replies', () => {
 
   it('labels the reply button with the reply count', async () => {
     const { appState } = await withMenu(comments);
-    renderTab(appState);
+    await renderTab(appState);
     expect(within(screen.getByTestId('comment-1')).getByText('Yanıtla')).toBeOnTheScreen();
     expect(within(screen.getByTestId('comment-2')).getByText('Yanıtla (3)')).toBeOnTheScreen();
   });
@@ -453,7 +457,7 @@ describe('MenuTab comments and replies', () => {
     const { api, appState } = await withMenu(comments, { signedIn: true });
     // Nothing here waits, so the list's and the inputs' timer-deferred updates run at the end.
     jest.useFakeTimers();
-    renderTab(appState);
+    await renderTab(appState);
     fireEvent.press(within(screen.getByTestId('comment-1')).getByText('Yanıtla'));
     const input1 = screen.getByPlaceholderText('kullanici1 kullanıcısına yanıt yaz...');
     fireEvent.changeText(input1, '   ');
@@ -476,7 +480,7 @@ describe('MenuTab comments and replies', () => {
     const { api, appState } = await withMenu(comments, { signedIn: true });
     // The list's timer-deferred cell updates run at the end, inside act.
     jest.useFakeTimers();
-    renderTab(appState);
+    await renderTab(appState);
     const c1 = () => within(screen.getByTestId('comment-1'));
     fireEvent.press(c1().getByText('Yanıtla'));
     fireEvent.changeText(
@@ -504,7 +508,7 @@ describe('MenuTab comments and replies', () => {
   it('likes through the service, deletes an own reply, and opens a profile from a name', async () => {
     const { api, appState } = await withMenu(comments, { signedIn: true });
     api.likeAnswer = { likeCount: 3, likedByMe: true };
-    renderTab(appState);
+    await renderTab(appState);
     fireEvent.press(within(screen.getByTestId('comment-1')).getByLabelText('Beğen, 2 beğeni'));
     expect(await screen.findByLabelText('Beğeniyi geri al, 3 beğeni')).toBeOnTheScreen();
     expect(api.called('toggleCommentLike')).toEqual([[1]]);
@@ -521,7 +525,7 @@ describe('MenuTab comments and replies', () => {
 
   it('shows the department and the score on the name line', async () => {
     const { appState } = await withMenu(comments);
-    renderTab(appState);
+    await renderTab(appState);
     const c1 = within(screen.getByTestId('comment-1'));
     expect(c1.getByText('Bilgisayar Mühendisliği')).toBeOnTheScreen();
     expect(c1.getByText('4.0 ★')).toBeOnTheScreen();

@@ -10,6 +10,7 @@ import { navigationRef } from '../navigation';
 import {
   createTestAppState,
   renderWithProviders,
+  settleTimers,
   settleSheets,
   testScreenPlatform,
 } from '../test_utils';
@@ -148,6 +149,7 @@ describe('ProfileBodyView header', () => {
       );
     }
     renderWithProviders(<Switcher />, { appState });
+    await settleTimers();
     fireEvent.press(screen.getByText('değiştir'));
     expect(await screen.findByText('@yeni')).toBeOnTheScreen();
     await act(async () => slow.resolve(other('none', { user: { handle: 'eski' } })));

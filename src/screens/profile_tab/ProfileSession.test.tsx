@@ -59,9 +59,6 @@ async function signedIn(): Promise<AppState> {
   return appState;
 }
 
-const pullToRefresh = () =>
-  act(async () => screen.getByTestId('profile-body').props.refreshControl.props.onRefresh());
-
 describe('a session the service no longer accepts', () => {
   it('signs out locally: the tab offers the sign-in, one notice, local favourites kept', async () => {
     const appState = await signedIn();
@@ -70,9 +67,15 @@ describe('a session the service no longer accepts', () => {
     expect(await screen.findByText('Deniz')).toBeOnTheScreen();
 
     service.on('GET /users/deniz', refused).on('GET /chat/unread', refused);
-    await pullToRefresh();
-    // A second refused request of the same session adds no second notice.
-    await act(() => appState.refreshChatUnread());
+    const logout = jest.spyOn(appState, 'logout');
+    // The refused reload, a second refused request of the same session (which adds no second
+    // notice), and the sign-out they start, to its end, inside act.
+    await act(async () => {
+      await screen.getByTestId('profile-body').props.refreshControl.props.onRefresh();
+      await appState.refreshChatUnread();
+      while (logout.mock.calls.length === 0) await new Promise((r) => setTimeout(r, 5));
+      await Promise.all(logout.mock.results.map((r) => r.value));
+    });
 
     expect(await screen.findByText('@ogr.kampo.edu.tr ile Giriş Yap')).toBeOnTheScreen();
     expect(screen.getAllByText('Oturumun sona erdi. Tekrar giriş yap.')).toHaveLength(1);

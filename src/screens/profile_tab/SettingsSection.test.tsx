@@ -4,7 +4,7 @@ import React from 'react';
 import { NomlyUser } from '../../models/nomly_models';
 import { createTestPlatform } from '../../platform/testing';
 import type { AppState } from '../../state/app_state';
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { createTestAppState, renderWithProvidersAsync } from '../test_utils';
 import { ProfileTab } from './ProfileTab';
 import { profile, ScriptedClient } from './test_fixtures';
 import { SettingsSection } from './SettingsSection';
@@ -57,7 +57,7 @@ async function chooseTheme(label: string) {
 describe('SettingsSection', () => {
   it('shows the theme, the cache count and the about line, and no sign-out unless asked', async () => {
     const appState = await startedWithCachedMenus(2);
-    renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
+    await renderWithProvidersAsync(<SettingsSection showSignOut={false} />, { appState });
     expect(await screen.findByText('Uygulama Ayarları')).toBeOnTheScreen();
     expect(screen.getByText('Tema')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Tema: Sistem' })).toBeOnTheScreen();
@@ -70,7 +70,7 @@ describe('SettingsSection', () => {
   it('shows the stored theme choice', async () => {
     const appState = createTestAppState();
     await act(() => appState.setThemeMode('dark'));
-    renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
+    await renderWithProvidersAsync(<SettingsSection showSignOut={false} />, { appState });
     expect(await screen.findByRole('button', { name: 'Tema: Koyu' })).toBeOnTheScreen();
   });
 
@@ -84,7 +84,7 @@ describe('SettingsSection', () => {
     const appState = createTestAppState({ platform });
     await act(() => appState.setThemeMode(from));
     const setThemeMode = jest.spyOn(appState, 'setThemeMode');
-    renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
+    await renderWithProvidersAsync(<SettingsSection showSignOut={false} />, { appState });
     await chooseTheme(label);
     await act(async () => {});
     expect(setThemeMode).toHaveBeenCalledWith(to);
@@ -95,7 +95,7 @@ describe('SettingsSection', () => {
 
   it.each([2, 0])('"Temizle" with %i cached menus empties the cache and says so', async (count) => {
     const appState = await startedWithCachedMenus(count);
-    renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
+    await renderWithProvidersAsync(<SettingsSection showSignOut={false} />, { appState });
     expect(await screen.findByText(`${count} öğün telefonda önbellekli`)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Temizle'));
     expect(await screen.findByText('Çevrimdışı menü önbelleği temizlendi.')).toBeOnTheScreen();
@@ -108,19 +108,19 @@ describe('SettingsSection', () => {
     [
       'a failing clear',
       'clearOfflineCache',
-      async () => fireEvent.press(screen.getByText('Temizle')),
+      () => fireEventAsync.press(screen.getByText('Temizle')),
       'disk I/O error',
     ],
     [
       'a failing sign-out',
       'logout',
-      async () => fireEvent.press(screen.getByText('Çıkış Yap')),
+      () => fireEventAsync.press(screen.getByText('Çıkış Yap')),
       'anahtar deposu kilitli',
     ],
   ])('reports %s in the message bar', async (_label, operation, operate, error) => {
     const appState = createTestAppState();
     const failing = jest.spyOn(appState, operation).mockRejectedValue(new Error(error));
-    renderWithProviders(<SettingsSection showSignOut />, { appState });
+    await renderWithProvidersAsync(<SettingsSection showSignOut />, { appState });
     await operate();
     expect(await screen.findByText(`Hata: ${error}`)).toBeOnTheScreen();
     expect(failing).toHaveBeenCalledTimes(1);
@@ -132,7 +132,7 @@ describe('SettingsSection', () => {
 describe('ProfileTab', () => {
   it('signed out shows the guest card and the settings without sign-out', async () => {
     const appState = createTestAppState();
-    renderWithProviders(<ProfileTab />, { appState });
+    await renderWithProvidersAsync(<ProfileTab />, { appState });
     expect(await screen.findByText('nomly profilini oluştur')).toBeOnTheScreen();
     expect(
       screen.getByText(
@@ -151,7 +151,7 @@ describe('ProfileTab', () => {
       api: new ScriptedClient(profile('ayse', 'self', { user: { display_name: 'Ayşe' } })),
     });
     await act(() => appState.loginWithResult('tok-7', user));
-    renderWithProviders(<ProfileTab />, { appState });
+    await renderWithProvidersAsync(<ProfileTab />, { appState });
     expect(await screen.findByText('Ayşe')).toBeOnTheScreen();
     expect(screen.getByText('@ayse')).toBeOnTheScreen();
     expect(screen.getByText('Tema')).toBeOnTheScreen();

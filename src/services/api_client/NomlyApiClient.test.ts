@@ -797,28 +797,26 @@ describe('time-outs and network failures', () => {
     expect(seconds).toEqual([10]);
   });
 
-  it('a timed-out request is abandoned: its connection is closed, not left waiting', async () => {
-    server.answer({ hang: true });
-    await expect(client('tok', 40).fetchChatUnread()).rejects.toBeInstanceOf(ApiTimeoutError);
-    await waitUntil(() => server.dropped.length === 1);
-    expect(server.dropped[0]?.url).toBe('/api/v1/chat/unread');
-  });
-
-  it('the time covers the whole body of a JSON answer', async () => {
-    server.answer({ bodyWhen: new Promise(() => undefined), body: { total_unread: 5 } });
-    await expect(client('tok', 60).fetchChatUnread()).rejects.toBeInstanceOf(ApiTimeoutError);
-  });
+  // The time covers the whole body of a JSON answer, and a request out of time is abandoned.
+  it.each([
+    ['never answers', { hang: true }],
+    [
+      'sends the head but never the body',
+      { bodyWhen: new Promise<void>(() => undefined), body: { total_unread: 5 } },
+    ],
+  ])(
+    'a request to a service that %s times out and its connection is closed',
+    async (_case, answer) => {
+      server.answer(answer);
+      await expect(client('tok', 40).fetchChatUnread()).rejects.toBeInstanceOf(ApiTimeoutError);
+      await waitUntil(() => server.dropped.length === 1);
+      expect(server.dropped[0]?.url).toBe('/api/v1/chat/unread');
+    },
+  );
 
   it('an answer within the time is taken', async () => {
     server.answer({ bodyDelayMs: 10, body: { total_unread: 5 } });
     await expect(client('tok', 2000).fetchChatUnread()).resolves.toBe(5);
-  });
-
-  it('a late answer is dropped after the time-out: the connection closes before its body', async () => {
-    server.answer({ bodyWhen: new Promise(() => undefined), body: { total_unread: 5 } });
-    await expect(client('tok', 20).fetchChatUnread()).rejects.toBeInstanceOf(ApiTimeoutError);
-    await waitUntil(() => server.dropped.length === 1);
-    expect(server.dropped[0]?.url).toBe('/api/v1/chat/unread');
   });
 
   it('a service that cannot be reached gives our network error', async () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DishItem, NomlyUser } from '../../models/nomly_models';
+import { DishItem, NomlyUser, UserProfileDetail } from '../../models/nomly_models';
 import { deferred, PlayedService, type Answer } from './testing/played_service';
 import { buildAppState, type Harness } from './testing/harness';
 
@@ -93,6 +93,25 @@ describe('refreshMe', () => {
     await refresh;
     expect(h.app).toMatchObject({ me: null, handle: null, email: null });
     expect(h.platform.preferences.peek('nomly_handle')).toBeNull();
+  });
+});
+
+describe('the own profile kept for offline', () => {
+  const detail = (handle: string) =>
+    UserProfileDetail.fromJson({
+      user: { ...me, handle },
+      friendship_status: 'self',
+      friends: [{ id: 7, handle: 'ayse' }],
+    });
+
+  it.each([
+    ['the same handle', 'ali', 1],
+    ['the handle written with other capitals', 'ALI', 1],
+    ['another account’s handle', 'veli', -1],
+  ])('is shown for %s', async (_case, handle, friends) => {
+    const { app } = await signedIn();
+    await app.rememberOwnProfile(detail(handle));
+    expect((await app.lastOwnProfile())?.friends).toBe(friends);
   });
 });
 

@@ -1,3 +1,5 @@
+import { performance } from 'node:perf_hooks';
+
 import { ManualConnectivity, ManualLifecycle } from '../../platform';
 import { Reconnector } from '../../services/reconnect';
 import { PlayedService } from './testing/played_service';
@@ -174,9 +176,15 @@ describe('quiet retries once the service is back', () => {
   });
 });
 
-/** Waits, on real I/O, until the service has seen that many requests. */
-async function waitForRequests(count: number) {
+/**
+ * Waits, on real I/O, until the service has seen that many requests. Bounded on the real clock
+ * (the test's timers are fake), so a request that never comes fails with what was seen.
+ */
+async function waitForRequests(count: number, boundMs = 15_000) {
+  const start = performance.now();
   while (service.requests.length < count) {
+    if (performance.now() - start > boundMs)
+      throw new Error(`the service saw ${service.requests.length} of ${count} requests`);
     await new Promise((resolve) => setImmediate(resolve));
   }
 }

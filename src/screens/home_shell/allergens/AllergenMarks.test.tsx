@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { DishItem } from '../../../models/nomly_models';
-import { createTestAppState, renderWithProviders } from '../../test_utils';
+import { createTestAppState, renderWithProvidersAsync } from '../../test_utils';
 import { DishCard } from '../DishCard';
 import { SettingsSection } from '../../profile_tab/SettingsSection';
 import { MY_ALLERGENS_KEY } from '../../../core/allergens';
@@ -64,7 +64,7 @@ describe('Alerjenlerim in the settings', () => {
     const platform = createTestPlatform();
     const appState = createTestAppState({ platform });
     await appState.myAllergens.load();
-    renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
+    await renderWithProvidersAsync(<SettingsSection showSignOut={false} />, { appState });
 
     expect(screen.getByRole('button', { name: 'Alerjenlerim, Seçilmedi' })).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('settings-my-allergens')));
@@ -78,7 +78,7 @@ describe('Alerjenlerim in the settings', () => {
       fireEvent(screen.getByTestId('settings-dim-allergens'), 'valueChange', true),
     );
 
-    await appState.logout();
+    await act(() => appState.logout());
     expect(await platform.preferences.getString(MY_ALLERGENS_KEY)).toBe('["Süt","Gluten"]');
     const again = createTestAppState({ platform });
     await again.myAllergens.load();

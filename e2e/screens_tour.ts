@@ -1,5 +1,5 @@
 // Screenshots of the app's screens at a phone's size, light and dark, into test-artifacts/tour/.
-// For looking at, not for asserting: `npx tsx scripts/screens_tour.ts [filter]`.
+// For looking at, not for asserting: `npx tsx e2e/screens_tour.ts [filter]`.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -14,8 +14,8 @@ import {
   signInAsDemo,
   still,
   windowsClosed,
-} from '../e2e/harness';
-import { findChromium } from './chromium.mjs';
+} from './harness';
+import { findChromium } from '../scripts/chromium.mjs';
 
 const DOMAIN = 'ogr.kampo.edu.tr';
 const GROUP = 'Mühendislik Akşam Yemeği';
