@@ -6,7 +6,7 @@ import {
 } from '../../models/nomly_models';
 import { errorText, isUnreachable } from '../../services/api_client';
 import { AppStateCore, orDefault } from './core';
-import { RunOrder } from './runs';
+import { RunOrder } from '../shared/runs';
 
 /** Campus tables and dormitories. */
 export abstract class CampusState extends AppStateCore {

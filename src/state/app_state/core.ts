@@ -18,7 +18,7 @@ import type {
 import { MyAllergens } from '../../core/allergens';
 import { ChangeSignal } from '../../core/change_signal';
 import type { Clock, CredentialStore, PreferencesStore } from '../../platform';
-import { localDateText, mealForHour } from './dates';
+import { localDateText, mealForHour } from '../shared/dates';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

@@ -2,7 +2,7 @@ import { type DayMenu, type DishItem, MEAL_TYPES } from '../../models/nomly_mode
 import { diningDatesFrom } from '../../services/notification_service';
 import { CommunityState } from './community';
 import { orDefault, PENDING_FAVORITES_KEY, PREF, type ReminderSettings } from './core';
-import { RunOrder } from './runs';
+import { RunOrder } from '../shared/runs';
 
 /** Shown once when the user refuses notifications while a reminder or the alarm is on. */
 export const NOTIFICATION_PERMISSION_REFUSED =

@@ -1,2 +1,2 @@
 export * from './AppState';
-export { localDateText, localDateTextPlusDays, mealForHour } from './dates';
+export { localDateText, localDateTextPlusDays, mealForHour } from '../shared/dates';

@@ -9,8 +9,8 @@ import {
 import { errorText, isUnreachable } from '../../services/api_client';
 import { ChatCounterState } from './chat_counters';
 import { orDefault } from './core';
-import { localDateTextPlusDays } from './dates';
-import { RunOrder } from './runs';
+import { localDateTextPlusDays } from '../shared/dates';
+import { RunOrder } from '../shared/runs';
 
 const menuKey = (date: string, meal: MealType) => `${date}_${meal}`;
 
