@@ -66,13 +66,13 @@ async function loadedState(): Promise<{ appState: AppState; api: FakeMenuClient 
     }),
   );
   api.menus.set(
-    menuKey(appState.menuDate, appState.mealType),
-    menuJson(appState.menuDate, appState.mealType, {
+    menuKey(appState.menus.menuDate, appState.menus.mealType),
+    menuJson(appState.menus.menuDate, appState.menus.mealType, {
       items,
       menu_rating: { avg_rating: 4.1, rating_count: COMMENTS, comments },
     }),
   );
-  await appState.loadMenu();
+  await appState.menus.loadMenu();
   return { appState, api };
 }
 
@@ -195,7 +195,7 @@ it('menu tab render figures', async () => {
   mockRenders.rating = 0;
   const before = commits.length;
   // Only the like's own commits: the list's batch timers cannot fire inside this act.
-  await act(() => appState.toggleMenuCommentLike(1));
+  await act(() => appState.menus.toggleMenuCommentLike(1));
   expect(screen.getByLabelText('Beğeniyi geri al, 99 beğeni')).toBeTruthy();
   const likeCommits = commits.slice(before);
   const mountedNow = mounted();

@@ -38,7 +38,7 @@ jest.mock('../screens/profile_tab/UserProfileScreen', () => {
 
 function quietAppState(): AppState {
   const appState = createTestAppState();
-  jest.spyOn(appState, 'loadMenu').mockResolvedValue();
+  jest.spyOn(appState.menus, 'loadMenu').mockResolvedValue();
   return appState;
 }
 
@@ -58,7 +58,7 @@ describe('NomlyApp', () => {
   ] as const)('theme mode %s on a %s device paints the page %s', async (mode, device, color) => {
     mockDeviceScheme.mockReturnValue(device);
     const appState = quietAppState();
-    await act(() => appState.setThemeMode(mode));
+    await act(() => appState.settings.setThemeMode(mode));
     render(appState);
     await paintsPage(color);
   });
@@ -68,7 +68,7 @@ describe('NomlyApp', () => {
     const appState = quietAppState();
     render(appState);
     expect(pageColor()).toHaveStyle({ backgroundColor: '#F8F7F3' });
-    await act(() => appState.setThemeMode('dark'));
+    await act(() => appState.settings.setThemeMode('dark'));
     await paintsPage('#13100E');
   });
 
@@ -85,9 +85,9 @@ describe('NomlyApp', () => {
 
     expect(screen.queryByTestId('profile-jump')).toBeNull();
     expect(screen.getByTestId('page-menu')).toBeVisible();
-    expect(appState.menuDate).toBe('2031-02-03');
-    expect(appState.mealType).toBe('dinner');
-    expect(appState.loadMenu).toHaveBeenCalledTimes(1);
+    expect(appState.menus.menuDate).toBe('2031-02-03');
+    expect(appState.menus.mealType).toBe('dinner');
+    expect(appState.menus.loadMenu).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -13,7 +13,7 @@ import {
   type NomlyTheme,
 } from '../core/theme';
 import type { MenuLink } from '../core/menu_links';
-import { AppStateProvider, useAppState, type JumpToMenu } from '../screens/app_context';
+import { AppStateProvider, useAppState, useStore, type JumpToMenu } from '../screens/app_context';
 import { ChatInfoScreen } from '../screens/chat_info_screen';
 import { ChatRoomScreen } from '../screens/chat_room_screen';
 import { HomeShell } from '../screens/home_shell';
@@ -68,7 +68,7 @@ export function NomlyApp({ appState, platform }: { appState: AppState; platform:
 }
 
 function useAppTheme(): NomlyTheme {
-  const { themeMode } = useAppState();
+  const { themeMode } = useStore(useAppState().settings);
   const device = useColorScheme();
   const dark = themeMode === 'dark' || (themeMode === 'system' && device === 'dark');
   const target = useMemo(() => (dark ? buildNomlyDarkTheme() : buildNomlyLightTheme()), [dark]);

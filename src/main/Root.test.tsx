@@ -33,7 +33,7 @@ function appStateWithGatedBootstrap(): {
   gates: Gate[];
 } {
   const appState = createTestAppState();
-  jest.spyOn(appState, 'loadMenu').mockResolvedValue();
+  jest.spyOn(appState.menus, 'loadMenu').mockResolvedValue();
   const gates: Gate[] = [];
   const bootstrap = jest.spyOn(appState, 'bootstrap').mockImplementation(
     (options) =>

@@ -48,7 +48,7 @@ const created: AppState[] = [];
 // A signed-in AppState polls on an interval; stop those after each test so jest can exit.
 afterEach(() => {
   for (const appState of created.splice(0)) {
-    if (appState.chatUnreadTimer) clearInterval(appState.chatUnreadTimer);
+    if (appState.chatBadge.chatUnreadTimer) clearInterval(appState.chatBadge.chatUnreadTimer);
   }
 });
 

@@ -267,7 +267,7 @@ describe('AuthSheet', () => {
 
     await act(async () => api.nextVerify.resolve({ token: 'tok-2', user }));
     await act(async () => {});
-    expect(appState.token).toBe('tok-2');
-    expect(appState.handle).toBe('ayse');
+    expect(appState.session.token).toBe('tok-2');
+    expect(appState.session.handle).toBe('ayse');
   });
 });

@@ -21,7 +21,8 @@ import { CONVERSATION_ID, directInfo, FakeInfoClient, groupInfo, ME, user } from
 
 const created: AppState[] = [];
 afterEach(async () => {
-  for (const appState of created.splice(0)) if (appState.isLoggedIn) await appState.logout();
+  for (const appState of created.splice(0))
+    if (appState.session.isLoggedIn) await appState.logout();
 });
 
 /** The room's side: pushes the info screen and shows what it answered. */
@@ -474,7 +475,7 @@ describe('leaving', () => {
 
   it('reads the signed-in user first when it is not known yet', async () => {
     const { api, appState } = await open(groupInfo(), { withoutUser: true });
-    expect(appState.me).toBeNull();
+    expect(appState.session.me).toBeNull();
     api.meAnswer = ME;
     fireEvent.press(screen.getByText('Gruptan Ayrıl'));
     fireEvent.press(await screen.findByText('Ayrıl'));

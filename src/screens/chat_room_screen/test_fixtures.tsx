@@ -200,7 +200,7 @@ export interface RoomSetup {
 
 const states: AppState[] = [];
 afterEach(async () => {
-  for (const s of states.splice(0)) if (s.isLoggedIn) await s.logout();
+  for (const s of states.splice(0)) if (s.session.isLoggedIn) await s.logout();
   clearUnsent();
 });
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Card, Icon, Text, TextInput } from 'react-na
 import { ACCENT_COLOR, ACCENT_GRADIENT, cssFromArgb, useNomlyTheme } from '../../core/theme';
 import type { ChatConversation, NomlyUser } from '../../models/nomly_models';
 import { errorText } from '../../services/api_client';
-import { useAppState } from '../app_context';
+import { useAppState, useStore } from '../app_context';
 import { useAppNavigation } from '../navigation';
 import { pushForResult, rememberConversation } from '../screen_results';
 import {
@@ -29,6 +29,7 @@ import { useConversationList, type ConversationList } from './useConversationLis
 /** The chat tab: the conversations with search and the two ways to start one, or the sign-in card. */
 export function ChatTab() {
   const appState = useAppState();
+  useStore(appState.session);
   // Here whatever the session, so the list poll and its observer live with the tab.
   const list = useConversationList(appState);
   return (
@@ -36,8 +37,8 @@ export function ChatTab() {
       <TabAppBar title={CHAT_TEXTS.title}>
         {list.offline ? <OfflinePill testID="chat-offline" /> : null}
       </TabAppBar>
-      <SignedInChat hidden={!appState.isLoggedIn} list={list} />
-      {appState.isLoggedIn ? null : <GuestChatCard />}
+      <SignedInChat hidden={!appState.session.isLoggedIn} list={list} />
+      {appState.session.isLoggedIn ? null : <GuestChatCard />}
     </View>
   );
 }

@@ -43,7 +43,8 @@ const { my_rating: _mine, ...guestDetailJson } = detailJson;
 
 const created: AppState[] = [];
 afterEach(async () => {
-  for (const appState of created.splice(0)) if (appState.isLoggedIn) await appState.logout();
+  for (const appState of created.splice(0))
+    if (appState.session.isLoggedIn) await appState.logout();
 });
 
 async function open(
@@ -195,7 +196,7 @@ describe('DishDetailSheet', () => {
     fireEvent.press(screen.getByText(AUTH_TEXTS.verify));
 
     expect(await screen.findByText('Puanın kaydedildi! Teşekkürler 🐝')).toBeOnTheScreen();
-    expect(appState.isLoggedIn).toBe(true);
+    expect(appState.session.isLoggedIn).toBe(true);
     expect(api.called('rateDish')).toEqual([[7, '', MENU_DATE, 5]]);
     expect(screen.getByText('Puanı Kaydet')).toBeOnTheScreen();
   });

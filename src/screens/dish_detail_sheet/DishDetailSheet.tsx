@@ -16,7 +16,7 @@ import { getSettings } from '../../config/settings';
 import { useNomlyTheme } from '../../core/theme';
 import type { DishDetail, DishItem } from '../../models/nomly_models';
 import { errorText } from '../../services/api_client';
-import { useAppState } from '../app_context';
+import { useAppState, useStore } from '../app_context';
 import { DishImage } from '../home_shell/DishImage';
 import {
   formatAverage,
@@ -65,6 +65,7 @@ export function detailMacros(dish: DishItem): { label: string; value: string }[]
  */
 export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDetailSheetProps) {
   const appState = useAppState();
+  useStore(appState.session);
   const theme = useNomlyTheme();
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
@@ -76,7 +77,7 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
     queryKey: queryKeys.dishDetail(dishId),
     // The service's detail, or the cached copy when the service fails, or none; when neither
     // could be read the menu's dish data stays.
-    queryFn: () => appState.loadDishDetail(dishId),
+    queryFn: () => appState.menus.loadDishDetail(dishId),
   });
   const detail: DishDetail | null = detailQuery.data ?? null;
   const loading = detailQuery.isPending;
@@ -109,7 +110,7 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
 
   const submitRating = useCallback(async () => {
     if (submittingRef.current) return;
-    if (!appState.isLoggedIn) {
+    if (!appState.session.isLoggedIn) {
       const signedIn = await openAuthSheet();
       if (!signedIn || !isMounted()) return;
     }
@@ -128,7 +129,7 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
         { queryKey: queryKeys.dishDetail(dishId), exact: true },
         { throwOnError: true },
       );
-      await appState.loadMenu();
+      await appState.menus.loadMenu();
       setMessage(DISH_TEXTS.saved);
     } catch (e) {
       setMessage(errorText(e));
@@ -138,7 +139,7 @@ export function DishDetailSheet({ dish: givenDish, menuDate, onClose }: DishDeta
     }
   }, [appState, dishId, isMounted, menuDate, openAuthSheet, queryClient]);
 
-  const buttonLabel = appState.isLoggedIn ? DISH_TEXTS.save : verifyAndRateLabel();
+  const buttonLabel = appState.session.isLoggedIn ? DISH_TEXTS.save : verifyAndRateLabel();
   const comments = detail?.comments ?? [];
   const nutrition = detail?.nutritionExtra ?? [];
 

@@ -40,16 +40,17 @@ class Client extends FakeMenuClient {
 
 const created: AppState[] = [];
 afterEach(async () => {
-  for (const appState of created.splice(0)) if (appState.isLoggedIn) await appState.logout();
+  for (const appState of created.splice(0))
+    if (appState.session.isLoggedIn) await appState.logout();
 });
 
 async function open(options: { api?: Client; mine?: string[]; signedIn?: boolean } = {}) {
   const api = options.api ?? new Client();
   const appState = createTestAppState({ api });
   created.push(appState);
-  for (const name of options.mine ?? []) await appState.myAllergens.toggle(name);
+  for (const name of options.mine ?? []) await appState.settings.myAllergens.toggle(name);
   if (options.signedIn) await appState.loginWithResult('tok-1', USER);
-  appState.mealType = 'lunch';
+  appState.menus.mealType = 'lunch';
   const onClose = jest.fn();
   const onJumpToMenu = jest.fn();
   renderWithProviders(

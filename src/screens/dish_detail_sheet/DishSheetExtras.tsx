@@ -8,7 +8,7 @@ import { loadServingWeek, nextServings, type Serving } from '../../core/next_ser
 import { useNomlyTheme } from '../../core/theme';
 import type { DishItem, MealType } from '../../models/nomly_models';
 import { mealForHour } from '../../state/app_state';
-import { useAppStateInstance, useJumpToMenu } from '../app_context';
+import { useAppState, useStore, useJumpToMenu } from '../app_context';
 import { SheetAllergenWarning } from '../home_shell/allergens/AllergenMarks';
 import { allergenNote } from '../home_shell/allergens/texts';
 import { useMyAllergens } from '../home_shell/allergens/useMyAllergens';
@@ -38,10 +38,10 @@ export function DishSheetExtras({
   menuDate: string;
   onClose: () => void;
 }) {
-  const appState = useAppStateInstance();
+  const appState = useAppState();
   const mine = useMyAllergens();
   // The meal the sheet was opened from; the menu may move on behind the sheet.
-  const [meal] = useState(() => appState.mealType);
+  const [meal] = useState(() => appState.menus.mealType);
   const note = allergenNote(allergenVerdict(dish, mine.names));
   return (
     <>
@@ -63,7 +63,8 @@ function ShareActions({
   meal: MealType;
   onClose: () => void;
 }) {
-  const appState = useAppStateInstance();
+  const appState = useAppState();
+  useStore(appState.session);
   const openSheet = useSheet();
   const showMessage = useMessage();
   const share = useShareText(SHARE_TEXTS.copied);
@@ -87,7 +88,7 @@ function ShareActions({
       >
         {SHARE_TEXTS.share}
       </Button>
-      {appState.isLoggedIn ? (
+      {appState.session.isLoggedIn ? (
         <Button
           mode="outlined"
           icon={({ color, size }) => <Icon source="send" color={color} size={size} />}
@@ -110,7 +111,7 @@ function NextServings({
   shown: Serving;
   onClose: () => void;
 }) {
-  const appState = useAppStateInstance();
+  const appState = useAppState();
   const theme = useNomlyTheme();
   const jumpToMenu = useJumpToMenu();
   // Searched from the moment the sheet opened, and for the dish it opened with: the loaded

@@ -76,7 +76,7 @@ const DISHES = [
 const signedIn: AppState[] = [];
 afterEach(() => {
   for (const app of signedIn.splice(0)) {
-    if (app.chatUnreadTimer !== null) clearInterval(app.chatUnreadTimer);
+    if (app.chatBadge.chatUnreadTimer !== null) clearInterval(app.chatBadge.chatUnreadTimer);
   }
 });
 
@@ -168,7 +168,7 @@ describe('FavoritesTab hearts', () => {
     // service does not know), one in the favourites.
     await waitFor(() => expect(screen.getAllByLabelText('Favorilerden çıkar')).toHaveLength(2));
     expect(api.searches).toEqual(['mer', 'mer']);
-    expect(appState.favorites.map((d) => d.id)).toEqual([1]);
+    expect(appState.favorites.favorites.map((d) => d.id)).toEqual([1]);
     expect(screen.queryByText(/^Henüz favori yemeğin yok\./)).toBeNull();
     // Read back from the local table, which keeps the calories.
     expect(screen.getByText('180 kcal')).toBeOnTheScreen();
@@ -176,7 +176,7 @@ describe('FavoritesTab hearts', () => {
     // The result's heart, now filled, removes it again.
     fireEvent.press(screen.getAllByLabelText('Favorilerden çıkar')[0]!);
     await waitFor(() => expect(screen.getByLabelText('Favorilere ekle')).toBeOnTheScreen());
-    expect(appState.favorites).toEqual([]);
+    expect(appState.favorites.favorites).toEqual([]);
     expect(api.searches).toEqual(['mer', 'mer', 'mer']);
     expect(screen.getByText(/^Henüz favori yemeğin yok\./)).toBeOnTheScreen();
   });
@@ -236,7 +236,7 @@ describe('FavoritesTab reminders', () => {
   it('writes the times with two digits', async () => {
     const { appState } = setup();
     await act(() =>
-      appState.updateNotifications({ lunchH: 9, lunchM: 5, dinnerH: 18, dinnerM: 0 }),
+      appState.reminders.updateNotifications({ lunchH: 9, lunchM: 5, dinnerH: 18, dinnerM: 0 }),
     );
     expect(screen.getByText('Her gün saat 09:05')).toBeOnTheScreen();
     expect(screen.getByText('Her gün saat 18:00')).toBeOnTheScreen();
@@ -253,7 +253,7 @@ describe('FavoritesTab reminders', () => {
     fireEvent(lunch, 'valueChange', false);
     await act(async () => {});
     expect(lunch).toBeChecked();
-    expect(appState.lunchOn).toBe(true);
+    expect(appState.reminders.lunchOn).toBe(true);
 
     await act(async () => permission.resolve(true));
     await waitFor(() => expect(lunch).not.toBeChecked());
@@ -271,15 +271,15 @@ describe('FavoritesTab reminders', () => {
     const text = 'Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.';
     expect(await screen.findByText(text)).toBeOnTheScreen();
     await waitFor(() => expect(dinner).not.toBeChecked());
-    expect(appState.lunchOn).toBe(true);
-    expect(appState.notificationNotice).toBeNull();
+    expect(appState.reminders.lunchOn).toBe(true);
+    expect(appState.notices.notificationNotice).toBeNull();
     expect(screen.getAllByText(text)).toHaveLength(1);
   });
 
   it('stores a picked time without switching the reminder on', async () => {
     const platform = createTestPlatform();
     const { appState } = setup({ platform });
-    await act(() => appState.updateNotifications({ dinnerOn: false }));
+    await act(() => appState.reminders.updateNotifications({ dinnerOn: false }));
     const dinner = screen.getByRole('switch', { name: 'Akşam Yemeği Hatırlatıcısı' });
     expect(dinner).not.toBeChecked();
 
@@ -295,7 +295,11 @@ describe('FavoritesTab reminders', () => {
 
     expect(await screen.findByText('Her gün saat 07:05')).toBeOnTheScreen();
     expect(dinner).not.toBeChecked();
-    expect([appState.dinnerOn, appState.dinnerH, appState.dinnerM]).toEqual([false, 7, 5]);
+    expect([
+      appState.reminders.dinnerOn,
+      appState.reminders.dinnerH,
+      appState.reminders.dinnerM,
+    ]).toEqual([false, 7, 5]);
     expect(await platform.preferences.getInt('notif_dinner_h')).toBe(7);
   });
 
@@ -317,7 +321,7 @@ describe('FavoritesTab reminders', () => {
     fireEvent.press(screen.getByText('Vazgeç'));
     await act(async () => {});
     expect(screen.getByText('Her gün saat 11:00')).toBeOnTheScreen();
-    expect([appState.lunchH, appState.lunchM]).toEqual([11, 0]);
+    expect([appState.reminders.lunchH, appState.reminders.lunchM]).toEqual([11, 0]);
   });
 
   it('reports a failed re-arm in the message bar', async () => {
@@ -330,6 +334,6 @@ describe('FavoritesTab reminders', () => {
     expect(await screen.findByText('Hata: Bildirim izni yok')).toBeOnTheScreen();
     // The setting itself was stored before the re-arm failed.
     expect(screen.getByRole('switch', { name: /^Favori Yemek Alarmı/ })).not.toBeChecked();
-    expect(appState.favOn).toBe(false);
+    expect(appState.reminders.favOn).toBe(false);
   });
 });

@@ -7,7 +7,7 @@ import { addDaysToDate } from '../../core/next_served';
 import { useNomlyTheme } from '../../core/theme';
 import { MEAL_TYPES } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
-import { useAppStateInstance } from '../app_context';
+import { useAppState } from '../app_context';
 import { ALLERGEN_TEXTS as T } from '../home_shell/allergens/texts';
 import { useMyAllergens } from '../home_shell/allergens/useMyAllergens';
 import { formatLocalDate } from '../home_shell/menu/format';
@@ -16,7 +16,7 @@ import { SheetHeader, useErrorMessage, useIsMounted, useSheet, WORD_END } from '
 
 /** The allergen names of the shown menu and of the cached week, for the choice list. */
 async function namesSeenInMenus(appState: AppState): Promise<string[]> {
-  const names = (appState.menu?.items ?? []).flatMap((d) => d.allergens);
+  const names = (appState.menus.menu?.items ?? []).flatMap((d) => d.allergens);
   const today = formatLocalDate(new Date());
   for (let i = -1; i <= 7; i++) {
     for (const meal of MEAL_TYPES) {
@@ -33,7 +33,7 @@ async function namesSeenInMenus(appState: AppState): Promise<string[]> {
 
 /** Two settings rows: the student's allergens (a list to tick in a sheet) and the dimming switch. */
 export function AllergenSettings() {
-  const appState = useAppStateInstance();
+  const appState = useAppState();
   const mine = useMyAllergens();
   const theme = useNomlyTheme();
   const openSheet = useSheet();

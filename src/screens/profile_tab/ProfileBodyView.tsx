@@ -12,7 +12,7 @@ import type {
   UserProfileDetail,
 } from '../../models/nomly_models';
 import { ApiException, errorText } from '../../services/api_client';
-import { useAppState, useJumpToMenu } from '../app_context';
+import { useAppState, useStore, useJumpToMenu } from '../app_context';
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform_context';
 import { queryKeys } from '../query';
@@ -57,6 +57,7 @@ function formOf(user: NomlyUser): EditValues {
  */
 export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: boolean }) {
   const appState = useAppState();
+  useStore(appState.session);
   const theme = useNomlyTheme();
   const navigation = useAppNavigation();
   const jumpToMenu = useJumpToMenu();
@@ -232,21 +233,21 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
 
   const saveProfile = useCallback(async () => {
     if (busyRef.current) return;
-    const session = appState.session;
+    const session = appState.session.mark;
     setBusyBoth(true);
     try {
-      await appState.updateMyProfile(
+      await appState.session.updateMyProfile(
         form.name.trim(),
         form.bio.trim(),
         form.department,
         form.grade,
       );
-      if (!isMounted() || !appState.isSession(session)) return;
+      if (!isMounted() || !appState.session.isSession(session)) return;
       setEditing(false);
       await reloadProfiles();
       if (isMounted()) showMessage(EDIT_TEXTS.saved);
     } catch (e) {
-      if (isMounted() && appState.isSession(session)) showError(e);
+      if (isMounted() && appState.session.isSession(session)) showError(e);
     } finally {
       setBusyBoth(false);
     }
@@ -254,18 +255,18 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
 
   const pickAndUploadAvatar = useCallback(async () => {
     if (busyRef.current) return;
-    const session = appState.session;
+    const session = appState.session.mark;
     try {
       const file = await photoPicker.pick(AVATAR_PICK);
       if (!file || !isMounted()) return;
       setBusyBoth(true);
-      await appState.uploadMyAvatar(file);
+      await appState.session.uploadMyAvatar(file);
       // An answer for a session that has ended since shows nothing.
-      if (!appState.isSession(session)) return;
+      if (!appState.session.isSession(session)) return;
       await reloadProfiles();
       if (isMounted()) showMessage(EDIT_TEXTS.photoUpdated);
     } catch (e) {
-      if (isMounted() && appState.isSession(session)) showError(e);
+      if (isMounted() && appState.session.isSession(session)) showError(e);
     } finally {
       setBusyBoth(false);
     }
@@ -275,7 +276,7 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
 
   const failed = query.isError && profile === null;
   // The own profile in the tab shows what the phone knows when the service fails.
-  const last = useLastOwnProfile(appState, failed && inTab && appState.isLoggedIn);
+  const last = useLastOwnProfile(appState, failed && inTab && appState.session.isLoggedIn);
 
   if (query.isPending) {
     return (
@@ -284,10 +285,10 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
       </View>
     );
   }
-  if (failed && !appState.isLoggedIn && isSignInRefusal(query.error)) {
+  if (failed && !appState.session.isLoggedIn && isSignInRefusal(query.error)) {
     return <SignInToSee />;
   }
-  if (failed && inTab && appState.isLoggedIn) {
+  if (failed && inTab && appState.session.isLoggedIn) {
     if (last.isPending) return null;
     if (last.data) {
       return (
@@ -345,7 +346,7 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
       <ProfileHeaderCard
         profile={profile}
         isOwn={isOwn}
-        showFriendAction={!isOwn && Boolean(appState.token)}
+        showFriendAction={!isOwn && Boolean(appState.session.token)}
         friendBusy={friendBusy}
         friendHandlers={friendHandlers}
         editing={editing}

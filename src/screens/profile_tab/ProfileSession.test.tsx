@@ -72,13 +72,13 @@ describe('a session the service no longer accepts', () => {
     service.on('GET /users/deniz', refused).on('GET /chat/unread', refused);
     await pullToRefresh();
     // A second refused request of the same session adds no second notice.
-    await act(() => appState.refreshChatUnread());
+    await act(() => appState.chatBadge.refreshChatUnread());
 
     expect(await screen.findByText('@ogr.kampo.edu.tr ile Giriş Yap')).toBeOnTheScreen();
     expect(screen.getAllByText('Oturumun sona erdi. Tekrar giriş yap.')).toHaveLength(1);
     expect(screen.queryByText('Oturum geçersiz. Lütfen tekrar giriş yap.')).toBeNull();
     expect(screen.queryByText('Tekrar Dene')).toBeNull();
-    expect(appState.isLoggedIn).toBe(false);
+    expect(appState.session.isLoggedIn).toBe(false);
     expect((await appState.cache.getLocalFavorites()).map((d) => d.id)).toEqual([7]);
   });
 });
@@ -167,6 +167,6 @@ describe('the chat tab with a session the service no longer accepts', () => {
     expect(await screen.findByText('Arkadaşlarınla Sohbet Et')).toBeOnTheScreen();
     expect(screen.getByText('@ogr.kampo.edu.tr ile Giriş Yap')).toBeOnTheScreen();
     expect(screen.queryByText('Oturum geçersiz. Lütfen tekrar giriş yap.')).toBeNull();
-    expect(appState.isLoggedIn).toBe(false);
+    expect(appState.session.isLoggedIn).toBe(false);
   });
 });

@@ -69,7 +69,7 @@ describe('SettingsSection', () => {
 
   it('shows the stored theme choice', async () => {
     const appState = createTestAppState();
-    await act(() => appState.setThemeMode('dark'));
+    await act(() => appState.settings.setThemeMode('dark'));
     renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
     expect(await screen.findByRole('button', { name: 'Tema: Koyu' })).toBeOnTheScreen();
   });
@@ -82,13 +82,13 @@ describe('SettingsSection', () => {
   ] as const)('choosing "%s" while %s is set stores %s', async (label, from, to) => {
     const platform = createTestPlatform();
     const appState = createTestAppState({ platform });
-    await act(() => appState.setThemeMode(from));
-    const setThemeMode = jest.spyOn(appState, 'setThemeMode');
+    await act(() => appState.settings.setThemeMode(from));
+    const setThemeMode = jest.spyOn(appState.settings, 'setThemeMode');
     renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
     await chooseTheme(label);
     await act(async () => {});
     expect(setThemeMode).toHaveBeenCalledWith(to);
-    expect(appState.themeMode).toBe(to);
+    expect(appState.settings.themeMode).toBe(to);
     expect(await platform.preferences.getString('nomly_theme')).toBe(to);
     expect(await screen.findByRole('button', { name: `Tema: ${label}` })).toBeOnTheScreen();
   });
@@ -119,7 +119,14 @@ describe('SettingsSection', () => {
     ],
   ])('reports %s in the message bar', async (_label, operation, operate, error) => {
     const appState = createTestAppState();
-    const failing = jest.spyOn(appState, operation).mockRejectedValue(new Error(error));
+    const owners = {
+      setThemeMode: appState.settings,
+      clearOfflineCache: appState.menus,
+      logout: appState,
+    };
+    const failing = jest
+      .spyOn(owners[operation] as unknown as Record<typeof operation, () => Promise<void>>, operation)
+      .mockRejectedValue(new Error(error));
     renderWithProviders(<SettingsSection showSignOut />, { appState });
     await operate();
     expect(await screen.findByText(`Hata: ${error}`)).toBeOnTheScreen();
@@ -159,6 +166,6 @@ describe('ProfileTab', () => {
     fireEvent.press(screen.getByText('Çıkış Yap'));
     expect(await screen.findByText('nomly profilini oluştur')).toBeOnTheScreen();
     expect(screen.queryByText('Çıkış Yap')).toBeNull();
-    expect(appState.isLoggedIn).toBe(false);
+    expect(appState.session.isLoggedIn).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
-import { useAppState } from '../app_context';
+import { useAppState, useStore } from '../app_context';
 import { useIsMounted, useErrorMessage, useMessage, useNotificationNotice } from '../ui';
 import { AllergenSettings } from './AllergenSettings';
 import { SettingsRow } from './SettingsRow';
@@ -12,6 +12,8 @@ import { aboutLine, SETTINGS_TEXTS, THEME_CHOICES, type ThemeChoice } from './te
 /** Theme, offline cache and (when `showSignOut`) signing out. */
 export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
   const appState = useAppState();
+  useStore(appState.settings);
+  useStore(appState.menus);
   const theme = useNomlyTheme();
   const showMessage = useMessage();
   const showError = useErrorMessage();
@@ -22,7 +24,7 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
   const clearCache = async () => {
     setClearing(true);
     try {
-      await appState.clearOfflineCache();
+      await appState.menus.clearOfflineCache();
       if (isMounted()) showMessage(SETTINGS_TEXTS.cleared);
     } catch (e) {
       if (isMounted()) showError(e);
@@ -41,7 +43,7 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
 
   const changeTheme = async (mode: ThemeChoice) => {
     try {
-      await appState.setThemeMode(mode);
+      await appState.settings.setThemeMode(mode);
     } catch (e) {
       if (isMounted()) showError(e);
     }
@@ -58,14 +60,17 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
           icon="palette-outline"
           title={SETTINGS_TEXTS.theme}
           right={
-            <ThemeDropDown value={appState.themeMode} onChange={(mode) => void changeTheme(mode)} />
+            <ThemeDropDown
+              value={appState.settings.themeMode}
+              onChange={(mode) => void changeTheme(mode)}
+            />
           }
         />
         <AllergenSettings />
         <SettingsRow
           icon="cloud-off-outline"
           title={SETTINGS_TEXTS.cache}
-          description={`${appState.cachedMenusCount}${SETTINGS_TEXTS.cachedSuffix}`}
+          description={`${appState.menus.cachedMenusCount}${SETTINGS_TEXTS.cachedSuffix}`}
           right={
             <Button mode="text" onPress={clearCache} disabled={clearing} compact>
               {SETTINGS_TEXTS.clear}

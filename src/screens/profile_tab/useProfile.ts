@@ -15,12 +15,12 @@ export const PROFILE_POLL_MS = 15_000;
  */
 export function useProfile(appState: AppState, handle: string) {
   const shown = useScreenShown();
-  const session = appState.session;
+  const session = appState.session.mark;
   const query = useQuery({
     queryKey: queryKeys.profile(session, handle),
     queryFn: async () => {
       const detail = await appState.api.fetchUserProfile(handle);
-      void appState.rememberOwnProfile(detail).catch(() => undefined);
+      void appState.session.rememberOwnProfile(detail).catch(() => undefined);
       return detail;
     },
     refetchInterval: shown ? PROFILE_POLL_MS : false,
@@ -40,8 +40,8 @@ export function useProfile(appState: AppState, handle: string) {
 /** The own profile as last loaded, asked only while `enabled` (the service failed). */
 export function useLastOwnProfile(appState: AppState, enabled: boolean) {
   return useQuery({
-    queryKey: queryKeys.lastOwnProfile(appState.session),
-    queryFn: () => appState.lastOwnProfile(),
+    queryKey: queryKeys.lastOwnProfile(appState.session.mark),
+    queryFn: () => appState.session.lastOwnProfile(),
     enabled,
   });
 }

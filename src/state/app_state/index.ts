@@ -1,2 +1,11 @@
 export * from './AppState';
+export * from '../campus';
+export * from '../chat_badge';
+export * from '../favorites';
+export * from '../menus';
+export * from '../notices';
+export * from '../reminders';
+export * from '../session';
+export * from '../settings';
+export { PREF, TOKEN_KEY } from '../shared/keys';
 export { localDateText, localDateTextPlusDays, mealForHour } from '../shared/dates';

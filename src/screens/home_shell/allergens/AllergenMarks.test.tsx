@@ -63,7 +63,7 @@ describe('Alerjenlerim in the settings', () => {
   it('ticks names in the sheet, keeps them through a sign-out and sets the dimming', async () => {
     const platform = createTestPlatform();
     const appState = createTestAppState({ platform });
-    await appState.myAllergens.load();
+    await appState.settings.myAllergens.load();
     renderWithProviders(<SettingsSection showSignOut={false} />, { appState });
 
     expect(screen.getByRole('button', { name: 'Alerjenlerim, Seçilmedi' })).toBeOnTheScreen();
@@ -81,7 +81,7 @@ describe('Alerjenlerim in the settings', () => {
     await appState.logout();
     expect(await platform.preferences.getString(MY_ALLERGENS_KEY)).toBe('["Süt","Gluten"]');
     const again = createTestAppState({ platform });
-    await again.myAllergens.load();
-    expect([again.myAllergens.names, again.myAllergens.dim]).toEqual([['Süt', 'Gluten'], true]);
+    await again.settings.myAllergens.load();
+    expect([again.settings.myAllergens.names, again.settings.myAllergens.dim]).toEqual([['Süt', 'Gluten'], true]);
   });
 });

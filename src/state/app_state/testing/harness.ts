@@ -104,3 +104,39 @@ export function menuJson(
     menu_rating: { avg_rating: 4, rating_count: 2, comments: options.comments ?? [] },
   };
 }
+
+/** The stores' fields side by side, for a test that checks several domains at once. */
+export function fieldsOf(app: AppState) {
+  const { session: s, menus: m, favorites: f, reminders: r, campus: c, chatBadge: b } = app;
+  return {
+    themeMode: app.settings.themeMode,
+    token: s.token,
+    email: s.email,
+    handle: s.handle,
+    me: s.me,
+    isLoggedIn: s.isLoggedIn,
+    menuDate: m.menuDate,
+    mealType: m.mealType,
+    menu: m.menu,
+    menuLoading: m.menuLoading,
+    menuError: m.menuError,
+    cachedMenusCount: m.cachedMenusCount,
+    favorites: f.favorites,
+    lunchOn: r.lunchOn,
+    lunchH: r.lunchH,
+    lunchM: r.lunchM,
+    dinnerOn: r.dinnerOn,
+    dinnerH: r.dinnerH,
+    dinnerM: r.dinnerM,
+    favOn: r.favOn,
+    campusHours: c.campusHours,
+    campusPrices: c.campusPrices,
+    dormitories: c.dormitories,
+    campusLoading: c.campusLoading,
+    campusError: c.campusError,
+    totalChatUnread: b.totalChatUnread,
+    chatVenues: b.chatVenues,
+    chatUnreadTimer: b.chatUnreadTimer,
+    notificationNotice: app.notices.notificationNotice,
+  };
+}

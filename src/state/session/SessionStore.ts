@@ -1,10 +1,14 @@
 import { isJsonObject, NomlyUser, type UserProfileDetail } from '../../models/nomly_models';
-import type { PickedFile } from '../../platform';
-import { type AppStateDependencies, PREF, TOKEN_KEY, type ThemeMode } from './core';
-import { FavoritesRemindersState } from './favorites_reminders';
+import type { NomlyApiClient } from '../../services/api_client';
+import type { Clock, CredentialStore, PickedFile, PreferencesStore } from '../../platform';
+import { PREF, TOKEN_KEY } from '../shared/keys';
+import { orDefault, Store } from '../shared/store';
 
 /** The last loaded own profile, kept for a start without the service (a JSON object). */
 export const LAST_PROFILE_KEY = 'nomly_profile_last';
+
+/** Shown once when the service no longer accepts the stored session. */
+export const SESSION_ENDED = 'Oturumun sona erdi. Tekrar giriş yap.';
 
 /** What the own profile showed when it last loaded, and when that was. */
 export interface OwnProfileSnapshot {
@@ -49,22 +53,46 @@ function snapshotOf(text: string | null): OwnProfileSnapshot | null {
 
 const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
-/** Shown once when the service no longer accepts the stored session. */
-export const SESSION_ENDED = 'Oturumun sona erdi. Tekrar giriş yap.';
+export interface SessionStoreDependencies {
+  readonly api: NomlyApiClient;
+  readonly preferences: PreferencesStore;
+  readonly credentials: CredentialStore;
+  readonly clock: Clock;
+}
 
-/** Sign-in and sign-out, the signed-in user's profile, and the device settings. */
-export abstract class SessionProfileState extends FavoritesRemindersState {
+/**
+ * The sign-in session (token, e-mail, handle, the own user) and what is kept of it. Starting and
+ * ending a session touches only these fields and keys; the other stores' reactions are wired by
+ * `AppState`.
+ */
+export class SessionStore extends Store {
+  readonly token: string | null = null;
+  readonly email: string | null = null;
+  readonly handle: string | null = null;
+  readonly me: NomlyUser | null = null;
+
   /** Grows at every sign-in and sign-out: answers of an earlier session write nothing. */
   private sessionCount = 0;
   private lastProfile: OwnProfileSnapshot | null = null;
+  private readonly api: NomlyApiClient;
+  private readonly preferences: PreferencesStore;
+  private readonly credentials: CredentialStore;
+  private readonly clock: Clock;
 
-  constructor(deps: AppStateDependencies) {
-    super(deps);
-    this.api.onSessionRefused = (token) => void this.sessionRefused(token);
+  constructor(deps: SessionStoreDependencies) {
+    super();
+    this.api = deps.api;
+    this.preferences = deps.preferences;
+    this.credentials = deps.credentials;
+    this.clock = deps.clock;
+  }
+
+  get isLoggedIn(): boolean {
+    return typeof this.token === 'string' && this.token.length > 0;
   }
 
   /** The current session's mark; `isSession` tells whether it still holds. */
-  get session(): number {
+  get mark(): number {
     return this.sessionCount;
   }
 
@@ -72,52 +100,72 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
     return mark === this.sessionCount;
   }
 
-  /** A request with the current token got a 401: signed out here, as `logout` does. */
-  private async sessionRefused(token: string): Promise<void> {
-    if (token !== this.token) return;
-    this.assign({ notificationNotice: SESSION_ENDED });
-    await this.logout().catch(() => undefined);
+  private assign(changes: Partial<Pick<SessionStore, 'token' | 'email' | 'handle' | 'me'>>): void {
+    Object.assign(this, changes);
   }
 
-  async loginWithResult(token: string, user: NomlyUser): Promise<void> {
+  /** Start-up: the stored session, handed to the client. Then signals. */
+  async restore(): Promise<void> {
+    this.assign({ token: await this.restoreToken() });
+    const email = await orDefault(() => this.preferences.getString(PREF.email), null);
+    let handle = await orDefault(() => this.preferences.getString(PREF.handle), null);
+    if (handle === null && email !== null && email.includes('@')) {
+      handle = email.slice(0, email.indexOf('@'));
+    }
+    this.assign({ email, handle });
+    this.api.token = this.token;
+    this.notify();
+  }
+
+  /** The protected store's token, or one left in the plain store, moved across. */
+  private async restoreToken(): Promise<string | null> {
+    const stored = await orDefault(() => this.credentials.read(TOKEN_KEY), null);
+    if (stored) return stored;
+    const plain = await orDefault(() => this.preferences.getString(PREF.token), null);
+    if (plain === null) return stored;
+    try {
+      await this.credentials.write(TOKEN_KEY, plain);
+      await this.preferences.remove(PREF.token);
+    } catch {
+      // Keep the plain copy until it can be moved; the session still goes on.
+    }
+    return plain;
+  }
+
+  /** A new session in the fields and the client; its mark. Nothing is written yet. */
+  begin(token: string, user: NomlyUser): number {
     const mark = ++this.sessionCount;
     this.assign({ token, me: user, email: user.email, handle: user.handle });
     this.api.token = token;
-    // Before anything of the new account is kept: another account's chat leaves the phone.
-    await this.settleChatStoreOwner(user.email);
+    return mark;
+  }
 
-    // A sign-out (or another sign-in) meanwhile stops the writes of this one.
+  /**
+   * Writes the session begun under `mark` to the stores, in order; a sign-out (or another
+   * sign-in) meanwhile stops the writes. True when the session still holds, after its signal.
+   */
+  async persist(mark: number, token: string, user: NomlyUser): Promise<boolean> {
     await this.credentials.write(TOKEN_KEY, token);
     await this.writeFor(mark, PREF.email, user.email);
     await this.writeFor(mark, PREF.handle, user.handle);
     await this.writeFor(mark, PREF.name, user.displayName);
     if (user.avatarUrl) await this.writeFor(mark, PREF.avatarUrl, user.avatarUrl);
-    if (!this.isSession(mark)) return;
+    if (!this.isSession(mark)) return false;
     this.notify();
-    await this.markLocalFavoritesForUpload();
-
-    const results = await Promise.allSettled([
-      this.loadMenu(),
-      this.refreshFavorites(),
-      this.refreshChatUnread(),
-    ]);
-    // The session is in place: the poll and the alerts follow even if a refresh failed,
-    // unless it was signed out while the refreshes ran.
-    if (this.isSession(mark)) this.startChatUnreadTimer();
-    await this.syncUpcomingFavoriteNotifications();
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) throw failed.reason;
+    return true;
   }
 
-  async logout(): Promise<void> {
+  /** Ends the session in the fields and the client; the token it held. */
+  end(): string | null {
     this.sessionCount += 1;
-    const heldToken = this.token;
-    this.stopChatUnreadTimer();
-    this.assign({ totalChatUnread: 0, token: null, me: null, email: null, handle: null });
+    const held = this.token;
+    this.assign({ token: null, me: null, email: null, handle: null });
     this.api.token = null;
-    // Every way out of a session comes here, so the chat kept offline leaves with it.
-    const wiped = this.settleChatStoreOwner(null);
+    return held;
+  }
 
+  /** Removes what was kept of the ended session, then signals. */
+  async forget(): Promise<void> {
     await this.credentials.delete(TOKEN_KEY);
     await this.preferences.remove(PREF.token);
     await this.preferences.remove(PREF.email);
@@ -127,31 +175,11 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
     this.lastProfile = null;
     await this.preferences.remove(LAST_PROFILE_KEY).catch(() => undefined);
     this.notify();
-
-    // The service ends the session too when it can; signed out here either way.
-    const revoke = heldToken
-      ? this.api.logout(heldToken).catch(() => undefined)
-      : Promise.resolve();
-    await this.loadMenu();
-    await revoke;
-    await wiped;
-  }
-
-  async setThemeMode(mode: ThemeMode): Promise<void> {
-    this.assign({ themeMode: mode });
-    this.notify();
-    await this.preferences.setString(PREF.theme, mode);
-  }
-
-  async clearOfflineCache(): Promise<void> {
-    await this.cache.clearCache();
-    this.assign({ cachedMenusCount: 0 });
-    this.notify();
   }
 
   async refreshMe(): Promise<void> {
     if (!this.isLoggedIn) return;
-    const mark = this.session;
+    const mark = this.mark;
     try {
       const user = await this.api.fetchMe();
       // An answer for a session that has ended since must not bring it back.
@@ -173,7 +201,7 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
     department: string,
     grade: string,
   ): Promise<NomlyUser> {
-    const mark = this.session;
+    const mark = this.mark;
     const user = await this.api.updateProfile(bio, department, displayName, grade);
     // Landed after a sign-out or another sign-in: that session's record stays as it is.
     if (!this.isSession(mark)) return user;
@@ -184,7 +212,7 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
   }
 
   async uploadMyAvatar(file: PickedFile): Promise<string> {
-    const mark = this.session;
+    const mark = this.mark;
     const url = await this.api.uploadAvatarFile(file);
     if (!this.isSession(mark)) return url;
     await this.preferences.setString(PREF.avatarUrl, url);
@@ -201,7 +229,7 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
   /** Keeps a loaded own profile of the current session for `lastOwnProfile`. */
   async rememberOwnProfile(detail: UserProfileDetail): Promise<void> {
     if (!this.isLoggedIn || detail.friendshipStatus !== 'self') return;
-    const mark = this.session;
+    const mark = this.mark;
     const loadedAt = this.currentTime();
     const json = snapshotJson(detail, loadedAt);
     this.lastProfile = snapshotOf(json);
@@ -214,7 +242,7 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
    */
   async lastOwnProfile(): Promise<OwnProfileSnapshot | null> {
     if (!this.isLoggedIn) return null;
-    const mark = this.session;
+    const mark = this.mark;
     const kept =
       this.lastProfile ??
       snapshotOf(await this.preferences.getString(LAST_PROFILE_KEY).catch(() => null));

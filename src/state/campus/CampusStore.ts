@@ -4,13 +4,38 @@ import {
   isJsonObject,
   type JsonObject,
 } from '../../models/nomly_models';
-import { errorText, isUnreachable } from '../../services/api_client';
-import { AppStateCore, orDefault } from './core';
+import { errorText, isUnreachable, type NomlyApiClient } from '../../services/api_client';
+import type { LocalCacheService } from '../../services/local_cache';
+import type { Reconnector } from '../../services/reconnect';
 import { RunOrder } from '../shared/runs';
+import { orDefault, Store } from '../shared/store';
+
+type CampusFields = Pick<
+  CampusStore,
+  'campusHours' | 'campusPrices' | 'dormitories' | 'campusLoading' | 'campusError'
+>;
 
 /** Campus tables and dormitories. */
-export abstract class CampusState extends AppStateCore {
+export class CampusStore extends Store {
+  readonly campusHours: CampusTableData | null = null;
+  readonly campusPrices: CampusTableData | null = null;
+  readonly dormitories: readonly DormitoryInfo[] = [];
+  readonly campusLoading: boolean = false;
+  /** The text of the last campus load's failure, until a load succeeds. */
+  readonly campusError: string | null = null;
   private readonly campusRuns = new RunOrder();
+
+  constructor(
+    private readonly api: NomlyApiClient,
+    private readonly cache: LocalCacheService,
+    private readonly reconnect: Reconnector | null,
+  ) {
+    super();
+  }
+
+  private assign(changes: Partial<CampusFields>): void {
+    Object.assign(this, changes);
+  }
 
   /**
    * Campus tables and dormitories. When loads overlap, an older answer never

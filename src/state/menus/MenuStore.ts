@@ -5,17 +5,96 @@ import {
   type JsonObject,
   MEAL_TYPES,
   type MealType,
+  type MenuComment,
+  type MenuCommentReply,
 } from '../../models/nomly_models';
-import { errorText, isUnreachable } from '../../services/api_client';
-import { ChatCounterState } from './chat_counters';
-import { orDefault } from './core';
-import { localDateTextPlusDays } from '../shared/dates';
+import { errorText, isUnreachable, type NomlyApiClient } from '../../services/api_client';
+import type { LocalCacheService } from '../../services/local_cache';
+import type { Reconnector } from '../../services/reconnect';
+import type { Clock } from '../../platform';
+import { localDateText, localDateTextPlusDays, mealForHour } from '../shared/dates';
 import { RunOrder } from '../shared/runs';
+import { orDefault, Store } from '../shared/store';
 
 const menuKey = (date: string, meal: MealType) => `${date}_${meal}`;
 
-/** The selected date's and meal's menu, the week's cached copies and dish details. */
-export abstract class MenuState extends ChatCounterState {
+type MenuFields = Pick<MenuStore, 'menu' | 'menuLoading' | 'menuError' | 'cachedMenusCount'>;
+
+export interface MenuStoreDependencies {
+  readonly api: NomlyApiClient;
+  readonly cache: LocalCacheService;
+  readonly clock: Clock;
+  readonly reconnect: Reconnector | null;
+}
+
+/**
+ * The selected date's and meal's menu, the week's cached copies, dish details, and the community
+ * actions on the shown menu (ratings, comment replies, likes).
+ */
+export class MenuStore extends Store {
+  /** Set directly by the home shell's menu jump before it loads; otherwise by `selectDate`. */
+  menuDate: string;
+  mealType: MealType;
+  readonly menu: DayMenu | null = null;
+  readonly menuLoading: boolean = false;
+  readonly menuError: string | null = null;
+  readonly cachedMenusCount: number = 0;
+
+  private readonly api: NomlyApiClient;
+  private readonly cache: LocalCacheService;
+  private readonly clock: Clock;
+  private readonly reconnect: Reconnector | null;
+  /** Start-up's call for its first screen, until it was made. */
+  private firstScreenHook: (() => void) | null = null;
+
+  constructor(deps: MenuStoreDependencies) {
+    super();
+    this.api = deps.api;
+    this.cache = deps.cache;
+    this.clock = deps.clock;
+    this.reconnect = deps.reconnect;
+    this.menuDate = localDateText(this.clock.now());
+    this.mealType = mealForHour(this.clock.now());
+  }
+
+  private assign(changes: Partial<MenuFields>): void {
+    Object.assign(this, changes);
+  }
+
+  /** The next load's first shown copy or answer (or its lack) calls the hook, once. */
+  onFirstScreen(hook: (() => void) | null): void {
+    this.firstScreenHook = hook;
+  }
+
+  /** Tells start-up, once, that its first screen can be shown. */
+  firstScreenReached(): void {
+    const hook = this.firstScreenHook;
+    this.firstScreenHook = null;
+    hook?.();
+  }
+
+  /** Start-up: how many menus the cache holds. Then signals. */
+  async restoreCachedCount(): Promise<void> {
+    this.assign({ cachedMenusCount: await orDefault(() => this.cache.getCachedMenusCount(), 0) });
+    this.notify();
+  }
+
+  async clearOfflineCache(): Promise<void> {
+    await this.cache.clearCache();
+    this.assign({ cachedMenusCount: 0 });
+    this.notify();
+  }
+
+  /** The shown menu's copies of the dish take the new mark. Signals nothing: a refresh follows. */
+  markFavorite(dishId: number, favorite: boolean): void {
+    const menu = this.menu;
+    if (!menu) return;
+    const items = menu.items.map((d) =>
+      d.id === dishId ? d.copyWith({ isFavorite: favorite }) : d,
+    );
+    this.assign({ menu: menu.copyWith({ items }) });
+  }
+
   /** Which selection the shown `menu` was loaded for. */
   private shownMenuKey: string | null = null;
   /** Keyed by selection: an older run's answer never replaces a newer one that was shown. */
@@ -128,7 +207,7 @@ export abstract class MenuState extends ChatCounterState {
    * Stores yesterday to six days ahead in the cache, in one transaction (a write that fails
    * stores none of the week); silent on every failure.
    */
-  protected async prefetchWeekSilently(): Promise<void> {
+  async prefetchWeekSilently(): Promise<void> {
     try {
       const now = this.clock.now();
       const days = await this.api.fetchMenuRangeRaw(
@@ -168,5 +247,61 @@ export abstract class MenuState extends ChatCounterState {
     } catch {
       return this.cache.getDishDetail(dishId);
     }
+  }
+
+  // Community actions: the service answers first, then the shown menu is rebuilt from it.
+
+  /** Rebuilds the shown menu's comments from the menu current now, matching by identifier. */
+  private rebuildComments(map: (comment: MenuComment) => MenuComment): void {
+    const menu = this.menu;
+    if (!menu) return;
+    const rating = menu.menuRating;
+    const comments = rating.comments.map(map);
+    this.assign({ menu: menu.copyWith({ menuRating: rating.copyWith({ comments }) }) });
+    this.notify();
+  }
+
+  async submitMenuRating(comment: string, score: number): Promise<void> {
+    const date = this.menuDate;
+    const meal = this.mealType;
+    const summary = await this.api.rateMenu(comment, date, meal, score);
+    const menu = this.menu;
+    if (menu && menu.date === date && menu.mealType === meal) {
+      this.assign({ menu: menu.copyWith({ menuRating: summary }) });
+      this.notify();
+    }
+  }
+
+  async replyToMenuComment(commentId: number, text: string): Promise<void> {
+    if (!this.menu) return;
+    const reply = await this.api.replyToComment(commentId, text);
+    this.rebuildComments((c) =>
+      c.id === commentId ? c.copyWith({ replies: [...c.replies, reply] }) : c,
+    );
+  }
+
+  async deleteMenuReply(commentId: number, replyId: number): Promise<void> {
+    if (!this.menu) return;
+    await this.api.deleteReply(replyId);
+    this.rebuildComments((c) =>
+      c.id === commentId ? c.copyWith({ replies: c.replies.filter((r) => r.id !== replyId) }) : c,
+    );
+  }
+
+  async toggleReplyLike(commentId: number, replyId: number): Promise<void> {
+    if (!this.menu) return;
+    const like = await this.api.toggleReplyLike(replyId);
+    const mapReply = (r: MenuCommentReply) => (r.id === replyId ? r.copyWith(like) : r);
+    this.rebuildComments((c) =>
+      c.id === commentId ? c.copyWith({ replies: c.replies.map(mapReply) }) : c,
+    );
+  }
+
+  async toggleMenuCommentLike(commentId: number): Promise<void> {
+    if (!this.menu) return;
+    const like = await this.api.toggleCommentLike(commentId);
+    this.rebuildComments((c) =>
+      c.id === commentId ? c.copyWith({ likeCount: like.likeCount, likedByMe: like.likedByMe }) : c,
+    );
   }
 }
