@@ -35,7 +35,7 @@ import { sameHandle } from './format';
 import { OfflineOwnProfile, StaleLine } from './OfflineOwnProfile';
 import { EDIT_TEXTS, GUEST_TEXTS, PROFILE_TEXTS as T } from './texts';
 import { UserSearchCard, type ResultRowHandlers } from './UserSearchCard';
-import { useLastOwnProfile, useProfile } from './useProfile';
+import { useLastOwnProfile, useProfile } from '../query/profiles';
 import { useUserSearch } from './useUserSearch';
 
 const EMPTY_FORM: EditValues = { name: '', bio: '', grade: '', department: '' };

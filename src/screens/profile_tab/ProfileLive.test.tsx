@@ -11,7 +11,7 @@ import { createTestAppState, renderWithProviders, testScreenPlatform } from '../
 import { ProfileBodyView } from './ProfileBodyView';
 import { ProfileTab } from './ProfileTab';
 import { ScriptedClient, profile, user, userJson } from './test_fixtures';
-import { PROFILE_POLL_MS } from './useProfile';
+import { PROFILE_POLL_MS } from '../query/profiles';
 import { UserProfileScreen } from './UserProfileScreen';
 
 const ME = user('deniz', { id: 1, display_name: 'Deniz' });

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
 import type { AppState } from '../../state/app_state';
-import { queryKeys } from '../query';
+import { queryKeys } from './keys';
 import { useScreenShown } from '../tab_shown';
 
 /** While a profile is shown it reloads this often, so requests from other phones arrive. */
