@@ -4,7 +4,9 @@ import { Button, Card, Icon, Menu, Text, TouchableRipple } from 'react-native-pa
 
 import { useNomlyTheme } from '../../core/theme';
 import { useAppState, useStore } from '../app_context';
-import { useIsMounted, useErrorMessage, useMessage, useNotificationNotice } from '../ui';
+import { useClearCacheMutation, useThemeMutation } from '../query/settings';
+import { useSignOutMutation } from '../query/session';
+import { useErrorMessage, useMessage, useNotificationNotice } from '../ui';
 import { AllergenSettings } from './AllergenSettings';
 import { SettingsRow } from './SettingsRow';
 import { aboutLine, SETTINGS_TEXTS, THEME_CHOICES, type ThemeChoice } from './texts';
@@ -17,36 +19,25 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
   const theme = useNomlyTheme();
   const showMessage = useMessage();
   const showError = useErrorMessage();
-  const isMounted = useIsMounted();
   useNotificationNotice();
-  const [clearing, setClearing] = useState(false);
+  const clear = useClearCacheMutation();
+  const signOutWrite = useSignOutMutation();
+  const themeWrite = useThemeMutation();
+  const clearing = clear.isPending;
 
-  const clearCache = async () => {
-    setClearing(true);
-    try {
-      await appState.menus.clearOfflineCache();
-      if (isMounted()) showMessage(SETTINGS_TEXTS.cleared);
-    } catch (e) {
-      if (isMounted()) showError(e);
-    } finally {
-      if (isMounted()) setClearing(false);
-    }
+  const clearCache = () => {
+    clear.start(undefined, {
+      onSuccess: () => showMessage(SETTINGS_TEXTS.cleared),
+      onError: showError,
+    });
   };
 
-  const signOut = async () => {
-    try {
-      await appState.logout();
-    } catch (e) {
-      if (isMounted()) showError(e);
-    }
+  const signOut = () => {
+    signOutWrite.start(undefined, { onError: showError });
   };
 
-  const changeTheme = async (mode: ThemeChoice) => {
-    try {
-      await appState.settings.setThemeMode(mode);
-    } catch (e) {
-      if (isMounted()) showError(e);
-    }
+  const changeTheme = (mode: ThemeChoice) => {
+    themeWrite.start(mode, { onError: showError });
   };
 
   const danger = theme.colors.error;
