@@ -17,14 +17,14 @@ import { useNomlyTheme } from '../../core/theme';
 import type { DishDetail, DishItem } from '../../models/nomly_models';
 import { errorText } from '../../services/api_client';
 import { useAppState, useStore } from '../app_context';
-import { DishImage } from '../home_shell/DishImage';
+import { DishImage } from '../dish_parts/DishImage';
 import {
   formatAverage,
   formatGrams,
   formatKcal,
   formatTableValue,
   isNotServedYet,
-} from '../home_shell/menu/format';
+} from '../dish_parts/format';
 import { DISH_TEXTS } from '../home_shell/menu/texts';
 import { queryKeys } from '../query';
 import { useAuthSheet, useIsMounted } from '../ui';

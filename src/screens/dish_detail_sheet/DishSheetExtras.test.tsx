@@ -12,7 +12,7 @@ import {
 } from '../../models/nomly_models';
 import { ApiException } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
-import { formatLocalDate, formatMealDay } from '../home_shell/menu/format';
+import { formatLocalDate, formatMealDay } from '../dish_parts/format';
 import { dishJson, FakeMenuClient, menuJson, USER } from '../home_shell/menu/test_fixtures';
 import { createTestAppState, renderWithProviders } from '../test_utils';
 import { DishDetailSheet } from './DishDetailSheet';

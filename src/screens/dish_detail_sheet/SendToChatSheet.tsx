@@ -7,7 +7,7 @@ import type { ChatConversation } from '../../models/nomly_models';
 import { errorText } from '../../services/api_client';
 import { useAppState } from '../app_context';
 import { ChatAvatar } from '../chat_widgets';
-import { SHARE_TEXTS as T } from '../home_shell/menu/share_text';
+import { SHARE_TEXTS as T } from '../dish_parts/share_text';
 import { queryKeys } from '../query';
 import { SheetHeader, useIsMounted } from '../ui';
 

@@ -17,7 +17,7 @@ import {
 import { DishDetailSheet } from '../dish_detail_sheet';
 import { FavoriteRow, SearchResultRow } from './favorites/DishRows';
 import { comingSlots } from './favorites/format';
-import { formatLocalDate } from './menu/format';
+import { formatLocalDate } from '../dish_parts/format';
 import { ReminderCard, type ReminderMeal, type ReminderSwitch } from './favorites/ReminderCard';
 import { ReminderTimePicker, type PickedTime } from './favorites/ReminderTimePicker';
 import { FAVORITES_TEXTS as T } from './favorites/texts';

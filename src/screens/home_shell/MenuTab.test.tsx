@@ -10,7 +10,7 @@ import { authTitle } from '../auth_sheet';
 import { createTestAppState, renderWithProviders } from '../test_utils';
 import { loadPickers } from '../ui/pickers';
 import { chipsOfFirstFrame } from './menu/DayStrip';
-import { addDays, formatLocalDate } from './menu/format';
+import { addDays, formatLocalDate } from '../dish_parts/format';
 import {
   commentJson,
   deferred,

@@ -32,7 +32,7 @@ import {
   useSheet,
 } from '../ui';
 import { useShareText } from '../ui/share';
-import { useMyAllergens } from './allergens/useMyAllergens';
+import { useMyAllergens } from '../dish_parts/allergens/useMyAllergens';
 import { DishCard } from './DishCard';
 import { CommentBlock, type CommentActions } from './menu/CommentBlock';
 import { DayStrip } from './menu/DayStrip';
@@ -44,12 +44,12 @@ import {
   isNotServedYet,
   parseLocalDate,
   shiftedDate,
-} from './menu/format';
+} from '../dish_parts/format';
 import { MealRow } from './menu/MealRow';
 import { MenuDatePicker } from './menu/MenuDatePicker';
 import { MenuHeader } from './menu/MenuHeader';
 import { RatingSection } from './menu/RatingSection';
-import { menuShareText, SHARE_TEXTS } from './menu/share_text';
+import { menuShareText, SHARE_TEXTS } from '../dish_parts/share_text';
 import { MENU_TEXTS, servingHours } from './menu/texts';
 
 type Row =

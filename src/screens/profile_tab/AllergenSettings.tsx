@@ -8,9 +8,9 @@ import { useNomlyTheme } from '../../core/theme';
 import { MEAL_TYPES } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
 import { useAppState } from '../app_context';
-import { ALLERGEN_TEXTS as T } from '../home_shell/allergens/texts';
-import { useMyAllergens } from '../home_shell/allergens/useMyAllergens';
-import { formatLocalDate } from '../home_shell/menu/format';
+import { ALLERGEN_TEXTS as T } from '../dish_parts/allergens/texts';
+import { useMyAllergens } from '../dish_parts/allergens/useMyAllergens';
+import { formatLocalDate } from '../dish_parts/format';
 import { SettingsRow } from './SettingsRow';
 import { SheetHeader, useErrorMessage, useIsMounted, useSheet, WORD_END } from '../ui';
 

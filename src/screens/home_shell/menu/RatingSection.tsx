@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../../core/theme';
-import { formatAverage } from './format';
+import { formatAverage } from '../../dish_parts/format';
 import { MENU_TEXTS } from './texts';
 
 export const MENU_COMMENT_MAX = 280;

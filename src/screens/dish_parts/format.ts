@@ -1,7 +1,7 @@
 // Number and date formats of the menu screens, the same whatever the device locale: measures take
 // the Turkish decimal comma, like the prices; ratings keep the "." of their "4.0 ★" scores.
 
-import { localDateText as formatLocalDate } from '../../../state/app_state';
+import { localDateText as formatLocalDate } from '../../state/app_state';
 
 const DASH = '-';
 
@@ -41,7 +41,7 @@ export function calorieLabel(totalKcal: number | null): string {
 }
 
 /** The local calendar date as `yyyy-MM-dd`, as the app state writes it. */
-export { localDateText as formatLocalDate } from '../../../state/app_state';
+export { localDateText as formatLocalDate } from '../../state/app_state';
 
 /** `yyyy-MM-dd` as local midnight, or null when the text is not a real calendar date. */
 export function parseLocalDate(text: string): Date | null {

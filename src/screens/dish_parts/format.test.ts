@@ -1,4 +1,4 @@
-import { pickerInitialDate, pickerRange } from './MenuDatePicker';
+import { pickerInitialDate, pickerRange } from '../home_shell/menu/MenuDatePicker';
 import {
   avatarInitial,
   calorieLabel,

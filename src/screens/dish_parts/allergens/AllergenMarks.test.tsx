@@ -3,7 +3,7 @@ import React from 'react';
 
 import { DishItem } from '../../../models/nomly_models';
 import { createTestAppState, renderWithProviders } from '../../test_utils';
-import { DishCard } from '../DishCard';
+import { DishCard } from '../../home_shell/DishCard';
 import { SettingsSection } from '../../profile_tab/SettingsSection';
 import { MY_ALLERGENS_KEY } from '../../../core/allergens';
 import { createTestPlatform } from '../../../platform/testing';
