@@ -15,9 +15,9 @@ import {
   menuJson,
   menuKey,
   replyJson,
-} from '../src/screens/home_shell/menu/test_fixtures';
+} from '../src/test_support/fixtures/menu';
 import type { AppState } from '../src/state/app_state';
-import { createTestAppState, renderWithProviders } from '../src/screens/test_utils';
+import { createTestAppState, renderWithProviders } from '../src/test_support/screens';
 
 // Counts the repaints of rows already shown (not first mounts) by wrapping each
 // memoised row in a memo of its own with the same props.

@@ -10,7 +10,7 @@ import {
 import React from 'react';
 
 import { navigationRef } from '../screens/navigation';
-import { createTestAppState, testScreenPlatform } from '../screens/test_utils';
+import { createTestAppState, testScreenPlatform } from '../test_support/screens';
 import type { AppState } from '../state/app_state';
 import { NomlyApp } from './NomlyApp';
 

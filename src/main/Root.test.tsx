@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 
-import { createTestAppState } from '../screens/test_utils';
+import { createTestAppState } from '../test_support/screens';
 import type { AppState } from '../state/app_state';
 import { Root } from '.';
 
@@ -13,7 +13,7 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => true),
 }));
 jest.mock('../platform/expo', () => ({
-  createExpoPlatform: () => jest.requireActual('../platform/testing').createTestPlatform(),
+  createExpoPlatform: () => jest.requireActual('../test_support/platform').createTestPlatform(),
 }));
 
 let mockAppState: AppState | null = null;

@@ -6,7 +6,7 @@ import { NomlyUser, type VerifyOtpResult } from '../../models/nomly_models';
 import { ApiException, ApiTimeoutError, NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { buildNomlyLightTheme } from '../../core/theme';
-import { createTestAppState, renderWithProviders, settleSheets } from '../test_utils';
+import { createTestAppState, renderWithProviders, settleSheets } from '../../test_support/screens';
 import { useAuthSheet } from '../ui';
 
 interface Deferred<T> {

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { ChatConversation, type JsonObject } from '../../models/nomly_models';
 import { FakePhotoPicker } from '../../platform';
-import { createTestPlatform } from '../../platform/testing';
+import { createTestPlatform } from '../../test_support/platform';
 import { ApiException } from '../../services/api_client';
 import { TOKEN_KEY, type AppState } from '../../state/app_state';
 import { useAppNavigation } from '../navigation';
@@ -14,10 +14,10 @@ import {
   renderWithProvidersAsync,
   settleSheets,
   testScreenPlatform,
-} from '../test_utils';
+} from '../../test_support/screens';
 import { ChatInfoScreen } from './ChatInfoScreen';
 import { GROUP_AVATAR_PICK } from './useChatInfo';
-import { CONVERSATION_ID, directInfo, FakeInfoClient, groupInfo, ME, user } from './test_fixtures';
+import { CONVERSATION_ID, directInfo, FakeInfoClient, groupInfo, ME, user } from '../../test_support/fixtures/chat_info';
 
 const created: AppState[] = [];
 afterEach(async () => {

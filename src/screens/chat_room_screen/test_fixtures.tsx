@@ -18,7 +18,7 @@ import { ApiException, NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { navigationRef } from '../navigation';
 import { rememberConversation } from '../screen_results';
-import { createTestAppState, renderWithProviders, testScreenPlatform } from '../test_utils';
+import { createTestAppState, renderWithProviders, testScreenPlatform } from '../../test_support/screens';
 import { ChatRoomScreen } from './ChatRoomScreen';
 import { clearUnsent } from './unsent_store';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { RecordingUrlLauncher, SafeUrlLauncher } from '../../platform';
 import { localDateText, mealForHour } from '../../state/app_state';
-import { createTestAppState, renderWithProviders, testScreenPlatform } from '../test_utils';
+import { createTestAppState, renderWithProviders, testScreenPlatform } from '../../test_support/screens';
 import { buildLinkifiedText } from './linkify';
 
 function renderText(body: string) {

@@ -13,7 +13,7 @@ import {
 import { ApiException, ApiNetworkError, NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { AUTH_TEXTS } from '../auth_sheet/texts';
-import { createTestAppState, renderWithProviders, settleSheets } from '../test_utils';
+import { createTestAppState, renderWithProviders, settleSheets } from '../../test_support/screens';
 import { ChatTab } from './ChatTab';
 import { LIST_POLL_MS } from './useConversationList';
 

@@ -11,7 +11,7 @@ import {
   renderWithProviders,
   settleSheets,
   testScreenPlatform,
-} from '../test_utils';
+} from '../../test_support/screens';
 import { ChatAvatar, chatInitial } from './ChatAvatar';
 import { useShowChatPhotoViewer } from './ChatPhotoViewer';
 import { LAUNCH_FAILED_TEXT, useLaunchExternalUrl } from './launchExternalUrl';

@@ -5,8 +5,8 @@ import { DishItem, type DishRatingResult, type JsonObject } from '../../models/n
 import { ApiException } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { AUTH_TEXTS } from '../auth_sheet';
-import { deferred, dishJson, FakeMenuClient, USER } from '../home_shell/menu/test_fixtures';
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { deferred, dishJson, FakeMenuClient, USER } from '../../test_support/fixtures/menu';
+import { createTestAppState, renderWithProviders } from '../../test_support/screens';
 import { DishDetailSheet } from './DishDetailSheet';
 import { dragSheet } from './sheet_drag';
 

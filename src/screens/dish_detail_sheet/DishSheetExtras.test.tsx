@@ -13,8 +13,8 @@ import {
 import { ApiException } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { formatLocalDate, formatMealDay } from '../dish_parts/format';
-import { dishJson, FakeMenuClient, menuJson, USER } from '../home_shell/menu/test_fixtures';
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { dishJson, FakeMenuClient, menuJson, USER } from '../../test_support/fixtures/menu';
+import { createTestAppState, renderWithProviders } from '../../test_support/screens';
 import { DishDetailSheet } from './DishDetailSheet';
 
 const TODAY = formatLocalDate(new Date());

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import type { JsonObject } from '../../models/nomly_models';
 import { ApiNetworkError, ApiTimeoutError, NomlyApiClient } from '../../services/api_client';
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { createTestAppState, renderWithProviders } from '../../test_support/screens';
 import { CampusTab } from './CampusTab';
 
 const HOURS = {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { DishItem, NomlyUser, type JsonObject } from '../../models/nomly_models';
-import { createTestPlatform } from '../../platform/testing';
+import { createTestPlatform } from '../../test_support/platform';
 import { NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { createTestAppState, renderWithProviders } from '../../test_support/screens';
 import { loadPickers } from '../ui/pickers';
 import { FavoritesTab } from './FavoritesTab';
 

@@ -3,16 +3,16 @@ import React from 'react';
 
 import { CampusTableData } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
-import { createTestAppState, renderWithProvidersAsync } from '../test_utils';
+import { createTestAppState, renderWithProvidersAsync } from '../../test_support/screens';
 import { HomeShell } from './HomeShell';
 
 // Each tab page is a probe with its own text input and a menu-jump button.
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('./MenuTab', () => ({ MenuTab: () => require('./test_probe').probe('menu') }));
+jest.mock('./MenuTab', () => ({ MenuTab: () => require('../../test_support/tab_probe').probe('menu') }));
 jest.mock('./FavoritesTab', () => ({
-  FavoritesTab: () => require('./test_probe').probe('favorites'),
+  FavoritesTab: () => require('../../test_support/tab_probe').probe('favorites'),
 }));
-jest.mock('./CampusTab', () => ({ CampusTab: () => require('./test_probe').probe('campus') }));
+jest.mock('./CampusTab', () => ({ CampusTab: () => require('../../test_support/tab_probe').probe('campus') }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 async function renderShell(appState: AppState) {

@@ -7,7 +7,7 @@ import { DayMenu, MenuRatingSummary, type JsonObject } from '../../models/nomly_
 import { ApiException } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { authTitle } from '../auth_sheet';
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { createTestAppState, renderWithProviders } from '../../test_support/screens';
 import { loadPickers } from '../ui/pickers';
 import { chipsOfFirstFrame } from './menu/DayStrip';
 import { addDays, formatLocalDate } from '../dish_parts/format';
@@ -19,7 +19,7 @@ import {
   menuKey,
   replyJson,
   USER,
-} from './menu/test_fixtures';
+} from '../../test_support/fixtures/menu';
 import { menuBodyState, MenuTab } from './MenuTab';
 
 const created: AppState[] = [];

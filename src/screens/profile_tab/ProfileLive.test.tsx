@@ -7,10 +7,10 @@ import React, { useEffect, useState } from 'react';
 import type { UserProfileDetail } from '../../models/nomly_models';
 import { navigationRef } from '../navigation';
 import { TabShownProvider } from '../tab_shown';
-import { createTestAppState, renderWithProviders, testScreenPlatform } from '../test_utils';
+import { createTestAppState, renderWithProviders, testScreenPlatform } from '../../test_support/screens';
 import { ProfileBodyView } from './ProfileBodyView';
 import { ProfileTab } from './ProfileTab';
-import { ScriptedClient, profile, user, userJson } from './test_fixtures';
+import { ScriptedClient, profile, user, userJson } from '../../test_support/fixtures/profile';
 import { PROFILE_POLL_MS } from '../query/profiles';
 import { UserProfileScreen } from './UserProfileScreen';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-n
 import React from 'react';
 
 import { NomlyUser } from '../../models/nomly_models';
-import { createTestPlatform } from '../../platform/testing';
+import { createTestPlatform } from '../../test_support/platform';
 import type { AppState } from '../../state/app_state';
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { createTestAppState, renderWithProviders } from '../../test_support/screens';
 import { ProfileTab } from './ProfileTab';
-import { profile, ScriptedClient } from './test_fixtures';
+import { profile, ScriptedClient } from '../../test_support/fixtures/profile';
 import { SettingsSection } from './SettingsSection';
 
 const user = NomlyUser.fromJson({

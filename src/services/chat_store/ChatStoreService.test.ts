@@ -1,8 +1,8 @@
 import { ChatConversation, ChatMessage, NomlyUser } from '../../models/nomly_models';
 import { FakeClock } from '../../platform';
 import { NodeSqliteOpener } from '../../platform/sqlite_node';
-import { buildAppState, type Harness } from '../../state/app_state/testing/harness';
-import { unreachableAddress } from '../../state/app_state/testing/played_service';
+import { buildAppState, type Harness } from '../../test_support/state/harness';
+import { unreachableAddress } from '../../test_support/state/played_service';
 import { LocalCacheService, OFFLINE_SCHEMA } from '../local_cache';
 import { CHAT_DATABASE_NAME, CHAT_ROOM_KEEP, ChatStoreService } from './ChatStoreService';
 

@@ -1,6 +1,6 @@
 import { DishItem, NomlyUser } from '../../models/nomly_models';
-import { deferred, PlayedService, type Answer } from './testing/played_service';
-import { buildAppState, menuJson, type Harness } from './testing/harness';
+import { deferred, PlayedService, type Answer } from '../../test_support/state/played_service';
+import { buildAppState, menuJson, type Harness } from '../../test_support/state/harness';
 
 let service: PlayedService;
 let harness: Harness | null = null;

@@ -3,7 +3,7 @@
 import { startDevService, type DevService } from '../../../server/app';
 import { getSettings } from '../../config/settings';
 import { NomlyApiClient } from '../../services/api_client';
-import { buildAppState, type Harness, fieldsOf } from './testing/harness';
+import { buildAppState, type Harness, fieldsOf } from '../../test_support/state/harness';
 
 const SEED_DATE = new Date(2025, 2, 13, 10, 30);
 

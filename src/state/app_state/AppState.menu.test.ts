@@ -1,6 +1,6 @@
 import type { MealType } from '../../models/nomly_models';
-import { deferred, PlayedService, unreachableAddress, type Answer } from './testing/played_service';
-import { buildAppState, menuJson, type Harness } from './testing/harness';
+import { deferred, PlayedService, unreachableAddress, type Answer } from '../../test_support/state/played_service';
+import { buildAppState, menuJson, type Harness } from '../../test_support/state/harness';
 
 let service: PlayedService;
 let harness: Harness | null = null;

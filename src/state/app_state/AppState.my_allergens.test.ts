@@ -1,8 +1,8 @@
 import { DIM_ALLERGEN_DISHES_KEY, MY_ALLERGENS_KEY } from '../../core/allergens';
 import { NomlyUser } from '../../models/nomly_models';
 import { MemoryPreferences } from '../../platform';
-import { unreachableAddress } from './testing/played_service';
-import { buildAppState, type Harness } from './testing/harness';
+import { unreachableAddress } from '../../test_support/state/played_service';
+import { buildAppState, type Harness } from '../../test_support/state/harness';
 
 const harnesses: Harness[] = [];
 afterEach(() => {

@@ -1,7 +1,7 @@
 /**
  * The device sits in New York, a zone with summer time: reminder and alert
  * times and days must still follow Istanbul's calendar and clock.
- * @jest-environment ./src/services/notification_service/testing/new_york_environment.js
+ * @jest-environment ./src/test_support/new_york_environment.js
  */
 
 import { mkdtempSync } from 'node:fs';
@@ -10,8 +10,8 @@ import { join } from 'node:path';
 
 import { DishItem } from '../../models/nomly_models';
 import { MemoryPreferences } from '../../platform';
-import { deferred, PlayedService, unreachableAddress, type Answer } from './testing/played_service';
-import { buildAppState, menuJson, type Harness, fieldsOf } from './testing/harness';
+import { deferred, PlayedService, unreachableAddress, type Answer } from '../../test_support/state/played_service';
+import { buildAppState, menuJson, type Harness, fieldsOf } from '../../test_support/state/harness';
 
 let service: PlayedService;
 const harnesses: Harness[] = [];

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DishItem, NomlyUser } from '../../models/nomly_models';
-import { deferred, PlayedService, type Answer } from './testing/played_service';
-import { buildAppState, type Harness, fieldsOf } from './testing/harness';
+import { deferred, PlayedService, type Answer } from '../../test_support/state/played_service';
+import { buildAppState, type Harness, fieldsOf } from '../../test_support/state/harness';
 
 let service: PlayedService;
 let harness: Harness | null = null;

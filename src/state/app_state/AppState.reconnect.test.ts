@@ -1,7 +1,7 @@
 import { ManualConnectivity, ManualLifecycle } from '../../platform';
 import { Reconnector } from '../../services/reconnect';
-import { PlayedService } from './testing/played_service';
-import { buildAppState, menuJson, type Harness } from './testing/harness';
+import { PlayedService } from '../../test_support/state/played_service';
+import { buildAppState, menuJson, type Harness } from '../../test_support/state/harness';
 
 let service: PlayedService;
 let harness: Harness | null = null;

@@ -1,6 +1,6 @@
 import { DishItem, type MealType, NomlyUser } from '../../models/nomly_models';
-import { deferred, PlayedService, unreachableAddress, type Answer } from './testing/played_service';
-import { buildAppState, menuJson, type Harness, fieldsOf } from './testing/harness';
+import { deferred, PlayedService, unreachableAddress, type Answer } from '../../test_support/state/played_service';
+import { buildAppState, menuJson, type Harness, fieldsOf } from '../../test_support/state/harness';
 
 let service: PlayedService;
 const harnesses: Harness[] = [];

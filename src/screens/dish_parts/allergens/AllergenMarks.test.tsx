@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { DishItem } from '../../../models/nomly_models';
-import { createTestAppState, renderWithProviders } from '../../test_utils';
+import { createTestAppState, renderWithProviders } from '../../../test_support/screens';
 import { DishCard } from '../../home_shell/DishCard';
 import { SettingsSection } from '../../profile_tab/SettingsSection';
 import { MY_ALLERGENS_KEY } from '../../../core/allergens';
-import { createTestPlatform } from '../../../platform/testing';
+import { createTestPlatform } from '../../../test_support/platform';
 
 const dish = (allergens: string[], hasAllergen?: boolean) =>
   DishItem.fromJson({

@@ -1,14 +1,14 @@
-import { FakeClock, systemClock, type Clock } from './clock';
-import { ManualConnectivity } from './connectivity';
-import { MemoryCredentialStore } from './credentials';
-import type { PlatformBindings } from './index';
-import { ManualLifecycle } from './lifecycle';
-import { FakeLocation } from './location';
-import { RecordingNotifications } from './notifications';
-import { FakePhotoPicker } from './photo_picker';
-import { MemoryPreferences } from './preferences';
-import { NodeSqliteOpener } from './sqlite_node';
-import { RecordingUrlLauncher } from './url_launcher';
+import { FakeClock, systemClock, type Clock } from '../platform/clock';
+import { ManualConnectivity } from '../platform/connectivity';
+import { MemoryCredentialStore } from '../platform/credentials';
+import type { PlatformBindings } from '../platform/index';
+import { ManualLifecycle } from '../platform/lifecycle';
+import { FakeLocation } from '../platform/location';
+import { RecordingNotifications } from '../platform/notifications';
+import { FakePhotoPicker } from '../platform/photo_picker';
+import { MemoryPreferences } from '../platform/preferences';
+import { NodeSqliteOpener } from '../platform/sqlite_node';
+import { RecordingUrlLauncher } from '../platform/url_launcher';
 
 export interface TestPlatform extends PlatformBindings {
   readonly preferences: MemoryPreferences;

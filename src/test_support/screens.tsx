@@ -18,18 +18,18 @@ import {
   RecordingUrlLauncher,
   type Clock,
 } from '../platform';
-import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { createTestPlatform, type TestPlatform } from './platform';
 import { NomlyApiClient } from '../services/api_client';
 import { ChatStoreService } from '../services/chat_store';
 import { LocalCacheService } from '../services/local_cache';
 import { NotificationService } from '../services/notification_service';
 import type { Reconnector } from '../services/reconnect';
 import { AppState } from '../state/app_state';
-import { AppStateProvider, type JumpToMenu } from './app_context';
-import { navigationRef, type RootStackParamList } from './navigation';
-import { PlatformProvider, type ScreenPlatform } from './platform_context';
-import { ScreenQueryProvider } from './query';
-import { PAPER_SETTINGS, UiProvider } from './ui';
+import { AppStateProvider, type JumpToMenu } from '../screens/app_context';
+import { navigationRef, type RootStackParamList } from '../screens/navigation';
+import { PlatformProvider, type ScreenPlatform } from '../screens/platform_context';
+import { ScreenQueryProvider } from '../screens/query';
+import { PAPER_SETTINGS, UiProvider } from '../screens/ui';
 
 export interface TestAppStateOptions {
   /** A fake (subclass overriding the calls under test) or a client of a real local service. */

@@ -1,11 +1,11 @@
-import { NomlyApiClient } from '../../../services/api_client';
-import { ChatStoreService } from '../../../services/chat_store';
-import { LocalCacheService } from '../../../services/local_cache';
-import { NotificationService } from '../../../services/notification_service';
-import type { Reconnector } from '../../../services/reconnect';
-import { FakeClock, MemoryPreferences } from '../../../platform';
-import { createTestPlatform, type TestPlatform } from '../../../platform/testing';
-import { AppState } from '../AppState';
+import { NomlyApiClient } from '../../services/api_client';
+import { ChatStoreService } from '../../services/chat_store';
+import { LocalCacheService } from '../../services/local_cache';
+import { NotificationService } from '../../services/notification_service';
+import type { Reconnector } from '../../services/reconnect';
+import { FakeClock, MemoryPreferences } from '../../platform';
+import { createTestPlatform, type TestPlatform } from '../platform';
+import { AppState } from '../../state/app_state/AppState';
 
 export interface Harness {
   readonly app: AppState;

@@ -2,8 +2,8 @@
 import React, { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { MEAL_TYPES, oneOf } from '../../models/nomly_models';
-import { useJumpToMenu } from '../app_context';
+import { MEAL_TYPES, oneOf } from '../models/nomly_models';
+import { useJumpToMenu } from '../screens/app_context';
 
 function Probe({ name }: { name: string }) {
   const jumpToMenu = useJumpToMenu();
