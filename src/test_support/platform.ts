@@ -1,15 +1,17 @@
-import { FakeClock, systemClock, type Clock } from '../platform/clock';
-import { ManualConnectivity } from '../platform/connectivity';
-import { MemoryCredentialStore } from '../platform/credentials';
+import { systemClock, type Clock } from '../platform/clock';
 import type { PlatformBindings } from '../platform/index';
-import { ManualLifecycle } from '../platform/lifecycle';
-import { FakeLocation } from '../platform/location';
-import { RecordingNotifications } from '../platform/notifications';
-import { FakePhotoPicker } from '../platform/photo_picker';
-import { MemoryPreferences } from '../platform/preferences';
 import { NodeSqliteOpener } from '../platform/sqlite_node';
-import { RecordingUrlLauncher } from '../platform/url_launcher';
-
+import {
+  FakeClock,
+  FakeLocation,
+  FakePhotoPicker,
+  ManualConnectivity,
+  ManualLifecycle,
+  MemoryCredentialStore,
+  MemoryPreferences,
+  RecordingNotifications,
+  RecordingUrlLauncher,
+} from './platform_fakes';
 export interface TestPlatform extends PlatformBindings {
   readonly preferences: MemoryPreferences;
   readonly credentials: MemoryCredentialStore;

@@ -11,13 +11,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildNavigationTheme, buildNomlyDarkTheme, buildNomlyLightTheme } from '../core/theme';
+import { type Clock } from '../platform';
 import {
   FakeLocation,
   FakePhotoPicker,
   ManualLifecycle,
   RecordingUrlLauncher,
-  type Clock,
-} from '../platform';
+} from './platform_fakes';
 import { createTestPlatform, type TestPlatform } from './platform';
 import { NomlyApiClient } from '../services/api_client';
 import { ChatStoreService } from '../services/chat_store';

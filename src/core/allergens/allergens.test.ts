@@ -1,4 +1,4 @@
-import { MemoryPreferences } from '../../platform';
+import { MemoryPreferences } from '../../test_support/platform_fakes';
 import {
   allergenChoices,
   allergenVerdict,

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ChatConversation, type JsonObject } from '../../models/nomly_models';
-import { FakePhotoPicker } from '../../platform';
+import { FakePhotoPicker } from '../../test_support/platform_fakes';
 import { createTestPlatform } from '../../test_support/platform';
 import { ApiException } from '../../services/api_client';
 import { TOKEN_KEY, type AppState } from '../../state/app_state';

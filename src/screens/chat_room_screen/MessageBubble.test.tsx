@@ -4,7 +4,8 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { ChatMessage } from '../../models/nomly_models';
-import { RecordingUrlLauncher, SafeUrlLauncher } from '../../platform';
+import { SafeUrlLauncher } from '../../platform';
+import { RecordingUrlLauncher } from '../../test_support/platform_fakes';
 import { LAUNCH_FAILED_TEXT } from '../chat_widgets';
 import { createTestAppState, renderWithProviders, testScreenPlatform } from '../../test_support/screens';
 import { bubbleContent, readMark } from './bubble_content';

@@ -4,7 +4,8 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { buildNomlyLightTheme } from '../../core/theme';
-import { RecordingUrlLauncher, SafeUrlLauncher } from '../../platform';
+import { SafeUrlLauncher } from '../../platform';
+import { RecordingUrlLauncher } from '../../test_support/platform_fakes';
 import { ChatVenue } from '../../models/nomly_models';
 import {
   createTestAppState,

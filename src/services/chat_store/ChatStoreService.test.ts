@@ -1,5 +1,5 @@
 import { ChatConversation, ChatMessage, NomlyUser } from '../../models/nomly_models';
-import { FakeClock } from '../../platform';
+import { FakeClock } from '../../test_support/platform_fakes';
 import { NodeSqliteOpener } from '../../platform/sqlite_node';
 import { buildAppState, type Harness } from '../../test_support/state/harness';
 import { unreachableAddress } from '../../test_support/state/played_service';

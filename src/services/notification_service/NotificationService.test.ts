@@ -5,7 +5,7 @@
  */
 
 import { DayMenu, DishItem } from '../../models/nomly_models';
-import { FakeClock, MemoryPreferences, RecordingNotifications } from '../../platform';
+import { FakeClock, MemoryPreferences, RecordingNotifications } from '../../test_support/platform_fakes';
 import {
   DAILY_MENU_CHANNEL,
   FAVORITE_DISH_CHANNEL,

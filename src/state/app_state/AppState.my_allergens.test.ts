@@ -1,6 +1,6 @@
 import { DIM_ALLERGEN_DISHES_KEY, MY_ALLERGENS_KEY } from '../../core/allergens';
 import { NomlyUser } from '../../models/nomly_models';
-import { MemoryPreferences } from '../../platform';
+import { MemoryPreferences } from '../../test_support/platform_fakes';
 import { unreachableAddress } from '../../test_support/state/played_service';
 import { buildAppState, type Harness } from '../../test_support/state/harness';
 

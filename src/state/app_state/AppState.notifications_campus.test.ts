@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DishItem } from '../../models/nomly_models';
-import { MemoryPreferences } from '../../platform';
+import { MemoryPreferences } from '../../test_support/platform_fakes';
 import { deferred, PlayedService, unreachableAddress, type Answer } from '../../test_support/state/played_service';
 import { buildAppState, menuJson, type Harness, fieldsOf } from '../../test_support/state/harness';
 

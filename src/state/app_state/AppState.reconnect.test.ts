@@ -1,4 +1,4 @@
-import { ManualConnectivity, ManualLifecycle } from '../../platform';
+import { ManualConnectivity, ManualLifecycle } from '../../test_support/platform_fakes';
 import { Reconnector } from '../../services/reconnect';
 import { PlayedService } from '../../test_support/state/played_service';
 import { buildAppState, menuJson, type Harness } from '../../test_support/state/harness';

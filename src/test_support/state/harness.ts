@@ -3,7 +3,7 @@ import { ChatStoreService } from '../../services/chat_store';
 import { LocalCacheService } from '../../services/local_cache';
 import { NotificationService } from '../../services/notification_service';
 import type { Reconnector } from '../../services/reconnect';
-import { FakeClock, MemoryPreferences } from '../../platform';
+import { FakeClock, MemoryPreferences } from '../platform_fakes';
 import { createTestPlatform, type TestPlatform } from '../platform';
 import { AppState } from '../../state/app_state/AppState';
 
