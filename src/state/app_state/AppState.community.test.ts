@@ -384,6 +384,44 @@ describe('guest favourites at sign-in', () => {
   });
 });
 
+describe('favourites of two accounts on one phone', () => {
+  const ali = NomlyUser.fromJson({ id: 5, email: 'ali@x', handle: 'ali' });
+  const ayse = NomlyUser.fromJson({ id: 6, email: 'ayse@x', handle: 'ayse' });
+
+  it('keeps the first account’s favourites visible after its sign-out but gives the next account only what the guest added', async () => {
+    const accounts: Record<string, Set<number>> = {
+      'Bearer tok-ali': new Set([2]),
+      'Bearer tok-ayse': new Set([40]),
+    };
+    const of = (r: { authorization: string | undefined }) =>
+      accounts[r.authorization ?? ''] ?? new Set<number>();
+    service.on('GET /favorites', (r) => ({
+      json: { ok: true, favorites: [...of(r)].map((id) => ({ id, name: `Yemek ${id}` })) },
+    }));
+    for (const id of [2, 7, 8, 40]) {
+      service
+        .on(`POST /favorites/${id}`, (r) => (of(r).add(id), { json: { ok: true } }))
+        .on(`DELETE /favorites/${id}`, (r) => (of(r).delete(id), { json: { ok: true } }));
+    }
+    service.on('POST /auth/logout', { json: { ok: true } });
+    harness = buildAppState({ serviceAddress: service.url, now: '2025-03-04T09:00:00' });
+    const h = harness;
+    await h.cache.saveLocalFavorite(DishItem.fromJson({ id: 7, name: 'Yerel 7' }), true);
+
+    await h.app.loginWithResult('tok-ali', ali);
+    expect([...accounts['Bearer tok-ali']!].sort()).toEqual([2, 7]);
+    await h.app.logout();
+    // Signed out, the phone still shows what it held.
+    expect(h.app.favorites.favorites.map((d) => d.id).sort()).toEqual([2, 7]);
+
+    await h.app.toggleFavorite(DishItem.fromJson({ id: 8, name: 'Yerel 8' }));
+    await h.app.loginWithResult('tok-ayse', ayse);
+    expect([...accounts['Bearer tok-ayse']!].sort((a, b) => a - b)).toEqual([8, 40]);
+    expect(h.app.favorites.favorites.map((d) => d.id).sort((a, b) => a - b)).toEqual([8, 40]);
+    expect([...accounts['Bearer tok-ali']!].sort()).toEqual([2, 7]);
+  });
+});
+
 describe('loadDishDetail', () => {
   const dish = {
     id: 2,

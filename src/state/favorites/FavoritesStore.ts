@@ -12,6 +12,12 @@ import { orDefault, Store } from '../shared/store';
  */
 export const PENDING_FAVORITES_KEY = 'nomly_fav_pending';
 
+/**
+ * The local favourites that came from an account (a JSON array of dish identifiers): they stay
+ * visible after its sign-out, but are never offered to the account that signs in next.
+ */
+export const ACCOUNT_FAVORITES_KEY = 'nomly_fav_from_account';
+
 /** Favourites: the local table, the ones pending upload and the account's. */
 export class FavoritesStore extends Store {
   readonly favorites: readonly DishItem[] = [];
@@ -48,6 +54,8 @@ export class FavoritesStore extends Store {
       if (!favorite) await this.dropPendingUpload(dish.id);
     }
     await this.cache.saveLocalFavorite(dish, favorite);
+    // Chosen again by the guest: the guest's own from now on.
+    if (!this.session.isLoggedIn && favorite) await this.forgetAccountMark(dish.id);
   }
 
   /**
@@ -70,6 +78,7 @@ export class FavoritesStore extends Store {
         this.assign({ favorites: fetched });
         try {
           await this.cache.replaceLocalFavorites(fetched);
+          await this.writeIds(ACCOUNT_FAVORITES_KEY, fetched.map((d) => d.id));
         } catch {
           // The service's list stays shown; the local mirror catches up next time.
         }
@@ -118,19 +127,44 @@ export class FavoritesStore extends Store {
     return [...list, ...kept.filter((d) => !listed.has(d.id))];
   }
 
-  /** Sign-in: the local favourites are offered to the account at the next refresh. */
+  /**
+   * Sign-in: the favourites a guest added while signed out are offered to the account at the next
+   * refresh. Those the previous account left on the phone are not: they are its, not the guest's.
+   */
   async markLocalFavoritesForUpload(): Promise<void> {
     try {
       const ids = new Set(await this.pendingUploads());
-      for (const dish of await this.cache.getLocalFavorites()) ids.add(dish.id);
+      const fromAccount = await this.readIds(ACCOUNT_FAVORITES_KEY);
+      for (const dish of await this.cache.getLocalFavorites()) {
+        if (!fromAccount.has(dish.id)) ids.add(dish.id);
+      }
       await this.writePendingUploads([...ids]);
     } catch {
       // Unreadable favourites cannot be merged; the account's list is mirrored as before.
     }
   }
 
-  private async pendingUploads(): Promise<Set<number>> {
-    const text = await orDefault(() => this.preferences.getString(PENDING_FAVORITES_KEY), null);
+  private pendingUploads(): Promise<Set<number>> {
+    return this.readIds(PENDING_FAVORITES_KEY);
+  }
+
+  private async forgetAccountMark(id: number): Promise<void> {
+    try {
+      const marked = await this.readIds(ACCOUNT_FAVORITES_KEY);
+      if (marked.delete(id)) await this.writeIds(ACCOUNT_FAVORITES_KEY, [...marked]);
+    } catch {
+      // At worst the dish stays the previous account's and is not offered.
+    }
+  }
+
+  private async writeIds(key: string, ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) await this.preferences.remove(key);
+    else await this.preferences.setString(key, JSON.stringify(ids));
+  }
+
+  /** A stored list of dish identifiers; an unreadable one counts as none. */
+  private async readIds(key: string): Promise<Set<number>> {
+    const text = await orDefault(() => this.preferences.getString(key), null);
     if (text === null) return new Set();
     try {
       const value: unknown = JSON.parse(text);
@@ -140,9 +174,8 @@ export class FavoritesStore extends Store {
     }
   }
 
-  private async writePendingUploads(ids: readonly number[]): Promise<void> {
-    if (ids.length === 0) await this.preferences.remove(PENDING_FAVORITES_KEY);
-    else await this.preferences.setString(PENDING_FAVORITES_KEY, JSON.stringify(ids));
+  private writePendingUploads(ids: readonly number[]): Promise<void> {
+    return this.writeIds(PENDING_FAVORITES_KEY, ids);
   }
 
   private async dropPendingUpload(id: number): Promise<void> {
