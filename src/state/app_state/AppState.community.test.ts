@@ -384,6 +384,46 @@ describe('guest favourites at sign-in', () => {
   });
 });
 
+describe('the own comments after a profile edit', () => {
+  it('show the new name and department at once; other authors stay as they were', async () => {
+    const own = {
+      id: 12,
+      user_id: 5,
+      username: 'ali',
+      display_name: 'Ali',
+      department: 'Fizik',
+      comment: 'Bol porsiyon',
+      replies: [{ id: 102, user_id: 5, username: 'ali', display_name: 'Ali', department: 'Fizik' }],
+    };
+    service.on('GET /menus', (r) => ({
+      json: {
+        ok: true,
+        menu: menuJson(r.query.get('date') ?? '', r.query.get('meal_type') ?? '', {
+          comments: [...comments, own],
+        }),
+      },
+    }));
+    const h = await shownMenu({ signedIn: true });
+    service.on('POST /profile', (r) => ({
+      json: { ok: true, user: { id: 5, email: 'ali@x', handle: 'ali', ...(r.body as object) } },
+    }));
+    await h.app.session.updateMyProfile('Ali Veli', '', 'Bilgisayar', '3');
+
+    expect(commentOf(h, 12)).toMatchObject({
+      displayName: 'Ali Veli',
+      department: 'Bilgisayar',
+      grade: '3',
+    });
+    expect(commentOf(h, 12)?.replies[0]).toMatchObject({
+      displayName: 'Ali Veli',
+      department: 'Bilgisayar',
+    });
+    expect(commentOf(h, 10)).toMatchObject({ username: 'ayse', comment: 'Güzeldi' });
+    // No second menu request: the edit's answer is enough.
+    expect(service.seen('GET /menus')).toHaveLength(0);
+  });
+});
+
 describe('favourites of two accounts on one phone', () => {
   const ali = NomlyUser.fromJson({ id: 5, email: 'ali@x', handle: 'ali' });
   const ayse = NomlyUser.fromJson({ id: 6, email: 'ayse@x', handle: 'ayse' });

@@ -69,6 +69,14 @@ export class AppState {
     this.campus = new CampusStore(api, cache, this.reconnect);
     this.chatBadge = new ChatBadgeStore(api, this.session, this.chatStore);
     this.api.onSessionRefused = (token) => void this.sessionRefused(token);
+    // The own record changed (a profile edit, a new photo, a refresh): the shown comments follow.
+    let shownMe = this.session.me;
+    this.session.subscribe(() => {
+      const me = this.session.me;
+      if (me === shownMe) return;
+      shownMe = me;
+      if (me) this.menus.showAuthor(me);
+    });
   }
 
   private get stores() {

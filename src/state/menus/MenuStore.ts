@@ -5,8 +5,10 @@ import {
   type JsonObject,
   MEAL_TYPES,
   type MealType,
+  type CommentAuthor,
   type MenuComment,
   type MenuCommentReply,
+  type NomlyUser,
 } from '../../models/nomly_models';
 import { errorText, isUnreachable, type NomlyApiClient } from '../../services/api_client';
 import type { LocalCacheService } from '../../services/local_cache';
@@ -247,6 +249,36 @@ export class MenuStore extends Store {
     } catch {
       return this.cache.getDishDetail(dishId);
     }
+  }
+
+  /**
+   * The shown comments and replies of a user show the user's own record as it is now (after a
+   * profile edit), without asking the service again.
+   */
+  showAuthor(user: NomlyUser): void {
+    const menu = this.menu;
+    if (!menu || user.id === 0) return;
+    const author: CommentAuthor = {
+      username: user.handle,
+      displayName: user.displayName,
+      avatarUrl: user.avatarUrl,
+      department: user.department,
+      grade: user.grade,
+    };
+    const differs = (c: CommentAuthor) =>
+      c.username !== author.username ||
+      c.displayName !== author.displayName ||
+      c.avatarUrl !== author.avatarUrl ||
+      c.department !== author.department ||
+      c.grade !== author.grade;
+    const mine = (c: MenuComment | MenuCommentReply) => c.userId === user.id && differs(c);
+    const touched = menu.menuRating.comments.some((c) => mine(c) || c.replies.some(mine));
+    if (!touched) return;
+    this.rebuildComments((c) => {
+      const replies = c.replies.map((r) => (mine(r) ? r.withAuthor(author) : r));
+      const comment = mine(c) ? c.withAuthor(author) : c;
+      return comment.copyWith({ replies });
+    });
   }
 
   // Community actions: the service answers first, then the shown menu is rebuilt from it.
