@@ -7,10 +7,12 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import React from 'react';
 
 import { navigationRef } from '../screens/navigation';
 import { createTestAppState, testScreenPlatform } from '../test_support/screens';
+import { NomlyUser } from '../models/nomly_models';
 import type { AppState } from '../state/app_state';
 import { NomlyApp } from './NomlyApp';
 
@@ -20,13 +22,18 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockDeviceScheme(),
 }));
 
-// A pushed screen that jumps to a menu, as the profile's comment history does.
+const mockSeen: { queryClient: QueryClient | null } = { queryClient: null };
+
+// A pushed screen that jumps to a menu, as the profile's comment history does, and loads a query.
 jest.mock('../screens/profile_tab/UserProfileScreen', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   const { useJumpToMenu } = jest.requireActual('../screens/app_context');
+  const query = jest.requireActual('@tanstack/react-query');
   return {
     UserProfileScreen: () => {
       const jumpToMenu = useJumpToMenu();
+      mockSeen.queryClient = query.useQueryClient();
+      query.useQuery({ queryKey: ['profiles', 'probe'], queryFn: async () => 'seen' });
       return (
         <Pressable testID="profile-jump" onPress={() => jumpToMenu('2031-02-03', 'dinner')}>
           <Text>geçmiş yorum</Text>
@@ -88,6 +95,30 @@ describe('NomlyApp', () => {
     expect(appState.menus.menuDate).toBe('2031-02-03');
     expect(appState.menus.mealType).toBe('dinner');
     expect(appState.menus.loadMenu).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes a pushed screen of the session and drops its queries when the session ends', async () => {
+    const appState = quietAppState();
+    appState.session.begin('tok', NomlyUser.fromJson({ id: 5, email: 'ali@x', handle: 'ali' }));
+    expect(appState.session.mark).toBe(1);
+    render(appState);
+    act(() => navigationRef.navigate('UserProfile', { handle: 'demo' }));
+    expect(await screen.findByTestId('profile-jump')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(mockSeen.queryClient?.getQueryData(['profiles', 'probe'])).toBe('seen'),
+    );
+
+    await act(() => appState.logout());
+    expect(screen.queryByTestId('profile-jump')).toBeNull();
+    expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
+    // Only the home tabs' queries of the new (signed-out) session remain.
+    const keys =
+      mockSeen.queryClient
+        ?.getQueryCache()
+        .getAll()
+        .map((q) => q.queryKey) ?? [];
+    expect(keys).not.toContainEqual(['profiles', 'probe']);
+    expect(keys).not.toContainEqual(['chat', 'conversations', 'list', 1]);
   });
 });
 

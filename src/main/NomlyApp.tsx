@@ -26,6 +26,7 @@ import type { AppState } from '../state/app_state';
 import { GestureRoot } from './GestureRoot';
 import { WEB_LINKING } from './linking';
 import { MenuLinkOpener, takeInitialWebMenuLink } from './MenuLinkOpener';
+import { SessionEndCloser } from './SessionEndCloser';
 import { useThemeTransition } from './themeTransition';
 import { webHistoryTrail } from './web_history';
 
@@ -106,6 +107,7 @@ function ThemedApp({
         documentTitle={{ formatter: () => 'nomly' }}
       >
         <UiProvider>
+          <SessionEndCloser />
           <Stack.Navigator
             screenOptions={{
               headerStyle: { backgroundColor: background },

@@ -155,12 +155,14 @@ export class SessionStore extends Store {
     return true;
   }
 
-  /** Ends the session in the fields and the client; the token it held. */
+  /** Ends the session in the fields and the client, and signals at once; the token it held. */
   end(): string | null {
     this.sessionCount += 1;
     const held = this.token;
     this.assign({ token: null, me: null, email: null, handle: null });
     this.api.token = null;
+    // Screens showing the session close before anything else is awaited.
+    this.notify();
     return held;
   }
 
