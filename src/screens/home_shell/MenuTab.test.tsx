@@ -396,6 +396,23 @@ describe('MenuTab rating card', () => {
     act(() => jest.runOnlyPendingTimers());
   });
 
+  it('shows the own earlier comment with the stars at 5, so sending only stars keeps it', async () => {
+    const { api, appState, date, meal } = await withMenu(
+      {
+        menu_rating: {
+          avg_rating: 3,
+          rating_count: 1,
+          my_rating: { score: 2, comment: 'Eski yorum' },
+        },
+      },
+      { signedIn: true },
+    );
+    renderTab(appState);
+    expect(screen.getByLabelText('Menü nasıldı? Yorumunu yaz...').props.value).toBe('Eski yorum');
+    fireEvent.press(screen.getByText('Gönder'));
+    await waitFor(() => expect(api.called('rateMenu')).toEqual([['Eski yorum', date, meal, 5]]));
+  });
+
   it('reports a failed rating and keeps the comment', async () => {
     const { api, appState } = await withMenu({}, { signedIn: true });
     api.rateMenuAnswer = new ApiException('Puan kaydedilemedi.');

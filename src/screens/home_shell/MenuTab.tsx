@@ -137,6 +137,14 @@ export function MenuTab() {
   const { menu, menuDate, mealType, menuLoading, menuError } = appState.menus;
   const { isLoggedIn, handle } = appState.session;
 
+  // The box starts with the student's own earlier comment, so sending new stars keeps it; the
+  // stars themselves start at 5 whatever the earlier rating was.
+  const myComment = menu?.menuRating.myComment ?? '';
+  const ratedSelection = `${menuDate}_${mealType}`;
+  useEffect(() => {
+    setComment(myComment);
+  }, [ratedSelection, myComment]);
+
   const listRef = useRef<FlatList<Row>>(null);
   const windowHeight = useWindowDimensions().height;
   const keyboard = useKeyboardReveal(listRef);
@@ -206,7 +214,7 @@ export function MenuTab() {
     try {
       await appState.menus.submitMenuRating(latest.current.comment.trim(), latest.current.score);
       if (isMounted()) {
-        setComment('');
+        setComment(appState.menus.menu?.menuRating.myComment ?? '');
         showMessage(MENU_TEXTS.published);
       }
     } catch (e) {
