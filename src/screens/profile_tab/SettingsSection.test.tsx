@@ -125,7 +125,10 @@ describe('SettingsSection', () => {
       logout: appState,
     };
     const failing = jest
-      .spyOn(owners[operation] as unknown as Record<typeof operation, () => Promise<void>>, operation)
+      .spyOn(
+        owners[operation] as unknown as Record<typeof operation, () => Promise<void>>,
+        operation,
+      )
       .mockRejectedValue(new Error(error));
     renderWithProviders(<SettingsSection showSignOut />, { appState });
     await operate();
