@@ -138,12 +138,15 @@ export function MenuTab() {
   const { isLoggedIn, handle } = appState.session;
 
   // The box starts with the student's own earlier comment, so sending new stars keeps it; the
-  // stars themselves start at 5 whatever the earlier rating was.
+  // stars themselves start at 5 whatever the earlier rating was. Set while rendering, once per
+  // selection and earlier comment.
   const myComment = menu?.menuRating.myComment ?? '';
-  const ratedSelection = `${menuDate}_${mealType}`;
-  useEffect(() => {
+  const commentSource = `${menuDate}_${mealType}_${myComment}`;
+  const [commentFrom, setCommentFrom] = useState<string | null>(null);
+  if (commentFrom !== commentSource) {
+    setCommentFrom(commentSource);
     setComment(myComment);
-  }, [ratedSelection, myComment]);
+  }
 
   const listRef = useRef<FlatList<Row>>(null);
   const windowHeight = useWindowDimensions().height;
