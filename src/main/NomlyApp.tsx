@@ -12,7 +12,7 @@ import {
   buildNomlyLightTheme,
   type NomlyTheme,
 } from '../core/theme';
-import type { MenuLink } from '../core/menu_links';
+import type { MenuLink } from '../models/menu_links';
 import { AppStateProvider, useAppState, useStore, type JumpToMenu } from '../screens/app_context';
 import { ChatInfoScreen } from '../screens/chat_info_screen';
 import { ChatRoomScreen } from '../screens/chat_room_screen';

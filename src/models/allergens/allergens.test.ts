@@ -1,13 +1,6 @@
 import { MemoryPreferences } from '../../test_support/platform_fakes';
-import {
-  allergenChoices,
-  allergenVerdict,
-  DIM_ALLERGEN_DISHES_KEY,
-  foldAllergen,
-  MY_ALLERGENS_KEY,
-  MyAllergens,
-  STANDARD_ALLERGENS,
-} from '.';
+import { DIM_ALLERGEN_DISHES_KEY, MY_ALLERGENS_KEY, MyAllergens } from '../../state/settings';
+import { allergenChoices, allergenVerdict, foldAllergen, STANDARD_ALLERGENS } from '.';
 
 const dish = (allergens: string[], hasAllergen = allergens.length > 0) => ({
   allergens,

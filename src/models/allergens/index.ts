@@ -1,2 +1,1 @@
 export * from './allergens';
-export * from './MyAllergens';

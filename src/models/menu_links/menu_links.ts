@@ -1,7 +1,7 @@
 // Addresses of one date's menu: `/menu/<yyyy-MM-dd>/<ogle|aksam>` on the web and
 // `nomly://menu/<date>/<ogle|aksam>` on phones.
 
-import type { MealType } from '../../models/nomly_models';
+import type { MealType } from '../nomly_models';
 
 export const MENU_LINK_SCHEME = 'nomly';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Share } from 'react-native';
 
-import { addDaysToDate } from '../../core/next_served';
+import { addDaysToDate } from '../../services/next_served';
 import {
   ChatConversation,
   ChatMessage,

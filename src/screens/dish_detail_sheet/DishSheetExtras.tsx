@@ -3,8 +3,8 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { allergenVerdict } from '../../core/allergens';
-import { loadServingWeek, nextServings, type Serving } from '../../core/next_served';
+import { allergenVerdict } from '../../models/allergens';
+import { loadServingWeek, nextServings, type Serving } from '../../services/next_served';
 import { useNomlyTheme } from '../../core/theme';
 import type { DishItem, MealType } from '../../models/nomly_models';
 import { mealForHour } from '../../state/app_state';

@@ -1,7 +1,7 @@
 // What "Paylaş" and "Sohbete Gönder" send: the date and meal in words, the dish or the menu's
 // dishes, and the menu's web address on a line of its own (so a chat bubble finds the link).
 import { getSettings } from '../../config/settings';
-import { menuWebUrl } from '../../core/menu_links';
+import { menuWebUrl } from '../../models/menu_links';
 import { formatMealDay } from './format';
 
 export const SHARE_TEXTS = {

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { allergenVerdict } from '../../core/allergens';
+import { allergenVerdict } from '../../models/allergens';
 import { ACCENT_GRADIENT } from '../../core/theme';
 import type { DishItem } from '../../models/nomly_models';
 import { useAnimatedValue } from '../ui/useAnimatedValue';

@@ -2,8 +2,8 @@ import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { allergenChoices, hasAllergenName } from '../../core/allergens';
-import { addDaysToDate } from '../../core/next_served';
+import { allergenChoices, hasAllergenName } from '../../models/allergens';
+import { addDaysToDate } from '../../services/next_served';
 import { useNomlyTheme } from '../../core/theme';
 import { MEAL_TYPES } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';

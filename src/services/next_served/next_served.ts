@@ -7,9 +7,9 @@ import {
   MEAL_TYPES,
   type MealType,
 } from '../../models/nomly_models';
-import type { NomlyApiClient } from '../../services/api_client';
-import type { LocalCacheService } from '../../services/local_cache';
-import { foldAllergen } from '../allergens';
+import type { NomlyApiClient } from '../api_client';
+import type { LocalCacheService } from '../local_cache';
+import { foldAllergen } from '../../models/allergens';
 
 export interface Serving {
   readonly date: string;

@@ -1,4 +1,4 @@
-import { DIM_ALLERGEN_DISHES_KEY, MY_ALLERGENS_KEY } from '../../core/allergens';
+import { DIM_ALLERGEN_DISHES_KEY, MY_ALLERGENS_KEY } from '../settings';
 import { NomlyUser } from '../../models/nomly_models';
 import { MemoryPreferences } from '../../test_support/platform_fakes';
 import { unreachableAddress } from '../../test_support/state/played_service';

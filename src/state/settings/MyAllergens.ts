@@ -1,6 +1,6 @@
 import type { PreferencesStore } from '../../platform';
-import { ChangeSignal } from '../change_signal';
-import { foldAllergen, hasAllergenName } from './allergens';
+import { ChangeSignal } from '../shared/change_signal';
+import { foldAllergen, hasAllergenName } from '../../models/allergens/allergens';
 
 /** Kept under keys of their own: the phone owner's, so signing out leaves them. */
 export const MY_ALLERGENS_KEY = 'nomly_my_allergens';

@@ -1,4 +1,4 @@
-import { MyAllergens } from '../../core/allergens';
+import { MyAllergens } from './MyAllergens';
 import type { PreferencesStore } from '../../platform';
 import { PREF } from '../shared/keys';
 import { orDefault, Store } from '../shared/store';

@@ -1,1 +1,2 @@
 export * from './SettingsStore';
+export * from './MyAllergens';

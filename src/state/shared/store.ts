@@ -1,4 +1,4 @@
-import { ChangeSignal } from '../../core/change_signal';
+import { ChangeSignal } from './change_signal';
 
 /**
  * One domain's state: its fields, read-only from outside, and its own change signal, so that a

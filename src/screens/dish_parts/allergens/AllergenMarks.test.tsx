@@ -5,7 +5,7 @@ import { DishItem } from '../../../models/nomly_models';
 import { createTestAppState, renderWithProviders } from '../../../test_support/screens';
 import { DishCard } from '../../home_shell/DishCard';
 import { SettingsSection } from '../../profile_tab/SettingsSection';
-import { MY_ALLERGENS_KEY } from '../../../core/allergens';
+import { MY_ALLERGENS_KEY } from '../../../state/app_state';
 import { createTestPlatform } from '../../../test_support/platform';
 
 const dish = (allergens: string[], hasAllergen?: boolean) =>

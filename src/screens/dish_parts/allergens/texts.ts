@@ -1,5 +1,5 @@
 // Texts of the student's own allergens, used exactly as written.
-import type { AllergenVerdict } from '../../../core/allergens';
+import type { AllergenVerdict } from '../../../models/allergens';
 
 export const ALLERGEN_TEXTS = {
   warningPrefix: 'Dikkat: ',

@@ -1,4 +1,4 @@
-import type { MyAllergens } from '../../../core/allergens';
+import type { MyAllergens } from '../../../state/app_state';
 import { useAppState, useStore } from '../../app_context';
 
 /** The student's allergens; the caller repaints when they change. */
