@@ -27,7 +27,7 @@ import { GestureRoot } from './GestureRoot';
 import { WEB_LINKING } from './linking';
 import { MenuLinkOpener, takeInitialWebMenuLink } from './MenuLinkOpener';
 import { SessionEndCloser } from './SessionEndCloser';
-import { useThemeTransition } from './themeTransition';
+import { useThemeTransition } from './theme_transition';
 import { webHistoryTrail } from './web_history';
 
 // Installed before the first navigation, so every entry the app pushes is recorded.

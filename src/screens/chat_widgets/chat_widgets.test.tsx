@@ -15,7 +15,7 @@ import {
 } from '../../test_support/screens';
 import { ChatAvatar, chatInitial } from './ChatAvatar';
 import { useShowChatPhotoViewer } from './ChatPhotoViewer';
-import { LAUNCH_FAILED_TEXT, useLaunchExternalUrl } from './launchExternalUrl';
+import { LAUNCH_FAILED_TEXT, useLaunchExternalUrl } from './launch_external_url';
 import { useShowVenueDetailSheet, weekendHours } from './VenueDetailSheet';
 
 function renderInApp(element: React.ReactElement, urlLauncher = new RecordingUrlLauncher()) {

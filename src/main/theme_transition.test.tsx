@@ -6,7 +6,7 @@ import {
   parseColor,
   type NomlyTheme,
 } from '../core/theme';
-import { useThemeTransition } from './themeTransition';
+import { useThemeTransition } from './theme_transition';
 
 describe('useThemeTransition', () => {
   beforeEach(() => jest.useFakeTimers());

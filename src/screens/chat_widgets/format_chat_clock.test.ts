@@ -1,4 +1,4 @@
-import { formatChatClock } from './formatChatClock';
+import { formatChatClock } from './format_chat_clock';
 
 describe('formatChatClock', () => {
   it.each([
