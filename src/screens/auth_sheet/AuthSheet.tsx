@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-p
 
 import { graphemeCount, limitGraphemes } from '../../core/text';
 import { useNomlyTheme } from '../../core/theme';
-import { errorText } from '../../services/api_client';
+import { errorText } from '../../state/app_state';
 import { useSignInCodeMutation, useSignInMutation } from '../query/session';
 import { HIDDEN_FROM_ACCESSIBILITY } from '../ui/icons';
 import { AUTH_TEXTS, authTitle, emailHint } from './texts';

@@ -7,7 +7,7 @@ import type {
   GroupRole,
   NomlyUser,
 } from '../../models/nomly_models';
-import { errorText } from '../../services/api_client';
+import { errorText } from '../../state/app_state';
 import { useAppState } from '../app_context';
 import { usePlatform } from '../platform_context';
 import { queryKeys } from '../query';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Card, Icon, Text, TextInput } from 'react-na
 
 import { ACCENT_COLOR, ACCENT_GRADIENT, cssFromArgb, useNomlyTheme } from '../../core/theme';
 import type { ChatConversation, NomlyUser } from '../../models/nomly_models';
-import { errorText } from '../../services/api_client';
+import { errorText } from '../../state/app_state';
 import { useAppState, useStore } from '../app_context';
 import { useAppNavigation } from '../navigation';
 import { pushForResult, rememberConversation } from '../screen_results';

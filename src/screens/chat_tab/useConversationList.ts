@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { ChatConversation } from '../../models/nomly_models';
-import { errorText, isUnreachable } from '../../services/api_client';
+import { errorText, isUnreachable } from '../../state/app_state';
 import type { AppState } from '../../state/app_state';
 import { queryKeys } from '../query';
 import { useIsMounted } from '../ui';

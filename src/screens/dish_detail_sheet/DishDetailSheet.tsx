@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getSettings } from '../../config/settings';
 import { useNomlyTheme } from '../../core/theme';
 import type { DishDetail, DishItem } from '../../models/nomly_models';
-import { errorText } from '../../services/api_client';
+import { errorText } from '../../state/app_state';
 import { useAppState, useStore } from '../app_context';
 import { DishImage } from '../dish_parts/DishImage';
 import {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { allergenVerdict } from '../../models/allergens';
-import { loadServingWeek, nextServings, type Serving } from '../../services/next_served';
+import { loadServingWeek, nextServings, type Serving } from '../../state/app_state';
 import { useNomlyTheme } from '../../core/theme';
 import type { DishItem, MealType } from '../../models/nomly_models';
 import { mealForHour } from '../../state/app_state';

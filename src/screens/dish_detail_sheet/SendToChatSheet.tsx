@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ChatConversation } from '../../models/nomly_models';
-import { errorText } from '../../services/api_client';
+import { errorText } from '../../state/app_state';
 import { useAppState } from '../app_context';
 import { ChatAvatar } from '../chat_widgets';
 import { SHARE_TEXTS as T } from '../dish_parts/share_text';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { allergenChoices, hasAllergenName } from '../../models/allergens';
-import { addDaysToDate } from '../../services/next_served';
+import { addDaysToDate } from '../../state/app_state';
 import { useNomlyTheme } from '../../core/theme';
 import { MEAL_TYPES } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';

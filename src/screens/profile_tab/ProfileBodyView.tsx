@@ -10,7 +10,7 @@ import type {
   ProfileCommentHistory,
   UserProfileDetail,
 } from '../../models/nomly_models';
-import { ApiException, errorText } from '../../services/api_client';
+import { ApiException, errorText } from '../../state/app_state';
 import { useAppState, useStore, useJumpToMenu } from '../app_context';
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform_context';

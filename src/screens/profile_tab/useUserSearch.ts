@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { NomlyUser } from '../../models/nomly_models';
-import type { NomlyApiClient } from '../../services/api_client';
+import type { NomlyApiClient } from '../../state/app_state';
 import { queryKeys } from '../query';
 import { PROFILE_POLL_MS } from '../query/profiles';
 import { useScreenShown } from '../tab_shown';
