@@ -7,7 +7,7 @@ import { ApiException, ApiTimeoutError, NomlyApiClient } from '../../services/ap
 import type { AppState } from '../../state/app_state';
 import { buildNomlyLightTheme } from '../../core/theme';
 import { createTestAppState, renderWithProviders, settleSheets } from '../../test_support/screens';
-import { useAuthSheet } from '../ui';
+import { useAuthSheet } from './useAuthSheet';
 
 interface Deferred<T> {
   promise: Promise<T>;

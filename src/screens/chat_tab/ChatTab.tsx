@@ -7,12 +7,12 @@ import { ACCENT_COLOR, ACCENT_GRADIENT, cssFromArgb, useNomlyTheme } from '../..
 import type { ChatConversation, NomlyUser } from '../../models/nomly_models';
 import { errorText } from '../../state/app_state';
 import { useAppState, useStore } from '../app_context';
+import { useAuthSheet } from '../auth_sheet/useAuthSheet';
 import { useAppNavigation } from '../navigation';
 import { pushForResult, rememberConversation } from '../screen_results';
 import {
   HIDDEN_FROM_ACCESSIBILITY,
   TabAppBar,
-  useAuthSheet,
   useErrorMessage,
   useIsMounted,
   OfflinePill,

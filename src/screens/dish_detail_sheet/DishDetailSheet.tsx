@@ -27,7 +27,8 @@ import {
 } from '../dish_parts/format';
 import { DISH_TEXTS } from '../home_shell/menu/texts';
 import { queryKeys } from '../query';
-import { useAuthSheet, useIsMounted } from '../ui';
+import { useIsMounted } from '../ui';
+import { useAuthSheet } from '../auth_sheet/useAuthSheet';
 import { DishSheetExtras } from './DishSheetExtras';
 import { DraggableSheet } from './DraggableSheet';
 import { MacroTile } from './MacroTile';

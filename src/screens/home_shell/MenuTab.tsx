@@ -22,9 +22,9 @@ import { useNomlyTheme } from '../../core/theme';
 import type { DayMenu, DishItem, MealType, MenuComment } from '../../models/nomly_models';
 import { useAppState, useStore } from '../app_context';
 import { DishDetailSheet } from '../dish_detail_sheet';
+import { useAuthSheet } from '../auth_sheet/useAuthSheet';
 import { useAppNavigation } from '../navigation';
 import {
-  useAuthSheet,
   useErrorMessage,
   useIsMounted,
   useKeyboardReveal,

@@ -1,8 +1,8 @@
 import React, { useCallback } from 'react';
 
-import { AuthSheet } from '../auth_sheet/AuthSheet';
-import { authTitle } from '../auth_sheet/texts';
-import { useSheet } from './UiProvider';
+import { AuthSheet } from './AuthSheet';
+import { authTitle } from './texts';
+import { useSheet } from '../ui/UiProvider';
 
 /**
  * Opens the sign-in sheet; resolves true after a completed sign-in, false when
