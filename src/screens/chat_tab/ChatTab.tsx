@@ -9,6 +9,7 @@ import { errorText } from '../../state/app_state';
 import { useAppState, useStore } from '../app_context';
 import { useAuthSheet } from '../auth_sheet/useAuthSheet';
 import { useAppNavigation } from '../navigation';
+import { useOpenDmMutation } from '../query/chat';
 import { pushForResult, rememberConversation } from '../screen_results';
 import {
   HIDDEN_FROM_ACCESSIBILITY,
@@ -51,6 +52,7 @@ function SignedInChat({ hidden, list }: { hidden: boolean; list: ConversationLis
   const showMessage = useMessage();
   const showError = useErrorMessage();
   const isShown = useIsMounted();
+  const openDm = useOpenDmMutation();
   const { conversations, loading, error, loadConversations } = list;
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterConversations(conversations, query), [conversations, query]);
@@ -82,13 +84,11 @@ function SignedInChat({ hidden, list }: { hidden: boolean; list: ConversationLis
       { label: CHAT_TEXTS.dmTitle, fullHeight: true, heightFraction: 0.65 },
     );
     if (!friend) return;
-    try {
-      const conversation = await appState.api.openDm(friend.id);
-      if (isShown()) await openRoom(conversation);
-    } catch (e) {
-      if (isShown()) showError(e);
-    }
-  }, [appState, fetchFriends, isShown, openRoom, openSheet, showError]);
+    openDm.start(friend.id, {
+      onSuccess: (conversation) => void openRoom(conversation),
+      onError: showError,
+    });
+  }, [fetchFriends, openDm, openRoom, openSheet, showError]);
 
   const openCreateGroupSheet = useCallback(async () => {
     const friends = await fetchFriends();
