@@ -33,7 +33,7 @@ import {
   createTestAppState,
   renderWithProviders,
   testScreenPlatform,
-} from '../src/screens/test_utils';
+} from '../src/test_support/screens';
 import { UiProvider } from '../src/screens/ui';
 
 // Counts repaints of rows already shown (not first mounts) by wrapping each memoised row.

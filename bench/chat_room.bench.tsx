@@ -18,7 +18,7 @@ import {
 } from '../src/screens/chat_room_screen/test_fixtures';
 import { navigationRef } from '../src/screens/navigation';
 import { rememberConversation } from '../src/screens/screen_results';
-import { createTestAppState, renderWithProviders } from '../src/screens/test_utils';
+import { createTestAppState, renderWithProviders } from '../src/test_support/screens';
 
 // Counts repaints of bubbles already shown (not first mounts): each bubble is wrapped in a
 // memo of its own with the same props.

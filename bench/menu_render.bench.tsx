@@ -15,9 +15,9 @@ import {
   menuJson,
   menuKey,
   replyJson,
-} from '../src/screens/home_shell/menu/test_fixtures';
+} from '../src/test_support/fixtures/menu';
 import type { AppState } from '../src/state/app_state';
-import { createTestAppState, renderWithProviders } from '../src/screens/test_utils';
+import { createTestAppState, renderWithProviders } from '../src/test_support/screens';
 
 // Counts the repaints of rows already shown (not first mounts) by wrapping each
 // memoised row in a memo of its own with the same props.
@@ -66,13 +66,13 @@ async function loadedState(): Promise<{ appState: AppState; api: FakeMenuClient 
     }),
   );
   api.menus.set(
-    menuKey(appState.menuDate, appState.mealType),
-    menuJson(appState.menuDate, appState.mealType, {
+    menuKey(appState.menus.menuDate, appState.menus.mealType),
+    menuJson(appState.menus.menuDate, appState.menus.mealType, {
       items,
       menu_rating: { avg_rating: 4.1, rating_count: COMMENTS, comments },
     }),
   );
-  await appState.loadMenu();
+  await appState.menus.loadMenu();
   return { appState, api };
 }
 
@@ -195,7 +195,7 @@ it('menu tab render figures', async () => {
   mockRenders.rating = 0;
   const before = commits.length;
   // Only the like's own commits: the list's batch timers cannot fire inside this act.
-  await act(() => appState.toggleMenuCommentLike(1));
+  await act(() => appState.menus.toggleMenuCommentLike(1));
   expect(screen.getByLabelText('Beğeniyi geri al, 99 beğeni')).toBeTruthy();
   const likeCommits = commits.slice(before);
   const mountedNow = mounted();

@@ -68,7 +68,7 @@ async function backHome(page: Page) {
 /** Chooses allergens that the demo menus hold, and dims the dishes holding them. */
 async function setMyAllergens(page: Page) {
   await page.evaluate(`(async () => {
-    const mine = globalThis.__nomly.appState.myAllergens;
+    const mine = globalThis.__nomly.appState.settings.myAllergens;
     for (const name of ['Süt', 'Gluten', 'Yumurta', 'Kereviz']) {
       if (!mine.names.includes(name)) await mine.toggle(name);
     }

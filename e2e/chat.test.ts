@@ -23,7 +23,7 @@ interface ServiceConversation {
 
 /** The signed-in user's conversations as the service sends them. */
 async function serviceConversations(page: Page): Promise<ServiceConversation[]> {
-  const token = (await page.evaluate('globalThis.__nomly.appState.token')) as string;
+  const token = (await page.evaluate('globalThis.__nomly.appState.session.token')) as string;
   const res = await fetch(`${env.stack.serviceUrl}/api/v1/chat/conversations`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -132,7 +132,7 @@ test('the chat list: sign in, unread badges and previews, search by handle, a ne
 
 test('the chat list in the dark theme', async () => {
   const page = signedIn!;
-  await page.evaluate("globalThis.__nomly.appState.setThemeMode('dark')");
+  await page.evaluate("globalThis.__nomly.appState.settings.setThemeMode('dark')");
   await page.getByTestId('tab-chat').click();
   await page.getByPlaceholder('Sohbet veya grup ara...').waitFor();
   await stillFrame(page);
@@ -143,5 +143,5 @@ test('the chat list in the dark theme', async () => {
     ),
   ).toBe('rgb(19, 16, 14)');
   await screenshot(page, 'chat-list-dark');
-  await page.evaluate("globalThis.__nomly.appState.setThemeMode('system')");
+  await page.evaluate("globalThis.__nomly.appState.settings.setThemeMode('system')");
 });

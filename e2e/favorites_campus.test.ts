@@ -99,7 +99,7 @@ test('a signed-in user sees the upcoming menus of a new favourite', async () => 
     const app = globalThis.__nomly.appState;
     const r = await app.api.verifyOtp(${JSON.stringify(email)}, ${JSON.stringify(code)});
     await app.loginWithResult(r.token, r.user).catch(() => {});
-    return app.favorites.map((d) => d.id);
+    return app.favorites.favorites.map((d) => d.id);
   })()`)) as number[];
 
   // A meal of today drops out of the line once served; a dish served only from the day after
@@ -124,7 +124,7 @@ test('a signed-in user sees the upcoming menus of a new favourite', async () => 
     .last();
   await row.getByLabel('Favorilerden çıkar').click();
   await page.waitForFunction(
-    `!globalThis.__nomly.appState.favorites.some((d) => d.id === ${dish.id})`,
+    `!globalThis.__nomly.appState.favorites.favorites.some((d) => d.id === ${dish.id})`,
   );
 });
 

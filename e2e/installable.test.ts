@@ -302,7 +302,7 @@ test('sign-out leaves no copy of the session in the page: token, kept profile an
     await shown(page, '@demo').first().waitFor();
     // The own profile, loaded, is kept for offline starts.
     await page.waitForFunction("localStorage.getItem('nomly_profile_last') !== null");
-    const token = (await page.evaluate('globalThis.__nomly.appState.token')) as string;
+    const token = (await page.evaluate('globalThis.__nomly.appState.session.token')) as string;
     const stored = () =>
       page.evaluate(
         `(() => Object.keys(localStorage).map((k) => k + '=' + localStorage.getItem(k)))()`,

@@ -38,7 +38,7 @@ async function expectMenu(page: Page, date: string, meal: string) {
 
 test('browse dates and meals, rate a dish and the menu signed in, then read the cached menu offline', async () => {
   const page = await env.stack.openApp(env.context);
-  const today = await appState<string>(page, 'app.menuDate');
+  const today = await appState<string>(page, 'app.menus.menuDate');
   await shown(page, 'Bugün').waitFor();
 
   // Three dates, both meals each.
@@ -52,7 +52,7 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
       await page.waitForFunction(
         // The cached copy shows first; wait for the service's answer.
         `(() => { const app = globalThis.__nomly.appState;
-          return app.menu?.date === '${date}' && app.mealType === '${meal}' && !app.menu.fromCache && !app.menuLoading; })()`,
+          return app.menus.menu?.date === '${date}' && app.menus.mealType === '${meal}' && !app.menus.menu.fromCache && !app.menus.menuLoading; })()`,
       );
       await expectMenu(page, date, meal);
     }
@@ -74,7 +74,7 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
   // A guest's rating button signs in first, then sends the rating.
   const before = await appState<{ avg: number; count: number }>(
     page,
-    `app.menu.items.find((d) => d.id === ${dish.id}) && { avg: app.menu.items.find((d) => d.id === ${dish.id}).avgRating, count: app.menu.items.find((d) => d.id === ${dish.id}).ratingCount }`,
+    `app.menus.menu.items.find((d) => d.id === ${dish.id}) && { avg: app.menus.menu.items.find((d) => d.id === ${dish.id}).avgRating, count: app.menus.menu.items.find((d) => d.id === ${dish.id}).ratingCount }`,
   );
   await shown(page, /ile Doğrula ve Puanla$/, false).click();
   const email = 'demo@ogr.kampo.edu.tr';
@@ -84,7 +84,7 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
   await button(page, 'Puanı Kaydet').waitFor();
   const after = await appState<{ avg: number; count: number }>(
     page,
-    `(() => { const d = app.menu.items.find((d) => d.id === ${dish.id}); return { avg: d.avgRating, count: d.ratingCount }; })()`,
+    `(() => { const d = app.menus.menu.items.find((d) => d.id === ${dish.id}); return { avg: d.avgRating, count: d.ratingCount }; })()`,
   );
   expect(after.count).toBeGreaterThanOrEqual(before.count);
   await shown(page, `${after.avg.toFixed(1)} (${after.count})`).waitFor();
@@ -94,8 +94,8 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
 
   // The menu rating form now shows, and its figures follow the service's answer.
   await shown(page, 'demo olarak puanla:').waitFor();
-  const hadRated = await appState<boolean>(page, 'app.menu.menuRating.myScore !== null');
-  const countBefore = await appState<number>(page, 'app.menu.menuRating.ratingCount');
+  const hadRated = await appState<boolean>(page, 'app.menus.menu.menuRating.myScore !== null');
+  const countBefore = await appState<number>(page, 'app.menus.menu.menuRating.ratingCount');
   await button(page, '4 yıldız').click();
   await page
     .getByPlaceholder('Menü nasıldı? Yorumunu yaz...')
@@ -105,7 +105,7 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
   await shown(page, 'Değerlendirmen yayınlandı!').waitFor();
   const summary = await appState<{ avg: number; count: number }>(
     page,
-    '({ avg: app.menu.menuRating.avgRating, count: app.menu.menuRating.ratingCount })',
+    '({ avg: app.menus.menu.menuRating.avgRating, count: app.menus.menu.menuRating.ratingCount })',
   );
   expect(summary.count).toBe(countBefore + (hadRated ? 0 : 1));
   await shown(page, `${summary.avg.toFixed(1)}/5`).waitFor();
@@ -121,9 +121,9 @@ test('browse dates and meals, rate a dish and the menu signed in, then read the 
     await shown(page, 'Çevrimdışı').waitFor();
     const selected = await appState<{ date: string; meal: string }>(
       page,
-      '({ date: app.menuDate, meal: app.mealType })',
+      '({ date: app.menus.menuDate, meal: app.menus.mealType })',
     );
-    const cached = await appState<string[]>(page, 'app.menu.items.map((d) => d.name)');
+    const cached = await appState<string[]>(page, 'app.menus.menu.items.map((d) => d.name)');
     expect(selected.date).toBe(today);
     expect(cached.length).toBeGreaterThan(0);
     await button(page, cached[0]!).first().waitFor();

@@ -31,7 +31,7 @@ async function serviceMenu(date: string, meal: string): Promise<ServiceDish[]> {
 const waitForMenu = (page: Page, date: string, meal: string) =>
   page.waitForFunction(
     `(() => { const app = globalThis.__nomly.appState;
-      return app.menuDate === '${date}' && app.mealType === '${meal}' && app.menu?.date === '${date}' && !app.menuLoading; })()`,
+      return app.menus.menuDate === '${date}' && app.menus.mealType === '${meal}' && app.menus.menu?.date === '${date}' && !app.menus.menuLoading; })()`,
   );
 
 /** The first menu from today on with a dish holding milk. */
@@ -64,7 +64,7 @@ async function openMenu(page: Page, date: string, meal: string) {
 
 test('set Süt, see the warning, share the dish into a DM and open its link from the bubble', async () => {
   const page = await env.stack.openApp(env.context);
-  const today = await appState<string>(page, 'app.menuDate');
+  const today = await appState<string>(page, 'app.menus.menuDate');
   const { date, meal, dish } = await dishWithMilk(today);
   const slug = meal === 'lunch' ? 'ogle' : 'aksam';
   const link = `${WEB_ADDRESS}/menu/${date}/${slug}`;
@@ -119,7 +119,7 @@ test('menu addresses open that menu; an unreadable one opens today with a notice
   // The page's clock stands still, so "today" is one day even when the run passes midnight.
   await context.clock.setFixedTime(Date.now());
   const page = await env.stack.openApp(context);
-  const today = await appState<string>(page, 'app.menuDate');
+  const today = await appState<string>(page, 'app.menus.menuDate');
   const base = new URL(env.stack.webUrl);
   const at = (path: string) => `${base.origin}${path}${base.search}`;
 
@@ -132,7 +132,7 @@ test('menu addresses open that menu; an unreadable one opens today with a notice
   for (const path of ['/menu/2027-02-30/aksam', '/menu/2027-13-45/aksam', '/yemek/bugun']) {
     await page.goto(at(path));
     await shown(page, 'Bu bağlantı geçersiz.').waitFor();
-    await page.waitForFunction(`globalThis.__nomly.appState.menuDate === '${today}'`);
+    await page.waitForFunction(`globalThis.__nomly.appState.menus.menuDate === '${today}'`);
   }
   await context.close();
 });
@@ -142,10 +142,10 @@ test('a browser without the Web Share API copies the menu to the clipboard and s
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.addInitScript('delete Navigator.prototype.share;');
   const page = await env.stack.openApp(context);
-  const date = await appState<string>(page, 'app.menuDate');
-  const meal = await appState<string>(page, 'app.mealType');
+  const date = await appState<string>(page, 'app.menus.menuDate');
+  const meal = await appState<string>(page, 'app.menus.mealType');
   await waitForMenu(page, date, meal);
-  const names = await appState<string[]>(page, 'app.menu.items.map((d) => d.name)');
+  const names = await appState<string[]>(page, 'app.menus.menu.items.map((d) => d.name)');
 
   await page.getByTestId('menu-share').click();
   await shown(page, 'Bağlantı kopyalandı.').waitFor();

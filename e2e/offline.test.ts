@@ -20,7 +20,7 @@ const visible = (page: Page, testId: string, exact = true) =>
 
 /** The titles of the conversation cards the service lists for the signed-in user. */
 async function conversationIds(page: Page): Promise<number[]> {
-  const token = (await page.evaluate('globalThis.__nomly.appState.token')) as string;
+  const token = (await page.evaluate('globalThis.__nomly.appState.session.token')) as string;
   const res = await fetch(`${env.stack.serviceUrl}/api/v1/chat/conversations`, {
     headers: { Authorization: `Bearer ${token}` },
   });

@@ -14,7 +14,7 @@ interface ServiceComment {
 
 /** The signed-in user's own menu comments, as the service lists them on the profile. */
 async function ownComments(page: Page, handle: string): Promise<ServiceComment[]> {
-  const token = (await page.evaluate('globalThis.__nomly.appState.token')) as string;
+  const token = (await page.evaluate('globalThis.__nomly.appState.session.token')) as string;
   const res = await fetch(`${env.stack.serviceUrl}/api/v1/users/${handle}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -106,7 +106,7 @@ test('friends across two browsers, a direct message from the profile, and an edi
   await shown(first, comment.comment).first().click();
   await first.waitForFunction(
     `(() => { const app = globalThis.__nomly.appState;
-      return app.menu?.date === '${comment.menu_date}' && app.mealType === '${comment.meal_type}' && !app.menu.fromCache && !app.menuLoading; })()`,
+      return app.menus.menu?.date === '${comment.menu_date}' && app.menus.mealType === '${comment.meal_type}' && !app.menus.menu.fromCache && !app.menus.menuLoading; })()`,
   );
   // The comment's block names the author by handle, with the new programme beside it.
   const block = first

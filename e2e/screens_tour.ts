@@ -92,7 +92,7 @@ const SHOTS: Shot[] = [
   {
     name: 'menu-far-date',
     open: async (p) => {
-      await p.evaluate('globalThis.__nomly.appState.selectDate("2027-09-01")');
+      await p.evaluate('globalThis.__nomly.appState.menus.selectDate("2027-09-01")');
       await shown(p, /menü bulunamadı/).waitFor();
     },
   },
@@ -100,7 +100,7 @@ const SHOTS: Shot[] = [
     name: 'date-picker',
     open: async (p) => {
       await p.evaluate(
-        'globalThis.__nomly.appState.selectDate(new Date().toLocaleDateString("sv"))',
+        'globalThis.__nomly.appState.menus.selectDate(new Date().toLocaleDateString("sv"))',
       );
       await button(p, 'Tarih Seç').click();
       await frames(p);

@@ -38,8 +38,8 @@ test('with every service request held open, a warm cache shows its menu while th
     await page.reload();
     await firstDishCard(page).waitFor();
     // The dishes are the cached copy, shown while the menu's own request is still unanswered.
-    expect(await appState(page, 'app.menuLoading')).toBe(true);
-    expect(await appState(page, 'app.menu.fromCache')).toBe(true);
+    expect(await appState(page, 'app.menus.menuLoading')).toBe(true);
+    expect(await appState(page, 'app.menus.menu.fromCache')).toBe(true);
     expect(held.map((r) => new URL(r.request().url()).pathname)).toContain('/api/v1/menus');
     expect(await launchScreen(page).count()).toBe(0);
   }));

@@ -1,6 +1,6 @@
 // The page a menu address answers with: the app's shell, titled with the day, the meal and (when
 // the service answers in time) its dishes, so a messenger shows a preview of a shared link.
-import { parseMenuPath } from '../src/core/menu_links';
+import { parseMenuPath } from '../src/models/menu_links';
 import { DayMenu, type MealType } from '../src/models/nomly_models';
 import { NomlyApiClient } from '../src/services/api_client';
 

@@ -7,3 +7,4 @@ export {
   useQueryClient,
 } from '../../node_modules/@tanstack/react-query/build/modern/QueryClientProvider.js';
 export { useQuery } from '../../node_modules/@tanstack/react-query/build/modern/useQuery.js';
+export { useMutation } from '../../node_modules/@tanstack/react-query/build/modern/useMutation.js';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { createTestAppState, renderWithProviders } from '../screens/test_utils';
+import { createTestAppState, renderWithProviders } from '../test_support/screens';
 import { MenuLinkOpener, webPathLink } from './MenuLinkOpener';
 
 function renderOpener(initialUrl: string | null) {

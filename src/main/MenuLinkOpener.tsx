@@ -3,7 +3,7 @@ import { getStateFromPath } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import { parseMenuLink, parseMenuPath, type MenuLink } from '../core/menu_links';
+import { parseMenuLink, parseMenuPath, type MenuLink } from '../models/menu_links';
 import { useOpenMenuLink } from '../screens/menu_link';
 import { WEB_LINKING } from './linking';
 

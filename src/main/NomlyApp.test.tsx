@@ -1,8 +1,10 @@
 import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
 import React from 'react';
 
+import { NomlyUser } from '../models/nomly_models';
 import { navigationRef } from '../screens/navigation';
-import { createTestAppState, settleTimers, testScreenPlatform } from '../screens/test_utils';
+import { createTestAppState, settleTimers, testScreenPlatform } from '../test_support/screens';
 import type { AppState } from '../state/app_state';
 import { NomlyApp } from './NomlyApp';
 
@@ -12,13 +14,18 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockDeviceScheme(),
 }));
 
-// A pushed screen that jumps to a menu, as the profile's comment history does.
+const mockSeen: { queryClient: QueryClient | null } = { queryClient: null };
+
+// A pushed screen that jumps to a menu, as the profile's comment history does, and loads a query.
 jest.mock('../screens/profile_tab/UserProfileScreen', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   const { useJumpToMenu } = jest.requireActual('../screens/app_context');
+  const query = jest.requireActual('@tanstack/react-query');
   return {
     UserProfileScreen: () => {
       const jumpToMenu = useJumpToMenu();
+      mockSeen.queryClient = query.useQueryClient();
+      query.useQuery({ queryKey: ['profiles', 'probe'], queryFn: async () => 'seen' });
       return (
         <Pressable testID="profile-jump" onPress={() => jumpToMenu('2031-02-03', 'dinner')}>
           <Text>geçmiş yorum</Text>
@@ -30,7 +37,7 @@ jest.mock('../screens/profile_tab/UserProfileScreen', () => {
 
 function quietAppState(): AppState {
   const appState = createTestAppState();
-  jest.spyOn(appState, 'loadMenu').mockResolvedValue();
+  jest.spyOn(appState.menus, 'loadMenu').mockResolvedValue();
   return appState;
 }
 
@@ -50,7 +57,7 @@ describe('NomlyApp', () => {
   ] as const)('theme mode %s on a %s device paints the page %s', async (mode, device, color) => {
     mockDeviceScheme.mockReturnValue(device);
     const appState = quietAppState();
-    await act(() => appState.setThemeMode(mode));
+    await act(() => appState.settings.setThemeMode(mode));
     await render(appState);
     await paintsPage(color);
   });
@@ -60,7 +67,7 @@ describe('NomlyApp', () => {
     const appState = quietAppState();
     await render(appState);
     expect(pageColor()).toHaveStyle({ backgroundColor: '#F8F7F3' });
-    await act(() => appState.setThemeMode('dark'));
+    await act(() => appState.settings.setThemeMode('dark'));
     await paintsPage('#13100E');
   });
 
@@ -77,10 +84,34 @@ describe('NomlyApp', () => {
 
     expect(screen.queryByTestId('profile-jump')).toBeNull();
     expect(screen.getByTestId('page-menu')).toBeVisible();
-    expect(appState.menuDate).toBe('2031-02-03');
-    expect(appState.mealType).toBe('dinner');
-    expect(appState.loadMenu).toHaveBeenCalledTimes(1);
+    expect(appState.menus.menuDate).toBe('2031-02-03');
+    expect(appState.menus.mealType).toBe('dinner');
+    expect(appState.menus.loadMenu).toHaveBeenCalledTimes(1);
     await settleTimers();
+  });
+
+  it('closes a pushed screen of the session and drops its queries when the session ends', async () => {
+    const appState = quietAppState();
+    appState.session.begin('tok', NomlyUser.fromJson({ id: 5, email: 'ali@x', handle: 'ali' }));
+    expect(appState.session.mark).toBe(1);
+    await render(appState);
+    act(() => navigationRef.navigate('UserProfile', { handle: 'demo' }));
+    expect(await screen.findByTestId('profile-jump')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(mockSeen.queryClient?.getQueryData(['profiles', 'probe'])).toBe('seen'),
+    );
+
+    await act(() => appState.logout());
+    expect(screen.queryByTestId('profile-jump')).toBeNull();
+    expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
+    // Only the home tabs' queries of the new (signed-out) session remain.
+    const keys =
+      mockSeen.queryClient
+        ?.getQueryCache()
+        .getAll()
+        .map((q) => q.queryKey) ?? [];
+    expect(keys).not.toContainEqual(['profiles', 'probe']);
+    expect(keys).not.toContainEqual(['chat', 'conversations', 'list', 1]);
   });
 });
 

@@ -16,8 +16,8 @@ import {
   buildNomlyLightTheme,
   type NomlyTheme,
 } from '../core/theme';
-import type { MenuLink } from '../core/menu_links';
-import { AppStateProvider, useAppState, type JumpToMenu } from '../screens/app_context';
+import type { MenuLink } from '../models/menu_links';
+import { AppStateProvider, useAppState, useStore, type JumpToMenu } from '../screens/app_context';
 import { HomeShell } from '../screens/home_shell';
 import { ChatInfoScreen, ChatRoomScreen, UserProfileScreen } from '../screens/later';
 import { navigationRef, type RootStackParamList } from '../screens/navigation';
@@ -28,7 +28,8 @@ import type { AppState } from '../state/app_state';
 import { WEB_LINKING } from './linking';
 import { MenuLinkOpener, takeInitialWebMenuLink } from './MenuLinkOpener';
 import { NewBuildNotice } from './NewBuildNotice';
-import { useThemeTransition } from './themeTransition';
+import { SessionEndCloser } from './SessionEndCloser';
+import { useThemeTransition } from './theme_transition';
 import { webHistoryTrail } from './web_history';
 
 // Installed before the first navigation, so every entry the app pushes is recorded.
@@ -84,7 +85,7 @@ export function NomlyApp({ appState, platform }: { appState: AppState; platform:
 }
 
 function useAppTheme(): NomlyTheme {
-  const { themeMode } = useAppState();
+  const { themeMode } = useStore(useAppState().settings);
   const device = useColorScheme();
   const dark = themeMode === 'dark' || (themeMode === 'system' && device === 'dark');
   const target = useMemo(() => (dark ? buildNomlyDarkTheme() : buildNomlyLightTheme()), [dark]);
@@ -122,6 +123,7 @@ function ThemedApp({
         documentTitle={{ formatter: () => 'nomly' }}
       >
         <UiProvider>
+          <SessionEndCloser />
           <Stack.Navigator
             screenOptions={{
               headerStyle: { backgroundColor: background },

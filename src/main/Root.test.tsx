@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 
-import { createTestAppState, settleTimers } from '../screens/test_utils';
+import { createTestAppState, settleTimers } from '../test_support/screens';
 import type { AppState } from '../state/app_state';
 import { Root } from '.';
 
@@ -11,7 +11,7 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => true),
 }));
 jest.mock('../platform/expo', () => ({
-  createExpoPlatform: () => jest.requireActual('../platform/testing').createTestPlatform(),
+  createExpoPlatform: () => jest.requireActual('../test_support/platform').createTestPlatform(),
 }));
 
 let mockAppState: AppState | null = null;
@@ -31,7 +31,7 @@ function appStateWithGatedBootstrap(): {
   gates: Gate[];
 } {
   const appState = createTestAppState();
-  jest.spyOn(appState, 'loadMenu').mockResolvedValue();
+  jest.spyOn(appState.menus, 'loadMenu').mockResolvedValue();
   const gates: Gate[] = [];
   const bootstrap = jest.spyOn(appState, 'bootstrap').mockImplementation(
     (options) =>

@@ -30,6 +30,6 @@ export function createAppState(platform: PlatformBindings): AppState {
     clock: platform.clock,
   });
   // For the life of the process, like the app state itself.
-  appState.rearmRemindersOnForeground(platform.lifecycle);
+  appState.reminders.rearmRemindersOnForeground(platform.lifecycle);
   return appState;
 }

@@ -11,30 +11,3 @@ export const silentConnectivity: Connectivity = {
   isOnline: () => true,
   subscribe: () => () => undefined,
 };
-
-/** The network state a test switches. */
-export class ManualConnectivity implements Connectivity {
-  private online = true;
-  private readonly listeners = new Set<(online: boolean) => void>();
-
-  isOnline() {
-    return this.online;
-  }
-
-  subscribe(listener: (online: boolean) => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  set(online: boolean) {
-    if (online === this.online) return;
-    this.online = online;
-    for (const l of [...this.listeners]) l(online);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-}

@@ -18,17 +18,6 @@ export interface PhotoPicker {
   pick(options: PickOptions): Promise<PickedFile | null>;
 }
 
-export class FakePhotoPicker implements PhotoPicker {
-  readonly requests: PickOptions[] = [];
-  next: PickedFile | null | Error = null;
-
-  async pick(options: PickOptions) {
-    this.requests.push(options);
-    if (this.next instanceof Error) throw this.next;
-    return this.next;
-  }
-}
-
 /** A photo as the device hands it over: the original, or one re-encoded from it. */
 export interface DevicePhoto {
   readonly uri: string;

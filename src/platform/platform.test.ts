@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 
-import { MemoryPreferences } from './preferences';
+import { MemoryPreferences } from '../test_support/platform_fakes';
 import { NodeSqliteOpener } from './sqlite_node';
 
 describe('NodeSqliteOpener', () => {

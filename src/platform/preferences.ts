@@ -72,28 +72,3 @@ export class TextMapPreferences implements PreferencesStore {
     await this.map.removeItem(key);
   }
 }
-
-/** In-memory preferences for tests; `entries` shows what was stored. */
-export class MemoryPreferences extends TextMapPreferences {
-  readonly entries: Map<string, string>;
-
-  constructor(initial: Record<string, string | boolean | number> = {}) {
-    const entries = new Map<string, string>();
-    for (const [k, v] of Object.entries(initial)) entries.set(k, encodePreference(v));
-    super({
-      getItem: async (k) => entries.get(k) ?? null,
-      setItem: async (k, v) => {
-        entries.set(k, v);
-      },
-      removeItem: async (k) => {
-        entries.delete(k);
-      },
-    });
-    this.entries = entries;
-  }
-
-  /** The decoded value under a key, for assertions. */
-  peek(key: string): string | boolean | number | null {
-    return decodePreference(this.entries.get(key) ?? null);
-  }
-}

@@ -1,4 +1,5 @@
-import { isAllowedExternalUrl, RecordingUrlLauncher, SafeUrlLauncher } from './url_launcher';
+import { isAllowedExternalUrl, SafeUrlLauncher } from './url_launcher';
+import { RecordingUrlLauncher } from '../test_support/platform_fakes';
 
 describe('SafeUrlLauncher', () => {
   it.each([

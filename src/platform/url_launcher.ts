@@ -27,13 +27,3 @@ export class SafeUrlLauncher implements UrlLauncher {
     return this.inner.openExternal(url);
   }
 }
-
-export class RecordingUrlLauncher implements UrlLauncher {
-  readonly opened: string[] = [];
-  succeed = true;
-
-  async openExternal(url: string) {
-    this.opened.push(url);
-    return this.succeed;
-  }
-}

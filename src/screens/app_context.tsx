@@ -1,7 +1,8 @@
 // The one AppState and the menu jump, handed to every screen through context.
 //
-//   const app = useAppState();          // re-renders on every change signal
-//   app.isLoggedIn; await app.loadMenu();
+//   const app = useAppState();          // the container; repaints on nothing
+//   const session = useStore(app.session); // repaints on the session's changes only
+//   session.isLoggedIn; await app.menus.loadMenu();
 //   const jumpToMenu = useJumpToMenu(); // switches to the menu tab and loads that menu
 //   jumpToMenu('2026-03-02', 'dinner');
 import React, { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
@@ -42,11 +43,14 @@ export function JumpToMenuProvider({
   return <JumpToMenuContext.Provider value={onJumpToMenu}>{children}</JumpToMenuContext.Provider>;
 }
 
-/** The AppState; the calling component repaints whenever it signals a change. */
+/**
+ * The AppState container, without repainting: a screen reads the stores it shows through
+ * `useStore`, so it repaints on those alone.
+ */
 export function useAppState(): AppState {
   const appState = useContext(AppStateContext);
   if (!appState) throw new Error('useAppState needs an AppStateProvider above it');
-  return useRepaintOn(appState);
+  return appState;
 }
 
 /** A store that counts its changes and signals each one. */
@@ -56,7 +60,7 @@ export interface SignallingStore {
 }
 
 /** Gives back the store it is given; the calling component repaints whenever it signals a change. */
-export function useRepaintOn<S extends SignallingStore>(store: S): S {
+export function useStore<S extends SignallingStore>(store: S): S {
   const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
   useSyncExternalStore(
     subscribe,
@@ -64,16 +68,6 @@ export function useRepaintOn<S extends SignallingStore>(store: S): S {
     () => store.version,
   );
   return store;
-}
-
-/**
- * The AppState without repainting on its changes, for screens that only call it and keep
- * their own view state (the chat room would otherwise repaint on every unread count).
- */
-export function useAppStateInstance(): AppState {
-  const appState = useContext(AppStateContext);
-  if (!appState) throw new Error('useAppStateInstance needs an AppStateProvider above it');
-  return appState;
 }
 
 export function useJumpToMenu(): JumpToMenu {

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { Platform } from 'react-native';
 
 import { getSettings } from '../config/settings';
-import type { MenuLink } from '../core/menu_links';
+import type { MenuLink } from '../models/menu_links';
 import { localDateText, mealForHour } from '../state/app_state';
 import { useJumpToMenu } from './app_context';
 import { useMessage } from './ui';

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { navigationRef, useAppNavigation } from './navigation';
 import { pushForResult, useFinishWithResult } from './screen_results';
-import { createTestAppState, renderWithProviders } from './test_utils';
+import { createTestAppState, renderWithProviders } from '../test_support/screens';
 
 function Room() {
   const finish = useFinishWithResult<boolean>();

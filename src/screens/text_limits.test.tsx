@@ -6,10 +6,10 @@ import { MenuComment } from '../models/nomly_models';
 import { Composer } from './chat_room_screen/Composer';
 import { ROOM_TEXTS } from './chat_room_screen/texts';
 import { CommentBlock, type CommentActions } from './home_shell/menu/CommentBlock';
-import { commentJson } from './home_shell/menu/test_fixtures';
+import { commentJson } from '../test_support/fixtures/menu';
 import { RatingSection } from './home_shell/menu/RatingSection';
 import { MENU_TEXTS } from './home_shell/menu/texts';
-import { createTestAppState, renderWithProviders } from './test_utils';
+import { createTestAppState, renderWithProviders } from '../test_support/screens';
 
 const FLAG = '🇹🇷'; // one character, four UTF-16 units
 const HANGUL = '\u1112\u1161\u11AB'; // one character of three joined jamo

@@ -201,6 +201,11 @@ export class MenuCommentReply {
       likedByMe: changes.likedByMe,
     });
   }
+
+  /** A copy showing the author as given (after the author edited the profile). */
+  withAuthor(author: CommentAuthor): MenuCommentReply {
+    return new MenuCommentReply({ ...this, ...author });
+  }
 }
 
 /** One user's rating and comment on a menu, with its replies. */
@@ -266,6 +271,20 @@ export class MenuComment {
       replies: changes.replies ? Object.freeze([...changes.replies]) : this.replies,
     });
   }
+
+  /** A copy showing the author as given (after the author edited the profile). */
+  withAuthor(author: CommentAuthor): MenuComment {
+    return new MenuComment({ ...this, ...author });
+  }
+}
+
+/** How a comment or a reply shows its author. */
+export interface CommentAuthor {
+  readonly username: string;
+  readonly displayName: string;
+  readonly avatarUrl: string | null;
+  readonly department: string;
+  readonly grade: string;
 }
 
 /** The rating block of a menu. */

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { ScreenQueryProvider } from '../../screens/query/ScreenQueryProvider';
 import { Reconnector } from '../../services/reconnect';
-import { ManualLifecycle } from '../lifecycle';
+import { ManualLifecycle } from '../../test_support/platform_fakes';
 import { createConnectivity } from './connectivity';
 
 type State = { isConnected?: boolean; isInternetReachable?: boolean };

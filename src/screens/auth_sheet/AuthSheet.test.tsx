@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -6,8 +6,8 @@ import { NomlyUser, type VerifyOtpResult } from '../../models/nomly_models';
 import { ApiException, ApiTimeoutError, NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { buildNomlyLightTheme } from '../../core/theme';
-import { createTestAppState, renderWithProviders, settleSheets } from '../test_utils';
-import { useAuthSheet } from '../ui';
+import { createTestAppState, renderWithProviders, settleSheets } from '../../test_support/screens';
+import { useAuthSheet } from './useAuthSheet';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -114,6 +114,7 @@ describe('AuthSheet', () => {
     const { api } = await openSheet();
     fireEvent.changeText(emailInput(), '   ');
     fireEvent.press(button(SEND));
+    await act(async () => {});
     expect(api.otpRequests).toEqual([]);
     expect(screen.queryByText(SENT)).toBeNull();
   });
@@ -122,7 +123,7 @@ describe('AuthSheet', () => {
     const { api } = await openSheet();
     fireEvent.changeText(emailInput(), '  ayse@ogr.kampo.edu.tr ');
     fireEvent.press(button(SEND));
-    expect(api.otpRequests).toEqual(['ayse@ogr.kampo.edu.tr']);
+    await waitFor(() => expect(api.otpRequests).toEqual(['ayse@ogr.kampo.edu.tr']));
 
     // Busy: the button shows no label and nothing can be used.
     expect(button(SEND)).toBeDisabled();
@@ -164,6 +165,7 @@ describe('AuthSheet', () => {
       fireEvent.changeText(screen.getByTestId('auth-code'), code);
       fireEvent.press(button(VERIFY));
       expect(await screen.findByText(INCOMPLETE)).toBeOnTheScreen();
+      await act(async () => {});
       expect(api.verifications).toEqual([]);
     },
   );
@@ -185,7 +187,7 @@ describe('AuthSheet', () => {
     const { api } = await openSheet();
     fireEvent.changeText(emailInput(), 'ayse@ogr.kampo.edu.tr');
     for (let i = 0; i < 3; i++) fireEvent(emailInput(), 'submitEditing');
-    expect(api.otpRequests).toHaveLength(1);
+    await waitFor(() => expect(api.otpRequests).toHaveLength(1));
     await act(async () => api.nextRequest.resolve());
     await screen.findByText(SENT);
 
@@ -193,13 +195,13 @@ describe('AuthSheet', () => {
     fireEvent(screen.getByTestId('auth-code'), 'submitEditing');
     fireEvent(screen.getByTestId('auth-code'), 'submitEditing');
     fireEvent.press(button(VERIFY));
-    expect(api.verifications).toEqual([['ayse@ogr.kampo.edu.tr', '123456']]);
+    await waitFor(() => expect(api.verifications).toEqual([['ayse@ogr.kampo.edu.tr', '123456']]));
     await act(async () => api.nextVerify.reject(new ApiException('Kod hatalı.')));
     expect(await screen.findByText('Kod hatalı.')).toBeOnTheScreen();
     // Free again once the call ended.
     api.nextVerify = deferred();
     fireEvent(screen.getByTestId('auth-code'), 'submitEditing');
-    expect(api.verifications).toHaveLength(2);
+    await waitFor(() => expect(api.verifications).toHaveLength(2));
   });
 
   it('sends six letters as typed and shows the service message, keeping the code stage', async () => {
@@ -207,7 +209,7 @@ describe('AuthSheet', () => {
     await reachCodeStage(api);
     fireEvent.changeText(screen.getByTestId('auth-code'), 'abcdef');
     fireEvent.press(button(VERIFY));
-    expect(api.verifications).toEqual([['ayse@ogr.kampo.edu.tr', 'abcdef']]);
+    await waitFor(() => expect(api.verifications).toEqual([['ayse@ogr.kampo.edu.tr', 'abcdef']]));
     expect(screen.queryByText(SENT)).toBeNull();
     expect(screen.getByText('E-postayı değiştir')).toBeDisabled();
     await act(async () =>
@@ -231,7 +233,7 @@ describe('AuthSheet', () => {
     api.nextRequest = deferred();
     fireEvent.press(button(SEND));
     expect(screen.queryByText(SENT)).toBeNull();
-    expect(api.otpRequests).toHaveLength(2);
+    await waitFor(() => expect(api.otpRequests).toHaveLength(2));
   });
 
   it('signs in with the trimmed code and closes with true only after the sign-in finished', async () => {
@@ -241,7 +243,7 @@ describe('AuthSheet', () => {
     await reachCodeStage(api);
     fireEvent.changeText(screen.getByTestId('auth-code'), ' 123456 ');
     fireEvent.press(button(VERIFY));
-    expect(api.verifications).toEqual([['ayse@ogr.kampo.edu.tr', '123456']]);
+    await waitFor(() => expect(api.verifications).toEqual([['ayse@ogr.kampo.edu.tr', '123456']]));
 
     await act(async () => api.nextVerify.resolve({ token: 'tok-1', user }));
     expect(loginSpy).toHaveBeenCalledWith('tok-1', user);
@@ -267,7 +269,7 @@ describe('AuthSheet', () => {
 
     await act(async () => api.nextVerify.resolve({ token: 'tok-2', user }));
     await act(async () => {});
-    expect(appState.token).toBe('tok-2');
-    expect(appState.handle).toBe('ayse');
+    expect(appState.session.token).toBe('tok-2');
+    expect(appState.session.handle).toBe('ayse');
   });
 });

@@ -1,13 +1,12 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { graphemeCount, limitGraphemes } from '../../core/text';
 import { useNomlyTheme } from '../../core/theme';
-import { errorText } from '../../services/api_client';
-import { useAppState } from '../app_context';
+import { errorText } from '../../state/app_state';
+import { useSignInCodeMutation, useSignInMutation } from '../query/session';
 import { HIDDEN_FROM_ACCESSIBILITY } from '../ui/icons';
-import { useIsMounted } from '../ui/useIsMounted';
 import { AUTH_TEXTS, authTitle, emailHint } from './texts';
 
 const ICON = require('../../../assets/images/nomly_mark.png');
@@ -19,19 +18,14 @@ export function codeInputText(text: string): string {
 
 /** The two-stage e-mail code sign-in. `onSignedIn` closes the sheet with true. */
 export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {
-  const appState = useAppState();
   const theme = useNomlyTheme();
-  const isMounted = useIsMounted();
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  // Read synchronously: Enter in a field reaches the handlers even while the button is disabled.
-  const busyRef = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  // One request at a time: Enter in a field reaches the handlers even while the button is disabled.
+  const codeRequest = useSignInCodeMutation();
+  const signIn = useSignInMutation();
+  const busy = codeRequest.isPending || signIn.isPending;
   const [message, setMessage] = useState<string | null>(null);
   const [isError, setIsError] = useState(false);
 
@@ -39,44 +33,34 @@ export function AuthSheet({ onSignedIn }: { onSignedIn: () => void }) {
     setMessage(text);
     setIsError(error);
   };
+  const showFailure = (e: unknown) => show(errorText(e), true);
 
-  const sendOtp = async () => {
+  const sendOtp = () => {
     const address = email.trim();
-    if (!address || busyRef.current) return;
-    setBusy(true);
-    show(null, false);
-    try {
-      await appState.api.requestOtp(address);
-      if (isMounted()) {
+    if (!address || signIn.isPending) return;
+    const started = codeRequest.start(address, {
+      onSuccess: () => {
         setCodeSent(true);
         show(AUTH_TEXTS.codeSent, false);
-      }
-    } catch (e) {
-      if (isMounted()) show(errorText(e), true);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+      },
+      onError: showFailure,
+    });
+    if (started) show(null, false);
   };
 
-  const verifyOtp = async () => {
-    if (busyRef.current) return;
+  const verifyOtp = () => {
+    if (codeRequest.isPending) return;
     const address = email.trim();
     const typed = code.trim();
     if (graphemeCount(typed) !== 6) {
       show(AUTH_TEXTS.codeIncomplete, true);
       return;
     }
-    setBusy(true);
-    show(null, false);
-    try {
-      const result = await appState.api.verifyOtp(address, typed);
-      await appState.loginWithResult(result.token, result.user);
-      if (isMounted()) onSignedIn();
-    } catch (e) {
-      if (isMounted()) show(errorText(e), true);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    const started = signIn.start(
+      { address, code: typed },
+      { onSuccess: onSignedIn, onError: showFailure },
+    );
+    if (started) show(null, false);
   };
 
   const mainLabel = codeSent ? AUTH_TEXTS.verify : AUTH_TEXTS.send;

@@ -3,8 +3,8 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ChatConversation, type JsonObject } from '../../models/nomly_models';
-import { FakePhotoPicker } from '../../platform';
-import { createTestPlatform } from '../../platform/testing';
+import { FakePhotoPicker } from '../../test_support/platform_fakes';
+import { createTestPlatform } from '../../test_support/platform';
 import { ApiException } from '../../services/api_client';
 import { TOKEN_KEY, type AppState } from '../../state/app_state';
 import { useAppNavigation } from '../navigation';
@@ -14,14 +14,15 @@ import {
   renderWithProvidersAsync,
   settleSheets,
   testScreenPlatform,
-} from '../test_utils';
+} from '../../test_support/screens';
 import { ChatInfoScreen } from './ChatInfoScreen';
 import { GROUP_AVATAR_PICK } from './useChatInfo';
-import { CONVERSATION_ID, directInfo, FakeInfoClient, groupInfo, ME, user } from './test_fixtures';
+import { CONVERSATION_ID, directInfo, FakeInfoClient, groupInfo, ME, user } from '../../test_support/fixtures/chat_info';
 
 const created: AppState[] = [];
 afterEach(async () => {
-  for (const appState of created.splice(0)) if (appState.isLoggedIn) await appState.logout();
+  for (const appState of created.splice(0))
+    if (appState.session.isLoggedIn) await appState.logout();
 });
 
 /** The room's side: pushes the info screen and shows what it answered. */
@@ -474,7 +475,7 @@ describe('leaving', () => {
 
   it('reads the signed-in user first when it is not known yet', async () => {
     const { api, appState } = await open(groupInfo(), { withoutUser: true });
-    expect(appState.me).toBeNull();
+    expect(appState.session.me).toBeNull();
     api.meAnswer = ME;
     fireEvent.press(screen.getByText('Gruptan Ayrıl'));
     fireEvent.press(await screen.findByText('Ayrıl'));

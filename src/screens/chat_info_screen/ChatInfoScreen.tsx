@@ -6,7 +6,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { useNomlyTheme } from '../../core/theme';
 import type { ChatConversationInfo, ChatSharedMedia, ChatVenue } from '../../models/nomly_models';
-import { useAppState } from '../app_context';
+import { useAppState, useStore } from '../app_context';
 import {
   useLaunchExternalUrl,
   useShowChatPhotoViewer,
@@ -40,6 +40,7 @@ function tabLabels(info: ChatConversationInfo): string[] {
 export function ChatInfoScreen({ navigation, route }: ChatInfoScreenProps) {
   const { conversationId } = route.params;
   const app = useAppState();
+  useStore(app.session);
   const theme = useNomlyTheme();
   const { width } = useWindowDimensions();
   const c = useChatInfo(conversationId);
@@ -125,7 +126,7 @@ export function ChatInfoScreen({ navigation, route }: ChatInfoScreenProps) {
                   <MembersTab
                     info={shown}
                     busy={c.busy}
-                    myHandle={app.handle ?? ''}
+                    myHandle={app.session.handle ?? ''}
                     onAdd={(user) => void c.addFriendToGroup(user)}
                     onSetRole={(member, role) => void c.setMemberRole(member, role)}
                     onKick={(member) => void c.kickMember(member)}

@@ -7,7 +7,7 @@ import type {
   GroupRole,
   NomlyUser,
 } from '../../models/nomly_models';
-import { errorText } from '../../services/api_client';
+import { errorText } from '../../state/app_state';
 import { useAppState } from '../app_context';
 import { usePlatform } from '../platform_context';
 import { queryKeys } from '../query';
@@ -197,8 +197,8 @@ export function useChatInfo(conversationId: number): ChatInfoController {
 
   const leaveGroup = useCallback(async () => {
     if (running.current) return;
-    if (!app.me) await app.refreshMe();
-    const me = app.me;
+    if (!app.session.me) await app.session.refreshMe();
+    const me = app.session.me;
     if (!me || !isMounted()) return;
     const ok = await confirm({
       title: INFO_TEXTS.leave,

@@ -4,7 +4,7 @@ import { getSettings } from '../../config/settings';
 import { ChatVenue } from '../../models/nomly_models';
 import { createReencodingPhotoPicker, type DevicePhoto, type PhotoDevice } from '../../platform';
 import { ApiException } from '../../services/api_client';
-import { settleSheets } from '../test_utils';
+import { settleSheets } from '../../test_support/screens';
 import { attachTileColors } from './AttachOptionTile';
 import { deferred, FakeChatClient, flush, message, openRoom } from './test_fixtures';
 

@@ -175,7 +175,7 @@ describe('offline', () => {
     await flush();
     expect(shownIds()).toEqual([1, 2, 3]);
     // A read queued after the room's write sees it.
-    expect((await act(() => appState.storedChatRoom(7)))?.messages).toHaveLength(3);
+    expect((await act(() => appState.chatBadge.storedChatRoom(7)))?.messages).toHaveLength(3);
     await act(async () => navigationRef.goBack());
 
     api.fetchFailure = new ApiNetworkError();
@@ -183,7 +183,7 @@ describe('offline', () => {
     await act(async () => {
       navigationRef.dispatch(StackActions.push('ChatRoom', { conversationId: DIRECT.id }));
     });
-    await act(() => appState.storedChatRoom(7));
+    await act(() => appState.chatBadge.storedChatRoom(7));
     await flush();
     expect(shownIds()).toEqual([1, 2, 3]);
     expect(screen.getByText('Çevrimdışı')).toBeTruthy();

@@ -15,7 +15,7 @@ import { getSettings } from '../../config/settings';
 import { useNomlyTheme } from '../../core/theme';
 import type { ChatConversation, ChatMessage, ChatVenue } from '../../models/nomly_models';
 import { errorText } from '../../services/api_client';
-import { useAppStateInstance } from '../app_context';
+import { useAppState } from '../app_context';
 import { useShowVenueDetailSheet } from '../chat_widgets';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { usePlatform } from '../platform_context';
@@ -56,7 +56,7 @@ export function ChatRoomScreen({ route }: ChatRoomScreenProps) {
   const [conversation, setConversation] = useState(() => recallConversation(id) ?? null);
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const appState = useAppStateInstance();
+  const appState = useAppState();
   const isMounted = useIsMounted();
 
   useEffect(() => {
@@ -114,7 +114,7 @@ function RoomLookup({ failure, onRetry }: { failure: string | null; onRetry: () 
 
 function ChatRoom({ conversation }: { conversation: ChatConversation }) {
   const theme = useNomlyTheme();
-  const appState = useAppStateInstance();
+  const appState = useAppState();
   const platform = usePlatform();
   const showMessage = useMessage();
   const openSheet = useSheet();
@@ -220,7 +220,7 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
 
   const openVenuePicker = useCallback(async () => {
     setAttachMenuOpen(false);
-    const venues = await appState.ensureChatVenues();
+    const venues = await appState.chatBadge.ensureChatVenues();
     if (!isMounted()) return;
     const venue = await openSheet<ChatVenue>(
       (close) => (

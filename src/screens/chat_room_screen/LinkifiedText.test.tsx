@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { RecordingUrlLauncher, SafeUrlLauncher } from '../../platform';
-import { createTestAppState, renderWithProviders, testScreenPlatform } from '../test_utils';
+import { SafeUrlLauncher } from '../../platform';
+import { RecordingUrlLauncher } from '../../test_support/platform_fakes';
+import { createTestAppState, renderWithProviders, testScreenPlatform } from '../../test_support/screens';
 import { LinkifiedText } from './LinkifiedText';
 
 const RUN_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;

@@ -18,7 +18,7 @@ import { ApiException, NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { navigationRef } from '../navigation';
 import { rememberConversation } from '../screen_results';
-import { createTestAppState, renderWithProviders, testScreenPlatform } from '../test_utils';
+import { createTestAppState, renderWithProviders, testScreenPlatform } from '../../test_support/screens';
 import { ChatRoomScreen } from './ChatRoomScreen';
 import { clearUnsent } from './unsent_store';
 
@@ -200,7 +200,7 @@ export interface RoomSetup {
 
 const states: AppState[] = [];
 afterEach(async () => {
-  for (const s of states.splice(0)) if (s.isLoggedIn) await s.logout();
+  for (const s of states.splice(0)) if (s.session.isLoggedIn) await s.logout();
   clearUnsent();
 });
 

@@ -84,7 +84,7 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
   const [conv, convRef, setConv] = useLatest(initial);
   // The room's whole message state: the delivered list and the unsent sends after it.
   const [list, listRef, setList] = useLatest<MessageList>(EMPTY_LIST);
-  const [unsentRoom] = useState(() => unsentRoomKey(appState.handle, initial.id));
+  const [unsentRoom] = useState(() => unsentRoomKey(appState.session.handle, initial.id));
   const [unsent, unsentRef, setUnsentState] = useLatest<readonly UnsentMessage[]>(
     keptUnsent(unsentRoom),
   );
@@ -136,10 +136,10 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
         if (first) setLoading(false);
         if (first || (fresh > 0 && wasEmpty)) {
           scroller.scrollToBottom(false);
-          void appState.refreshChatUnread();
+          void appState.chatBadge.refreshChatUnread();
         } else if (fresh > 0) {
           if (near) scroller.scrollToBottom(true);
-          void appState.refreshChatUnread();
+          void appState.chatBadge.refreshChatUnread();
         }
       } catch (e) {
         if (isMounted() && isUnreachable(e)) setOffline(true);
@@ -183,7 +183,7 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
     void loadMessages(false);
     startPolling();
     // The copy kept on the phone shows while the first load waits, and stays when it fails.
-    void appState.storedChatRoom(initial.id).then((room) => {
+    void appState.chatBadge.storedChatRoom(initial.id).then((room) => {
       if (!room || !isMounted() || loadedOnce.current || listRef.current.messages.length > 0)
         return;
       takeList(keptList(room.messages));
@@ -210,7 +210,7 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
   // What the service gave is kept on the phone for the next time the room opens offline.
   useEffect(() => {
     if (!loadedOnce.current) return;
-    void appState.keepChatRoom(appState.token, initial.id, {
+    void appState.chatBadge.keepChatRoom(appState.session.token, initial.id, {
       messages: list.messages,
       peerLastReadId,
     });

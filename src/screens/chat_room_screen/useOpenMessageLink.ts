@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { parseMenuLink } from '../../core/menu_links';
+import { parseMenuLink } from '../../models/menu_links';
 import { useLaunchExternalUrl } from '../chat_widgets';
 import { ownMenuOrigins, useOpenMenuLink } from '../menu_link';
 

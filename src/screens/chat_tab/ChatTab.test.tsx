@@ -13,7 +13,12 @@ import {
 import { ApiException, ApiNetworkError, NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { AUTH_TEXTS } from '../auth_sheet/texts';
-import { createTestAppState, renderWithProviders, settleSheets, settleTimers } from '../test_utils';
+import {
+  createTestAppState,
+  renderWithProviders,
+  settleSheets,
+  settleTimers,
+} from '../../test_support/screens';
 import { ChatTab } from './ChatTab';
 import { LIST_POLL_MS } from './useConversationList';
 
@@ -159,7 +164,7 @@ describe('ChatTab body', () => {
       ]),
     );
     expect(screen.queryByTestId('chat-list-loading')).toBeNull();
-    expect(appState.totalChatUnread).toBe(219);
+    expect(appState.chatBadge.totalChatUnread).toBe(219);
     const card = (id: number) => within(screen.getByTestId(`conversation-${id}`));
     expect(card(1).getByText('99+')).toBeTruthy();
     expect(card(2).getByText('99')).toBeTruthy();
@@ -228,7 +233,9 @@ describe('ChatTab body', () => {
 describe('ChatTab offline', () => {
   it('shows the list kept on the phone while the first load waits, marks it "Çevrimdışı" when the service cannot be reached, and drops the mark with the next answer', async () => {
     const { api, appState } = await setUp();
-    await appState.keepChatList(appState.token, [conversation({ id: 1, title: 'Kayıtlı' })]);
+    await appState.chatBadge.keepChatList(appState.session.token, [
+      conversation({ id: 1, title: 'Kayıtlı' }),
+    ]);
     let fail: (e: Error) => void = () => {};
     api.list = new Promise((_, reject) => (fail = reject));
     renderTab(appState);
@@ -248,7 +255,9 @@ describe('ChatTab offline', () => {
 
   it('shows the error with "Tekrar Dene" when nothing was kept, and never another account’s list', async () => {
     const { api, appState } = await setUp();
-    await appState.keepChatList(appState.token, [conversation({ title: 'Demo’nun' })]);
+    await appState.chatBadge.keepChatList(appState.session.token, [
+      conversation({ title: 'Demo’nun' }),
+    ]);
     await act(() => appState.logout());
     await appState.loginWithResult('tok-2', user(2, 'veli')).catch(() => {});
     api.list = new ApiNetworkError();

@@ -5,14 +5,15 @@ import { ActivityIndicator, Button, Card, Icon, Text, TextInput } from 'react-na
 
 import { ACCENT_COLOR, ACCENT_GRADIENT, cssFromArgb, useNomlyTheme } from '../../core/theme';
 import type { ChatConversation, NomlyUser } from '../../models/nomly_models';
-import { errorText } from '../../services/api_client';
-import { useAppState } from '../app_context';
+import { errorText } from '../../state/app_state';
+import { useAppState, useStore } from '../app_context';
+import { useAuthSheet } from '../auth_sheet/useAuthSheet';
 import { useAppNavigation } from '../navigation';
+import { useOpenDmMutation } from '../query/chat';
 import { pushForResult, rememberConversation } from '../screen_results';
 import {
   HIDDEN_FROM_ACCESSIBILITY,
   TabAppBar,
-  useAuthSheet,
   useErrorMessage,
   useIsMounted,
   OfflinePill,
@@ -29,6 +30,7 @@ import { useConversationList, type ConversationList } from './useConversationLis
 /** The chat tab: the conversations with search and the two ways to start one, or the sign-in card. */
 export function ChatTab() {
   const appState = useAppState();
+  useStore(appState.session);
   // Here whatever the session, so the list poll and its observer live with the tab.
   const list = useConversationList(appState);
   return (
@@ -36,8 +38,8 @@ export function ChatTab() {
       <TabAppBar title={CHAT_TEXTS.title}>
         {list.offline ? <OfflinePill testID="chat-offline" /> : null}
       </TabAppBar>
-      <SignedInChat hidden={!appState.isLoggedIn} list={list} />
-      {appState.isLoggedIn ? null : <GuestChatCard />}
+      <SignedInChat hidden={!appState.session.isLoggedIn} list={list} />
+      {appState.session.isLoggedIn ? null : <GuestChatCard />}
     </View>
   );
 }
@@ -50,6 +52,7 @@ function SignedInChat({ hidden, list }: { hidden: boolean; list: ConversationLis
   const showMessage = useMessage();
   const showError = useErrorMessage();
   const isShown = useIsMounted();
+  const openDm = useOpenDmMutation();
   const { conversations, loading, error, loadConversations } = list;
   const [query, setQuery] = useState('');
   const shown = useMemo(() => filterConversations(conversations, query), [conversations, query]);
@@ -81,13 +84,11 @@ function SignedInChat({ hidden, list }: { hidden: boolean; list: ConversationLis
       { label: CHAT_TEXTS.dmTitle, fullHeight: true, heightFraction: 0.65 },
     );
     if (!friend) return;
-    try {
-      const conversation = await appState.api.openDm(friend.id);
-      if (isShown()) await openRoom(conversation);
-    } catch (e) {
-      if (isShown()) showError(e);
-    }
-  }, [appState, fetchFriends, isShown, openRoom, openSheet, showError]);
+    openDm.start(friend.id, {
+      onSuccess: (conversation) => void openRoom(conversation),
+      onError: showError,
+    });
+  }, [fetchFriends, openDm, openRoom, openSheet, showError]);
 
   const openCreateGroupSheet = useCallback(async () => {
     const friends = await fetchFriends();

@@ -7,9 +7,8 @@ import { ACCENT_COLOR, useNomlyTheme } from '../../core/theme';
 import type { ChatConversation, NomlyUser } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
 import { ChatAvatar } from '../chat_widgets';
-import { HIDDEN_FROM_ACCESSIBILITY, useErrorMessage, useIsMounted, useMessage } from '../ui';
+import { HIDDEN_FROM_ACCESSIBILITY, useErrorMessage, useIsMounted, useMessage , SheetHeader } from '../ui';
 import { shownName } from './NewDmSheet';
-import { SheetHeader } from './SheetHeader';
 import { CHAT_TEXTS } from './texts';
 
 /** Toggles an id in a selection that remembers the order of selection. */
@@ -111,7 +110,7 @@ export function CreateGroupSheet({
 
   return (
     <View style={styles.fill}>
-      <SheetHeader title={CHAT_TEXTS.groupTitle} onClose={onClose} />
+      <SheetHeader title={CHAT_TEXTS.groupTitle} closeLabel={CHAT_TEXTS.close} onClose={onClose} />
       <FlatList
         data={friends}
         keyExtractor={(f) => String(f.id)}

@@ -5,7 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import { ACCENT_COLOR, useNomlyTheme } from '../../core/theme';
 import type { NomlyUser } from '../../models/nomly_models';
 import { ChatAvatar } from '../chat_widgets';
-import { SheetHeader } from './SheetHeader';
+import { SheetHeader } from '../ui';
 import { CHAT_TEXTS } from './texts';
 
 export const shownName = (u: NomlyUser) => (u.displayName !== '' ? u.displayName : u.handle);
@@ -23,7 +23,7 @@ export function NewDmSheet({
   const theme = useNomlyTheme();
   return (
     <View style={styles.fill}>
-      <SheetHeader title={CHAT_TEXTS.dmTitle} onClose={onClose} />
+      <SheetHeader title={CHAT_TEXTS.dmTitle} closeLabel={CHAT_TEXTS.close} onClose={onClose} />
       {friends.length === 0 ? (
         <Text style={[styles.empty, { color: theme.nomly.muted }]}>{CHAT_TEXTS.dmNoFriends}</Text>
       ) : (

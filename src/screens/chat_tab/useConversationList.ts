@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { ChatConversation } from '../../models/nomly_models';
-import { errorText, isUnreachable } from '../../services/api_client';
+import { errorText, isUnreachable } from '../../state/app_state';
 import type { AppState } from '../../state/app_state';
 import { queryKeys } from '../query';
 import { useIsMounted } from '../ui';
@@ -30,9 +30,9 @@ const EMPTY: readonly ChatConversation[] = [];
  * list kept on the phone shows; a failure for want of the service asks for a quiet retry.
  */
 export function useConversationList(appState: AppState): ConversationList {
-  const signedIn = appState.isLoggedIn;
+  const signedIn = appState.session.isLoggedIn;
   // AppState's session mark: an answer for an ended session never shows in the next.
-  const round = appState.session;
+  const round = appState.session.mark;
   const isShown = useIsMounted();
   const [stored, setStored] = useState<{
     round: number;
@@ -52,11 +52,11 @@ export function useConversationList(appState: AppState): ConversationList {
     refetchInterval: LIST_POLL_MS,
     refetchIntervalInBackground: true,
     queryFn: async () => {
-      const session = appState.token;
+      const session = appState.session.token;
       const result = await appState.api.fetchChatConversations();
-      if (appState.isLoggedIn && appState.token === session) {
-        appState.setTotalChatUnread(result.totalUnread);
-        void appState.keepChatList(session, result.conversations);
+      if (appState.session.isLoggedIn && appState.session.token === session) {
+        appState.chatBadge.setTotalChatUnread(result.totalUnread);
+        void appState.chatBadge.keepChatList(session, result.conversations);
       }
       return result.conversations;
     },
@@ -71,7 +71,7 @@ export function useConversationList(appState: AppState): ConversationList {
   useEffect(() => {
     if (!signedIn) return;
     let live = true;
-    void appState.storedChatList().then((list) => {
+    void appState.chatBadge.storedChatList().then((list) => {
       if (live && list) setStored({ round, list });
     });
     return () => {
@@ -82,7 +82,7 @@ export function useConversationList(appState: AppState): ConversationList {
   const { refetch } = query;
   const loadConversations = useCallback(
     async ({ silent = false }: { silent?: boolean } = {}) => {
-      if (!appState.isLoggedIn) return;
+      if (!appState.session.isLoggedIn) return;
       if (silent) {
         await refetch();
         return;
@@ -91,7 +91,7 @@ export function useConversationList(appState: AppState): ConversationList {
       setVisibleError(null);
       try {
         const result = await refetch();
-        if (result.isError && isShown() && appState.isLoggedIn) {
+        if (result.isError && isShown() && appState.session.isLoggedIn) {
           setVisibleError({ text: errorText(result.error), over: result.dataUpdatedAt, round });
         }
       } finally {

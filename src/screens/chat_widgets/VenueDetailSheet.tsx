@@ -5,7 +5,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { ACCENT_COLOR, VENUE_BLUE, cssFromArgb, useNomlyTheme } from '../../core/theme';
 import type { ChatVenue } from '../../models/nomly_models';
 import { useSheet, type OpenSheet } from '../ui';
-import { useLaunchExternalUrl } from './launchExternalUrl';
+import { useLaunchExternalUrl } from './launch_external_url';
 import { upperTurkish } from './text_case';
 
 export const VENUE_TINT = cssFromArgb(0xff2563eb, 0.12);

@@ -4,17 +4,18 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { buildNomlyLightTheme } from '../../core/theme';
-import { RecordingUrlLauncher, SafeUrlLauncher } from '../../platform';
+import { SafeUrlLauncher } from '../../platform';
+import { RecordingUrlLauncher } from '../../test_support/platform_fakes';
 import { ChatVenue } from '../../models/nomly_models';
 import {
   createTestAppState,
   renderWithProviders,
   settleSheets,
   testScreenPlatform,
-} from '../test_utils';
+} from '../../test_support/screens';
 import { ChatAvatar, chatInitial } from './ChatAvatar';
 import { useShowChatPhotoViewer } from './ChatPhotoViewer';
-import { LAUNCH_FAILED_TEXT, useLaunchExternalUrl } from './launchExternalUrl';
+import { LAUNCH_FAILED_TEXT, useLaunchExternalUrl } from './launch_external_url';
 import { useShowVenueDetailSheet, weekendHours } from './VenueDetailSheet';
 
 function renderInApp(element: React.ReactElement, urlLauncher = new RecordingUrlLauncher()) {

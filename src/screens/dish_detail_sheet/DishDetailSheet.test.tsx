@@ -5,8 +5,8 @@ import { DishItem, type DishRatingResult, type JsonObject } from '../../models/n
 import { ApiException } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { AUTH_TEXTS } from '../auth_sheet';
-import { deferred, dishJson, FakeMenuClient, USER } from '../home_shell/menu/test_fixtures';
-import { createTestAppState, renderWithProvidersAsync } from '../test_utils';
+import { deferred, dishJson, FakeMenuClient, USER } from '../../test_support/fixtures/menu';
+import { createTestAppState, renderWithProvidersAsync } from '../../test_support/screens';
 import { DishDetailSheet } from './DishDetailSheet';
 import { dragSheet } from './sheet_drag';
 
@@ -43,7 +43,8 @@ const { my_rating: _mine, ...guestDetailJson } = detailJson;
 
 const created: AppState[] = [];
 afterEach(async () => {
-  for (const appState of created.splice(0)) if (appState.isLoggedIn) await appState.logout();
+  for (const appState of created.splice(0))
+    if (appState.session.isLoggedIn) await appState.logout();
 });
 
 async function open(
@@ -188,7 +189,7 @@ describe('DishDetailSheet', () => {
     fireEvent.press(screen.getByText(AUTH_TEXTS.verify));
 
     expect(await screen.findByText('Puanın kaydedildi! Teşekkürler 🐝')).toBeOnTheScreen();
-    expect(appState.isLoggedIn).toBe(true);
+    expect(appState.session.isLoggedIn).toBe(true);
     expect(api.called('rateDish')).toEqual([[7, '', MENU_DATE, 5]]);
     expect(screen.getByText('Puanı Kaydet')).toBeOnTheScreen();
   });

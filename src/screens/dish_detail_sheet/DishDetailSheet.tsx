@@ -16,18 +16,19 @@ import { getSettings } from '../../config/settings';
 import { DISH_COMMENT_MAX, limitGraphemes } from '../../core/text';
 import { useNomlyTheme } from '../../core/theme';
 import type { DishDetail, DishItem, MealType } from '../../models/nomly_models';
-import { errorText } from '../../services/api_client';
-import { useAppState } from '../app_context';
-import { DishImage } from '../home_shell/DishImage';
+import { errorText } from '../../state/app_state';
+import { useAppState, useStore } from '../app_context';
+import { DishImage } from '../dish_parts/DishImage';
 import {
   formatAverage,
   formatGrams,
   formatKcal,
   formatTableValue,
-} from '../home_shell/menu/format';
+} from '../dish_parts/format';
 import { DISH_TEXTS } from '../home_shell/menu/texts';
 import { queryKeys } from '../query';
-import { useAuthSheet, useIsMounted } from '../ui';
+import { useIsMounted } from '../ui';
+import { useAuthSheet } from '../auth_sheet/useAuthSheet';
 import { DishSheetExtras } from './DishSheetExtras';
 import { DraggableSheet } from './DraggableSheet';
 import { MacroTile } from './MacroTile';
@@ -77,6 +78,7 @@ export function DishDetailSheet({
   onClose,
 }: DishDetailSheetProps) {
   const appState = useAppState();
+  useStore(appState.session);
   const theme = useNomlyTheme();
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
@@ -88,7 +90,7 @@ export function DishDetailSheet({
     queryKey: queryKeys.dishDetail(dishId),
     // The service's detail, or the cached copy when the service fails, or none; when neither
     // could be read the menu's dish data stays.
-    queryFn: () => appState.loadDishDetail(dishId),
+    queryFn: () => appState.menus.loadDishDetail(dishId),
   });
   const detail: DishDetail | null = detailQuery.data ?? null;
   const loading = detailQuery.isPending;
@@ -120,7 +122,7 @@ export function DishDetailSheet({
 
   const submitRating = useCallback(async () => {
     if (submittingRef.current) return;
-    if (!appState.isLoggedIn) {
+    if (!appState.session.isLoggedIn) {
       const signedIn = await openAuthSheet();
       if (!signedIn || !isMounted()) return;
     }
@@ -139,7 +141,7 @@ export function DishDetailSheet({
         { queryKey: queryKeys.dishDetail(dishId), exact: true },
         { throwOnError: true },
       );
-      await appState.loadMenu();
+      await appState.menus.loadMenu();
       setMessage(DISH_TEXTS.saved);
     } catch (e) {
       setMessage(errorText(e));
@@ -149,7 +151,7 @@ export function DishDetailSheet({
     }
   }, [appState, dishId, isMounted, menuDate, openAuthSheet, queryClient]);
 
-  const buttonLabel = appState.isLoggedIn ? DISH_TEXTS.save : verifyAndRateLabel();
+  const buttonLabel = appState.session.isLoggedIn ? DISH_TEXTS.save : verifyAndRateLabel();
   const comments = detail?.comments ?? [];
   const nutrition = detail?.nutritionExtra ?? [];
 

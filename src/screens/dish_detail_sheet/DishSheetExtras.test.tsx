@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Share } from 'react-native';
 
-import { addDaysToDate } from '../../core/next_served';
+import { addDaysToDate } from '../../services/next_served';
 import {
   ChatConversation,
   ChatMessage,
@@ -12,9 +12,9 @@ import {
 } from '../../models/nomly_models';
 import { ApiException } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
-import { formatLocalDate, formatMealDay } from '../home_shell/menu/format';
-import { dishJson, FakeMenuClient, menuJson, USER } from '../home_shell/menu/test_fixtures';
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { formatLocalDate, formatMealDay } from '../dish_parts/format';
+import { dishJson, FakeMenuClient, menuJson, USER } from '../../test_support/fixtures/menu';
+import { createTestAppState, renderWithProviders } from '../../test_support/screens';
 import { DishDetailSheet } from './DishDetailSheet';
 
 const TODAY = formatLocalDate(new Date());
@@ -40,16 +40,17 @@ class Client extends FakeMenuClient {
 
 const created: AppState[] = [];
 afterEach(async () => {
-  for (const appState of created.splice(0)) if (appState.isLoggedIn) await appState.logout();
+  for (const appState of created.splice(0))
+    if (appState.session.isLoggedIn) await appState.logout();
 });
 
 async function open(options: { api?: Client; mine?: string[]; signedIn?: boolean } = {}) {
   const api = options.api ?? new Client();
   const appState = createTestAppState({ api });
   created.push(appState);
-  for (const name of options.mine ?? []) await appState.myAllergens.toggle(name);
+  for (const name of options.mine ?? []) await appState.settings.myAllergens.toggle(name);
   if (options.signedIn) await appState.loginWithResult('tok-1', USER);
-  appState.mealType = 'lunch';
+  appState.menus.mealType = 'lunch';
   const onClose = jest.fn();
   const onJumpToMenu = jest.fn();
   renderWithProviders(

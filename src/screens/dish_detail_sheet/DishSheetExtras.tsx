@@ -3,17 +3,17 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { allergenVerdict } from '../../core/allergens';
-import { loadServingWeek, nextServings, type Serving } from '../../core/next_served';
+import { allergenVerdict } from '../../models/allergens';
+import { loadServingWeek, nextServings, type Serving } from '../../state/app_state';
 import { useNomlyTheme } from '../../core/theme';
 import type { DishItem, MealType } from '../../models/nomly_models';
 import { mealForHour } from '../../state/app_state';
-import { useAppStateInstance, useJumpToMenu } from '../app_context';
-import { SheetAllergenWarning } from '../home_shell/allergens/AllergenMarks';
-import { allergenNote } from '../home_shell/allergens/texts';
-import { useMyAllergens } from '../home_shell/allergens/useMyAllergens';
-import { formatLocalDate, formatMealDay } from '../home_shell/menu/format';
-import { dishShareText, SHARE_TEXTS } from '../home_shell/menu/share_text';
+import { useAppState, useStore, useJumpToMenu } from '../app_context';
+import { SheetAllergenWarning } from '../dish_parts/allergens/AllergenMarks';
+import { allergenNote } from '../dish_parts/allergens/texts';
+import { useMyAllergens } from '../dish_parts/allergens/useMyAllergens';
+import { formatLocalDate, formatMealDay } from '../dish_parts/format';
+import { dishShareText, SHARE_TEXTS } from '../dish_parts/share_text';
 import { queryKeys } from '../query';
 import { useMessage, useSheet } from '../ui';
 import { useShareText } from '../ui/share';
@@ -44,10 +44,10 @@ export function DishSheetExtras({
   servedOnDate: boolean;
   onClose: () => void;
 }) {
-  const appState = useAppStateInstance();
+  const appState = useAppState();
   const mine = useMyAllergens();
   // The meal the sheet was opened from; the menu may move on behind the sheet.
-  const [tabMeal] = useState(() => appState.mealType);
+  const [tabMeal] = useState(() => appState.menus.mealType);
   const meal = givenMeal ?? tabMeal;
   const note = allergenNote(allergenVerdict(dish, mine.names));
   return (
@@ -74,7 +74,8 @@ function ShareActions({
   meal: MealType;
   onClose: () => void;
 }) {
-  const appState = useAppStateInstance();
+  const appState = useAppState();
+  useStore(appState.session);
   const openSheet = useSheet();
   const showMessage = useMessage();
   const share = useShareText(SHARE_TEXTS.copied);
@@ -98,7 +99,7 @@ function ShareActions({
       >
         {SHARE_TEXTS.share}
       </Button>
-      {appState.isLoggedIn ? (
+      {appState.session.isLoggedIn ? (
         <Button
           mode="outlined"
           icon={({ color, size }) => <Icon source="send" color={color} size={size} />}
@@ -121,7 +122,7 @@ function NextServings({
   shown: Serving | null;
   onClose: () => void;
 }) {
-  const appState = useAppStateInstance();
+  const appState = useAppState();
   const theme = useNomlyTheme();
   const jumpToMenu = useJumpToMenu();
   // Searched from the moment the sheet opened, and for the dish it opened with: the loaded

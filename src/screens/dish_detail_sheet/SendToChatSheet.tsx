@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ChatConversation } from '../../models/nomly_models';
-import { errorText } from '../../services/api_client';
-import { useAppStateInstance } from '../app_context';
+import { errorText } from '../../state/app_state';
+import { useAppState } from '../app_context';
 import { ChatAvatar } from '../chat_widgets';
-import { SHARE_TEXTS as T } from '../home_shell/menu/share_text';
+import { SHARE_TEXTS as T } from '../dish_parts/share_text';
 import { queryKeys } from '../query';
 import { SheetHeader, useIsMounted } from '../ui';
 
@@ -22,7 +22,7 @@ export function SendToChatSheet({
   text: string;
   onClose: (sent: boolean) => void;
 }) {
-  const appState = useAppStateInstance();
+  const appState = useAppState();
   const isMounted = useIsMounted();
   const targets = useQuery({
     queryKey: queryKeys.shareTargets(),

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import type { JsonObject } from '../../models/nomly_models';
 import { ApiNetworkError, ApiTimeoutError, NomlyApiClient } from '../../services/api_client';
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { createTestAppState, renderWithProviders } from '../../test_support/screens';
 import { CampusTab } from './CampusTab';
 
 const HOURS = {
@@ -63,7 +63,7 @@ const section = (label: string) => fireEvent.press(screen.getByRole('button', { 
 describe('CampusTab', () => {
   it('shows hours cards with a chip only for cells that hold a time', async () => {
     const { appState } = setup();
-    await act(() => appState.loadCampusInfo());
+    await act(() => appState.campus.loadCampusInfo());
 
     expect(screen.getByText('Merkez Yemekhane')).toBeOnTheScreen();
     expect(screen.getByText('Hafta içi Öğle: 11:30-14:00')).toBeOnTheScreen();
@@ -76,7 +76,7 @@ describe('CampusTab', () => {
 
   it('groups dormitories by campus in first-seen order', async () => {
     const { appState } = setup();
-    await act(() => appState.loadCampusInfo());
+    await act(() => appState.campus.loadCampusInfo());
     section('Yurtlar');
 
     const order = screen
@@ -92,7 +92,7 @@ describe('CampusTab', () => {
 
   it('writes prices as sent, with "-" for missing cells', async () => {
     const { appState } = setup();
-    await act(() => appState.loadCampusInfo());
+    await act(() => appState.campus.loadCampusInfo());
     section('Fiyatlar');
 
     expect(priceLines()).toEqual([
@@ -111,7 +111,7 @@ describe('CampusTab', () => {
       kind === 'hours'
         ? { ok: true, hours, dormitories: dorms }
         : { ok: true, prices };
-    await act(() => appState.loadCampusInfo());
+    await act(() => appState.campus.loadCampusInfo());
 
     const whole = (text: string) => expect(screen.getByText(text)).not.toHaveProp('numberOfLines');
     whole(`Hafta içi Öğle: ${long}`);
@@ -134,7 +134,7 @@ describe('CampusTab', () => {
       api.answer = () => new Promise((_, reject) => rejects.push(reject));
       let load!: Promise<void>;
       act(() => {
-        load = appState.loadCampusInfo();
+        load = appState.campus.loadCampusInfo();
       });
       expect(await screen.findByLabelText('Yükleniyor')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Kampüsler' })).toBeNull();
@@ -156,10 +156,9 @@ describe('CampusTab', () => {
     },
   );
 
-
   it('forces a reload from the refresh button and the pull, keeping the tables when it fails', async () => {
     const { api, appState } = setup();
-    await act(() => appState.loadCampusInfo());
+    await act(() => appState.campus.loadCampusInfo());
     await act(() => appState.cache.saveCampusInfo('hours', { rows: [['Eski Kayıt']] }));
     api.answer = async () => {
       throw new Error('ağ yok');
@@ -167,7 +166,7 @@ describe('CampusTab', () => {
 
     fireEvent.press(screen.getByLabelText('Yenile'));
     await waitFor(() => expect(api.calls).toHaveLength(4));
-    await waitFor(() => expect(appState.campusLoading).toBe(false));
+    await waitFor(() => expect(appState.campus.campusLoading).toBe(false));
     // Forced: the cache is not read, and the failed load leaves the shown tables.
     expect(screen.getByText('Merkez Yemekhane')).toBeOnTheScreen();
     expect(screen.queryByText('Eski Kayıt')).toBeNull();
@@ -189,7 +188,7 @@ describe('CampusTab', () => {
     api.answer = async () => {
       throw new Error('ağ yok');
     };
-    await act(() => appState.loadCampusInfo());
+    await act(() => appState.campus.loadCampusInfo());
 
     expect(screen.getByText('Hafta içi Öğle: 11:30-14:00')).toBeOnTheScreen();
     expect(screen.getByText('Çevrimdışı')).toBeOnTheScreen();

@@ -10,7 +10,7 @@ import {
 } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
-import { useAppState } from '../app_context';
+import { useAppState, useStore } from '../app_context';
 import { OfflinePill, TabAppBar, useIsMounted, useErrorMessage } from '../ui';
 import { DormSection, HoursCard, PriceCard } from './campus/CampusCards';
 import { CAMPUS_TEXTS as T } from './campus/texts';
@@ -26,6 +26,7 @@ const SEGMENTS = T.sections.map((label, i) => ({
 /** Dining hall hours, dormitory hours and prices, kept in the offline cache. */
 export function CampusTab() {
   const appState = useAppState();
+  useStore(appState.campus);
   const theme = useNomlyTheme();
   const showError = useErrorMessage();
   const isMounted = useIsMounted();
@@ -35,7 +36,7 @@ export function CampusTab() {
 
   const reload = useCallback(async () => {
     try {
-      await appState.loadCampusInfo({ force: true });
+      await appState.campus.loadCampusInfo({ force: true });
     } catch (e) {
       // The load drops its own failures; anything reaching here is unexpected.
       if (isMounted()) showError(e);
@@ -49,7 +50,7 @@ export function CampusTab() {
   }, [reload, isMounted]);
 
   const accent = theme.nomly.accent;
-  const { campusHours, campusPrices, dormitories, campusError, campusLoading } = appState;
+  const { campusHours, campusPrices, dormitories, campusError, campusLoading } = appState.campus;
   const waiting = campusLoading && campusHours === null;
   const failedEmpty = campusHours === null && !campusLoading && campusError !== null;
   const retry = () => void reload();

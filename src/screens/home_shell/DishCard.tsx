@@ -12,15 +12,15 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { allergenVerdict } from '../../core/allergens';
+import { allergenVerdict } from '../../models/allergens';
 import { ACCENT_GRADIENT } from '../../core/theme';
 import type { DishItem } from '../../models/nomly_models';
 import { useAnimatedValue } from '../ui/useAnimatedValue';
-import { CardAllergenMarks } from './allergens/AllergenMarks';
-import { allergenNote, cardLabel } from './allergens/texts';
-import { DishImage } from './DishImage';
-import { MacroChip } from './MacroChip';
-import { formatGrams, formatKcal } from './menu/format';
+import { CardAllergenMarks } from '../dish_parts/allergens/AllergenMarks';
+import { allergenNote, cardLabel } from '../dish_parts/allergens/texts';
+import { DishImage } from '../dish_parts/DishImage';
+import { MacroChip } from '../dish_parts/MacroChip';
+import { formatGrams, formatKcal } from '../dish_parts/format';
 import { DISH_TEXTS } from './menu/texts';
 
 export interface DishCardProps {

@@ -2,14 +2,14 @@ import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-librar
 import React from 'react';
 
 import { DishItem, NomlyUser, type JsonObject } from '../../models/nomly_models';
-import { addDaysToDate } from '../../core/next_served';
-import { createTestPlatform } from '../../platform/testing';
+import { addDaysToDate } from '../../services/next_served';
 import { NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
-import { createTestAppState, renderWithProvidersAsync, settleTimers } from '../test_utils';
+import { createTestPlatform } from '../../test_support/platform';
+import { createTestAppState, renderWithProvidersAsync, settleTimers } from '../../test_support/screens';
 import { loadPickers } from '../ui/pickers';
 import { FavoritesTab } from './FavoritesTab';
-import { formatLocalDate } from './menu/format';
+import { formatLocalDate } from '../dish_parts/format';
 
 const HINT = 'Yemek ara (ör. Mercimek, Sütlaç, Tavuk)...';
 
@@ -92,7 +92,7 @@ const DISHES = [
 const signedIn: AppState[] = [];
 afterEach(() => {
   for (const app of signedIn.splice(0)) {
-    if (app.chatUnreadTimer !== null) clearInterval(app.chatUnreadTimer);
+    if (app.chatBadge.chatUnreadTimer !== null) clearInterval(app.chatBadge.chatUnreadTimer);
   }
 });
 
@@ -184,7 +184,7 @@ describe('FavoritesTab hearts', () => {
     // service does not know), one in the favourites.
     await waitFor(() => expect(screen.getAllByLabelText('Favorilerden çıkar')).toHaveLength(2));
     expect(api.searches).toEqual(['mer', 'mer']);
-    expect(appState.favorites.map((d) => d.id)).toEqual([1]);
+    expect(appState.favorites.favorites.map((d) => d.id)).toEqual([1]);
     expect(screen.queryByText(/^Henüz favori yemeğin yok\./)).toBeNull();
     // Read back from the local table, which keeps the calories.
     expect(screen.getByText('180 kcal')).toBeOnTheScreen();
@@ -192,7 +192,7 @@ describe('FavoritesTab hearts', () => {
     // The result's heart, now filled, removes it again.
     fireEvent.press(screen.getAllByLabelText('Favorilerden çıkar')[0]!);
     await waitFor(() => expect(screen.getByLabelText('Favorilere ekle')).toBeOnTheScreen());
-    expect(appState.favorites).toEqual([]);
+    expect(appState.favorites.favorites).toEqual([]);
     expect(api.searches).toEqual(['mer', 'mer', 'mer']);
     expect(screen.getByText(/^Henüz favori yemeğin yok\./)).toBeOnTheScreen();
   });
@@ -284,7 +284,7 @@ describe('FavoritesTab reminders', () => {
   it('writes the times with two digits', async () => {
     const { appState } = await setup();
     await act(() =>
-      appState.updateNotifications({ lunchH: 9, lunchM: 5, dinnerH: 18, dinnerM: 0 }),
+      appState.reminders.updateNotifications({ lunchH: 9, lunchM: 5, dinnerH: 18, dinnerM: 0 }),
     );
     expect(screen.getByText('Her gün saat 09:05')).toBeOnTheScreen();
     expect(screen.getByText('Her gün saat 18:00')).toBeOnTheScreen();
@@ -301,7 +301,7 @@ describe('FavoritesTab reminders', () => {
     fireEvent(lunch, 'valueChange', false);
     await act(async () => {});
     expect(lunch).toBeChecked();
-    expect(appState.lunchOn).toBe(true);
+    expect(appState.reminders.lunchOn).toBe(true);
 
     await act(async () => permission.resolve(true));
     await waitFor(() => expect(lunch).not.toBeChecked());
@@ -319,15 +319,15 @@ describe('FavoritesTab reminders', () => {
     const text = 'Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.';
     expect(await screen.findByText(text)).toBeOnTheScreen();
     await waitFor(() => expect(dinner).not.toBeChecked());
-    expect(appState.lunchOn).toBe(true);
-    expect(appState.notificationNotice).toBeNull();
+    expect(appState.reminders.lunchOn).toBe(true);
+    expect(appState.notices.notificationNotice).toBeNull();
     expect(screen.getAllByText(text)).toHaveLength(1);
   });
 
   it('stores a picked time without switching the reminder on', async () => {
     const platform = createTestPlatform();
     const { appState } = await setup({ platform });
-    await act(() => appState.updateNotifications({ dinnerOn: false }));
+    await act(() => appState.reminders.updateNotifications({ dinnerOn: false }));
     const dinner = screen.getByRole('switch', { name: 'Akşam Yemeği Hatırlatıcısı' });
     expect(dinner).not.toBeChecked();
 
@@ -343,7 +343,11 @@ describe('FavoritesTab reminders', () => {
 
     expect(await screen.findByText('Her gün saat 07:05')).toBeOnTheScreen();
     expect(dinner).not.toBeChecked();
-    expect([appState.dinnerOn, appState.dinnerH, appState.dinnerM]).toEqual([false, 7, 5]);
+    expect([
+      appState.reminders.dinnerOn,
+      appState.reminders.dinnerH,
+      appState.reminders.dinnerM,
+    ]).toEqual([false, 7, 5]);
     expect(await platform.preferences.getInt('notif_dinner_h')).toBe(7);
   });
 
@@ -367,7 +371,7 @@ describe('FavoritesTab reminders', () => {
     fireEvent.press(screen.getByText('Vazgeç'));
     await act(async () => {});
     expect(screen.getByText('Her gün saat 11:00')).toBeOnTheScreen();
-    expect([appState.lunchH, appState.lunchM]).toEqual([11, 0]);
+    expect([appState.reminders.lunchH, appState.reminders.lunchM]).toEqual([11, 0]);
   });
 
   it('reports a failed re-arm in the message bar', async () => {
@@ -380,6 +384,6 @@ describe('FavoritesTab reminders', () => {
     expect(await screen.findByText('Hata: Bildirim izni yok')).toBeOnTheScreen();
     // The setting itself was stored before the re-arm failed.
     expect(screen.getByRole('switch', { name: /^Favori Yemek Alarmı/ })).not.toBeChecked();
-    expect(appState.favOn).toBe(false);
+    expect(appState.reminders.favOn).toBe(false);
   });
 });

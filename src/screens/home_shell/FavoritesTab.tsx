@@ -5,7 +5,7 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { useNomlyTheme } from '../../core/theme';
 import type { DishItem } from '../../models/nomly_models';
 import type { ReminderSettings } from '../../state/app_state';
-import { useAppState } from '../app_context';
+import { useAppState, useStore } from '../app_context';
 import {
   HIDDEN_FROM_ACCESSIBILITY,
   TabAppBar,
@@ -24,6 +24,9 @@ import { useDishSearch } from './favorites/useDishSearch';
 /** The favourites tab: dish search with hearts, the favourites and the reminder settings. */
 export function FavoritesTab() {
   const appState = useAppState();
+  useStore(appState.favorites);
+  useStore(appState.reminders);
+  useStore(appState.session);
   const theme = useNomlyTheme();
   const showError = useErrorMessage();
   const isMounted = useIsMounted();
@@ -33,9 +36,9 @@ export function FavoritesTab() {
   const request = useCallback(
     async (query: string) => {
       const found = await appState.api.searchDishes(query);
-      if (appState.isLoggedIn) return found;
+      if (appState.session.isLoggedIn) return found;
       // The service cannot know a guest's favourites: they live in the local table.
-      const local = new Set(appState.favorites.map((d) => d.id));
+      const local = new Set(appState.favorites.favorites.map((d) => d.id));
       return found.map((d) =>
         d.isFavorite === local.has(d.id) ? d : d.copyWith({ isFavorite: local.has(d.id) }),
       );
@@ -80,7 +83,7 @@ export function FavoritesTab() {
   const update = useCallback(
     async (changes: Partial<ReminderSettings>) => {
       try {
-        await appState.updateNotifications(changes);
+        await appState.reminders.updateNotifications(changes);
       } catch (e) {
         if (isMounted()) showError(e);
       }
@@ -100,8 +103,8 @@ export function FavoritesTab() {
         meal,
         start:
           meal === 'lunch'
-            ? { hours: appState.lunchH, minutes: appState.lunchM }
-            : { hours: appState.dinnerH, minutes: appState.dinnerM },
+            ? { hours: appState.reminders.lunchH, minutes: appState.reminders.lunchM }
+            : { hours: appState.reminders.dinnerH, minutes: appState.reminders.dinnerM },
       }),
     [appState],
   );
@@ -164,14 +167,14 @@ export function FavoritesTab() {
         ) : null}
 
         <Heading text={T.favoritesHeading} />
-        {appState.favorites.length === 0 ? (
+        {appState.favorites.favorites.length === 0 ? (
           <View style={[styles.emptyBox, { backgroundColor: theme.nomly.card.color }]}>
             <Text variant="bodyMedium" style={{ color: theme.nomly.muted }}>
               {T.favoritesEmpty}
             </Text>
           </View>
         ) : (
-          appState.favorites.map((dish) => (
+          appState.favorites.favorites.map((dish) => (
             <FavoriteRow
               key={dish.id}
               dish={dish}
@@ -182,7 +185,7 @@ export function FavoritesTab() {
         )}
 
         <Heading text={T.settingsHeading} />
-        <ReminderCard values={appState} onSwitch={onSwitch} onPickTime={onPickTime} />
+        <ReminderCard values={appState.reminders} onSwitch={onSwitch} onPickTime={onPickTime} />
         {/* Browsers cannot wake a closed page: the settings are kept for the phone app. */}
         {Platform.OS === 'web' ? (
           <Text variant="bodySmall" style={[styles.webNote, { color: theme.nomly.muted }]}>

@@ -3,16 +3,16 @@ import React from 'react';
 
 import { CampusTableData } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
-import { createTestAppState, renderWithProvidersAsync } from '../test_utils';
+import { createTestAppState, renderWithProvidersAsync } from '../../test_support/screens';
 import { HomeShell } from './HomeShell';
 
 // Each tab page is a probe with its own text input and a menu-jump button.
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('./MenuTab', () => ({ MenuTab: () => require('./test_probe').probe('menu') }));
+jest.mock('./MenuTab', () => ({ MenuTab: () => require('../../test_support/tab_probe').probe('menu') }));
 jest.mock('./FavoritesTab', () => ({
-  FavoritesTab: () => require('./test_probe').probe('favorites'),
+  FavoritesTab: () => require('../../test_support/tab_probe').probe('favorites'),
 }));
-jest.mock('./CampusTab', () => ({ CampusTab: () => require('./test_probe').probe('campus') }));
+jest.mock('./CampusTab', () => ({ CampusTab: () => require('../../test_support/tab_probe').probe('campus') }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 async function renderShell(appState: AppState) {
@@ -26,10 +26,10 @@ async function renderShell(appState: AppState) {
 
 function stubLoads(appState: AppState) {
   return {
-    refreshFavorites: jest.spyOn(appState, 'refreshFavorites').mockResolvedValue(),
-    refreshChatUnread: jest.spyOn(appState, 'refreshChatUnread').mockResolvedValue(),
-    loadCampusInfo: jest.spyOn(appState, 'loadCampusInfo').mockResolvedValue(),
-    loadMenu: jest.spyOn(appState, 'loadMenu').mockResolvedValue(),
+    refreshFavorites: jest.spyOn(appState.favorites, 'refreshFavorites').mockResolvedValue(),
+    refreshChatUnread: jest.spyOn(appState.chatBadge, 'refreshChatUnread').mockResolvedValue(),
+    loadCampusInfo: jest.spyOn(appState.campus, 'loadCampusInfo').mockResolvedValue(),
+    loadMenu: jest.spyOn(appState.menus, 'loadMenu').mockResolvedValue(),
   };
 }
 
@@ -65,7 +65,7 @@ describe('HomeShell', () => {
     const appState = createTestAppState();
     stubLoads(appState);
     await renderShell(appState);
-    act(() => appState.setTotalChatUnread(count));
+    act(() => appState.chatBadge.setTotalChatUnread(count));
     const chat = screen.getByTestId('tab-chat');
     if (text === null) {
       expect(screen.queryByText(/^\d+\+?$/)).toBeNull();
@@ -104,7 +104,9 @@ describe('HomeShell', () => {
     tab('tab-campus');
     expect(loads.loadCampusInfo).toHaveBeenCalledTimes(1);
     expect(loads.loadCampusInfo).toHaveBeenCalledWith();
-    Object.assign(appState, { campusHours: CampusTableData.fromJson({ headers: [], rows: [] }) });
+    Object.assign(appState.campus, {
+      campusHours: CampusTableData.fromJson({ headers: [], rows: [] }),
+    });
     tab('tab-campus');
     expect(loads.loadCampusInfo).toHaveBeenCalledTimes(1);
 
@@ -122,8 +124,8 @@ describe('HomeShell', () => {
     const appState = createTestAppState();
     const loads = stubLoads(appState);
     await renderShell(appState);
-    const date = target?.date ?? appState.menuDate;
-    const meal = target?.meal ?? appState.mealType;
+    const date = target?.date ?? appState.menus.menuDate;
+    const meal = target?.meal ?? appState.menus.mealType;
 
     tab('tab-favorites');
     fireEvent.changeText(screen.getByTestId('jump-date-favorites'), `${date} ${meal}`);
@@ -131,8 +133,8 @@ describe('HomeShell', () => {
 
     expect(page('menu')).toBeVisible();
     expect(page('favorites')).not.toBeVisible();
-    expect(appState.menuDate).toBe(date);
-    expect(appState.mealType).toBe(meal);
+    expect(appState.menus.menuDate).toBe(date);
+    expect(appState.menus.mealType).toBe(meal);
     expect(loads.loadMenu).toHaveBeenCalledTimes(1);
     expect(loads.loadMenu.mock.calls[0]?.[0]?.forceRefresh).toBeFalsy();
   });

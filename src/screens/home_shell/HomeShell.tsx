@@ -6,7 +6,7 @@ import { Badge, BottomNavigation, Icon, Text, ThemeProvider } from 'react-native
 import { useNomlyTheme } from '../../core/theme';
 import type { MealType } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
-import { JumpToMenuProvider, useAppState, type JumpToMenu } from '../app_context';
+import { JumpToMenuProvider, useAppState, useStore, type JumpToMenu } from '../app_context';
 import { CampusTab, ChatTab, FavoritesTab, ProfileTab } from '../later';
 import { TabShownProvider } from '../tab_shown';
 import { useAfterFirstFrame, useNotificationNotice, useSetMessageInset, WORD_END } from '../ui';
@@ -66,8 +66,8 @@ export function chatBadgeText(unread: number): string | undefined {
 
 // The menu jump sets the selection directly, without selectDate's equality test, so it always loads.
 function setMenuSelection(appState: AppState, date: string, meal: MealType) {
-  appState.menuDate = date;
-  appState.mealType = meal;
+  appState.menus.menuDate = date;
+  appState.menus.mealType = meal;
 }
 
 // A function rather than a table: the bundler's inline requires then load a page's code only
@@ -97,6 +97,7 @@ const hiddenPage: ViewStyle =
  */
 export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | null> }) {
   const appState = useAppState();
+  useStore(appState.chatBadge);
   const theme = useNomlyTheme();
   const [index, setIndex] = useState(0);
   // The shown tab is built first; the others right after the first frame, and kept from then on.
@@ -111,9 +112,10 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
       setSelectedOnce(true);
       setIndex(next);
       const quiet = (p: Promise<unknown> | undefined) => void p?.catch(() => {});
-      if (next === 1) quiet(appState.refreshFavorites());
-      else if (next === 2) quiet(appState.refreshChatUnread());
-      else if (next === 3 && appState.campusHours == null) quiet(appState.loadCampusInfo());
+      if (next === 1) quiet(appState.favorites.refreshFavorites());
+      else if (next === 2) quiet(appState.chatBadge.refreshChatUnread());
+      else if (next === 3 && appState.campus.campusHours == null)
+        quiet(appState.campus.loadCampusInfo());
     },
     [appState],
   );
@@ -122,7 +124,7 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
     (date, meal) => {
       setIndex(0);
       setMenuSelection(appState, date, meal);
-      void appState.loadMenu().catch(() => {});
+      void appState.menus.loadMenu().catch(() => {});
     },
     [appState],
   );
@@ -135,7 +137,7 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
     };
   }, [jumpRef, jumpToMenu]);
 
-  const badge = chatBadgeText(appState.totalChatUnread);
+  const badge = chatBadgeText(appState.chatBadge.totalChatUnread);
   const routes = useMemo(
     () =>
       HOME_TABS.map((t) => ({

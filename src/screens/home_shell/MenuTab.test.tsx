@@ -7,10 +7,10 @@ import { DayMenu, MenuRatingSummary, type JsonObject } from '../../models/nomly_
 import { ApiException } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { authTitle } from '../auth_sheet';
-import { createTestAppState, renderWithProvidersAsync, settleTimers } from '../test_utils';
+import { createTestAppState, renderWithProvidersAsync, settleTimers } from '../../test_support/screens';
 import { loadPickers } from '../ui/pickers';
 import { chipsOfFirstFrame } from './menu/DayStrip';
-import { addDays, formatLocalDate } from './menu/format';
+import { addDays, formatLocalDate } from '../dish_parts/format';
 import {
   commentJson,
   deferred,
@@ -19,28 +19,29 @@ import {
   menuKey,
   replyJson,
   USER,
-} from './menu/test_fixtures';
+} from '../../test_support/fixtures/menu';
 import { menuBodyState, MenuTab } from './MenuTab';
 
 const created: AppState[] = [];
 afterEach(async () => {
   jest.useRealTimers();
   // Signing out stops the unread poll that a sign-in starts.
-  for (const appState of created.splice(0)) if (appState.isLoggedIn) await appState.logout();
+  for (const appState of created.splice(0))
+    if (appState.session.isLoggedIn) await appState.logout();
 });
 
 function setup() {
   const api = new FakeMenuClient();
   const appState = createTestAppState({ api });
   created.push(appState);
-  return { api, appState, date: appState.menuDate, meal: appState.mealType };
+  return { api, appState, date: appState.menus.menuDate, meal: appState.menus.mealType };
 }
 
 async function withMenu(fields: JsonObject = {}, options: { signedIn?: boolean } = {}) {
   const ctx = setup();
   ctx.api.menus.set(menuKey(ctx.date, ctx.meal), menuJson(ctx.date, ctx.meal, fields));
   if (options.signedIn) await ctx.appState.loginWithResult('tok-1', USER);
-  else await ctx.appState.loadMenu();
+  else await ctx.appState.menus.loadMenu();
   return ctx;
 }
 
@@ -117,7 +118,7 @@ describe('MenuTab body', () => {
     const answer = deferred<JsonObject>();
     api.menus.set(menuKey(date, meal), answer.promise);
     await renderTab(appState);
-    const loading = appState.loadMenu();
+    const loading = appState.menus.loadMenu();
     expect(await screen.findByTestId('menu-loading')).toBeOnTheScreen();
     await act(async () => {
       answer.resolve(menuJson(date, meal));
@@ -130,7 +131,7 @@ describe('MenuTab body', () => {
   it('shows the error text without a menu, and "Tekrar Dene" forces a reload', async () => {
     const { api, appState, date, meal } = setup();
     api.menus.set(menuKey(date, meal), new ApiException('Menü servisi kapalı.'));
-    await appState.loadMenu();
+    await appState.menus.loadMenu();
     await renderTab(appState);
     expect(screen.getByText('Menü servisi kapalı.')).toBeOnTheScreen();
 
@@ -151,8 +152,8 @@ describe('MenuTab body', () => {
 
   it('names the chosen day and meal under the empty text, also for a date off the strip', async () => {
     const { appState } = setup();
-    await act(() => appState.selectDate('2030-03-08'));
-    await act(() => appState.selectMeal('dinner'));
+    await act(() => appState.menus.selectDate('2030-03-08'));
+    await act(() => appState.menus.selectMeal('dinner'));
     await renderTab(appState);
     expect(screen.getByText('Bu tarih için menü bulunamadı.')).toBeOnTheScreen();
     expect(screen.getByTestId('menu-empty-day')).toHaveTextContent('Cum 8 Mar · Akşam');
@@ -165,7 +166,7 @@ describe('MenuTab body', () => {
     jest.setSystemTime(new Date(2026, 2, 12, hour, minute));
     const { api, appState } = setup();
     api.menus.set(menuKey('2026-03-12', meal), menuJson('2026-03-12', meal));
-    await appState.loadMenu();
+    await appState.menus.loadMenu();
     await renderTab(appState);
     expect(api.called('fetchMenuRaw')[0]?.slice(0, 2)).toEqual(['2026-03-12', meal]);
     expect(screen.getByText(hours)).toBeOnTheScreen();
@@ -180,9 +181,9 @@ describe('MenuTab body', () => {
 
   it('moves the serving hours with the selected meal while the previous menu stays', async () => {
     const { api, appState, date } = setup();
-    await act(() => appState.selectMeal('lunch'));
+    await act(() => appState.menus.selectMeal('lunch'));
     api.menus.set(menuKey(date, 'lunch'), menuJson(date, 'lunch'));
-    await appState.loadMenu();
+    await appState.menus.loadMenu();
     const dinner = deferred<JsonObject>();
     api.menus.set(menuKey(date, 'dinner'), dinner.promise);
     await renderTab(appState);
@@ -201,7 +202,7 @@ describe('MenuTab body', () => {
     await renderTab(appState);
     expect(screen.queryByText('Çevrimdışı')).toBeNull();
     api.menus.set(menuKey(date, meal), new Error('Sunucuya ulaşılamadı.'));
-    await act(() => appState.loadMenu());
+    await act(() => appState.menus.loadMenu());
     expect(screen.getByText('Çevrimdışı')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Yemek 1' })).toBeOnTheScreen();
   });
@@ -282,7 +283,7 @@ describe('MenuTab day strip and gestures', () => {
       await waitFor(() => expect(toTop).toHaveBeenCalledTimes(2));
 
       // A repaint of the same selection (a refresh) stays where the user is.
-      await act(() => appState.loadMenu({ forceRefresh: true }));
+      await act(() => appState.menus.loadMenu({ forceRefresh: true }));
       expect(toTop).toHaveBeenCalledTimes(2);
     } finally {
       toTop.mockRestore();
@@ -291,7 +292,7 @@ describe('MenuTab day strip and gestures', () => {
 
   it('highlights no chip for a date outside the strip', async () => {
     const { appState } = setup();
-    await appState.selectDate(formatLocalDate(addDays(new Date(), 20)));
+    await appState.menus.selectDate(formatLocalDate(addDays(new Date(), 20)));
     await renderTab(appState);
     await waitFor(() => expect(chips()).toHaveLength(15));
     expect(selectedChips()).toHaveLength(0);
@@ -307,15 +308,15 @@ describe('MenuTab day strip and gestures', () => {
     await renderTab(appState);
     fling(speed);
     const expected = formatLocalDate(addDays(new Date(), days));
-    await waitFor(() => expect(appState.menuDate).toBe(expected));
-    if (days === 0) expect(appState.menuDate).toBe(date);
+    await waitFor(() => expect(appState.menus.menuDate).toBe(expected));
+    if (days === 0) expect(appState.menus.menuDate).toBe(date);
     // The new day's load and the chips' highlight land in act.
     await settleTimers();
   });
 
   it('opens the date picker also when the selected date lies beyond its range', async () => {
     const { appState } = setup();
-    await appState.selectDate(formatLocalDate(addDays(new Date(), 90)));
+    await appState.menus.selectDate(formatLocalDate(addDays(new Date(), 90)));
     await renderTab(appState);
     fireEvent.press(screen.getByLabelText('Tarih Seç'));
     // The picker's code arrives on demand.
@@ -353,7 +354,7 @@ describe('MenuTab rating card', () => {
     const refusal = 'Henüz servis edilmemiş bir yemek puanlanamaz. Yemekten sonra tekrar dene.';
     ctx.api.rateMenuAnswer = new ApiException(refusal, 400);
     await ctx.appState.loginWithResult('tok-1', USER);
-    await act(() => ctx.appState.selectDate(later));
+    await act(() => ctx.appState.menus.selectDate(later));
     await renderTab(ctx.appState);
 
     expect(screen.getByText('Henüz yorum yapılmamış. İlk yorumu sen yaz!')).toBeOnTheScreen();
@@ -393,6 +394,23 @@ describe('MenuTab rating card', () => {
     expect(screen.getByText('3.0 ★')).toBeOnTheScreen();
     expect(screen.getByLabelText('Menü nasıldı? Yorumunu yaz...').props.value).toBe('');
     act(() => jest.runOnlyPendingTimers());
+  });
+
+  it('shows the own earlier comment with the stars at 5, so sending only stars keeps it', async () => {
+    const { api, appState, date, meal } = await withMenu(
+      {
+        menu_rating: {
+          avg_rating: 3,
+          rating_count: 1,
+          my_rating: { score: 2, comment: 'Eski yorum' },
+        },
+      },
+      { signedIn: true },
+    );
+    renderTab(appState);
+    expect(screen.getByLabelText('Menü nasıldı? Yorumunu yaz...').props.value).toBe('Eski yorum');
+    fireEvent.press(screen.getByText('Gönder'));
+    await waitFor(() => expect(api.called('rateMenu')).toEqual([['Eski yorum', date, meal, 5]]));
   });
 
   it('reports a failed rating and keeps the comment', async () => {
@@ -494,7 +512,7 @@ describe('MenuTab comments and replies', () => {
       ' bence de ',
     );
 
-    api.replyAnswer = appState.menu!.menuRating.comments[1]!.replies[0]!;
+    api.replyAnswer = appState.menus.menu!.menuRating.comments[1]!.replies[0]!;
     fireEvent.press(c1().getByText('Gönder'));
     await waitFor(() => expect(c1().getByText('Yanıtla (1)')).toBeOnTheScreen());
     expect(api.called('replyToComment')).toEqual([

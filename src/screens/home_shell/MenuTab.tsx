@@ -20,11 +20,11 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
 import type { DayMenu, DishItem, MealType, MenuComment } from '../../models/nomly_models';
-import { useAppState } from '../app_context';
+import { useAppState, useStore } from '../app_context';
+import { useAuthSheet } from '../auth_sheet/useAuthSheet';
 import { CommentBlock, DishDetailSheet, RatingSection } from '../later';
 import { useAppNavigation } from '../navigation';
 import {
-  useAuthSheet,
   useErrorMessage,
   useIsMounted,
   useKeyboardReveal,
@@ -32,7 +32,7 @@ import {
   useSheet,
 } from '../ui';
 import { useShareText } from '../ui/share';
-import { useMyAllergens } from './allergens/useMyAllergens';
+import { useMyAllergens } from '../dish_parts/allergens/useMyAllergens';
 import { DishCard } from './DishCard';
 import type { CommentActions } from './menu/CommentBlock';
 import { DayStrip } from './menu/DayStrip';
@@ -43,11 +43,11 @@ import {
   formatMealDay,
   parseLocalDate,
   shiftedDate,
-} from './menu/format';
+} from '../dish_parts/format';
 import { MealRow } from './menu/MealRow';
 import { MenuDatePicker } from './menu/MenuDatePicker';
 import { MenuHeader } from './menu/MenuHeader';
-import { menuShareText, SHARE_TEXTS } from './menu/share_text';
+import { menuShareText, SHARE_TEXTS } from '../dish_parts/share_text';
 import { MENU_TEXTS, servingHours } from './menu/texts';
 
 type Row =
@@ -105,6 +105,8 @@ const AROUND_LIST_HEIGHT = 300;
  */
 export function MenuTab() {
   const appState = useAppState();
+  useStore(appState.menus);
+  useStore(appState.session);
   const theme = useNomlyTheme();
   const navigation = useAppNavigation();
   const openSheet = useSheet();
@@ -130,7 +132,19 @@ export function MenuTab() {
   const submittingRef = useRef(false);
   const sendingReply = useRef(false);
 
-  const { menu, menuDate, mealType, menuLoading, menuError, isLoggedIn, handle } = appState;
+  const { menu, menuDate, mealType, menuLoading, menuError } = appState.menus;
+  const { isLoggedIn, handle } = appState.session;
+
+  // The box starts with the student's own earlier comment, so sending new stars keeps it; the
+  // stars themselves start at 5 whatever the earlier rating was. Set while rendering, once per
+  // selection and earlier comment.
+  const myComment = menu?.menuRating.myComment ?? '';
+  const commentSource = `${menuDate}_${mealType}_${myComment}`;
+  const [commentFrom, setCommentFrom] = useState<string | null>(null);
+  if (commentFrom !== commentSource) {
+    setCommentFrom(commentSource);
+    setComment(myComment);
+  }
 
   const listRef = useRef<FlatList<Row>>(null);
   const windowHeight = useWindowDimensions().height;
@@ -149,17 +163,27 @@ export function MenuTab() {
   const requireLoginSheet = useCallback(() => void openAuthSheet(), [openAuthSheet]);
 
   const shiftDay = useCallback(
-    (days: number) => quiet(appState.selectDate(shiftedDate(appState.menuDate, days, new Date()))),
+    (days: number) =>
+      quiet(appState.menus.selectDate(shiftedDate(appState.menus.menuDate, days, new Date()))),
     [appState],
   );
-  const selectDate = useCallback((date: string) => quiet(appState.selectDate(date)), [appState]);
-  const selectMeal = useCallback((meal: MealType) => quiet(appState.selectMeal(meal)), [appState]);
-  const refresh = useCallback(() => quiet(appState.loadMenu({ forceRefresh: true })), [appState]);
+  const selectDate = useCallback(
+    (date: string) => quiet(appState.menus.selectDate(date)),
+    [appState],
+  );
+  const selectMeal = useCallback(
+    (meal: MealType) => quiet(appState.menus.selectMeal(meal)),
+    [appState],
+  );
+  const refresh = useCallback(
+    () => quiet(appState.menus.loadMenu({ forceRefresh: true })),
+    [appState],
+  );
   const pickDate = useCallback(() => setPickerNow(new Date()), []);
   const share = useShareText(SHARE_TEXTS.copied);
   const shareMenu = useCallback(() => {
-    const names = appState.menu?.items.map((d) => d.name) ?? [];
-    void share(menuShareText(names, appState.menuDate, appState.mealType));
+    const names = appState.menus.menu?.items.map((d) => d.name) ?? [];
+    void share(menuShareText(names, appState.menus.menuDate, appState.menus.mealType));
   }, [appState, share]);
   const closePicker = useCallback(() => setPickerNow(null), []);
   const onPicked = useCallback(
@@ -173,14 +197,14 @@ export function MenuTab() {
   const pullToRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await appState.loadMenu({ forceRefresh: true });
+      await appState.menus.loadMenu({ forceRefresh: true });
     } finally {
       if (isMounted()) setRefreshing(false);
     }
   }, [appState, isMounted]);
 
   const submitRating = useCallback(async () => {
-    if (!appState.isLoggedIn) {
+    if (!appState.session.isLoggedIn) {
       requireLoginSheet();
       return;
     }
@@ -189,9 +213,9 @@ export function MenuTab() {
     submittingRef.current = true;
     setSubmitting(true);
     try {
-      await appState.submitMenuRating(latest.current.comment.trim(), latest.current.score);
+      await appState.menus.submitMenuRating(latest.current.comment.trim(), latest.current.score);
       if (isMounted()) {
-        setComment('');
+        setComment(appState.menus.menu?.menuRating.myComment ?? '');
         showMessage(MENU_TEXTS.published);
       }
     } catch (e) {
@@ -204,7 +228,7 @@ export function MenuTab() {
 
   const openDetails = useCallback(
     (dish: DishItem) => {
-      const date = appState.menuDate;
+      const date = appState.menus.menuDate;
       void openSheet(
         (close) => <DishDetailSheet dish={dish} menuDate={date} onClose={() => close()} />,
         // The dish sheet drags by its own rules and keeps its own bottom inset.
@@ -224,18 +248,19 @@ export function MenuTab() {
         if (h) navigation.navigate('UserProfile', { handle: h });
       },
       likeComment: (id) => {
-        if (!appState.isLoggedIn) return requireLoginSheet();
-        quiet(appState.toggleMenuCommentLike(id));
+        if (!appState.session.isLoggedIn) return requireLoginSheet();
+        quiet(appState.menus.toggleMenuCommentLike(id));
       },
       toggleReplyTarget: (id) => {
-        if (!appState.isLoggedIn) return requireLoginSheet();
+        if (!appState.session.isLoggedIn) return requireLoginSheet();
         setReplyTarget((t) => (t === id ? null : id));
       },
       likeReply: (commentId, replyId) => {
-        if (!appState.isLoggedIn) return requireLoginSheet();
-        quiet(appState.toggleReplyLike(commentId, replyId));
+        if (!appState.session.isLoggedIn) return requireLoginSheet();
+        quiet(appState.menus.toggleReplyLike(commentId, replyId));
       },
-      deleteReply: (commentId, replyId) => quiet(appState.deleteMenuReply(commentId, replyId)),
+      deleteReply: (commentId, replyId) =>
+        quiet(appState.menus.deleteMenuReply(commentId, replyId)),
       changeReplyText: setReplyText,
       revealInput,
       sendReply: async (commentId) => {
@@ -244,7 +269,7 @@ export function MenuTab() {
         if (!text || sendingReply.current) return;
         sendingReply.current = true;
         try {
-          await appState.replyToMenuComment(commentId, text);
+          await appState.menus.replyToMenuComment(commentId, text);
           if (isMounted()) {
             setReplyText('');
             setReplyTarget(null);

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { createTestAppState, renderWithProviders } from '../../test_support/screens';
 import { ChatRoomScreen, DishDetailSheet, FavoritesTab, loadLaterParts, PART_LOAD_FAILED } from '.';
 
 let mockOffline = false;

@@ -2,21 +2,21 @@ import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { allergenChoices, hasAllergenName } from '../../core/allergens';
-import { addDaysToDate } from '../../core/next_served';
+import { allergenChoices, hasAllergenName } from '../../models/allergens';
+import { addDaysToDate } from '../../state/app_state';
 import { useNomlyTheme } from '../../core/theme';
 import { MEAL_TYPES } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
-import { useAppStateInstance } from '../app_context';
-import { ALLERGEN_TEXTS as T } from '../home_shell/allergens/texts';
-import { useMyAllergens } from '../home_shell/allergens/useMyAllergens';
-import { formatLocalDate } from '../home_shell/menu/format';
+import { useAppState } from '../app_context';
+import { ALLERGEN_TEXTS as T } from '../dish_parts/allergens/texts';
+import { useMyAllergens } from '../dish_parts/allergens/useMyAllergens';
+import { formatLocalDate } from '../dish_parts/format';
 import { SettingsRow } from './SettingsRow';
 import { SheetHeader, useErrorMessage, useIsMounted, useSheet, WORD_END } from '../ui';
 
 /** The allergen names of the shown menu and of the cached week, for the choice list. */
 async function namesSeenInMenus(appState: AppState): Promise<string[]> {
-  const names = (appState.menu?.items ?? []).flatMap((d) => d.allergens);
+  const names = (appState.menus.menu?.items ?? []).flatMap((d) => d.allergens);
   const today = formatLocalDate(new Date());
   for (let i = -1; i <= 7; i++) {
     for (const meal of MEAL_TYPES) {
@@ -33,7 +33,7 @@ async function namesSeenInMenus(appState: AppState): Promise<string[]> {
 
 /** Two settings rows: the student's allergens (a list to tick in a sheet) and the dimming switch. */
 export function AllergenSettings() {
-  const appState = useAppStateInstance();
+  const appState = useAppState();
   const mine = useMyAllergens();
   const theme = useNomlyTheme();
   const openSheet = useSheet();

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
-import { useAuthSheet } from '../ui';
+import { useAuthSheet } from '../auth_sheet/useAuthSheet';
 import { SettingsSection } from './SettingsSection';
 import { GUEST_TEXTS } from './texts';
 

@@ -68,7 +68,7 @@ export function OfflineOwnProfile({
   });
   return (
     <ScrollView contentContainerStyle={styles.body} testID="profile-offline">
-      <StaleLine error={error} loadedAt={snapshot.loadedAt} now={appState.currentTime()} />
+      <StaleLine error={error} loadedAt={snapshot.loadedAt} now={appState.session.currentTime()} />
       <ProfileHeaderCard
         profile={profile}
         isOwn

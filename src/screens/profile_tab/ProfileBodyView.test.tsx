@@ -13,10 +13,10 @@ import {
   settleTimers,
   settleSheets,
   testScreenPlatform,
-} from '../test_utils';
+} from '../../test_support/screens';
 import { ProfileBodyView } from './ProfileBodyView';
 import { ProfileTab } from './ProfileTab';
-import { ScriptedClient, profile, user, userJson } from './test_fixtures';
+import { ScriptedClient, profile, user, userJson } from '../../test_support/fixtures/profile';
 import { UserProfileScreen } from './UserProfileScreen';
 import { USER_SEARCH_DELAY_MS } from './useUserSearch';
 

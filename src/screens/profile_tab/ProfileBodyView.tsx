@@ -1,5 +1,4 @@
 import { StackActions } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -11,13 +10,13 @@ import type {
   ProfileCommentHistory,
   UserProfileDetail,
 } from '../../models/nomly_models';
-import { ApiException, errorText } from '../../services/api_client';
-import { useAppState, useJumpToMenu } from '../app_context';
+import { ApiException, errorText } from '../../state/app_state';
+import { useAppState, useStore, useJumpToMenu } from '../app_context';
 import { useAppNavigation } from '../navigation';
 import { usePlatform } from '../platform_context';
-import { queryKeys } from '../query';
 import { rememberConversation } from '../screen_results';
-import { useAuthSheet, useErrorMessage, useIsMounted, useMessage, useSheet } from '../ui';
+import { useErrorMessage, useIsMounted, useMessage, useSheet } from '../ui';
+import { useAuthSheet } from '../auth_sheet/useAuthSheet';
 import { DepartmentSheet } from './DepartmentSheet';
 import type { FriendActionHandlers } from './FriendAction';
 import { ProfileEditCard, type EditValues } from './ProfileEditCard';
@@ -34,7 +33,14 @@ import { sameHandle } from './format';
 import { OfflineOwnProfile, StaleLine } from './OfflineOwnProfile';
 import { EDIT_TEXTS, GUEST_TEXTS, PROFILE_TEXTS as T } from './texts';
 import { UserSearchCard, type ResultRowHandlers } from './UserSearchCard';
-import { useLastOwnProfile, useProfile } from './useProfile';
+import {
+  type FriendAction,
+  useFriendMutation,
+  useLastOwnProfileQuery,
+  useOwnProfileMutation,
+  useProfileQuery,
+} from '../query/profiles';
+import { useOpenDmMutation } from '../query/chat';
 import { useUserSearch } from './useUserSearch';
 
 const EMPTY_FORM: EditValues = { name: '', bio: '', grade: '', department: '' };
@@ -56,6 +62,7 @@ function formOf(user: NomlyUser): EditValues {
  */
 export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: boolean }) {
   const appState = useAppState();
+  useStore(appState.session);
   const theme = useNomlyTheme();
   const navigation = useAppNavigation();
   const jumpToMenu = useJumpToMenu();
@@ -66,22 +73,19 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
   const isMounted = useIsMounted();
   const api = appState.api;
 
-  const queryClient = useQueryClient();
-  const query = useProfile(appState, handle);
+  const query = useProfileQuery(appState, handle);
   const profile: UserProfileDetail | null = query.data ?? null;
   const { refetch } = query;
   const [section, setSection] = useState<ProfileSection>(0);
   const [editing, setEditingState] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [form, setForm] = useState<EditValues>(EMPTY_FORM);
-  const [friendBusy, setFriendBusy] = useState(false);
+  const friends = useFriendMutation();
+  const friendBusy = friends.isPending;
   const search = useUserSearch(api);
   const { refresh: refreshSearch } = search;
 
   // Read synchronously by guards that run between renders.
   const editingRef = useRef(false);
-  const busyRef = useRef(false);
-  const friendBusyRef = useRef(false);
 
   const setEditing = useCallback((value: boolean) => {
     editingRef.current = value;
@@ -93,52 +97,37 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
     if (profile && !editingRef.current) setForm(formOf(profile.user));
   }, [profile]);
 
-  /** Every shown profile (this one, the tab's underneath) reloads after a change. */
-  const reloadProfiles = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: queryKeys.profiles() }),
-    [queryClient],
-  );
   const loadProfile = useCallback(() => void refetch(), [refetch]);
 
   const isOwn = profile?.friendshipStatus === 'self';
 
   // ---- friends ----
 
-  /** Runs a friend call; only after it succeeded does the profile (and maybe the search) reload. */
+  /** A friend call; only after it succeeded does the profile (and maybe the search) reload. */
   const friendCall = useCallback(
-    async (call: () => Promise<unknown>, thenRefreshSearch: boolean) => {
-      if (friendBusyRef.current) return;
-      friendBusyRef.current = true;
-      setFriendBusy(true);
-      let ok = false;
-      try {
-        await call();
-        ok = true;
-      } catch (e) {
-        if (isMounted()) showError(e);
-      } finally {
-        friendBusyRef.current = false;
-        setFriendBusy(false);
-      }
-      if (!ok) return;
-      await reloadProfiles();
-      if (thenRefreshSearch && isMounted()) refreshSearch();
+    (action: FriendAction, thenRefreshSearch: boolean) => {
+      friends.start(action, {
+        onSuccess: () => {
+          if (thenRefreshSearch) refreshSearch();
+        },
+        onError: showError,
+      });
     },
-    [isMounted, reloadProfiles, refreshSearch, showError],
+    [friends, refreshSearch, showError],
   );
 
   const sendRequest = useCallback(
-    (userId: number) => friendCall(() => api.sendFriendRequest(userId), true),
-    [api, friendCall],
+    (userId: number) => friendCall({ kind: 'request', userId }, true),
+    [friendCall],
   );
   const respondRequest = useCallback(
     (requesterId: number, action: 'accept' | 'reject') =>
-      friendCall(() => api.respondFriendRequest(requesterId, action), true),
-    [api, friendCall],
+      friendCall({ kind: action, userId: requesterId }, true),
+    [friendCall],
   );
   const removeFriend = useCallback(
-    (userId: number) => friendCall(() => api.removeFriend(userId), false),
-    [api, friendCall],
+    (userId: number) => friendCall({ kind: 'remove', userId }, false),
+    [friendCall],
   );
 
   const openUser = useCallback(
@@ -149,18 +138,18 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
     [handle, navigation],
   );
 
+  const openDm = useOpenDmMutation();
   const openDmWithFriend = useCallback(
-    async (userId: number) => {
-      try {
-        const conversation = await api.openDm(userId);
-        if (!isMounted()) return;
-        rememberConversation(conversation);
-        navigation.dispatch(StackActions.push('ChatRoom', { conversationId: conversation.id }));
-      } catch (e) {
-        if (isMounted()) showError(e);
-      }
+    (userId: number) => {
+      openDm.start(userId, {
+        onSuccess: (conversation) => {
+          rememberConversation(conversation);
+          navigation.dispatch(StackActions.push('ChatRoom', { conversationId: conversation.id }));
+        },
+        onError: showError,
+      });
     },
-    [api, isMounted, navigation, showError],
+    [navigation, openDm, showError],
   );
 
   const shownUserId = profile?.user.id ?? 0;
@@ -203,11 +192,6 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
 
   // ---- editing ----
 
-  const setBusyBoth = useCallback((value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  }, []);
-
   const pickDepartmentSheet = useCallback(async () => {
     const grade = form.grade || DEFAULT_GRADE;
     const names = KampoProgramsCatalog.programsForGrade(grade);
@@ -229,52 +213,47 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
     }
   }, [form.department, form.grade, openSheet]);
 
-  const saveProfile = useCallback(async () => {
-    if (busyRef.current) return;
-    const session = appState.session;
-    setBusyBoth(true);
-    try {
-      await appState.updateMyProfile(
-        form.name.trim(),
-        form.bio.trim(),
-        form.department,
-        form.grade,
-      );
-      if (!isMounted() || !appState.isSession(session)) return;
-      setEditing(false);
-      await reloadProfiles();
-      if (isMounted()) showMessage(EDIT_TEXTS.saved);
-    } catch (e) {
-      if (isMounted() && appState.isSession(session)) showError(e);
-    } finally {
-      setBusyBoth(false);
-    }
-  }, [appState, form, isMounted, reloadProfiles, setBusyBoth, setEditing, showError, showMessage]);
+  const ownProfile = useOwnProfileMutation((change) => {
+    if (change.kind === 'fields') setEditing(false);
+  });
+  const busy = ownProfile.isPending;
+
+  const saveProfile = useCallback(() => {
+    ownProfile.start(
+      {
+        kind: 'fields',
+        displayName: form.name.trim(),
+        bio: form.bio.trim(),
+        department: form.department,
+        grade: form.grade,
+      },
+      { onSuccess: (landed) => landed && showMessage(EDIT_TEXTS.saved), onError: showError },
+    );
+  }, [form, ownProfile, showError, showMessage]);
 
   const pickAndUploadAvatar = useCallback(async () => {
-    if (busyRef.current) return;
-    const session = appState.session;
+    if (ownProfile.isPending) return;
     try {
       const file = await photoPicker.pick(AVATAR_PICK);
+      // Nothing is sent for a screen closed while the picker was open.
       if (!file || !isMounted()) return;
-      setBusyBoth(true);
-      await appState.uploadMyAvatar(file);
-      // An answer for a session that has ended since shows nothing.
-      if (!appState.isSession(session)) return;
-      await reloadProfiles();
-      if (isMounted()) showMessage(EDIT_TEXTS.photoUpdated);
+      ownProfile.start(
+        { kind: 'photo', file },
+        {
+          onSuccess: (landed) => landed && showMessage(EDIT_TEXTS.photoUpdated),
+          onError: showError,
+        },
+      );
     } catch (e) {
-      if (isMounted() && appState.isSession(session)) showError(e);
-    } finally {
-      setBusyBoth(false);
+      if (isMounted()) showError(e);
     }
-  }, [appState, isMounted, photoPicker, reloadProfiles, setBusyBoth, showError, showMessage]);
+  }, [isMounted, ownProfile, photoPicker, showError, showMessage]);
 
   // ---- view ----
 
   const failed = query.isError && profile === null;
   // The own profile in the tab shows what the phone knows when the service fails.
-  const last = useLastOwnProfile(appState, failed && inTab && appState.isLoggedIn);
+  const last = useLastOwnProfileQuery(appState, failed && inTab && appState.session.isLoggedIn);
 
   if (query.isPending) {
     return (
@@ -283,10 +262,10 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
       </View>
     );
   }
-  if (failed && !appState.isLoggedIn && isSignInRefusal(query.error)) {
+  if (failed && !appState.session.isLoggedIn && isSignInRefusal(query.error)) {
     return <SignInToSee />;
   }
-  if (failed && inTab && appState.isLoggedIn) {
+  if (failed && inTab && appState.session.isLoggedIn) {
     if (last.isPending) return null;
     if (last.data) {
       return (
@@ -344,7 +323,7 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
       <ProfileHeaderCard
         profile={profile}
         isOwn={isOwn}
-        showFriendAction={!isOwn && Boolean(appState.token)}
+        showFriendAction={!isOwn && Boolean(appState.session.token)}
         friendBusy={friendBusy}
         friendHandlers={friendHandlers}
         editing={editing}

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { createTestAppState, renderWithProviders } from '../../test_support/screens';
 import { bioLines, ProfileEditCard, type EditValues } from './ProfileEditCard';
 
 const FAMILY = '👨‍👩‍👧‍👦';

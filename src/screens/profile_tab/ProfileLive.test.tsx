@@ -1,17 +1,22 @@
 // The profile stays current without a reload: the 15 s poll while shown, a reload when shown
 // again or back in the foreground, and every shown profile after a change on a pushed one.
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 
 import type { UserProfileDetail } from '../../models/nomly_models';
 import { navigationRef } from '../navigation';
 import { TabShownProvider } from '../tab_shown';
-import { createTestAppState, renderWithProviders, testScreenPlatform } from '../test_utils';
+import {
+  createTestAppState,
+  renderWithProviders,
+  testScreenPlatform,
+} from '../../test_support/screens';
 import { ProfileBodyView } from './ProfileBodyView';
 import { ProfileTab } from './ProfileTab';
-import { ScriptedClient, profile, user, userJson } from './test_fixtures';
-import { PROFILE_POLL_MS } from './useProfile';
+import { ScriptedClient, profile, user, userJson } from '../../test_support/fixtures/profile';
+import { PROFILE_POLL_MS } from '../query/profiles';
+import { USER_SEARCH_DELAY_MS } from './useUserSearch';
 import { UserProfileScreen } from './UserProfileScreen';
 
 const ME = user('deniz', { id: 1, display_name: 'Deniz' });
@@ -122,6 +127,27 @@ describe('the own profile stays current', () => {
     act(() => navigationRef.goBack());
     expect(await screen.findByText('Arkadaşlar')).toBeOnTheScreen();
     expect(screen.queryByText('Arkadaşlar (1)')).toBeNull();
+  });
+});
+
+describe('the user search stays current', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a row shows a request accepted on another phone within the poll', async () => {
+    const { client } = await showOwnTab();
+    client.calls.searchUsers.mockResolvedValue([
+      user('ayse', { display_name: 'Ayşe', friendship_status: 'pending_out' }),
+    ]);
+    fireEvent.changeText(screen.getByTestId('user-search-input'), 'ayse');
+    await advance(USER_SEARCH_DELAY_MS);
+    expect(await screen.findByText('İstek Gönderildi')).toBeOnTheScreen();
+
+    client.calls.searchUsers.mockResolvedValue([
+      user('ayse', { display_name: 'Ayşe', friendship_status: 'friends' }),
+    ]);
+    await advance(PROFILE_POLL_MS);
+    await waitFor(() => expect(screen.queryByText('İstek Gönderildi')).toBeNull());
   });
 });
 

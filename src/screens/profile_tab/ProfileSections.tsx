@@ -17,7 +17,7 @@ import type {
   UserProfileDetail,
 } from '../../models/nomly_models';
 import { useNomlyTheme } from '../../core/theme';
-import { DishImage } from '../home_shell/DishImage';
+import { DishImage } from '../dish_parts/DishImage';
 import { dishPictureUrl } from '../home_shell/favorites/format';
 import { commentCounts, commentHeading, commentScore, favoriteSubtitle, shownName } from './format';
 import { buildAvatar } from './ProfileAvatar';

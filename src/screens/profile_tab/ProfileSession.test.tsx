@@ -6,9 +6,9 @@ import React from 'react';
 import { DishItem, NomlyUser } from '../../models/nomly_models';
 import { NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
-import { nodeFetch } from '../../state/app_state/testing/node_fetch';
-import { PlayedService } from '../../state/app_state/testing/played_service';
-import { createTestAppState, renderWithProviders } from '../test_utils';
+import { nodeFetch } from '../../test_support/state/node_fetch';
+import { PlayedService } from '../../test_support/state/played_service';
+import { createTestAppState, renderWithProviders } from '../../test_support/screens';
 import { ChatTab } from '../chat_tab';
 import { ProfileBodyView } from './ProfileBodyView';
 import { ProfileTab } from './ProfileTab';
@@ -72,7 +72,7 @@ describe('a session the service no longer accepts', () => {
     // notice), and the sign-out they start, to its end, inside act.
     await act(async () => {
       await screen.getByTestId('profile-body').props.refreshControl.props.onRefresh();
-      await appState.refreshChatUnread();
+      await appState.chatBadge.refreshChatUnread();
       while (logout.mock.calls.length === 0) await new Promise((r) => setTimeout(r, 5));
       await Promise.all(logout.mock.results.map((r) => r.value));
     });
@@ -81,7 +81,7 @@ describe('a session the service no longer accepts', () => {
     expect(screen.getAllByText('Oturumun sona erdi. Tekrar giriş yap.')).toHaveLength(1);
     expect(screen.queryByText('Oturum geçersiz. Lütfen tekrar giriş yap.')).toBeNull();
     expect(screen.queryByText('Tekrar Dene')).toBeNull();
-    expect(appState.isLoggedIn).toBe(false);
+    expect(appState.session.isLoggedIn).toBe(false);
     expect((await appState.cache.getLocalFavorites()).map((d) => d.id)).toEqual([7]);
   });
 });
@@ -170,6 +170,6 @@ describe('the chat tab with a session the service no longer accepts', () => {
     expect(await screen.findByText('Arkadaşlarınla Sohbet Et')).toBeOnTheScreen();
     expect(screen.getByText('@ogr.kampo.edu.tr ile Giriş Yap')).toBeOnTheScreen();
     expect(screen.queryByText('Oturum geçersiz. Lütfen tekrar giriş yap.')).toBeNull();
-    expect(appState.isLoggedIn).toBe(false);
+    expect(appState.session.isLoggedIn).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../app_context';
+import { useAppState, useStore } from '../app_context';
 import { TabAppBar } from '../ui';
 import { GuestProfileView } from './GuestProfileView';
 import { ProfileBodyView } from './ProfileBodyView';
@@ -10,8 +10,9 @@ import { PROFILE_TEXTS } from './texts';
 /** The fifth tab: the own profile while signed in, the guest view otherwise. */
 export function ProfileTab() {
   const appState = useAppState();
-  const handle = appState.handle;
-  const signedIn = Boolean(appState.token) && handle != null;
+  useStore(appState.session);
+  const handle = appState.session.handle;
+  const signedIn = Boolean(appState.session.token) && handle != null;
   return (
     <View style={styles.fill}>
       <TabAppBar title={PROFILE_TEXTS.title} />

@@ -2,11 +2,11 @@ import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-n
 import React from 'react';
 
 import { NomlyUser } from '../../models/nomly_models';
-import { createTestPlatform } from '../../platform/testing';
+import { createTestPlatform } from '../../test_support/platform';
 import type { AppState } from '../../state/app_state';
-import { createTestAppState, renderWithProvidersAsync } from '../test_utils';
+import { createTestAppState, renderWithProvidersAsync } from '../../test_support/screens';
 import { ProfileTab } from './ProfileTab';
-import { profile, ScriptedClient } from './test_fixtures';
+import { profile, ScriptedClient } from '../../test_support/fixtures/profile';
 import { SettingsSection } from './SettingsSection';
 
 const user = NomlyUser.fromJson({
@@ -69,7 +69,7 @@ describe('SettingsSection', () => {
 
   it('shows the stored theme choice', async () => {
     const appState = createTestAppState();
-    await act(() => appState.setThemeMode('dark'));
+    await act(() => appState.settings.setThemeMode('dark'));
     await renderWithProvidersAsync(<SettingsSection showSignOut={false} />, { appState });
     expect(await screen.findByRole('button', { name: 'Tema: Koyu' })).toBeOnTheScreen();
   });
@@ -82,13 +82,13 @@ describe('SettingsSection', () => {
   ] as const)('choosing "%s" while %s is set stores %s', async (label, from, to) => {
     const platform = createTestPlatform();
     const appState = createTestAppState({ platform });
-    await act(() => appState.setThemeMode(from));
-    const setThemeMode = jest.spyOn(appState, 'setThemeMode');
+    await act(() => appState.settings.setThemeMode(from));
+    const setThemeMode = jest.spyOn(appState.settings, 'setThemeMode');
     await renderWithProvidersAsync(<SettingsSection showSignOut={false} />, { appState });
     await chooseTheme(label);
     await act(async () => {});
     expect(setThemeMode).toHaveBeenCalledWith(to);
-    expect(appState.themeMode).toBe(to);
+    expect(appState.settings.themeMode).toBe(to);
     expect(await platform.preferences.getString('nomly_theme')).toBe(to);
     expect(await screen.findByRole('button', { name: `Tema: ${label}` })).toBeOnTheScreen();
   });
@@ -119,7 +119,17 @@ describe('SettingsSection', () => {
     ],
   ])('reports %s in the message bar', async (_label, operation, operate, error) => {
     const appState = createTestAppState();
-    const failing = jest.spyOn(appState, operation).mockRejectedValue(new Error(error));
+    const owners = {
+      setThemeMode: appState.settings,
+      clearOfflineCache: appState.menus,
+      logout: appState,
+    };
+    const failing = jest
+      .spyOn(
+        owners[operation] as unknown as Record<typeof operation, () => Promise<void>>,
+        operation,
+      )
+      .mockRejectedValue(new Error(error));
     await renderWithProvidersAsync(<SettingsSection showSignOut />, { appState });
     await operate();
     expect(await screen.findByText(`Hata: ${error}`)).toBeOnTheScreen();
@@ -159,6 +169,6 @@ describe('ProfileTab', () => {
     fireEvent.press(screen.getByText('Çıkış Yap'));
     expect(await screen.findByText('nomly profilini oluştur')).toBeOnTheScreen();
     expect(screen.queryByText('Çıkış Yap')).toBeNull();
-    expect(appState.isLoggedIn).toBe(false);
+    expect(appState.session.isLoggedIn).toBe(false);
   });
 });

@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
-import { useAppState } from '../app_context';
-import { useIsMounted, useErrorMessage, useMessage, useNotificationNotice } from '../ui';
+import { useAppState, useStore } from '../app_context';
+import { useClearCacheMutation, useThemeMutation } from '../query/settings';
+import { useSignOutMutation } from '../query/session';
+import { useErrorMessage, useMessage, useNotificationNotice } from '../ui';
 import { AllergenSettings } from './AllergenSettings';
 import { SettingsRow } from './SettingsRow';
 import { aboutLine, SETTINGS_TEXTS, THEME_CHOICES, type ThemeChoice } from './texts';
@@ -12,39 +14,30 @@ import { aboutLine, SETTINGS_TEXTS, THEME_CHOICES, type ThemeChoice } from './te
 /** Theme, offline cache and (when `showSignOut`) signing out. */
 export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
   const appState = useAppState();
+  useStore(appState.settings);
+  useStore(appState.menus);
   const theme = useNomlyTheme();
   const showMessage = useMessage();
   const showError = useErrorMessage();
-  const isMounted = useIsMounted();
   useNotificationNotice();
-  const [clearing, setClearing] = useState(false);
+  const clear = useClearCacheMutation();
+  const signOutWrite = useSignOutMutation();
+  const themeWrite = useThemeMutation();
+  const clearing = clear.isPending;
 
-  const clearCache = async () => {
-    setClearing(true);
-    try {
-      await appState.clearOfflineCache();
-      if (isMounted()) showMessage(SETTINGS_TEXTS.cleared);
-    } catch (e) {
-      if (isMounted()) showError(e);
-    } finally {
-      if (isMounted()) setClearing(false);
-    }
+  const clearCache = () => {
+    clear.start(undefined, {
+      onSuccess: () => showMessage(SETTINGS_TEXTS.cleared),
+      onError: showError,
+    });
   };
 
-  const signOut = async () => {
-    try {
-      await appState.logout();
-    } catch (e) {
-      if (isMounted()) showError(e);
-    }
+  const signOut = () => {
+    signOutWrite.start(undefined, { onError: showError });
   };
 
-  const changeTheme = async (mode: ThemeChoice) => {
-    try {
-      await appState.setThemeMode(mode);
-    } catch (e) {
-      if (isMounted()) showError(e);
-    }
+  const changeTheme = (mode: ThemeChoice) => {
+    themeWrite.start(mode, { onError: showError });
   };
 
   const danger = theme.colors.error;
@@ -58,14 +51,17 @@ export function SettingsSection({ showSignOut }: { showSignOut: boolean }) {
           icon="palette-outline"
           title={SETTINGS_TEXTS.theme}
           right={
-            <ThemeDropDown value={appState.themeMode} onChange={(mode) => void changeTheme(mode)} />
+            <ThemeDropDown
+              value={appState.settings.themeMode}
+              onChange={(mode) => void changeTheme(mode)}
+            />
           }
         />
         <AllergenSettings />
         <SettingsRow
           icon="cloud-off-outline"
           title={SETTINGS_TEXTS.cache}
-          description={`${appState.cachedMenusCount}${SETTINGS_TEXTS.cachedSuffix}`}
+          description={`${appState.menus.cachedMenusCount}${SETTINGS_TEXTS.cachedSuffix}`}
           right={
             <Button mode="text" onPress={clearCache} disabled={clearing} compact>
               {SETTINGS_TEXTS.clear}

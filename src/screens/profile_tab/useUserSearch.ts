@@ -2,8 +2,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { NomlyUser } from '../../models/nomly_models';
-import type { NomlyApiClient } from '../../services/api_client';
+import type { NomlyApiClient } from '../../state/app_state';
 import { queryKeys } from '../query';
+import { PROFILE_POLL_MS } from '../query/profiles';
+import { useScreenShown } from '../tab_shown';
 
 /** Quiet time after the last keystroke before the service is asked. */
 export const USER_SEARCH_DELAY_MS = 240;
@@ -27,6 +29,7 @@ const NONE: readonly NomlyUser[] = [];
  */
 export function useUserSearch(api: NomlyApiClient): UserSearch {
   const queryClient = useQueryClient();
+  const shown = useScreenShown();
   const [input, setInput] = useState('');
   /** The text asked for, after the quiet time; `round` counts the times the input was emptied. */
   const [asked, setAsked] = useState({ text: '', round: 0 });
@@ -40,6 +43,8 @@ export function useUserSearch(api: NomlyApiClient): UserSearch {
     // A failed search shows as no results.
     queryFn: () => api.searchUsers(asked.text).catch(() => NONE),
     enabled: asked.text !== '',
+    // Asked again with the profile's poll, so a row shows a request another phone answered.
+    refetchInterval: shown ? PROFILE_POLL_MS : false,
     placeholderData: (previous, previousQuery) =>
       previousQuery?.queryKey[3] === asked.round ? previous : undefined,
   });

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ManualConnectivity, ManualLifecycle } from '../../platform';
+import { ManualConnectivity, ManualLifecycle } from '../../test_support/platform_fakes';
 import { ScreenQueryProvider } from './ScreenQueryProvider';
 
 function Shown({ load }: { load: () => Promise<string> }) {

@@ -27,3 +27,17 @@ export const queryKeys = {
   /** The conversation list; `session` grows at every sign-in and sign-out. */
   chatConversations: (session: number) => ['chat', 'conversations', 'list', session] as const,
 };
+
+/** Mutation keys, one per kind of write a screen makes: one write of a kind runs at a time. */
+export const mutationKeys = {
+  signInCode: ['session', 'code'],
+  signIn: ['session', 'sign-in'],
+  signOut: ['session', 'sign-out'],
+  theme: ['settings', 'theme'],
+  clearCache: ['menus', 'cache', 'clear'],
+  friend: ['profiles', 'friend'],
+  ownProfile: ['profiles', 'own'],
+  openDm: ['chat', 'dm'],
+  menuRating: ['menus', 'rating'],
+  menuReply: ['menus', 'reply'],
+} as const satisfies Record<string, readonly string[]>;

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import * as library from '@tanstack/react-query';
 
@@ -35,6 +35,24 @@ function appImports(dir: string): string[] {
   });
 }
 
+/** The names that binding files (and the binding files they import) take from the core. */
+function coreImportsOf(files: readonly string[], seen: Set<string>): Set<string> {
+  const names = new Set<string>();
+  for (const file of files) {
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*"@tanstack\/query-core"/g)) {
+      for (const name of (m[1] ?? '').split(',')) if (name.trim()) names.add(name.trim());
+    }
+    const local = [...text.matchAll(/from\s*"(\.\/[^"]+)"/g)].map((m) =>
+      join(dirname(file), m[1] ?? ''),
+    );
+    for (const name of coreImportsOf(local, seen)) names.add(name);
+  }
+  return names;
+}
+
 describe('the bundled part of the query library', () => {
   const exported = new Set(subsetExports('react-query.js'));
 
@@ -42,6 +60,18 @@ describe('the bundled part of the query library', () => {
     const imported = [...new Set(appImports(join(ROOT, 'src')))];
     expect(imported.length).toBeGreaterThan(0);
     expect(imported.filter((name) => !exported.has(name))).toEqual([]);
+  });
+
+  it('gives the bundled bindings every name they take from the core', () => {
+    const core = new Set(subsetExports('query-core.js'));
+    const bindingFiles = [
+      ...readFileSync(join(SUBSET, 'react-query.js'), 'utf8').matchAll(
+        /from '(\.\.\/\.\.\/node_modules\/@tanstack\/react-query\/[^']+)'/g,
+      ),
+    ].map((m) => join(SUBSET, m[1] ?? ''));
+    expect(bindingFiles.length).toBeGreaterThan(0);
+    const taken = coreImportsOf(bindingFiles, new Set());
+    expect([...taken].filter((name) => !core.has(name))).toEqual([]);
   });
 
   it('exports only names the library has', () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '../../services/api_client';
+import { errorText } from '../../state/app_state';
 import { SheetFrame } from './SheetFrame';
 
 export const MESSAGE_DURATION_MS = 4000;

@@ -1,4 +1,5 @@
-// Shared UI helpers: message bar, sheets, dialogs, the sign-in sheet, the mounted check.
+// Shared UI helpers: message bar, sheets, dialogs, the mounted check. The sign-in sheet's opener is
+// auth_sheet/useAuthSheet, so these helpers never import a screen.
 export {
   MESSAGE_DURATION_MS,
   UiProvider,
@@ -12,7 +13,6 @@ export {
   type SheetOptions,
   type SheetRender,
 } from './UiProvider';
-export { useAuthSheet } from './useAuthSheet';
 export { useAfterFirstFrame } from './useAfterFirstFrame';
 export { useIsMounted } from './useIsMounted';
 export { useNotificationNotice } from './useNotificationNotice';

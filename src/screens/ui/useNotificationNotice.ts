@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useAppState } from '../app_context';
+import { useAppState, useStore } from '../app_context';
 import { useMessage } from './UiProvider';
 
 /**
@@ -9,11 +9,12 @@ import { useMessage } from './UiProvider';
  */
 export function useNotificationNotice(): void {
   const appState = useAppState();
+  useStore(appState.notices);
   const showMessage = useMessage();
-  const waiting = appState.notificationNotice;
+  const waiting = appState.notices.notificationNotice;
   useEffect(() => {
     if (waiting === null) return;
-    const notice = appState.takeNotificationNotice();
+    const notice = appState.notices.takeNotificationNotice();
     if (notice !== null) showMessage(notice);
   }, [appState, waiting, showMessage]);
 }

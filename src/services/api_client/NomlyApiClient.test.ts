@@ -13,7 +13,7 @@ import {
   type RecordedRequest,
   type RecordingServer,
   startRecordingServer,
-} from './testing/recording_server';
+} from '../../test_support/service/recording_server';
 
 let server: RecordingServer;
 let seconds: number[];

@@ -12,13 +12,12 @@ import {
 import type { PickedFile } from '../../platform/photo_picker';
 import { ApiException } from './errors';
 import { decimalId, formComponent, pathSegment } from './encoding';
-import { MenuEndpoints } from './menus';
-import { requiredObject } from './transport';
+import { ApiTransport, requiredObject } from './transport';
 
 export const USER_NOT_FOUND = 'Kullanıcı bulunamadı.';
 
 /** Sign-in, the own profile, other users and friends. */
-export abstract class AccountEndpoints extends MenuEndpoints {
+export abstract class AccountEndpoints extends ApiTransport {
   async requestOtp(email: string): Promise<void> {
     await this.post('/auth/request-otp', 15, { email });
   }

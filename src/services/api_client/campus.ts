@@ -1,9 +1,9 @@
 import type { JsonObject } from '../../models/nomly_models';
-import { ChatGroupEndpoints } from './chat_groups';
+import { ApiTransport } from './transport';
 import { pathSegment } from './encoding';
 
 /** Campus tables. */
-export abstract class CampusEndpoints extends ChatGroupEndpoints {
+export abstract class CampusEndpoints extends ApiTransport {
   /** The whole answer for a campus kind ("hours" or "prices"), unparsed. */
   async fetchCampusFull(kind: string): Promise<JsonObject> {
     return this.get(`/campus/${pathSegment(kind)}`, 15);

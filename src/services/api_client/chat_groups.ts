@@ -1,11 +1,10 @@
 import { ChatConversationInfo, type GroupRole, readText } from '../../models/nomly_models';
 import type { PickedFile } from '../../platform/photo_picker';
-import { ChatMessageEndpoints } from './chat_messages';
 import { decimalId } from './encoding';
-import type { JsonBody } from './transport';
+import { ApiTransport, type JsonBody } from './transport';
 
 /** A conversation's information, members and settings. */
-export abstract class ChatGroupEndpoints extends ChatMessageEndpoints {
+export abstract class ChatGroupEndpoints extends ApiTransport {
   async fetchChatInfo(conversationId: number): Promise<ChatConversationInfo> {
     const body = await this.get(`/chat/conversations/${decimalId(conversationId)}/info`, 12);
     return ChatConversationInfo.fromJson(body);

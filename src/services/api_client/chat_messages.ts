@@ -11,12 +11,11 @@ import {
   readRecordList,
 } from '../../models/nomly_models';
 import type { PickedFile } from '../../platform/photo_picker';
-import { AccountEndpoints } from './account';
 import { decimalId } from './encoding';
-import type { JsonBody } from './transport';
+import { ApiTransport, type JsonBody } from './transport';
 
 /** Conversations, their messages, new conversations and the venues offered. */
-export abstract class ChatMessageEndpoints extends AccountEndpoints {
+export abstract class ChatMessageEndpoints extends ApiTransport {
   async fetchChatUnread(): Promise<number> {
     return readInt(await this.get('/chat/unread', 10), 'total_unread');
   }

@@ -1,8 +1,8 @@
 import { ChatConversation, ChatMessage, NomlyUser } from '../../models/nomly_models';
-import { FakeClock } from '../../platform';
+import { FakeClock } from '../../test_support/platform_fakes';
 import { NodeSqliteOpener } from '../../platform/sqlite_node';
-import { buildAppState, type Harness } from '../../state/app_state/testing/harness';
-import { unreachableAddress } from '../../state/app_state/testing/played_service';
+import { buildAppState, type Harness } from '../../test_support/state/harness';
+import { unreachableAddress } from '../../test_support/state/played_service';
 import { LocalCacheService, OFFLINE_SCHEMA } from '../local_cache';
 import { CHAT_DATABASE_NAME, CHAT_ROOM_KEEP, ChatStoreService } from './ChatStoreService';
 
@@ -104,14 +104,14 @@ describe('AppState and the chat store', () => {
   });
 
   afterEach(() => {
-    if (harness.app.chatUnreadTimer) clearInterval(harness.app.chatUnreadTimer);
+    if (harness.app.chatBadge.chatUnreadTimer) clearInterval(harness.app.chatBadge.chatUnreadTimer);
     harness.close();
   });
 
   async function signInAndKeep(user: NomlyUser) {
     await harness.app.loginWithResult(`token-${user.id}`, user);
-    await harness.app.keepChatList(harness.app.token, conversations);
-    await harness.app.keepChatRoom(harness.app.token, 7, {
+    await harness.app.chatBadge.keepChatList(harness.app.session.token, conversations);
+    await harness.app.chatBadge.keepChatRoom(harness.app.session.token, 7, {
       messages: [message(1)],
       peerLastReadId: 0,
     });
@@ -119,22 +119,22 @@ describe('AppState and the chat store', () => {
 
   it('wipes the list and the rooms at sign-out, and keeps no answer that arrives after it', async () => {
     await signInAndKeep(ali);
-    expect(await harness.app.storedChatList()).toEqual(conversations);
-    const session = harness.app.token;
+    expect(await harness.app.chatBadge.storedChatList()).toEqual(conversations);
+    const session = harness.app.session.token;
     await harness.app.logout();
-    await harness.app.keepChatList(session, conversations);
+    await harness.app.chatBadge.keepChatList(session, conversations);
     expect(await harness.chatStore.getConversations()).toBeNull();
     expect(await harness.chatStore.getRoom(7)).toBeNull();
-    expect(await harness.app.storedChatList()).toBeNull();
+    expect(await harness.app.chatBadge.storedChatList()).toBeNull();
   });
 
   it('wipes the previous account’s chat when another signs in, and keeps it for the same one', async () => {
     await signInAndKeep(ali);
     await harness.app.loginWithResult('token-again', ali);
-    expect(await harness.app.storedChatRoom(7)).not.toBeNull();
+    expect(await harness.app.chatBadge.storedChatRoom(7)).not.toBeNull();
     await harness.app.loginWithResult('token-6', veli);
-    expect(await harness.app.storedChatList()).toBeNull();
-    expect(await harness.app.storedChatRoom(7)).toBeNull();
+    expect(await harness.app.chatBadge.storedChatList()).toBeNull();
+    expect(await harness.app.chatBadge.storedChatRoom(7)).toBeNull();
   });
 
   it('wipes at start-up what a session that is no longer there left behind', async () => {

@@ -1,5 +1,6 @@
 import { DishItem } from '../../models/nomly_models';
-import { FakeClock, type SqlDatabase, type SqliteOpener } from '../../platform';
+import { type SqlDatabase, type SqliteOpener } from '../../platform';
+import { FakeClock } from '../../test_support/platform_fakes';
 import { NodeSqliteOpener } from '../../platform/sqlite_node';
 import { LocalCacheService } from './LocalCacheService';
 

@@ -1,16 +1,12 @@
 /**
  * The device sits in another zone than the dining hall: every time below must
  * still come out as Istanbul's wall clock.
- * @jest-environment ./src/services/notification_service/testing/new_york_environment.js
+ * @jest-environment ./src/test_support/new_york_environment.js
  */
 
 import { DayMenu, DishItem } from '../../models/nomly_models';
-import {
-  FakeClock,
-  MemoryPreferences,
-  RecordingNotifications,
-  type NotificationTrigger,
-} from '../../platform';
+import type { NotificationTrigger } from '../../platform';
+import { FakeClock, MemoryPreferences, RecordingNotifications } from '../../test_support/platform_fakes';
 import {
   DAILY_MENU_CHANNEL,
   FAVORITE_DISH_CHANNEL,

@@ -1,4 +1,4 @@
-import { ManualConnectivity, ManualLifecycle } from '../../platform';
+import { ManualConnectivity, ManualLifecycle } from '../../test_support/platform_fakes';
 import { Reconnector } from '.';
 
 /** A retry the test answers by hand, recording each call. */

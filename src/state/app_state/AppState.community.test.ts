@@ -1,6 +1,6 @@
 import { DishItem, NomlyUser } from '../../models/nomly_models';
-import { deferred, PlayedService, type Answer } from './testing/played_service';
-import { buildAppState, menuJson, type Harness } from './testing/harness';
+import { deferred, PlayedService, type Answer } from '../../test_support/state/played_service';
+import { buildAppState, menuJson, type Harness } from '../../test_support/state/harness';
 
 let service: PlayedService;
 let harness: Harness | null = null;
@@ -32,7 +32,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  if (harness?.app.chatUnreadTimer) clearInterval(harness.app.chatUnreadTimer);
+  if (harness?.app.chatBadge.chatUnreadTimer) clearInterval(harness.app.chatBadge.chatUnreadTimer);
   harness?.close();
   harness = null;
   await service.close();
@@ -46,14 +46,14 @@ async function shownMenu(options: { signedIn?: boolean } = {}) {
       NomlyUser.fromJson({ id: 5, email: 'ali@x', handle: 'ali' }),
     );
   } else {
-    await harness.app.loadMenu();
+    await harness.app.menus.loadMenu();
   }
   service.requests.length = 0;
   return harness;
 }
 
 const commentOf = (h: Harness, id: number) =>
-  h.app.menu?.menuRating.comments.find((c) => c.id === id);
+  h.app.menus.menu?.menuRating.comments.find((c) => c.id === id);
 
 describe('replies and likes', () => {
   it('appends a reply at the end, once, after the service answered', async () => {
@@ -61,12 +61,12 @@ describe('replies and likes', () => {
     const answer = deferred<Answer>();
     service.on('POST /comments/10/reply', () => answer.promise);
     const before = h.signals();
-    const menuBefore = h.app.menu;
+    const menuBefore = h.app.menus.menu;
 
-    const reply = h.app.replyToMenuComment(10, 'Ben de');
+    const reply = h.app.menus.replyToMenuComment(10, 'Ben de');
     while (service.seen('POST /comments/10/reply').length === 0)
       await new Promise((r) => setTimeout(r, 5));
-    expect(h.app.menu).toBe(menuBefore);
+    expect(h.app.menus.menu).toBe(menuBefore);
     expect(h.signals()).toBe(before);
 
     answer.resolve({ json: { ok: true, reply: { id: 102, body: 'Ben de', can_delete: true } } });
@@ -79,10 +79,10 @@ describe('replies and likes', () => {
 
   it('with no menu shown sends nothing', async () => {
     harness = buildAppState({ serviceAddress: service.url });
-    await harness.app.replyToMenuComment(10, 'x');
-    await harness.app.toggleMenuCommentLike(10);
-    await harness.app.deleteMenuReply(10, 100);
-    await harness.app.toggleReplyLike(10, 100);
+    await harness.app.menus.replyToMenuComment(10, 'x');
+    await harness.app.menus.toggleMenuCommentLike(10);
+    await harness.app.menus.deleteMenuReply(10, 100);
+    await harness.app.menus.toggleReplyLike(10, 100);
     expect(service.requests).toEqual([]);
   });
 
@@ -91,13 +91,13 @@ describe('replies and likes', () => {
     service
       .on('DELETE /replies/100', { json: { ok: true } })
       .on('DELETE /replies/999', { json: { ok: true } });
-    await h.app.deleteMenuReply(10, 100);
+    await h.app.menus.deleteMenuReply(10, 100);
     expect(commentOf(h, 10)?.replies.map((r) => r.id)).toEqual([101]);
 
-    const before = h.app.menu?.menuRating.comments;
-    await h.app.deleteMenuReply(10, 999);
+    const before = h.app.menus.menu?.menuRating.comments;
+    await h.app.menus.deleteMenuReply(10, 999);
     expect(service.seen('DELETE /replies/999')).toHaveLength(1);
-    expect(h.app.menu?.menuRating.comments).toEqual(before);
+    expect(h.app.menus.menu?.menuRating.comments).toEqual(before);
   });
 
   it('sets exactly the count and flag the service returned', async () => {
@@ -105,8 +105,8 @@ describe('replies and likes', () => {
     service
       .on('POST /replies/101/like', { json: { ok: true, like_count: 7 } })
       .on('POST /comments/11/like', { json: { ok: true, like_count: 3, liked_by_me: true } });
-    await h.app.toggleReplyLike(10, 101);
-    await h.app.toggleMenuCommentLike(11);
+    await h.app.menus.toggleReplyLike(10, 101);
+    await h.app.menus.toggleMenuCommentLike(11);
     expect(commentOf(h, 10)?.replies[1]).toMatchObject({
       id: 101,
       likeCount: 7,
@@ -122,8 +122,8 @@ describe('replies and likes', () => {
     let calls = 0;
     service.on('POST /comments/10/like', () => answers[calls++]!.promise);
 
-    const first = h.app.toggleMenuCommentLike(10);
-    const second = h.app.toggleMenuCommentLike(10);
+    const first = h.app.menus.toggleMenuCommentLike(10);
+    const second = h.app.menus.toggleMenuCommentLike(10);
     while (calls < 2) await new Promise((r) => setTimeout(r, 5));
 
     answers[1]!.resolve({ json: { ok: true, like_count: 1, liked_by_me: false } });
@@ -140,8 +140,8 @@ describe('replies and likes', () => {
     service
       .on('POST /comments/11/like', () => like.promise)
       .on('POST /comments/10/reply', { json: { ok: true, reply: { id: 102 } } });
-    const liking = h.app.toggleMenuCommentLike(11);
-    await h.app.replyToMenuComment(10, 'x');
+    const liking = h.app.menus.toggleMenuCommentLike(11);
+    await h.app.menus.replyToMenuComment(10, 'x');
     like.resolve({ json: { ok: true, like_count: 5, liked_by_me: true } });
     await liking;
     expect(commentOf(h, 10)?.replies).toHaveLength(3);
@@ -154,9 +154,9 @@ describe('replies and likes', () => {
       status: 403,
       json: { ok: false, error: 'Giriş yapmalısın' },
     });
-    const menu = h.app.menu;
-    await expect(h.app.toggleMenuCommentLike(10)).rejects.toThrow('Giriş yapmalısın');
-    expect(h.app.menu).toBe(menu);
+    const menu = h.app.menus.menu;
+    await expect(h.app.menus.toggleMenuCommentLike(10)).rejects.toThrow('Giriş yapmalısın');
+    expect(h.app.menus.menu).toBe(menu);
   });
 });
 
@@ -171,14 +171,14 @@ describe('submitMenuRating', () => {
   it('replaces the whole rating block of the menu it was sent for', async () => {
     const h = await shownMenu();
     service.on('POST /menus/rate', { json: { ok: true, menu_rating: summary } });
-    await h.app.submitMenuRating('Harika', 5);
+    await h.app.menus.submitMenuRating('Harika', 5);
     expect(service.seen('POST /menus/rate')[0]?.body).toEqual({
       date: '2025-03-04',
       meal_type: 'lunch',
       score: 5,
       comment: 'Harika',
     });
-    expect(h.app.menu?.menuRating).toMatchObject({
+    expect(h.app.menus.menu?.menuRating).toMatchObject({
       avgRating: 4.5,
       ratingCount: 3,
       myScore: 5,
@@ -190,13 +190,13 @@ describe('submitMenuRating', () => {
     const h = await shownMenu();
     const answer = deferred<Answer>();
     service.on('POST /menus/rate', () => answer.promise);
-    const rating = h.app.submitMenuRating('Harika', 5);
-    await h.app.selectDate('2025-03-05');
-    const other = h.app.menu;
+    const rating = h.app.menus.submitMenuRating('Harika', 5);
+    await h.app.menus.selectDate('2025-03-05');
+    const other = h.app.menus.menu;
     answer.resolve({ json: { ok: true, menu_rating: summary } });
     await rating;
-    expect(h.app.menu).toBe(other);
-    expect(h.app.menu?.menuRating.avgRating).toBe(4);
+    expect(h.app.menus.menu).toBe(other);
+    expect(h.app.menus.menu?.menuRating.avgRating).toBe(4);
   });
 });
 
@@ -207,15 +207,17 @@ describe('favourites', () => {
     const h = await shownMenu();
     await h.app.toggleFavorite(pilav());
     expect(service.requests).toEqual([]);
-    expect(h.app.favorites.map((d) => [d.id, d.isFavorite, d.proteinG])).toEqual([[2, true, null]]);
-    expect(h.app.menu?.items.map((d) => d.isFavorite)).toEqual([false, true]);
+    expect(h.app.favorites.favorites.map((d) => [d.id, d.isFavorite, d.proteinG])).toEqual([
+      [2, true, null],
+    ]);
+    expect(h.app.menus.menu?.items.map((d) => d.isFavorite)).toEqual([false, true]);
     expect((await h.cache.getLocalFavorites()).map((d) => d.id)).toEqual([2]);
     // Alerts were re-armed.
     expect(h.platform.notifications.events.filter((e) => e.type === 'cancel')).toHaveLength(31);
 
-    await h.app.toggleFavorite(h.app.favorites[0]!);
-    expect(h.app.favorites).toEqual([]);
-    expect(h.app.menu?.items.map((d) => d.isFavorite)).toEqual([false, false]);
+    await h.app.toggleFavorite(h.app.favorites.favorites[0]!);
+    expect(h.app.favorites.favorites).toEqual([]);
+    expect(h.app.menus.menu?.items.map((d) => d.isFavorite)).toEqual([false, false]);
   });
 
   it('signed in, a toggle goes to the service and the local table mirrors its list', async () => {
@@ -232,7 +234,7 @@ describe('favourites', () => {
       'GET /favorites Bearer tok',
     ]);
     // The service's list with its full data is shown; the table keeps the reduced copies.
-    expect(h.app.favorites.map((d) => [d.id, d.allergens])).toEqual([
+    expect(h.app.favorites.favorites.map((d) => [d.id, d.allergens])).toEqual([
       [2, ['gluten']],
       [40, []],
     ]);
@@ -242,18 +244,18 @@ describe('favourites', () => {
     ]);
 
     service.on('DELETE /favorites/2', { json: { ok: true } });
-    await h.app.toggleFavorite(h.app.favorites[0]!);
+    await h.app.toggleFavorite(h.app.favorites.favorites[0]!);
     expect(service.seen('DELETE /favorites/2')).toHaveLength(1);
   });
 
   it('signed in and offline, a toggle fails and changes neither favourites nor menu', async () => {
     const h = await shownMenu({ signedIn: true });
-    const menu = h.app.menu;
-    const favorites = h.app.favorites;
+    const menu = h.app.menus.menu;
+    const favorites = h.app.favorites.favorites;
     await service.close();
     await expect(h.app.toggleFavorite(pilav())).rejects.toThrow('Sunucuya ulaşılamadı.');
-    expect(h.app.menu).toBe(menu);
-    expect(h.app.favorites).toBe(favorites);
+    expect(h.app.menus.menu).toBe(menu);
+    expect(h.app.favorites.favorites).toBe(favorites);
     expect(await h.cache.getLocalFavorites()).toEqual([]);
   });
 
@@ -261,8 +263,8 @@ describe('favourites', () => {
     const h = await shownMenu({ signedIn: true });
     await h.cache.saveLocalFavorite(pilav(), true);
     service.on('GET /favorites', { status: 500, json: { ok: false } });
-    await expect(h.app.refreshFavorites()).resolves.toBeUndefined();
-    expect(h.app.favorites.map((d) => d.id)).toEqual([2]);
+    await expect(h.app.favorites.refreshFavorites()).resolves.toBeUndefined();
+    expect(h.app.favorites.favorites.map((d) => d.id)).toEqual([2]);
   });
 
   it('an older favourites answer landing last changes neither the list nor the table', async () => {
@@ -273,9 +275,9 @@ describe('favourites', () => {
       answers.push(answer);
       return answer.promise;
     });
-    const older = h.app.refreshFavorites();
+    const older = h.app.favorites.refreshFavorites();
     while (answers.length < 1) await new Promise((r) => setTimeout(r, 2));
-    const newer = h.app.refreshFavorites();
+    const newer = h.app.favorites.refreshFavorites();
     while (answers.length < 2) await new Promise((r) => setTimeout(r, 2));
 
     // The newer list no longer has dish 3: it was removed in between.
@@ -283,7 +285,7 @@ describe('favourites', () => {
     await newer;
     answers[0]!.resolve({ json: { ok: true, favorites: [{ id: 2 }, { id: 3 }] } });
     await older;
-    expect(h.app.favorites.map((d) => d.id)).toEqual([2]);
+    expect(h.app.favorites.favorites.map((d) => d.id)).toEqual([2]);
     expect((await h.cache.getLocalFavorites()).map((d) => d.id)).toEqual([2]);
   });
 
@@ -291,7 +293,7 @@ describe('favourites', () => {
     const h = await shownMenu({ signedIn: true });
     service.on('GET /favorites', { status: 500, json: { ok: false } });
     Object.assign(h.cache, { getLocalFavorites: () => Promise.reject(new Error('disk')) });
-    await expect(h.app.refreshFavorites()).rejects.toThrow('disk');
+    await expect(h.app.favorites.refreshFavorites()).rejects.toThrow('disk');
   });
 });
 
@@ -336,7 +338,7 @@ describe('guest favourites at sign-in', () => {
 
     expect(sent()).toEqual(['GET /favorites', 'POST /favorites/7', 'GET /favorites']);
     expect([...onAccount].sort((a, b) => a - b)).toEqual([2, 7, 40]);
-    expect(h.app.favorites.map((d) => [d.id, d.name])).toEqual([
+    expect(h.app.favorites.favorites.map((d) => [d.id, d.name])).toEqual([
       [2, 'Yemek 2'],
       [40, 'Yemek 40'],
       [7, 'Yemek 7'],
@@ -351,20 +353,20 @@ describe('guest favourites at sign-in', () => {
     const h = await guestWith(7, 8);
     await h.app.loginWithResult('tok', user);
 
-    expect(h.app.favorites.map((d) => d.id)).toEqual([40, 7, 8]);
+    expect(h.app.favorites.favorites.map((d) => d.id)).toEqual([40, 7, 8]);
     expect((await h.cache.getLocalFavorites()).map((d) => d.id)).toEqual([7, 8, 40]);
     expect(h.platform.preferences.peek('nomly_fav_pending')).toBe('[8]');
 
     refuse.clear();
     service.requests.length = 0;
-    await h.app.refreshFavorites();
+    await h.app.favorites.refreshFavorites();
     expect(sent()).toEqual(['GET /favorites', 'POST /favorites/8', 'GET /favorites']);
     expect(onAccount.has(8)).toBe(true);
     expect(h.platform.preferences.peek('nomly_fav_pending')).toBeNull();
 
     // Once on the account, a refresh sends nothing but the list request.
     service.requests.length = 0;
-    await h.app.refreshFavorites();
+    await h.app.favorites.refreshFavorites();
     expect(sent()).toEqual(['GET /favorites']);
   });
 
@@ -372,13 +374,91 @@ describe('guest favourites at sign-in', () => {
     const onAccount = account([], { refuse: new Set([8]) });
     const h = await guestWith(8);
     await h.app.loginWithResult('tok', user);
-    expect(h.app.favorites.map((d) => d.id)).toEqual([8]);
+    expect(h.app.favorites.favorites.map((d) => d.id)).toEqual([8]);
 
-    await h.app.toggleFavorite(h.app.favorites[0]!);
-    expect(h.app.favorites).toEqual([]);
+    await h.app.toggleFavorite(h.app.favorites.favorites[0]!);
+    expect(h.app.favorites.favorites).toEqual([]);
     expect(await h.cache.getLocalFavorites()).toEqual([]);
     expect(h.platform.preferences.peek('nomly_fav_pending')).toBeNull();
     expect(onAccount.size).toBe(0);
+  });
+});
+
+describe('the own comments after a profile edit', () => {
+  it('show the new name and department at once; other authors stay as they were', async () => {
+    const own = {
+      id: 12,
+      user_id: 5,
+      username: 'ali',
+      display_name: 'Ali',
+      department: 'Fizik',
+      comment: 'Bol porsiyon',
+      replies: [{ id: 102, user_id: 5, username: 'ali', display_name: 'Ali', department: 'Fizik' }],
+    };
+    service.on('GET /menus', (r) => ({
+      json: {
+        ok: true,
+        menu: menuJson(r.query.get('date') ?? '', r.query.get('meal_type') ?? '', {
+          comments: [...comments, own],
+        }),
+      },
+    }));
+    const h = await shownMenu({ signedIn: true });
+    service.on('POST /profile', (r) => ({
+      json: { ok: true, user: { id: 5, email: 'ali@x', handle: 'ali', ...(r.body as object) } },
+    }));
+    await h.app.session.updateMyProfile('Ali Veli', '', 'Bilgisayar', '3');
+
+    expect(commentOf(h, 12)).toMatchObject({
+      displayName: 'Ali Veli',
+      department: 'Bilgisayar',
+      grade: '3',
+    });
+    expect(commentOf(h, 12)?.replies[0]).toMatchObject({
+      displayName: 'Ali Veli',
+      department: 'Bilgisayar',
+    });
+    expect(commentOf(h, 10)).toMatchObject({ username: 'ayse', comment: 'Güzeldi' });
+    // No second menu request: the edit's answer is enough.
+    expect(service.seen('GET /menus')).toHaveLength(0);
+  });
+});
+
+describe('favourites of two accounts on one phone', () => {
+  const ali = NomlyUser.fromJson({ id: 5, email: 'ali@x', handle: 'ali' });
+  const ayse = NomlyUser.fromJson({ id: 6, email: 'ayse@x', handle: 'ayse' });
+
+  it('keeps the first account’s favourites visible after its sign-out but gives the next account only what the guest added', async () => {
+    const accounts: Record<string, Set<number>> = {
+      'Bearer tok-ali': new Set([2]),
+      'Bearer tok-ayse': new Set([40]),
+    };
+    const of = (r: { authorization: string | undefined }) =>
+      accounts[r.authorization ?? ''] ?? new Set<number>();
+    service.on('GET /favorites', (r) => ({
+      json: { ok: true, favorites: [...of(r)].map((id) => ({ id, name: `Yemek ${id}` })) },
+    }));
+    for (const id of [2, 7, 8, 40]) {
+      service
+        .on(`POST /favorites/${id}`, (r) => (of(r).add(id), { json: { ok: true } }))
+        .on(`DELETE /favorites/${id}`, (r) => (of(r).delete(id), { json: { ok: true } }));
+    }
+    service.on('POST /auth/logout', { json: { ok: true } });
+    harness = buildAppState({ serviceAddress: service.url, now: '2025-03-04T09:00:00' });
+    const h = harness;
+    await h.cache.saveLocalFavorite(DishItem.fromJson({ id: 7, name: 'Yerel 7' }), true);
+
+    await h.app.loginWithResult('tok-ali', ali);
+    expect([...accounts['Bearer tok-ali']!].sort()).toEqual([2, 7]);
+    await h.app.logout();
+    // Signed out, the phone still shows what it held.
+    expect(h.app.favorites.favorites.map((d) => d.id).sort()).toEqual([2, 7]);
+
+    await h.app.toggleFavorite(DishItem.fromJson({ id: 8, name: 'Yerel 8' }));
+    await h.app.loginWithResult('tok-ayse', ayse);
+    expect([...accounts['Bearer tok-ayse']!].sort((a, b) => a - b)).toEqual([8, 40]);
+    expect(h.app.favorites.favorites.map((d) => d.id).sort((a, b) => a - b)).toEqual([8, 40]);
+    expect([...accounts['Bearer tok-ali']!].sort()).toEqual([2, 7]);
   });
 });
 
@@ -393,20 +473,20 @@ describe('loadDishDetail', () => {
   it('stores the detail and falls back to it offline; a dish never opened gives none', async () => {
     const h = await shownMenu();
     service.on('GET /dishes/2', { json: { ok: true, dish } });
-    expect((await h.app.loadDishDetail(2))?.nutritionExtra[0]?.label).toBe('Lif');
+    expect((await h.app.menus.loadDishDetail(2))?.nutritionExtra[0]?.label).toBe('Lif');
 
     await service.close();
-    const offline = await h.app.loadDishDetail(2);
+    const offline = await h.app.menus.loadDishDetail(2);
     expect(offline?.dish.name).toBe('Pilav');
     expect(offline?.myScore).toBe(4);
-    expect(await h.app.loadDishDetail(3)).toBeNull();
+    expect(await h.app.menus.loadDishDetail(3)).toBeNull();
   });
 
   it('does not overwrite the cached detail with a malformed answer', async () => {
     const h = await shownMenu();
     await h.cache.saveDishDetail(2, dish);
     service.on('GET /dishes/2', { json: { ok: true } });
-    expect((await h.app.loadDishDetail(2))?.dish.name).toBe('Pilav');
+    expect((await h.app.menus.loadDishDetail(2))?.dish.name).toBe('Pilav');
     expect((await h.cache.getDishDetail(2))?.dish.name).toBe('Pilav');
   });
 
@@ -414,6 +494,6 @@ describe('loadDishDetail', () => {
     const h = await shownMenu();
     await service.close();
     Object.assign(h.cache, { getDishDetail: () => Promise.reject(new Error('disk')) });
-    await expect(h.app.loadDishDetail(2)).rejects.toThrow('disk');
+    await expect(h.app.menus.loadDishDetail(2)).rejects.toThrow('disk');
   });
 });

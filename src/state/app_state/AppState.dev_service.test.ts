@@ -3,7 +3,7 @@
 import { startDevService, type DevService } from '../../../server/app';
 import { getSettings } from '../../config/settings';
 import { NomlyApiClient } from '../../services/api_client';
-import { buildAppState, type Harness } from './testing/harness';
+import { buildAppState, type Harness, fieldsOf } from '../../test_support/state/harness';
 
 const SEED_DATE = new Date(2025, 2, 13, 10, 30);
 
@@ -15,7 +15,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  if (harness?.app.chatUnreadTimer) clearInterval(harness.app.chatUnreadTimer);
+  if (harness?.app.chatBadge.chatUnreadTimer) clearInterval(harness.app.chatBadge.chatUnreadTimer);
   harness?.close();
   harness = null;
   await service.close();
@@ -55,10 +55,14 @@ describe('against the development service', () => {
     });
     await harness.app.bootstrap();
     const { app } = harness;
-    expect(app.menu).toMatchObject({ date: '2025-03-13', mealType: 'lunch', fromCache: false });
-    expect(app.menu?.items.length).toBeGreaterThan(0);
+    expect(app.menus.menu).toMatchObject({
+      date: '2025-03-13',
+      mealType: 'lunch',
+      fromCache: false,
+    });
+    expect(app.menus.menu?.items.length).toBeGreaterThan(0);
     // Yesterday to six days ahead, two meals each, where the service has them.
-    expect(app.cachedMenusCount).toBeGreaterThanOrEqual(8);
+    expect(app.menus.cachedMenusCount).toBeGreaterThanOrEqual(8);
     expect(await harness.cache.getMenu('2025-03-19', 'dinner')).not.toBeNull();
     const pending = [...harness.platform.notifications.pending.keys()];
     expect(pending).toEqual(expect.arrayContaining([101, 102]));
@@ -67,30 +71,30 @@ describe('against the development service', () => {
 
   it('signed in: reply, like, favourite and sign out', async () => {
     const { app } = await startSignedIn();
-    expect(app).toMatchObject({ isLoggedIn: true, handle: 'demo' });
-    const comment = app.menu?.menuRating.comments[0];
+    expect(fieldsOf(app)).toMatchObject({ isLoggedIn: true, handle: 'demo' });
+    const comment = app.menus.menu?.menuRating.comments[0];
     expect(comment).toBeDefined();
 
-    await app.replyToMenuComment(comment!.id, 'Afiyet olsun');
-    const replies = app.menu?.menuRating.comments[0]?.replies ?? [];
+    await app.menus.replyToMenuComment(comment!.id, 'Afiyet olsun');
+    const replies = app.menus.menu?.menuRating.comments[0]?.replies ?? [];
     expect(replies.at(-1)).toMatchObject({ body: 'Afiyet olsun', canDelete: true });
 
-    await app.toggleMenuCommentLike(comment!.id);
-    const liked = app.menu?.menuRating.comments[0];
+    await app.menus.toggleMenuCommentLike(comment!.id);
+    const liked = app.menus.menu?.menuRating.comments[0];
     expect(liked?.likedByMe).toBe(!comment!.likedByMe);
 
-    await app.deleteMenuReply(comment!.id, replies.at(-1)!.id);
-    expect(app.menu?.menuRating.comments[0]?.replies).toHaveLength(replies.length - 1);
+    await app.menus.deleteMenuReply(comment!.id, replies.at(-1)!.id);
+    expect(app.menus.menu?.menuRating.comments[0]?.replies).toHaveLength(replies.length - 1);
 
-    const dish = app.menu!.items[0]!;
+    const dish = app.menus.menu!.items[0]!;
     await app.toggleFavorite(dish);
-    expect(app.favorites.map((d) => d.id)).toContain(dish.id);
-    expect(app.menu?.items[0]?.isFavorite).toBe(!dish.isFavorite);
+    expect(app.favorites.favorites.map((d) => d.id)).toContain(dish.id);
+    expect(app.menus.menu?.items[0]?.isFavorite).toBe(!dish.isFavorite);
 
-    const token = app.token;
+    const token = app.session.token;
     await app.logout();
-    expect(app.isLoggedIn).toBe(false);
-    expect(app.favorites.map((d) => d.id)).toContain(dish.id);
+    expect(app.session.isLoggedIn).toBe(false);
+    expect(app.favorites.favorites.map((d) => d.id)).toContain(dish.id);
     // The service ended the session too: the old token opens nothing.
     const stale = new NomlyApiClient({ serviceAddress: service.url, token });
     await expect(stale.fetchMe()).rejects.toThrow('Oturum geçersiz. Lütfen tekrar giriş yap.');
@@ -104,23 +108,23 @@ describe('against the development service', () => {
     });
     const { app } = harness;
     await app.bootstrap();
-    await app.loadCampusInfo();
-    expect(app.campusHours?.rows.length).toBeGreaterThan(0);
-    expect(app.dormitories.length).toBeGreaterThan(0);
+    await app.campus.loadCampusInfo();
+    expect(app.campus.campusHours?.rows.length).toBeGreaterThan(0);
+    expect(app.campus.dormitories.length).toBeGreaterThan(0);
 
     await dev('faults', { fail: true });
-    await app.loadMenu();
-    expect(app.menu).toMatchObject({ date: '2025-03-13', fromCache: true });
-    expect(app.menuError).toBeNull();
+    await app.menus.loadMenu();
+    expect(app.menus.menu).toMatchObject({ date: '2025-03-13', fromCache: true });
+    expect(app.menus.menuError).toBeNull();
 
     const restarted = buildAppState({
       serviceAddress: service.url,
       now: SEED_DATE,
       directory: harness.platform.sqlite.directory,
     });
-    await restarted.app.loadCampusInfo();
-    expect(restarted.app.campusHours?.rows).toEqual(app.campusHours?.rows);
-    expect(restarted.app.dormitories).toEqual([]);
+    await restarted.app.campus.loadCampusInfo();
+    expect(restarted.app.campus.campusHours?.rows).toEqual(app.campus.campusHours?.rows);
+    expect(restarted.app.campus.dormitories).toEqual([]);
     restarted.close();
   });
 });

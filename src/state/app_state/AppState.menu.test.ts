@@ -1,6 +1,6 @@
 import type { MealType } from '../../models/nomly_models';
-import { deferred, PlayedService, unreachableAddress, type Answer } from './testing/played_service';
-import { buildAppState, menuJson, type Harness } from './testing/harness';
+import { deferred, PlayedService, unreachableAddress, type Answer } from '../../test_support/state/played_service';
+import { buildAppState, menuJson, type Harness } from '../../test_support/state/harness';
 
 let service: PlayedService;
 let harness: Harness | null = null;
@@ -74,24 +74,26 @@ describe('loadMenu', () => {
     const held = holdMenus();
     const before = signals();
 
-    const run = app.loadMenu();
+    const run = app.menus.loadMenu();
     await held.arrived('2025-03-04');
-    expect(app.menu).toMatchObject({ title: 'cached', fromCache: true });
-    expect(app.menuLoading).toBe(true);
+    expect(app.menus.menu).toMatchObject({ title: 'cached', fromCache: true });
+    expect(app.menus.menuLoading).toBe(true);
     expect(signals()).toBe(before + 1);
 
     const seen: string[] = [];
-    app.subscribe(() => seen.push(`${app.menu?.title} ${app.menuLoading ? 'loading' : 'done'}`));
+    app.subscribe(() =>
+      seen.push(`${app.menus.menu?.title} ${app.menus.menuLoading ? 'loading' : 'done'}`),
+    );
     held.answer('2025-03-04', {
       json: { ok: true, menu: menuJson('2025-03-04', 'lunch', { title: 'fresh' }) },
     });
     await run;
-    expect(app.menu).toMatchObject({ title: 'fresh', fromCache: false });
-    expect(app.menuLoading).toBe(false);
+    expect(app.menus.menu).toMatchObject({ title: 'fresh', fromCache: false });
+    expect(app.menus.menuLoading).toBe(false);
     expect(seen).toEqual(['fresh loading', 'fresh done']);
     expect(signals()).toBe(before + 3);
     expect((await cache.getMenu('2025-03-04', 'lunch'))?.title).toBe('fresh');
-    expect(app.cachedMenusCount).toBe(1);
+    expect(app.menus.cachedMenusCount).toBe(1);
   });
 
   it('sends the request while the copy is read; an answer that comes first is shown, not the copy', async () => {
@@ -107,32 +109,32 @@ describe('loadMenu', () => {
       },
     });
     const held = holdMenus();
-    const run = app.loadMenu();
+    const run = app.menus.loadMenu();
     await held.arrived('2025-03-04');
     const shown = new Promise<void>((resolve) => {
       const off = app.subscribe(() => {
-        if (app.menu) resolve(off());
+        if (app.menus.menu) resolve(off());
       });
     });
     held.answer('2025-03-04', {
       json: { ok: true, menu: menuJson('2025-03-04', 'lunch', { title: 'fresh' }) },
     });
     await shown;
-    expect(app.menu).toMatchObject({ title: 'fresh', fromCache: false });
+    expect(app.menus.menu).toMatchObject({ title: 'fresh', fromCache: false });
     read.resolve();
     await run;
-    expect(app.menu).toMatchObject({ title: 'fresh', fromCache: false });
-    expect(app.menuLoading).toBe(false);
+    expect(app.menus.menu).toMatchObject({ title: 'fresh', fromCache: false });
+    expect(app.menus.menuLoading).toBe(false);
     expect((await getMenu('2025-03-04', 'lunch'))?.title).toBe('fresh');
   });
 
   it('keeps a fresh answer on screen when storing it fails', async () => {
     const { app, cache } = build();
     Object.assign(cache, { saveMenu: () => Promise.reject(new Error('disk full')) });
-    await app.loadMenu();
-    expect(app.menu).toMatchObject({ title: '2025-03-04 lunch', fromCache: false });
-    expect(app.menuError).toBeNull();
-    expect(app.menuLoading).toBe(false);
+    await app.menus.loadMenu();
+    expect(app.menus.menu).toMatchObject({ title: '2025-03-04 lunch', fromCache: false });
+    expect(app.menus.menuError).toBeNull();
+    expect(app.menus.menuLoading).toBe(false);
   });
 
   it('with forceRefresh skips the cached copy, sends refresh=1 and replaces the copy', async () => {
@@ -144,9 +146,9 @@ describe('loadMenu', () => {
     );
     const held = holdMenus();
 
-    const run = app.loadMenu({ forceRefresh: true });
+    const run = app.menus.loadMenu({ forceRefresh: true });
     await held.arrived('2025-03-04');
-    expect(app.menu).toBeNull();
+    expect(app.menus.menu).toBeNull();
     held.answer('2025-03-04', {
       json: { ok: true, menu: menuJson('2025-03-04', 'lunch', { title: 'fresh' }) },
     });
@@ -155,7 +157,7 @@ describe('loadMenu', () => {
     expect(service.seen('GET /menus')[0]?.query.get('refresh')).toBe('1');
     expect((await cache.getMenu('2025-03-04', 'lunch'))?.title).toBe('fresh');
 
-    await app.loadMenu();
+    await app.menus.loadMenu();
     expect(service.seen('GET /menus')[1]?.query.has('refresh')).toBe(false);
   });
 
@@ -175,10 +177,10 @@ describe('loadMenu', () => {
         'lunch',
         menuJson('2025-03-04', 'lunch', { title: 'good' }),
       );
-      await app.loadMenu();
+      await app.menus.loadMenu();
       expect(service.seen('GET /menus')).toHaveLength(1);
-      expect(app.menu).toMatchObject({ title: 'good', fromCache: true });
-      expect(app.menuError).toBeNull();
+      expect(app.menus.menu).toMatchObject({ title: 'good', fromCache: true });
+      expect(app.menus.menuError).toBeNull();
       expect((await cache.getMenu('2025-03-04', 'lunch'))?.title).toBe('good');
     },
   );
@@ -193,34 +195,34 @@ describe('loadMenu', () => {
   ])('without a copy shows the text of %s', async (_label, answer, text) => {
     service.on('GET /menus', answer);
     const { app } = build();
-    await app.loadMenu();
-    expect(app.menu).toBeNull();
-    expect(app.menuError).toEqual(text);
-    expect(app.menuLoading).toBe(false);
+    await app.menus.loadMenu();
+    expect(app.menus.menu).toBeNull();
+    expect(app.menus.menuError).toEqual(text);
+    expect(app.menus.menuLoading).toBe(false);
   });
 
   it('shows the time-out text for a slow answer', async () => {
     service.on('GET /menus', () => new Promise<Answer>(() => {}));
     harness = buildAppState({ serviceAddress: service.url, timeoutMsPerSecond: 2 });
-    await harness.app.loadMenu();
-    expect(harness.app.menuError).toBe('Sunucu zamanında yanıt vermedi.');
+    await harness.app.menus.loadMenu();
+    expect(harness.app.menus.menuError).toBe('Sunucu zamanında yanıt vermedi.');
   });
 
   it('an empty answer writes nothing to the cache', async () => {
     service.on('GET /menus', { json: { ok: true } });
     const { app, cache } = build();
-    await app.loadMenu();
-    expect(app.menu).toBeNull();
-    expect(app.menuError).toBeNull();
+    await app.menus.loadMenu();
+    expect(app.menus.menu).toBeNull();
+    expect(app.menus.menuError).toBeNull();
     expect(await cache.getCachedMenusCount()).toBe(0);
   });
 
   it('an unreadable cached copy counts as no copy', async () => {
     const { app, cache } = build(await unreachableAddress());
     Object.assign(cache, { getMenu: () => Promise.reject(new Error('disk')) });
-    await app.loadMenu();
-    expect(app.menu).toBeNull();
-    expect(app.menuError).toBe('Sunucuya ulaşılamadı.');
+    await app.menus.loadMenu();
+    expect(app.menus.menu).toBeNull();
+    expect(app.menus.menuError).toBe('Sunucuya ulaşılamadı.');
   });
 });
 
@@ -228,8 +230,8 @@ describe('changing the selection', () => {
   it('selectDate with the date already selected starts no load and sends no signal', async () => {
     const { app, signals } = build();
     const before = signals();
-    await app.selectDate('2025-03-04');
-    await app.selectMeal('lunch');
+    await app.menus.selectDate('2025-03-04');
+    await app.menus.selectMeal('lunch');
     expect(signals()).toBe(before);
     expect(service.requests).toEqual([]);
   });
@@ -238,69 +240,69 @@ describe('changing the selection', () => {
     const { app, cache } = build();
     const held = holdMenus();
 
-    const first = app.selectDate('2025-03-05');
+    const first = app.menus.selectDate('2025-03-05');
     await held.arrived('2025-03-05');
-    const second = app.selectDate('2025-03-06');
+    const second = app.menus.selectDate('2025-03-06');
     await held.arrived('2025-03-06');
 
     held.answer('2025-03-06', { json: { ok: true, menu: menuJson('2025-03-06', 'lunch') } });
     await second;
-    expect(app.menu?.date).toBe('2025-03-06');
-    expect(app.menuLoading).toBe(false);
+    expect(app.menus.menu?.date).toBe('2025-03-06');
+    expect(app.menus.menuLoading).toBe(false);
 
     held.answer('2025-03-05', { json: { ok: true, menu: menuJson('2025-03-05', 'lunch') } });
     await first;
-    expect(app.menu?.date).toBe('2025-03-06');
-    expect(app.menuDate).toBe('2025-03-06');
-    expect(app.menuLoading).toBe(false);
+    expect(app.menus.menu?.date).toBe('2025-03-06');
+    expect(app.menus.menuDate).toBe('2025-03-06');
+    expect(app.menus.menuLoading).toBe(false);
     // The older answer still reached the cache under its own date.
     expect((await cache.getMenu('2025-03-05', 'lunch'))?.date).toBe('2025-03-05');
-    expect(app.cachedMenusCount).toBe(2);
+    expect(app.menus.cachedMenusCount).toBe(2);
   });
 
   it('a stale failure neither sets the error nor ends the newer load', async () => {
     const { app } = build();
     const held = holdMenus();
-    const first = app.selectDate('2025-03-05');
+    const first = app.menus.selectDate('2025-03-05');
     await held.arrived('2025-03-05');
-    const second = app.selectDate('2025-03-06');
+    const second = app.menus.selectDate('2025-03-06');
     await held.arrived('2025-03-06');
 
     held.answer('2025-03-05', { status: 500, json: { ok: false, error: 'eski gün' } });
     await first;
-    expect(app.menuError).toBeNull();
-    expect(app.menuLoading).toBe(true);
+    expect(app.menus.menuError).toBeNull();
+    expect(app.menus.menuLoading).toBe(true);
 
     held.answer('2025-03-06', { json: { ok: true, menu: menuJson('2025-03-06', 'lunch') } });
     await second;
-    expect(app.menuLoading).toBe(false);
-    expect(app.menu?.date).toBe('2025-03-06');
+    expect(app.menus.menuLoading).toBe(false);
+    expect(app.menus.menu?.date).toBe('2025-03-06');
   });
 
   it("keeps freshness per selection: another date's answer in between does not drop a fresh one", async () => {
     const { app, cache } = build();
     const held = holdInOrder();
-    const firstVisit = app.selectDate('2025-03-05');
+    const firstVisit = app.menus.selectDate('2025-03-05');
     await held.arrived(0);
-    const other = app.selectDate('2025-03-06');
+    const other = app.menus.selectDate('2025-03-06');
     await held.arrived(1);
     held.answer(1, { json: { ok: true, menu: menuJson('2025-03-06', 'lunch') } });
     await other;
-    expect(app.menu?.date).toBe('2025-03-06');
+    expect(app.menus.menu?.date).toBe('2025-03-06');
 
-    const back = app.selectDate('2025-03-05');
+    const back = app.menus.selectDate('2025-03-05');
     await held.arrived(2);
     held.answer(0, {
       json: { ok: true, menu: menuJson('2025-03-05', 'lunch', { title: 'taze' }) },
     });
     await firstVisit;
-    expect(app.menu).toMatchObject({ date: '2025-03-05', title: 'taze', fromCache: false });
+    expect(app.menus.menu).toMatchObject({ date: '2025-03-05', title: 'taze', fromCache: false });
 
     held.answer(2, { status: 500, json: { ok: false, error: 'geçici hata' } });
     await back;
-    expect(app.menu).toMatchObject({ date: '2025-03-05', title: 'taze' });
-    expect(app.menuError).toBeNull();
-    expect(app.menuLoading).toBe(false);
+    expect(app.menus.menu).toMatchObject({ date: '2025-03-05', title: 'taze' });
+    expect(app.menus.menuError).toBeNull();
+    expect(app.menus.menuLoading).toBe(false);
     expect((await cache.getMenu('2025-03-05', 'lunch'))?.title).toBe('taze');
   });
 
@@ -308,9 +310,9 @@ describe('changing the selection', () => {
     it('an older answer arriving last does not replace the newer one', async () => {
       const { app } = build();
       const held = holdInOrder();
-      const older = app.loadMenu();
+      const older = app.menus.loadMenu();
       await held.arrived(0);
-      const newer = app.loadMenu({ forceRefresh: true });
+      const newer = app.menus.loadMenu({ forceRefresh: true });
       await held.arrived(1);
 
       held.answer(1, {
@@ -321,27 +323,27 @@ describe('changing the selection', () => {
         json: { ok: true, menu: menuJson('2025-03-04', 'lunch', { title: 'eski' }) },
       });
       await older;
-      expect(app.menu?.title).toBe('yeni');
-      expect(app.menuLoading).toBe(false);
+      expect(app.menus.menu?.title).toBe('yeni');
+      expect(app.menus.menuLoading).toBe(false);
     });
 
     it("an older failure's text does not outlive the newer answer", async () => {
       const { app } = build();
       const held = holdInOrder();
-      const older = app.loadMenu();
+      const older = app.menus.loadMenu();
       await held.arrived(0);
-      const newer = app.loadMenu({ forceRefresh: true });
+      const newer = app.menus.loadMenu({ forceRefresh: true });
       await held.arrived(1);
 
       held.answer(0, { status: 500, json: { ok: false, error: 'eski hata' } });
       await older;
-      expect(app.menuError).toBe('eski hata');
+      expect(app.menus.menuError).toBe('eski hata');
       held.answer(1, {
         json: { ok: true, menu: menuJson('2025-03-04', 'lunch', { title: 'yeni' }) },
       });
       await newer;
-      expect(app.menu?.title).toBe('yeni');
-      expect(app.menuError).toBeNull();
+      expect(app.menus.menu?.title).toBe('yeni');
+      expect(app.menus.menuError).toBeNull();
     });
   });
 
@@ -354,12 +356,12 @@ describe('changing the selection', () => {
     ],
   ])("does not keep another date's menu when %s", async (_label, answer, error) => {
     const { app } = build();
-    await app.loadMenu();
-    expect(app.menu?.date).toBe('2025-03-04');
+    await app.menus.loadMenu();
+    expect(app.menus.menu?.date).toBe('2025-03-04');
 
     service.on('GET /menus', answer);
-    await app.selectDate('2025-03-05');
-    expect(app.menu).toBeNull();
-    expect(app.menuError).toBe(error);
+    await app.menus.selectDate('2025-03-05');
+    expect(app.menus.menu).toBeNull();
+    expect(app.menus.menuError).toBe(error);
   });
 });

@@ -1,13 +1,13 @@
-import { DIM_ALLERGEN_DISHES_KEY, MY_ALLERGENS_KEY } from '../../core/allergens';
+import { DIM_ALLERGEN_DISHES_KEY, MY_ALLERGENS_KEY } from '../settings';
 import { NomlyUser } from '../../models/nomly_models';
-import { MemoryPreferences } from '../../platform';
-import { unreachableAddress } from './testing/played_service';
-import { buildAppState, type Harness } from './testing/harness';
+import { MemoryPreferences } from '../../test_support/platform_fakes';
+import { unreachableAddress } from '../../test_support/state/played_service';
+import { buildAppState, type Harness } from '../../test_support/state/harness';
 
 const harnesses: Harness[] = [];
 afterEach(() => {
   for (const h of harnesses.splice(0)) {
-    if (h.app.chatUnreadTimer) clearInterval(h.app.chatUnreadTimer);
+    if (h.app.chatBadge.chatUnreadTimer) clearInterval(h.app.chatBadge.chatUnreadTimer);
     h.close();
   }
 });
@@ -23,13 +23,16 @@ describe('my allergens in the app state', () => {
     const h = buildAppState({ serviceAddress: await unreachableAddress(), preferences });
     harnesses.push(h);
     await h.app.bootstrap();
-    expect([h.app.myAllergens.names, h.app.myAllergens.dim]).toEqual([['Süt', 'Gluten'], true]);
+    expect([h.app.settings.myAllergens.names, h.app.settings.myAllergens.dim]).toEqual([
+      ['Süt', 'Gluten'],
+      true,
+    ]);
 
     await h.app.loginWithResult('tok-1', USER).catch(() => {});
-    await h.app.myAllergens.toggle('Soya');
+    await h.app.settings.myAllergens.toggle('Soya');
     await h.app.logout();
     expect(preferences.peek(MY_ALLERGENS_KEY)).toBe('["Süt","Gluten","Soya"]');
     expect(preferences.peek(DIM_ALLERGEN_DISHES_KEY)).toBe(true);
-    expect(h.app.myAllergens.names).toEqual(['Süt', 'Gluten', 'Soya']);
+    expect(h.app.settings.myAllergens.names).toEqual(['Süt', 'Gluten', 'Soya']);
   });
 });

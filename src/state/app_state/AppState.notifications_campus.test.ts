@@ -1,7 +1,7 @@
 /**
  * The device sits in New York, a zone with summer time: reminder and alert
  * times and days must still follow Istanbul's calendar and clock.
- * @jest-environment ./src/services/notification_service/testing/new_york_environment.js
+ * @jest-environment ./src/test_support/new_york_environment.js
  */
 
 import { mkdtempSync } from 'node:fs';
@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DishItem } from '../../models/nomly_models';
-import { MemoryPreferences } from '../../platform';
-import { deferred, PlayedService, unreachableAddress, type Answer } from './testing/played_service';
-import { buildAppState, menuJson, type Harness } from './testing/harness';
+import { MemoryPreferences } from '../../test_support/platform_fakes';
+import { deferred, PlayedService, unreachableAddress, type Answer } from '../../test_support/state/played_service';
+import { buildAppState, menuJson, type Harness, fieldsOf } from '../../test_support/state/harness';
 
 let service: PlayedService;
 const harnesses: Harness[] = [];
@@ -99,14 +99,14 @@ describe('favourite alerts at start-up', () => {
     }));
     const h = build({ now: ist('2025-03-04T08:00:00') });
     await h.app.toggleFavorite(DishItem.fromJson({ id: 2, name: 'Pilav' }));
-    expect(h.app.favorites.map((d) => d.id)).toEqual([2]);
+    expect(h.app.favorites.favorites.map((d) => d.id)).toEqual([2]);
     expect(service.requests).toEqual([]);
     expect(h.platform.notifications.events.filter((e) => e.type === 'cancel')).toHaveLength(31);
     expect(h.platform.notifications.pending.size).toBe(0);
 
     // Once the menu is cached, the same re-arm finds it.
-    await h.app.loadMenu();
-    await h.app.syncUpcomingFavoriteNotifications();
+    await h.app.menus.loadMenu();
+    await h.app.reminders.syncUpcomingFavoriteNotifications();
     expect([...h.platform.notifications.pending.keys()]).toEqual([300]);
   });
 
@@ -147,7 +147,7 @@ describe('favourite alerts at start-up', () => {
       h.app.toggleFavorite(pilav.copyWith({ isFavorite: true })),
       h.app.toggleFavorite(DishItem.fromJson({ id: 1, name: 'Mercimek Çorbası' })),
     ]);
-    expect(h.app.favorites.map((d) => d.id)).toEqual([1]);
+    expect(h.app.favorites.favorites.map((d) => d.id)).toEqual([1]);
     const alerts = [...h.platform.notifications.pending.values()].filter(
       (a) => a.content.channel.id === 'nomly_favorite_dish',
     );
@@ -161,8 +161,10 @@ describe('favourite alerts at start-up', () => {
     await h.cache.saveLocalFavorite(DishItem.fromJson({ id: 2 }), true);
     h.platform.notifications.failWith = new Error('notifications broken');
     await expect(h.app.bootstrap()).resolves.toBeUndefined();
-    await expect(h.app.syncUpcomingFavoriteNotifications()).rejects.toThrow('notifications broken');
-    await expect(h.app.syncSchedules()).resolves.toBeUndefined();
+    await expect(h.app.reminders.syncUpcomingFavoriteNotifications()).rejects.toThrow(
+      'notifications broken',
+    );
+    await expect(h.app.reminders.syncSchedules()).resolves.toBeUndefined();
   });
 });
 
@@ -170,11 +172,11 @@ describe('updateNotifications', () => {
   it('asks for permission, stores all seven settings, signals and re-arms', async () => {
     const h = build({ now: ist('2025-03-04T09:00:00') });
     const before = h.signals();
-    await h.app.updateNotifications({ lunchH: 12, lunchM: 15, dinnerOn: false });
+    await h.app.reminders.updateNotifications({ lunchH: 12, lunchM: 15, dinnerOn: false });
 
     const n = h.platform.notifications;
     expect(n.events[0]).toEqual({ type: 'permission' });
-    expect(h.app).toMatchObject({
+    expect(fieldsOf(h.app)).toMatchObject({
       lunchOn: true,
       lunchH: 12,
       lunchM: 15,
@@ -208,7 +210,7 @@ describe('updateNotifications', () => {
     expect([...n.pending.keys()]).toEqual([300, 301]);
 
     n.events.length = 0;
-    await h.app.updateNotifications({ favOn: false });
+    await h.app.reminders.updateNotifications({ favOn: false });
     expect(
       n.events.filter((e) => e.type === 'cancel').map((e) => (e as { id: number }).id),
     ).toEqual([
@@ -244,25 +246,25 @@ describe('updateNotifications', () => {
     const h = build({ now: ist('2025-03-04T09:00:00') });
     const n = h.platform.notifications;
     n.permissionGranted = false;
-    await h.app.updateNotifications({ lunchOn: false, dinnerOn: false, favOn: false });
+    await h.app.reminders.updateNotifications({ lunchOn: false, dinnerOn: false, favOn: false });
     expect(n.events.filter((e) => e.type === 'permission')).toHaveLength(0);
 
-    await h.app.updateNotifications({ lunchOn: true });
+    await h.app.reminders.updateNotifications({ lunchOn: true });
     expect(n.events.filter((e) => e.type === 'permission')).toHaveLength(1);
-    expect(h.app.lunchOn).toBe(true);
+    expect(h.app.reminders.lunchOn).toBe(true);
     expect(h.platform.preferences.peek('notif_lunch_on')).toBe(true);
     expect(n.pending.has(101)).toBe(true);
-    expect(h.app.notificationNotice).toBe(
+    expect(h.app.notices.notificationNotice).toBe(
       'Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.',
     );
-    expect(h.app.takeNotificationNotice()).toBe(
+    expect(h.app.notices.takeNotificationNotice()).toBe(
       'Bildirim izni verilmedi. Telefonun ayarlarından açabilirsin.',
     );
-    expect(h.app.takeNotificationNotice()).toBeNull();
+    expect(h.app.notices.takeNotificationNotice()).toBeNull();
 
-    await h.app.updateNotifications({ dinnerOn: true });
+    await h.app.reminders.updateNotifications({ dinnerOn: true });
     expect(n.events.filter((e) => e.type === 'permission')).toHaveLength(1);
-    expect(h.app.notificationNotice).toBeNull();
+    expect(h.app.notices.notificationNotice).toBeNull();
   });
 
   it.each([
@@ -281,7 +283,7 @@ describe('updateNotifications', () => {
     await h.app.bootstrap();
     const n = h.platform.notifications;
     expect(n.events.filter((e) => e.type === 'permission')).toHaveLength(asks);
-    expect(h.app.notificationNotice !== null).toBe(asks === 1);
+    expect(h.app.notices.notificationNotice !== null).toBe(asks === 1);
   });
 
   it('keeps the change when the permission request fails', async () => {
@@ -289,7 +291,7 @@ describe('updateNotifications', () => {
     Object.assign(h.notifications, {
       requestPermissionIfNeeded: () => Promise.reject(new Error('denied')),
     });
-    await h.app.updateNotifications({ lunchOn: false });
+    await h.app.reminders.updateNotifications({ lunchOn: false });
     expect(h.platform.preferences.peek('notif_lunch_on')).toBe(false);
   });
 });
@@ -302,7 +304,7 @@ describe('daily reminders', () => {
 
   it('are armed at start and again at every return to the foreground, at the device clock\'s new reading', async () => {
     const h = build({ now: ist('2025-03-08T09:00:00') });
-    const stop = h.app.rearmRemindersOnForeground(h.platform.lifecycle);
+    const stop = h.app.reminders.rearmRemindersOnForeground(h.platform.lifecycle);
     await h.app.bootstrap();
     const n = h.platform.notifications;
     expect(n.pending.get(101)?.trigger).toEqual({ kind: 'daily', hour: 3, minute: 0 });
@@ -344,8 +346,8 @@ describe('loadCampusInfo', () => {
       .on('GET /campus/hours', () => gates.hours.promise)
       .on('GET /campus/prices', () => gates.prices.promise);
     const h = build();
-    const load = h.app.loadCampusInfo();
-    expect(h.app.campusLoading).toBe(true);
+    const load = h.app.campus.loadCampusInfo();
+    expect(h.app.campus.campusLoading).toBe(true);
     for (let i = 0; i < 100 && service.requests.length < 2; i += 1)
       await new Promise((r) => setTimeout(r, 5));
     expect(service.requests.map((r) => r.path).sort()).toEqual(['/campus/hours', '/campus/prices']);
@@ -353,13 +355,16 @@ describe('loadCampusInfo', () => {
     gates.prices.resolve({ json: { ok: true, prices } });
     gates.hours.resolve({ json: { ok: true, hours, dormitories: dorms } });
     await load;
-    expect(h.app.campusHours?.rows).toEqual([['Merkez', '11:30-14:00', '17:00-19:30'], ['Kuzey']]);
-    expect(h.app.campusPrices?.rows).toEqual([['Merkez', '40 TL', '80 TL', '12.5']]);
-    expect(h.app.dormitories.map((d) => [d.campus, d.dormName, d.weekendDinner])).toEqual([
+    expect(h.app.campus.campusHours?.rows).toEqual([
+      ['Merkez', '11:30-14:00', '17:00-19:30'],
+      ['Kuzey'],
+    ]);
+    expect(h.app.campus.campusPrices?.rows).toEqual([['Merkez', '40 TL', '80 TL', '12.5']]);
+    expect(h.app.campus.dormitories.map((d) => [d.campus, d.dormName, d.weekendDinner])).toEqual([
       ['X', 'A', '-'],
       ['Y', 'B', '-'],
     ]);
-    expect(h.app.campusLoading).toBe(false);
+    expect(h.app.campus.campusLoading).toBe(false);
     expect((await h.cache.getCampusInfo('hours'))?.rows).toHaveLength(2);
     expect((await h.cache.getCampusInfo('prices'))?.rows).toHaveLength(1);
   });
@@ -371,7 +376,7 @@ describe('loadCampusInfo', () => {
       .on('GET /campus/prices', () => prices.promise);
     const h = build();
     const calls = jest.spyOn(h.api, 'fetchCampusFull');
-    const load = h.app.loadCampusInfo({ force: true });
+    const load = h.app.campus.loadCampusInfo({ force: true });
     let settled = false;
     void load.then(() => {
       settled = true;
@@ -383,12 +388,12 @@ describe('loadCampusInfo', () => {
     await new Promise((r) => setImmediate(r));
     expect(calls.mock.calls.map((c) => c[0])).toEqual(['hours', 'prices']);
     expect(settled).toBe(false);
-    expect(h.app.campusLoading).toBe(true);
+    expect(h.app.campus.campusLoading).toBe(true);
 
     prices.resolve({ json: { ok: true, prices: { rows: [['Merkez', '40 TL']] } } });
     await load;
-    expect(h.app.campusLoading).toBe(false);
-    expect(h.app.campusPrices).toBeNull();
+    expect(h.app.campus.campusLoading).toBe(false);
+    expect(h.app.campus.campusPrices).toBeNull();
   });
 
   it('an older answer arriving last changes neither screen nor cache, and loading ends with the last run', async () => {
@@ -414,59 +419,61 @@ describe('loadCampusInfo', () => {
       answers[i]!.prices.resolve({ json: { ok: true, prices: { rows: [[label]] } } });
     };
     const h = build();
-    const older = h.app.loadCampusInfo();
+    const older = h.app.campus.loadCampusInfo();
     while (service.requests.length < 2) await new Promise((r) => setTimeout(r, 2));
-    const newer = h.app.loadCampusInfo({ force: true });
+    const newer = h.app.campus.loadCampusInfo({ force: true });
     while (service.requests.length < 4) await new Promise((r) => setTimeout(r, 2));
 
     answer(1, 'yeni');
     await newer;
-    expect(h.app.campusHours?.rows).toEqual([['yeni']]);
-    expect(h.app.campusLoading).toBe(true);
+    expect(h.app.campus.campusHours?.rows).toEqual([['yeni']]);
+    expect(h.app.campus.campusLoading).toBe(true);
 
     answer(0, 'eski');
     await older;
-    expect(h.app.campusHours?.rows).toEqual([['yeni']]);
-    expect(h.app.campusPrices?.rows).toEqual([['yeni']]);
+    expect(h.app.campus.campusHours?.rows).toEqual([['yeni']]);
+    expect(h.app.campus.campusPrices?.rows).toEqual([['yeni']]);
     expect((await h.cache.getCampusInfo('hours'))?.rows).toEqual([['yeni']]);
     expect((await h.cache.getCampusInfo('prices'))?.rows).toEqual([['yeni']]);
-    expect(h.app.campusLoading).toBe(false);
+    expect(h.app.campus.campusLoading).toBe(false);
   });
 
   it('offline shows the cached tables, no dormitories, and ends loading', async () => {
     serveCampus();
     const online = build();
-    await online.app.loadCampusInfo();
+    await online.app.campus.loadCampusInfo();
 
     const offline = build({
       serviceAddress: await unreachableAddress(),
       directory: online.platform.sqlite.directory,
     });
-    await offline.app.loadCampusInfo();
-    expect(offline.app.campusHours?.rows).toHaveLength(2);
-    expect(offline.app.campusPrices?.rows).toHaveLength(1);
-    expect(offline.app.dormitories).toEqual([]);
-    expect(offline.app.campusLoading).toBe(false);
+    await offline.app.campus.loadCampusInfo();
+    expect(offline.app.campus.campusHours?.rows).toHaveLength(2);
+    expect(offline.app.campus.campusPrices?.rows).toHaveLength(1);
+    expect(offline.app.campus.dormitories).toEqual([]);
+    expect(offline.app.campus.campusLoading).toBe(false);
   });
 
   it('a forced load reads nothing from the cache, and a failed one keeps what is shown', async () => {
     serveCampus();
     const h = build();
-    await h.app.loadCampusInfo();
-    const shown = [h.app.campusHours, h.app.campusPrices, h.app.dormitories];
+    await h.app.campus.loadCampusInfo();
+    const shown = [h.app.campus.campusHours, h.app.campus.campusPrices, h.app.campus.dormitories];
     await h.cache.saveCampusInfo('hours', { rows: [['Eski']] });
 
     service.on('GET /campus/prices', { status: 503, json: { ok: false } });
-    await h.app.loadCampusInfo({ force: true });
-    expect([h.app.campusHours, h.app.campusPrices, h.app.dormitories]).toEqual(shown);
-    expect(h.app.campusLoading).toBe(false);
+    await h.app.campus.loadCampusInfo({ force: true });
+    expect([h.app.campus.campusHours, h.app.campus.campusPrices, h.app.campus.dormitories]).toEqual(
+      shown,
+    );
+    expect(h.app.campus.campusLoading).toBe(false);
 
     const fresh = build({
       directory: h.platform.sqlite.directory,
       serviceAddress: await unreachableAddress(),
     });
-    await fresh.app.loadCampusInfo({ force: true });
-    expect(fresh.app.campusHours).toBeNull();
+    await fresh.app.campus.loadCampusInfo({ force: true });
+    expect(fresh.app.campus.campusHours).toBeNull();
   });
 
   it.each([
@@ -479,19 +486,19 @@ describe('loadCampusInfo', () => {
     service
       .on('GET /campus/hours', { json: answer })
       .on('GET /campus/prices', { json: { ok: true, prices } });
-    await h.app.loadCampusInfo();
-    expect(h.app.campusHours?.rows).toEqual([['Eski']]);
-    expect(h.app.campusPrices).toBeNull();
-    expect(h.app.dormitories).toEqual([]);
-    expect(h.app.campusLoading).toBe(false);
+    await h.app.campus.loadCampusInfo();
+    expect(h.app.campus.campusHours?.rows).toEqual([['Eski']]);
+    expect(h.app.campus.campusPrices).toBeNull();
+    expect(h.app.campus.dormitories).toEqual([]);
+    expect(h.app.campus.campusLoading).toBe(false);
     expect((await h.cache.getCampusInfo('hours'))?.rows).toEqual([['Eski']]);
   });
 
   it('an unreadable cached table counts as none and loading still ends', async () => {
     const h = build({ serviceAddress: await unreachableAddress() });
     Object.assign(h.cache, { getCampusInfo: () => Promise.reject(new Error('disk')) });
-    await h.app.loadCampusInfo();
-    expect(h.app.campusHours).toBeNull();
-    expect(h.app.campusLoading).toBe(false);
+    await h.app.campus.loadCampusInfo();
+    expect(h.app.campus.campusHours).toBeNull();
+    expect(h.app.campus.campusLoading).toBe(false);
   });
 });

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DishItem, NomlyUser, UserProfileDetail } from '../../models/nomly_models';
-import { deferred, PlayedService, type Answer } from './testing/played_service';
-import { buildAppState, type Harness } from './testing/harness';
+import { deferred, PlayedService, type Answer } from '../../test_support/state/played_service';
+import { buildAppState, type Harness, fieldsOf } from '../../test_support/state/harness';
 
 let service: PlayedService;
 let harness: Harness | null = null;
@@ -29,7 +29,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
-  if (harness?.app.chatUnreadTimer) clearInterval(harness.app.chatUnreadTimer);
+  if (harness?.app.chatBadge.chatUnreadTimer) clearInterval(harness.app.chatBadge.chatUnreadTimer);
   harness?.close();
   harness = null;
   await service.close();
@@ -59,9 +59,9 @@ describe('refreshMe', () => {
       json: { ok: true, user: { ...me, handle: 'ali2', display_name: 'Ali Yeni', email: 'new@x' } },
     });
     const before = h.signals();
-    await h.app.refreshMe();
-    expect(h.app).toMatchObject({ handle: 'ali2', email: 'new@x' });
-    expect(h.app.me?.displayName).toBe('Ali Yeni');
+    await h.app.session.refreshMe();
+    expect(fieldsOf(h.app)).toMatchObject({ handle: 'ali2', email: 'new@x' });
+    expect(h.app.session.me?.displayName).toBe('Ali Yeni');
     expect(h.platform.preferences.peek('nomly_handle')).toBe('ali2');
     expect(h.platform.preferences.peek('nomly_name')).toBe('Ali Yeni');
     expect(h.platform.preferences.peek('nomly_email')).toBe('ali@ogr.kampo.edu.tr');
@@ -72,13 +72,13 @@ describe('refreshMe', () => {
     const h = await signedIn();
     service.on('GET /auth/me', { status: 500, json: { ok: false } });
     const before = h.signals();
-    await expect(h.app.refreshMe()).resolves.toBeUndefined();
+    await expect(h.app.session.refreshMe()).resolves.toBeUndefined();
     expect(h.signals()).toBe(before);
-    expect(h.app.me).toBe(user);
+    expect(h.app.session.me).toBe(user);
 
     await h.app.logout();
     service.requests.length = 0;
-    await h.app.refreshMe();
+    await h.app.session.refreshMe();
     expect(service.requests).toEqual([]);
   });
 
@@ -86,12 +86,12 @@ describe('refreshMe', () => {
     const h = await signedIn();
     const answer = deferred<Answer>();
     service.on('GET /auth/me', () => answer.promise);
-    const refresh = h.app.refreshMe();
+    const refresh = h.app.session.refreshMe();
     await until(() => service.seen('GET /auth/me').length === 1);
     await h.app.logout();
     answer.resolve({ json: { ok: true, user: me } });
     await refresh;
-    expect(h.app).toMatchObject({ me: null, handle: null, email: null });
+    expect(fieldsOf(h.app)).toMatchObject({ me: null, handle: null, email: null });
     expect(h.platform.preferences.peek('nomly_handle')).toBeNull();
   });
 });
@@ -110,8 +110,8 @@ describe('the own profile kept for offline', () => {
     ['another account’s handle', 'veli', -1],
   ])('is shown for %s', async (_case, handle, friends) => {
     const { app } = await signedIn();
-    await app.rememberOwnProfile(detail(handle));
-    expect((await app.lastOwnProfile())?.friends).toBe(friends);
+    await app.session.rememberOwnProfile(detail(handle));
+    expect((await app.session.lastOwnProfile())?.friends).toBe(friends);
   });
 });
 
@@ -121,22 +121,24 @@ describe('updateMyProfile and uploadMyAvatar', () => {
     service.on('POST /profile', (r) => ({
       json: { ok: true, user: { ...me, ...(r.body as object), display_name: 'Ali V.' } },
     }));
-    const saved = await h.app.updateMyProfile('Ali V.', 'Merhaba', 'Bilgisayar', '3');
+    const saved = await h.app.session.updateMyProfile('Ali V.', 'Merhaba', 'Bilgisayar', '3');
     expect(service.seen('POST /profile')[0]?.body).toEqual({
       display_name: 'Ali V.',
       bio: 'Merhaba',
       department: 'Bilgisayar',
       grade: '3',
     });
-    expect(h.app.me).toBe(saved);
+    expect(h.app.session.me).toBe(saved);
     expect(h.platform.preferences.peek('nomly_name')).toBe('Ali V.');
   });
 
   it('raises a failed update and keeps me', async () => {
     const h = await signedIn();
     service.on('POST /profile', { status: 400, json: { ok: false, error: 'Geçersiz bölüm' } });
-    await expect(h.app.updateMyProfile('a', 'b', 'c', 'd')).rejects.toThrow('Geçersiz bölüm');
-    expect(h.app.me).toBe(user);
+    await expect(h.app.session.updateMyProfile('a', 'b', 'c', 'd')).rejects.toThrow(
+      'Geçersiz bölüm',
+    );
+    expect(h.app.session.me).toBe(user);
   });
 
   it('keeps the new photo address even when the following refresh fails', async () => {
@@ -146,7 +148,9 @@ describe('updateMyProfile and uploadMyAvatar', () => {
     service
       .on('POST /profile/avatar', { json: { ok: true, avatar_url: 'https://img/new.jpg' } })
       .on('GET /auth/me', { status: 500, json: { ok: false } });
-    expect(await h.app.uploadMyAvatar({ uri: join(dir, 'me.jpg') })).toBe('https://img/new.jpg');
+    expect(await h.app.session.uploadMyAvatar({ uri: join(dir, 'me.jpg') })).toBe(
+      'https://img/new.jpg',
+    );
     expect(h.platform.preferences.peek('nomly_avatar_url')).toBe('https://img/new.jpg');
     expect(service.seen('GET /auth/me')).toHaveLength(1);
   });
@@ -158,10 +162,10 @@ describe('chat unread count', () => {
     [0, 0],
   ])('signed out, a count of %i becomes 0 with %i signal(s)', async (count, signals) => {
     const h = build();
-    h.app.setTotalChatUnread(count);
+    h.app.chatBadge.setTotalChatUnread(count);
     const before = h.signals();
-    await h.app.refreshChatUnread();
-    expect(h.app.totalChatUnread).toBe(0);
+    await h.app.chatBadge.refreshChatUnread();
+    expect(h.app.chatBadge.totalChatUnread).toBe(0);
     expect(h.signals() - before).toBe(signals);
     expect(service.requests).toEqual([]);
   });
@@ -170,18 +174,18 @@ describe('chat unread count', () => {
     const h = await signedIn();
     service.on('GET /chat/unread', { json: { ok: true, total_unread: 4 } });
     let before = h.signals();
-    await h.app.refreshChatUnread();
-    expect(h.app.totalChatUnread).toBe(4);
+    await h.app.chatBadge.refreshChatUnread();
+    expect(h.app.chatBadge.totalChatUnread).toBe(4);
     expect(h.signals()).toBe(before + 1);
 
     before = h.signals();
-    await h.app.refreshChatUnread();
-    h.app.setTotalChatUnread(4);
+    await h.app.chatBadge.refreshChatUnread();
+    h.app.chatBadge.setTotalChatUnread(4);
     expect(h.signals()).toBe(before);
 
     service.on('GET /chat/unread', { status: 500, json: { ok: false } });
-    await h.app.refreshChatUnread();
-    expect(h.app.totalChatUnread).toBe(4);
+    await h.app.chatBadge.refreshChatUnread();
+    expect(h.app.chatBadge.totalChatUnread).toBe(4);
   });
 
   it('polls first 15 seconds after sign-in, besides the sign-in request, until sign-out', async () => {
@@ -220,7 +224,7 @@ describe('chat unread count', () => {
     jest.advanceTimersByTime(60_000);
     expect(polls).toHaveBeenCalledTimes(2);
     expect(service.seen('GET /chat/unread')).toHaveLength(3);
-    expect(h.app.chatUnreadTimer).toBeNull();
+    expect(h.app.chatBadge.chatUnreadTimer).toBeNull();
   });
 
   it('a sign-out while sign-in still waits leaves no poll running', async () => {
@@ -232,8 +236,8 @@ describe('chat unread count', () => {
     await h.app.logout();
     unread.resolve({ json: { ok: true, total_unread: 3 } });
     await signingIn;
-    expect(h.app.chatUnreadTimer).toBeNull();
-    expect(h.app.totalChatUnread).toBe(0);
+    expect(h.app.chatBadge.chatUnreadTimer).toBeNull();
+    expect(h.app.chatBadge.totalChatUnread).toBe(0);
   });
 });
 
@@ -241,13 +245,13 @@ describe('ensureChatVenues', () => {
   it('offline gives an empty list, then fetches once the network is back, and only once', async () => {
     const h = build();
     service.on('GET /chat/venues', { status: 503, json: { ok: false } });
-    expect(await h.app.ensureChatVenues()).toEqual([]);
+    expect(await h.app.chatBadge.ensureChatVenues()).toEqual([]);
 
     service.on('GET /chat/venues', {
       json: { ok: true, venues: [{ id: 'v1', name: 'Merkez Yemekhane' }] },
     });
-    expect((await h.app.ensureChatVenues()).map((v) => v.id)).toEqual(['v1']);
-    await h.app.ensureChatVenues();
+    expect((await h.app.chatBadge.ensureChatVenues()).map((v) => v.id)).toEqual(['v1']);
+    await h.app.chatBadge.ensureChatVenues();
     expect(service.seen('GET /chat/venues')).toHaveLength(2);
   });
 });
@@ -269,19 +273,24 @@ describe('a session the service no longer accepts', () => {
     // comes once the stored values are gone.
     const signedOut = new Promise<void>((resolve) => {
       const stop = h.app.subscribe(() => {
-        if (h.app.isLoggedIn) return;
+        if (h.app.session.isLoggedIn) return;
         stop();
         resolve();
       });
     });
-    await Promise.all([h.app.refreshChatUnread(), h.app.refreshMe()]);
+    await Promise.all([h.app.chatBadge.refreshChatUnread(), h.app.session.refreshMe()]);
     await signedOut;
     expect(h.platform.preferences.peek('nomly_name')).toBeNull();
-    expect(h.app).toMatchObject({ token: null, me: null, handle: null, chatUnreadTimer: null });
+    expect(fieldsOf(h.app)).toMatchObject({
+      token: null,
+      me: null,
+      handle: null,
+      chatUnreadTimer: null,
+    });
     expect(h.api.token).toBeNull();
     expect(h.platform.credentials.entries.get('nomly_token')).toBeUndefined();
-    expect(h.app.takeNotificationNotice()).toBe('Oturumun sona erdi. Tekrar giriş yap.');
-    expect(h.app.takeNotificationNotice()).toBeNull();
+    expect(h.app.notices.takeNotificationNotice()).toBe('Oturumun sona erdi. Tekrar giriş yap.');
+    expect(h.app.notices.takeNotificationNotice()).toBeNull();
     expect((await h.cache.getLocalFavorites()).map((d) => d.id)).toEqual([7]);
   });
 
@@ -289,21 +298,21 @@ describe('a session the service no longer accepts', () => {
     const h = await signedIn();
     const answer = deferred<Answer>();
     service.on('GET /auth/me', () => answer.promise);
-    const refresh = h.app.refreshMe();
+    const refresh = h.app.session.refreshMe();
     await until(() => service.seen('GET /auth/me').length === 1);
     await h.app.logout();
     await h.app.loginWithResult('tok-2', user);
     answer.resolve(refused);
     await refresh;
-    expect(h.app.token).toBe('tok-2');
-    expect(h.app.takeNotificationNotice()).toBeNull();
+    expect(h.app.session.token).toBe('tok-2');
+    expect(h.app.notices.takeNotificationNotice()).toBeNull();
   });
 
   it('a refused request without a token (signed out) changes nothing', async () => {
     const h = build();
     service.on('GET /users/ayse', { status: 401, json: { ok: false, error: 'Giriş yap.' } });
     await expect(h.app.api.fetchUserProfile('ayse')).rejects.toMatchObject({ status: 401 });
-    expect(h.app.takeNotificationNotice()).toBeNull();
+    expect(h.app.notices.takeNotificationNotice()).toBeNull();
   });
 });
 
@@ -328,8 +337,8 @@ describe('answers that land after the session ended', () => {
       });
     const dir = mkdtempSync(join(tmpdir(), 'nomly-avatar-'));
     writeFileSync(join(dir, 'me.jpg'), Buffer.from([0xff, 0xd8, 0xff]));
-    const save = h.app.updateMyProfile('Eski Ad', '', '', '');
-    const upload = h.app.uploadMyAvatar({ uri: join(dir, 'me.jpg') });
+    const save = h.app.session.updateMyProfile('Eski Ad', '', '', '');
+    const upload = h.app.session.uploadMyAvatar({ uri: join(dir, 'me.jpg') });
     await Promise.all([saveArrived.promise, uploadArrived.promise]);
     await h.app.logout();
     const other = NomlyUser.fromJson({ id: 9, email: 'b@ogr.kampo.edu.tr', handle: 'b' });
@@ -337,7 +346,7 @@ describe('answers that land after the session ended', () => {
     saved.resolve({ json: { ok: true, user: { ...me, display_name: 'Eski Ad' } } });
     uploaded.resolve({ json: { ok: true, avatar_url: 'https://img/old.jpg' } });
     await Promise.all([save, upload]);
-    expect(h.app.me).toBe(signInAgain ? other : null);
+    expect(h.app.session.me).toBe(signInAgain ? other : null);
     expect(h.platform.preferences.peek('nomly_name')).toBe(signInAgain ? '' : null);
     expect(h.platform.preferences.peek('nomly_avatar_url')).toBeNull();
     expect(service.seen('GET /auth/me')).toHaveLength(0);
@@ -351,6 +360,6 @@ describe('answers that land after the session ended', () => {
     for (const key of ['nomly_email', 'nomly_handle', 'nomly_name', 'nomly_avatar_url']) {
       expect(h.platform.preferences.peek(key)).toBeNull();
     }
-    expect(h.app.token).toBeNull();
+    expect(h.app.session.token).toBeNull();
   });
 });

@@ -1,9 +1,9 @@
 import { performance } from 'node:perf_hooks';
 
-import { ManualConnectivity, ManualLifecycle } from '../../platform';
+import { ManualConnectivity, ManualLifecycle } from '../../test_support/platform_fakes';
 import { Reconnector } from '../../services/reconnect';
-import { PlayedService } from './testing/played_service';
-import { buildAppState, menuJson, type Harness } from './testing/harness';
+import { PlayedService } from '../../test_support/state/played_service';
+import { buildAppState, menuJson, type Harness } from '../../test_support/state/harness';
 
 let service: PlayedService;
 let harness: Harness | null = null;
@@ -57,10 +57,10 @@ describe('quiet retries once the service is back', () => {
   it('back off from 3 s to at most 20 s with one request out at a time, stop in the background, and repaint on the first answer', async () => {
     const { app } = build();
     service.down = true;
-    await app.loadMenu();
-    await app.loadCampusInfo();
-    expect(app.menuError).toBe('Sunucuya ulaşılamadı.');
-    expect(app.campusError).toBe('Sunucuya ulaşılamadı.');
+    await app.menus.loadMenu();
+    await app.campus.loadCampusInfo();
+    expect(app.menus.menuError).toBe('Sunucuya ulaşılamadı.');
+    expect(app.campus.campusError).toBe('Sunucuya ulaşılamadı.');
     expect(reconnect?.waiting).toBe(true);
     const before = service.refused.length;
 
@@ -74,8 +74,8 @@ describe('quiet retries once the service is back', () => {
       expect(service.refused.at(-1)?.path).toBe('/menus');
     }
     // The error stays on screen through the quiet retries.
-    expect(app.menuError).toBe('Sunucuya ulaşılamadı.');
-    expect(app.menuLoading).toBe(false);
+    expect(app.menus.menuError).toBe('Sunucuya ulaşılamadı.');
+    expect(app.menus.menuLoading).toBe(false);
 
     lifecycle.set(false);
     const inBackground = service.refused.length;
@@ -85,11 +85,11 @@ describe('quiet retries once the service is back', () => {
     service.down = false;
     lifecycle.set(true);
     await reconnect?.whenIdle();
-    expect(app.menu?.fromCache).toBe(false);
-    expect(app.menuError).toBeNull();
-    expect(app.campusHours?.rows).toEqual(hours.rows);
-    expect(app.dormitories.map((d) => d.dormName)).toEqual(['A Blok']);
-    expect(app.campusError).toBeNull();
+    expect(app.menus.menu?.fromCache).toBe(false);
+    expect(app.menus.menuError).toBeNull();
+    expect(app.campus.campusHours?.rows).toEqual(hours.rows);
+    expect(app.campus.dormitories.map((d) => d.dormName)).toEqual(['A Blok']);
+    expect(app.campus.campusError).toBeNull();
     expect(reconnect?.waiting).toBe(false);
     // The menu was tried first, then the campus tables; nothing more once both answered.
     expect(service.requests.map((r) => r.path)).toEqual([
@@ -103,20 +103,20 @@ describe('quiet retries once the service is back', () => {
 
   it('replace the stored copy without a loading state when the device reports it is online', async () => {
     const { app } = build();
-    await app.loadMenu();
+    await app.menus.loadMenu();
     service.down = true;
-    await app.loadMenu();
-    expect(app.menu?.fromCache).toBe(true);
+    await app.menus.loadMenu();
+    expect(app.menus.menu?.fromCache).toBe(true);
     expect(reconnect?.waiting).toBe(true);
 
     const loadingSeen: boolean[] = [];
-    app.subscribe(() => loadingSeen.push(app.menuLoading));
+    app.subscribe(() => loadingSeen.push(app.menus.menuLoading));
     connectivity.set(false);
     service.down = false;
     // No timer has run: the report itself retries.
     connectivity.set(true);
     await reconnect?.whenIdle();
-    expect(app.menu?.fromCache).toBe(false);
+    expect(app.menus.menu?.fromCache).toBe(false);
     expect(loadingSeen).not.toContain(true);
     expect(reconnect?.waiting).toBe(false);
   });
@@ -124,13 +124,13 @@ describe('quiet retries once the service is back', () => {
   it('try the others at once when one load of its own reaches the service', async () => {
     const { app } = build();
     service.down = true;
-    await app.loadMenu();
-    await app.loadCampusInfo();
+    await app.menus.loadMenu();
+    await app.campus.loadCampusInfo();
     service.down = false;
     // The campus tab's own load answers; the menu need not wait for its timer.
-    await app.loadCampusInfo({ force: true });
+    await app.campus.loadCampusInfo({ force: true });
     await reconnect?.whenIdle();
-    expect(app.menu?.fromCache).toBe(false);
+    expect(app.menus.menu?.fromCache).toBe(false);
     expect(reconnect?.waiting).toBe(false);
     expect(reconnect?.nextDelayMs).toBe(3000);
   });
@@ -141,7 +141,7 @@ describe('quiet retries once the service is back', () => {
   ])('ask nothing of a service that %s', async (_case, answer, waiting) => {
     service.on('GET /menus', answer);
     const { app } = build();
-    await app.loadMenu();
+    await app.menus.loadMenu();
     expect(reconnect?.waiting).toBe(waiting);
     await advance(60_000);
     expect(service.requests.filter((r) => r.path === '/menus')).toHaveLength(1);
@@ -151,7 +151,7 @@ describe('quiet retries once the service is back', () => {
     // Full time-outs: the held request outlasts the waits below.
     const { app } = build({ firstDelayMs: 1000, timeoutMsPerSecond: 1000 });
     service.down = true;
-    await app.loadMenu();
+    await app.menus.loadMenu();
     service.down = false;
     let release: () => void = () => {};
     service.on(
@@ -172,7 +172,7 @@ describe('quiet retries once the service is back', () => {
     expect(service.requests).toHaveLength(1);
     release();
     await reconnect?.whenIdle();
-    expect(app.menu?.fromCache).toBe(false);
+    expect(app.menus.menu?.fromCache).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import { DishItem, type MealType, NomlyUser } from '../../models/nomly_models';
-import { deferred, PlayedService, unreachableAddress, type Answer } from './testing/played_service';
-import { buildAppState, menuJson, type Harness } from './testing/harness';
+import { deferred, PlayedService, unreachableAddress, type Answer } from '../../test_support/state/played_service';
+import { buildAppState, menuJson, type Harness, fieldsOf } from '../../test_support/state/harness';
 
 let service: PlayedService;
 const harnesses: Harness[] = [];
@@ -33,7 +33,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const h of harnesses.splice(0)) {
-    if (h.app.chatUnreadTimer) clearInterval(h.app.chatUnreadTimer);
+    if (h.app.chatBadge.chatUnreadTimer) clearInterval(h.app.chatBadge.chatUnreadTimer);
     h.close();
   }
   await service.close();
@@ -47,24 +47,25 @@ describe('construction', () => {
     ['2025-03-04T23:59:00', 'dinner'],
   ])('at local %s selects %s of that date', (now, meal) => {
     const { app } = build({ now });
-    expect(app.menuDate).toBe('2025-03-04');
-    expect(app.mealType).toBe(meal);
+    expect(app.menus.menuDate).toBe('2025-03-04');
+    expect(app.menus.mealType).toBe(meal);
   });
 });
 
 describe('observers', () => {
-  it('calls each listener once per signal, bumps the version and stops after unsubscribe', async () => {
+  it('hears only the store it subscribed to, once per signal, until it unsubscribes', async () => {
     const { app } = build({});
-    const seen: number[] = [];
-    const unsubscribe = app.subscribe(() => seen.push(app.version));
-    const start = app.version;
-    await app.setThemeMode('dark');
-    app.setTotalChatUnread(2);
-    expect(seen).toEqual([start + 1, start + 2]);
+    const seen: string[] = [];
+    const unsubscribe = app.settings.subscribe(() => seen.push(`theme ${app.settings.version}`));
+    const start = app.settings.version;
+    await app.settings.setThemeMode('dark');
+    app.chatBadge.setTotalChatUnread(2);
+    await app.settings.setThemeMode('light');
+    expect(seen).toEqual([`theme ${start + 1}`, `theme ${start + 2}`]);
     unsubscribe();
-    app.setTotalChatUnread(3);
+    await app.settings.setThemeMode('system');
     expect(seen).toHaveLength(2);
-    expect(app.version).toBe(start + 3);
+    expect(app.settings.version).toBe(start + 3);
   });
 });
 
@@ -72,7 +73,7 @@ describe('bootstrap', () => {
   it('starts with empty stores as a signed-out guest with default reminders', async () => {
     const { app, platform, signals } = build({});
     await app.bootstrap();
-    expect(app).toMatchObject({
+    expect(fieldsOf(app)).toMatchObject({
       themeMode: 'system',
       token: null,
       email: null,
@@ -91,8 +92,8 @@ describe('bootstrap', () => {
       menuLoading: false,
       menuError: null,
     });
-    expect(app.menu?.title).toBe('2025-03-04 lunch');
-    expect(app.cachedMenusCount).toBe(1);
+    expect(app.menus.menu?.title).toBe('2025-03-04 lunch');
+    expect(app.menus.cachedMenusCount).toBe(1);
     expect(signals()).toBeGreaterThan(0);
     expect(service.seen('GET /auth/me')).toEqual([]);
     // The reminders are on and the permission was never asked: it is asked once, then armed.
@@ -111,7 +112,7 @@ describe('bootstrap', () => {
       const calls: string[] = [];
       const done = app.bootstrap({
         onFirstScreen: () => {
-          calls.push(`${app.themeMode} ${app.menu?.fromCache ? 'cached' : 'none'}`);
+          calls.push(`${app.settings.themeMode} ${app.menus.menu?.fromCache ? 'cached' : 'none'}`);
           firstScreen.resolve();
         },
       });
@@ -119,7 +120,7 @@ describe('bootstrap', () => {
       answer.resolve({ json: { ok: true, menu: menuJson('2025-03-04', 'lunch') } });
       await done;
       expect(calls).toEqual(['dark cached']);
-      expect(app.menu?.fromCache).toBe(false);
+      expect(app.menus.menu?.fromCache).toBe(false);
     });
 
     it('comes with the fresh answer when it beats a slow cache, before the week and the session', async () => {
@@ -128,7 +129,8 @@ describe('bootstrap', () => {
       const getMenu = cache.getMenu.bind(cache);
       Object.assign(cache, {
         getMenu: async (date: string, meal: MealType) => {
-          while (app.menu === null) await new Promise((resolve) => app.subscribe(() => resolve(0)));
+          while (app.menus.menu === null)
+            await new Promise((resolve) => app.subscribe(() => resolve(0)));
           return getMenu(date, meal);
         },
       });
@@ -137,7 +139,7 @@ describe('bootstrap', () => {
       let fromCacheAtFirstScreen: boolean | undefined;
       await app.bootstrap({
         onFirstScreen: () => {
-          fromCacheAtFirstScreen = app.menu?.fromCache;
+          fromCacheAtFirstScreen = app.menus.menu?.fromCache;
           seenAtFirstScreen = service.requests.map((r) => r.path);
         },
       });
@@ -149,9 +151,9 @@ describe('bootstrap', () => {
     it('comes without a menu when there is neither a copy nor an answer', async () => {
       const { app } = build({ serviceAddress: await unreachableAddress() });
       const menus: unknown[] = [];
-      await app.bootstrap({ onFirstScreen: () => menus.push(app.menu) });
+      await app.bootstrap({ onFirstScreen: () => menus.push(app.menus.menu) });
       expect(menus).toEqual([null]);
-      expect(app.menuError).not.toBeNull();
+      expect(app.menus.menuError).not.toBeNull();
     });
   });
 
@@ -169,9 +171,9 @@ describe('bootstrap', () => {
         .sort(),
     ).toEqual(['/auth/me', '/chat/unread', '/favorites']);
     expect(service.requests.every((r) => r.authorization === 'Bearer tok')).toBe(true);
-    expect(app).toMatchObject({ handle: 'ali', totalChatUnread: 2 });
-    expect(app.favorites.map((d) => d.id)).toEqual([9]);
-    expect(app.chatUnreadTimer).not.toBeNull();
+    expect(fieldsOf(app)).toMatchObject({ handle: 'ali', totalChatUnread: 2 });
+    expect(app.favorites.favorites.map((d) => d.id)).toEqual([9]);
+    expect(app.chatBadge.chatUnreadTimer).not.toBeNull();
   });
 
   it.each([
@@ -182,7 +184,7 @@ describe('bootstrap', () => {
   ])('theme text %s gives %s', async (stored, mode) => {
     const { app } = build({ preferences: { nomly_theme: stored } });
     await app.bootstrap();
-    expect(app.themeMode).toBe(mode);
+    expect(app.settings.themeMode).toBe(mode);
   });
 
   it.each([
@@ -192,8 +194,8 @@ describe('bootstrap', () => {
   ])('derives the handle from the stored e-mail %s', async (email, handle) => {
     const { app } = build({ preferences: { nomly_email: email } });
     await app.bootstrap();
-    expect(app.email).toBe(email);
-    expect(app.handle).toBe(handle);
+    expect(app.session.email).toBe(email);
+    expect(app.session.handle).toBe(handle);
   });
 
   it('moves a token from the plain store to the protected store and keeps the session', async () => {
@@ -203,7 +205,7 @@ describe('bootstrap', () => {
     await app.bootstrap();
     expect(platform.credentials.entries.get('nomly_token')).toBe('plain-tok');
     expect(platform.preferences.peek('nomly_token')).toBeNull();
-    expect(app.isLoggedIn).toBe(true);
+    expect(app.session.isLoggedIn).toBe(true);
     expect(app.api.token).toBe('plain-tok');
     expect(service.seen('GET /auth/me')[0]?.authorization).toBe('Bearer plain-tok');
   });
@@ -221,7 +223,7 @@ describe('bootstrap', () => {
       },
     });
     await app.bootstrap();
-    expect(app).toMatchObject({
+    expect(fieldsOf(app)).toMatchObject({
       lunchOn: false,
       lunchH: 12,
       lunchM: 0,
@@ -229,7 +231,7 @@ describe('bootstrap', () => {
       dinnerM: 5,
       favOn: false,
     });
-    expect(app.favorites.map((d) => d.id)).toEqual([4]);
+    expect(app.favorites.favorites.map((d) => d.id)).toEqual([4]);
   });
 
   it('opens the app when the stores and the cache cannot be read', async () => {
@@ -244,14 +246,14 @@ describe('bootstrap', () => {
     });
 
     await h.app.bootstrap();
-    expect(h.app).toMatchObject({
+    expect(fieldsOf(h.app)).toMatchObject({
       themeMode: 'system',
       token: null,
       lunchH: 11,
       favorites: [],
       menuError: null,
     });
-    expect(h.app.menu?.title).toBe('2025-03-04 lunch');
+    expect(h.app.menus.menu?.title).toBe('2025-03-04 lunch');
   });
 
   it.each([
@@ -276,9 +278,11 @@ describe('bootstrap', () => {
     }
     const { app } = build({ serviceAddress: await unreachableAddress(), directory });
     await app.bootstrap();
-    expect(app.menu && { title: app.menu.title, fromCache: app.menu.fromCache }).toEqual(menu);
-    expect(app.menuError).toBe(error);
-    expect(app.menuLoading).toBe(false);
+    expect(
+      app.menus.menu && { title: app.menus.menu.title, fromCache: app.menus.menu.fromCache },
+    ).toEqual(menu);
+    expect(app.menus.menuError).toBe(error);
+    expect(app.menus.menuLoading).toBe(false);
   });
 });
 
@@ -304,8 +308,8 @@ describe('prefetchWeekSilently through bootstrap', () => {
     expect(await cache.getMenu('2025-03-05', 'lunch')).toBeNull();
     expect((await cache.getMenu('2025-03-05', 'dinner'))?.title).toBe('2025-03-05 dinner');
     expect((await cache.getMenu('2025-03-06', 'lunch'))?.title).toBe('2025-03-06 lunch');
-    expect(app.cachedMenusCount).toBe(3);
-    expect(app.menu?.fromCache).toBe(false);
+    expect(app.menus.cachedMenusCount).toBe(3);
+    expect(app.menus.menu?.fromCache).toBe(false);
   });
 
   it('skips only a malformed meal, stores the rest and updates the count', async () => {
@@ -330,7 +334,7 @@ describe('prefetchWeekSilently through bootstrap', () => {
     expect((await cache.getMenu('2025-03-06', 'dinner'))?.title).toBe('2025-03-06 dinner');
     expect((await cache.getMenu('2025-03-07', 'lunch'))?.title).toBe('2025-03-07 lunch');
     // Today's lunch from the menu load, and the three good meals of the range.
-    expect(app.cachedMenusCount).toBe(4);
+    expect(app.menus.cachedMenusCount).toBe(4);
   });
 
   it('stores the week in one transaction: a failing write stores none of it and never raises', async () => {
@@ -361,7 +365,7 @@ describe('prefetchWeekSilently through bootstrap', () => {
     expect(await cache.getMenu('2025-03-05', 'lunch')).toBeNull();
     // Only today's menu, from the menu load.
     expect(await cache.getCachedMenusCount()).toBe(1);
-    expect(app.cachedMenusCount).toBe(1);
+    expect(app.menus.cachedMenusCount).toBe(1);
   });
 });
 
@@ -380,7 +384,7 @@ describe('session', () => {
     service.requests.length = 0;
 
     await app.loginWithResult('tok-1', user);
-    expect(app).toMatchObject({
+    expect(fieldsOf(app)).toMatchObject({
       token: 'tok-1',
       isLoggedIn: true,
       email: 'ali@ogr.kampo.edu.tr',
@@ -398,7 +402,7 @@ describe('session', () => {
       '/menus',
     ]);
     expect(service.requests.every((r) => r.authorization === 'Bearer tok-1')).toBe(true);
-    expect(app.chatUnreadTimer).not.toBeNull();
+    expect(app.chatBadge.chatUnreadTimer).not.toBeNull();
   });
 
   it('loginWithResult stays signed in when a refresh after it fails, and passes the failure on', async () => {
@@ -408,11 +412,16 @@ describe('session', () => {
     jest.spyOn(cache, 'getLocalFavorites').mockRejectedValue(unreadable);
 
     await expect(app.loginWithResult('tok-1', user)).rejects.toBe(unreadable);
-    expect(app).toMatchObject({ token: 'tok-1', isLoggedIn: true, handle: 'ali', me: user });
+    expect(fieldsOf(app)).toMatchObject({
+      token: 'tok-1',
+      isLoggedIn: true,
+      handle: 'ali',
+      me: user,
+    });
     expect(platform.credentials.entries.get('nomly_token')).toBe('tok-1');
     expect(service.seen('GET /favorites')).toHaveLength(1);
     expect(service.seen('GET /chat/unread')).toHaveLength(1);
-    expect(app.chatUnreadTimer).not.toBeNull();
+    expect(app.chatBadge.chatUnreadTimer).not.toBeNull();
   });
 
   it('a user without a photo leaves the stored photo address alone', async () => {
@@ -427,18 +436,18 @@ describe('session', () => {
       preferences: { nomly_email: 'ali@x', nomly_name: 'Ali' },
     });
     await app.bootstrap();
-    const favorites = app.favorites;
-    const timer = app.chatUnreadTimer;
+    const favorites = app.favorites.favorites;
+    const timer = app.chatBadge.chatUnreadTimer;
     expect(timer).not.toBeNull();
     const pending = [...platform.notifications.pending.keys()];
 
     const logout = app.logout();
     // Zeroed at once, before the reload.
-    expect(app.totalChatUnread).toBe(0);
-    expect(app.token).toBeNull();
+    expect(app.chatBadge.totalChatUnread).toBe(0);
+    expect(app.session.token).toBeNull();
     await logout;
 
-    expect(app).toMatchObject({
+    expect(fieldsOf(app)).toMatchObject({
       me: null,
       email: null,
       handle: null,
@@ -446,7 +455,7 @@ describe('session', () => {
       isLoggedIn: false,
     });
     expect(app.api.token).toBeNull();
-    expect(app.favorites).toBe(favorites);
+    expect(app.favorites.favorites).toBe(favorites);
     expect((await cache.getLocalFavorites()).map((d) => d.id)).toEqual([9]);
     expect(platform.credentials.entries.size).toBe(0);
     for (const key of ['nomly_email', 'nomly_handle', 'nomly_name', 'nomly_avatar_url']) {
@@ -460,7 +469,7 @@ describe('session', () => {
     const { app, platform } = build({ credentials: { nomly_token: 'tok' } });
     const seenWhile: unknown[] = [];
     service.on('POST /auth/logout', () => {
-      seenWhile.push({ token: app.token, stored: platform.credentials.entries.size });
+      seenWhile.push({ token: app.session.token, stored: platform.credentials.entries.size });
       return { json: { ok: true } };
     });
     await app.bootstrap();
@@ -485,8 +494,13 @@ describe('session', () => {
     try {
       await expect(app.logout()).resolves.toBeUndefined();
       expect(service.seen('POST /auth/logout')).toHaveLength(1);
-      expect(app).toMatchObject({ isLoggedIn: false, token: null, me: null, menuError: null });
-      expect(app.menu).not.toBeNull();
+      expect(fieldsOf(app)).toMatchObject({
+        isLoggedIn: false,
+        token: null,
+        me: null,
+        menuError: null,
+      });
+      expect(app.menus.menu).not.toBeNull();
       expect(platform.credentials.entries.size).toBe(0);
     } finally {
       hang.resolve({ json: { ok: true } });
@@ -502,8 +516,8 @@ describe('session', () => {
   it('setThemeMode signals at once and stores the text', async () => {
     const { app, platform, signals } = build({});
     const before = signals();
-    const pending = app.setThemeMode('dark');
-    expect(app.themeMode).toBe('dark');
+    const pending = app.settings.setThemeMode('dark');
+    expect(app.settings.themeMode).toBe('dark');
     expect(signals()).toBe(before + 1);
     await pending;
     expect(platform.preferences.peek('nomly_theme')).toBe('dark');
@@ -512,11 +526,11 @@ describe('session', () => {
   it('clearOfflineCache zeroes the count but keeps the shown menu and the favourites', async () => {
     const { app, cache } = build({ credentials: { nomly_token: 'tok' } });
     await app.bootstrap();
-    const menu = app.menu;
-    await app.clearOfflineCache();
-    expect(app.cachedMenusCount).toBe(0);
+    const menu = app.menus.menu;
+    await app.menus.clearOfflineCache();
+    expect(app.menus.cachedMenusCount).toBe(0);
     expect(await cache.getCachedMenusCount()).toBe(0);
-    expect(app.menu).toBe(menu);
+    expect(app.menus.menu).toBe(menu);
     expect((await cache.getLocalFavorites()).map((d) => d.id)).toEqual([9]);
   });
 });

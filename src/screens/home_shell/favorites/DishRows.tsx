@@ -4,7 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../../core/theme';
 import type { DishItem } from '../../../models/nomly_models';
-import { DishImage } from '../DishImage';
+import { DishImage } from '../../dish_parts/DishImage';
 import { dishPictureUrl, favoriteFallbackLine, resultLine, upcomingParts } from './format';
 import { FAVORITES_TEXTS as T } from './texts';
 

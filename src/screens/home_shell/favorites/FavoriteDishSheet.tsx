@@ -1,13 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useMemo, useState } from 'react';
 
-import { lastServing, loadRecentMenus } from '../../../core/next_served';
 import type { DishItem } from '../../../models/nomly_models';
-import { mealForHour } from '../../../state/app_state';
-import { useAppStateInstance } from '../../app_context';
+import { lastServing, loadRecentMenus, mealForHour } from '../../../state/app_state';
+import { useAppState } from '../../app_context';
 import { DishDetailSheet } from '../../dish_detail_sheet';
 import { queryKeys } from '../../query';
-import { formatLocalDate } from '../menu/format';
+import { formatLocalDate } from '../../dish_parts/format';
 import { comingSlots } from './format';
 
 /**
@@ -16,7 +15,7 @@ import { comingSlots } from './format';
  * shows the next serving and when the dish comes back, without a form.
  */
 export function FavoriteDishSheet({ dish, onClose }: { dish: DishItem; onClose: () => void }) {
-  const appState = useAppStateInstance();
+  const appState = useAppState();
   const [opened] = useState(() => {
     const now = new Date();
     return { now, today: formatLocalDate(now), meal: mealForHour(now) };

@@ -1,5 +1,5 @@
 import type { DishItem, UpcomingSlot } from '../../../models/nomly_models';
-import { formatLocalDate } from '../menu/format';
+import { formatLocalDate } from '../../dish_parts/format';
 import { FAVORITES_TEXTS as T } from './texts';
 
 export function twoDigits(n: number): string {

@@ -13,7 +13,7 @@ import {
 import { useNomlyTheme } from '../../../core/theme';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useAnimatedValue } from '../../ui/useAnimatedValue';
-import { type DayChipInfo } from './format';
+import { type DayChipInfo } from '../../dish_parts/format';
 
 const HIGHLIGHT_MS = 140;
 const CHIP_WIDTH = 58;

@@ -4,7 +4,7 @@ import { SegmentedButtons, Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../../core/theme';
 import { MEAL_TYPES, type MealType, oneOf } from '../../../models/nomly_models';
-import { calorieLabel } from './format';
+import { calorieLabel } from '../../dish_parts/format';
 import { MENU_TEXTS } from './texts';
 
 const MEALS = [

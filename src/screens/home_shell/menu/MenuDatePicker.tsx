@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 
 import { DatePickerModal } from '../../ui/pickers';
 import { PICKER_LOCALE, PICKER_TEXTS } from '../../ui/pickers/texts';
-import { addDays, parseLocalDate } from './format';
+import { addDays, parseLocalDate } from '../../dish_parts/format';
 
 /** Selectable dates: 30 days before now up to 45 days after now. */
 export function pickerRange(now: Date): { startDate: Date; endDate: Date } {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNomlyTheme } from '../../../core/theme';
 import { OfflinePill } from '../../ui';
-import { SHARE_TEXTS } from './share_text';
+import { SHARE_TEXTS } from '../../dish_parts/share_text';
 import { MENU_TEXTS } from './texts';
 
 const ICON = require('../../../../assets/images/nomly_mark.png');

@@ -4,7 +4,7 @@ import React, { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_GRADIENT } from '../../../core/theme';
-import { avatarInitial } from './format';
+import { avatarInitial } from '../../dish_parts/format';
 
 /**
  * A round avatar: the photo when there is an address, otherwise the name's

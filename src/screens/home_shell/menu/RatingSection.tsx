@@ -4,7 +4,7 @@ import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import { limitGraphemes, MENU_COMMENT_MAX } from '../../../core/text';
 import { useNomlyTheme } from '../../../core/theme';
-import { formatAverage } from './format';
+import { formatAverage } from '../../dish_parts/format';
 import { MENU_TEXTS } from './texts';
 
 export interface RatingFormState {

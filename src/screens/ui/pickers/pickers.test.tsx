@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { createTestAppState, renderWithProviders } from '../../test_utils';
+import { createTestAppState, renderWithProviders } from '../../../test_support/screens';
 import { DatePickerModal, loadPickers, PICKER_LOAD_FAILED } from '.';
 
 let mockOffline = false;

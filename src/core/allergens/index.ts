@@ -1,2 +1,0 @@
-export * from './allergens';
-export * from './MyAllergens';

@@ -1,0 +1,2 @@
+export * from './SettingsStore';
+export * from './MyAllergens';
