@@ -35,7 +35,7 @@ import { MessageList } from './MessageList';
 import { PhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
 import { ReplyBar } from './ReplyBar';
 import { RoomAppBar } from './RoomAppBar';
-import { isUnsent, roomRows, type RoomRow, type UnsentMessage } from './merge';
+import { isUnsent, roomRows, type RoomRow, type UnsentMessage } from '../../state/chat/merge';
 import { ATTACH_TEXTS, ROOM_TEXTS, UNSENT_TEXTS } from './texts';
 import { UnsentActionsSheet, UnsentBubble, type UnsentAction } from './UnsentBubble';
 import { useBottomScroller } from './useBottomScroller';

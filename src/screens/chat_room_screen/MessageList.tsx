@@ -1,7 +1,7 @@
 import React, { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { isUnsent, type RoomRow } from './merge';
+import { isUnsent, type RoomRow } from '../../state/chat/merge';
 import type { BottomScroller } from './useBottomScroller';
 
 const keyOf = (row: RoomRow) => (isUnsent(row) ? row.key : String(row.id));

@@ -1,6 +1,6 @@
 // Unsent messages outlive their room: leaving and reopening a room shows them again while the
 // app runs. Kept per signed-in handle and conversation, in memory only.
-import type { UnsentMessage } from './merge';
+import type { UnsentMessage } from '../../state/chat/merge';
 
 const kept = new Map<string, readonly UnsentMessage[]>();
 let lastKey = 0;

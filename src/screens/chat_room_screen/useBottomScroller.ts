@@ -7,7 +7,7 @@ import type {
   NativeSyntheticEvent,
 } from 'react-native';
 
-import type { RoomRow } from './merge';
+import type { RoomRow } from '../../state/chat/merge';
 
 /** Within this many points of the end, new messages scroll the list along. */
 export const NEAR_BOTTOM_PX = 120;

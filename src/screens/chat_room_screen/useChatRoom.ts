@@ -18,7 +18,7 @@ import {
   type MessageList,
   type SendPayload,
   type UnsentMessage,
-} from './merge';
+} from '../../state/chat/merge';
 import { ATTACH_TEXTS, ROOM_TEXTS } from './texts';
 import { keepUnsent, keptUnsent, newUnsentKey, unsentRoomKey } from './unsent_store';
 import type { BottomScroller } from './useBottomScroller';
