@@ -1,7 +1,7 @@
 // How the room's message list changes: always a new array, never one changed in place, kept in
 // id order and unique by id, whichever of a poll, a full load, a send or a deletion answers first.
-import type { ChatMessage, ChatVenue } from '../../models/nomly_models';
-import type { PickedFile } from '../../platform';
+import type { ChatMessage } from '../../models/nomly_models';
+import type { OutboxEntry, SendPayload } from '../../services/chat_store';
 
 /** The delivered messages shown, oldest first, with their ids. */
 export interface MessageList {
@@ -127,25 +127,10 @@ export function recentWindowAfterId(list: MessageList, size = RECENT_WINDOW): nu
   return before ? before.id : 0;
 }
 
-/** What a send carries, kept so that an unsent message can be sent again. */
-export type SendPayload =
-  | { readonly kind: 'text'; readonly text: string }
-  | { readonly kind: 'media'; readonly file: PickedFile }
-  | {
-      readonly kind: 'location';
-      readonly label: string;
-      readonly lat: number;
-      readonly lng: number;
-    }
-  | { readonly kind: 'venue'; readonly venue: ChatVenue };
+export type { SendPayload } from '../../services/chat_store';
 
 /** A send that failed: shown after the delivered messages until it is sent again or removed. */
-export interface UnsentMessage {
-  /** Local, never a service id. */
-  readonly key: string;
-  readonly payload: SendPayload;
-  /** The message it answers, sent again with it. */
-  readonly replyTo: ChatMessage | null;
+export interface UnsentMessage extends OutboxEntry {
   /** A new attempt is running. */
   readonly sending: boolean;
 }
