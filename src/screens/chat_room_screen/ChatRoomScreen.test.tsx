@@ -182,14 +182,21 @@ function scrollTo(offset: number, content = 3000, viewport = 600) {
 
 describe('offline', () => {
   it('after a restart without the service, opened from its address, shows the kept copy and the unsent text', async () => {
+    // A conversation no screen of this run has handed over: only its address and the phone's copy know it.
+    const room = ChatConversation.fromJson({
+      id: 77,
+      type: 'dm',
+      title: 'Kayıtlı Oda',
+      peer: { id: 2, handle: 'ayse' },
+    });
     const platform = createTestPlatform();
     const first = new FakeChatClient();
     first.receive(1, 2);
     first.sendAnswer = () => new ApiNetworkError();
     const before = createTestAppState({ api: first, platform });
     await before.loginWithResult('tok', ME);
-    await before.keepChatList(before.token, [DIRECT]);
-    await openFromAddress(first, DIRECT.id, before);
+    await before.keepChatList(before.token, [room]);
+    await openFromAddress(first, room.id, before);
     expect(shownIds()).toEqual([1, 2]);
     await type('gitmedi');
     fireEvent.press(screen.getByTestId('send-button'));
@@ -203,8 +210,13 @@ describe('offline', () => {
     down.fetchFailure = new ApiNetworkError();
     const after = createTestAppState({ api: down, platform });
     await act(() => after.bootstrap());
-    await openFromAddress(down, DIRECT.id, after);
+    // What a restart keeps is what the files hold.
+    const outbox = await act(() => after.chatStore!.getOutbox(ME.email, room.id));
+    expect(outbox.map((u) => u.payload)).toEqual([{ kind: 'text', text: 'gitmedi' }]);
+    await openFromAddress(down, room.id, after);
+    await act(() => after.storedChatList());
     await flush();
+    expect(within(screen.getByTestId('room-title')).getByText('Kayıtlı Oda')).toBeTruthy();
     expect(shownIds()).toEqual([1, 2]);
     expect(screen.getByLabelText('gitmedi, Gönderilemedi')).toBeTruthy();
     expect(screen.getByText('Çevrimdışı')).toBeTruthy();
