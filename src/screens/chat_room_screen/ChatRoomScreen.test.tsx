@@ -372,7 +372,7 @@ describe('merging', () => {
   });
 
   it.each([
-    ['within 120 points of the end, scrolls along', 2300, true],
+    ['within 120 points of the end, scrolls along in one step', 2300, true],
     ['scrolled up by more than 120 points, stays', 2270, false],
   ])('on new messages %s', async (_case, offset, scrolls) => {
     const api = new FakeChatClient();
@@ -391,7 +391,7 @@ describe('merging', () => {
       await tick(16);
       // To the end as measured: 3000 of content less a 600 view.
       expect(scrollToOffset.mock.calls).toEqual(
-        scrolls ? [[{ offset: 2400, animated: true }]] : [],
+        scrolls ? [[{ offset: 2400, animated: false }]] : [],
       );
       expect(scrollToEnd).not.toHaveBeenCalled();
     } finally {
@@ -402,16 +402,16 @@ describe('merging', () => {
     expect(api.unreadFetches).toBe(2);
   });
 
-  it('asks the unread total again for a new message only while the badge counts something', async () => {
+  it('asks the unread total again for a new message only when a total came in since the last read', async () => {
     const api = new FakeChatClient();
     api.receive(1);
     const { appState } = await openRoom({ api });
     await flush();
+    // The chat list's poll set the badge meanwhile: it may count the message read next.
     act(() => appState.setTotalChatUnread(2));
     api.receive(2);
     await tick();
     expect(api.unreadFetches).toBe(3);
-    // The fake answers 0: the badge is clear, and the next message asks nothing.
     api.receive(3);
     await tick();
     expect(shownIds()).toEqual([1, 2, 3]);
@@ -574,7 +574,7 @@ describe('keeping to the end', () => {
     await tick(16);
     scrollToOffset.mockClear();
     grow(3700);
-    expect(scrollToOffset.mock.calls).toEqual([[{ offset: 3100, animated: true }]]);
+    expect(scrollToOffset.mock.calls).toEqual([[{ offset: 3100, animated: false }]]);
     // a shorter view (a taller composer) keeps the end in sight
     layOut(500);
     expect(scrollToOffset.mock.calls[1]).toEqual([{ offset: 3200, animated: false }]);

@@ -267,11 +267,19 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
   );
   const rows = useMemo(() => roomRows(room.messages, room.unsent), [room.messages, room.unsent]);
 
-  const onTitlePress = isGroup
-    ? openInfoScreen
-    : conv.peer
-      ? () => openSenderProfile(conv.peer!.handle)
-      : undefined;
+  const peerHandle = conv.peer?.handle ?? null;
+  const openPeerProfile = useCallback(() => {
+    if (peerHandle !== null) openSenderProfile(peerHandle);
+  }, [openSenderProfile, peerHandle]);
+  const onTitlePress = isGroup ? openInfoScreen : peerHandle !== null ? openPeerProfile : undefined;
+  // Stable, so that a new message repaints its row and not the bars around the list.
+  const toggleAttach = useCallback(() => setAttachMenuOpen((open) => !open), [setAttachMenuOpen]);
+  const closeAttach = useCallback(() => setAttachMenuOpen(false), [setAttachMenuOpen]);
+  const cancelReply = useCallback(() => setReplyTo(null), [setReplyTo]);
+  const attachActions = useMemo(
+    () => ({ pickAndUploadPhoto, openLocationPicker, openVenuePicker }),
+    [pickAndUploadPhoto, openLocationPicker, openVenuePicker],
+  );
 
   let area: React.ReactNode;
   if (room.loading && rows.length === 0) {
@@ -305,22 +313,18 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
         role="main"
       >
         <View style={styles.fill}>{area}</View>
-        {room.replyTo ? <ReplyBar target={room.replyTo} onCancel={() => setReplyTo(null)} /> : null}
+        {room.replyTo ? <ReplyBar target={room.replyTo} onCancel={cancelReply} /> : null}
         <Composer
           text={room.composer}
           onChangeText={room.setComposer}
           sending={room.sending}
           attachOpen={room.attachMenuOpen}
-          onToggleAttach={() => setAttachMenuOpen(!room.attachMenuOpen)}
-          onCloseAttach={() => setAttachMenuOpen(false)}
+          onToggleAttach={toggleAttach}
+          onCloseAttach={closeAttach}
           onSend={room.sendText}
         />
       </KeyboardAvoidingView>
-      <AttachMenu
-        open={room.attachMenuOpen}
-        onClose={() => setAttachMenuOpen(false)}
-        actions={{ pickAndUploadPhoto, openLocationPicker, openVenuePicker }}
-      />
+      <AttachMenu open={room.attachMenuOpen} onClose={closeAttach} actions={attachActions} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -119,7 +119,7 @@ export interface ComposerProps {
 }
 
 /** The attach button, the text input (one to four lines, no length limit) and the send button. */
-export function Composer(props: ComposerProps) {
+export const Composer = memo(function Composer(props: ComposerProps) {
   const { text, onChangeText, sending, attachOpen, onToggleAttach, onCloseAttach, onSend } = props;
   const theme = useNomlyTheme();
   const insets = useSafeAreaInsets();
@@ -201,7 +201,7 @@ export function Composer(props: ComposerProps) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

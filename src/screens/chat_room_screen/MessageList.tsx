@@ -31,8 +31,9 @@ export const MessageList = memo(function MessageList({
       onLayout={handlers.onLayout}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      // About five screens of rows around the view: long rooms keep few rows mounted.
-      windowSize={11}
+      // Three screens of rows on each side of the view: a long room keeps few rows mounted, and a
+      // new message re-renders few cells.
+      windowSize={7}
       testID="chat-message-list"
     />
   );

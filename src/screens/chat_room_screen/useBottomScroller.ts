@@ -76,6 +76,8 @@ export function useBottomScroller() {
     const list = listRef.current;
     if (!list) return;
     const end = liveEnd(list) ?? measuredEnd(metrics.current);
+    // Already there or on the way: one scroll step per change, not one per report of it.
+    if (end !== null && end === aim.current) return;
     aim.current = end;
     if (end === null) list.scrollToEnd({ animated });
     else list.scrollToOffset({ offset: end, animated });

@@ -42,8 +42,11 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
           showMessage(FAILURE_PREFIX[event.action] + errorText(event.error));
         } else if (event.first) {
           scroller.scrollToBottom(false);
-        } else if (event.own || scroller.isNearBottom()) {
+        } else if (event.own) {
           scroller.scrollToBottom(true);
+        } else if (scroller.isNearBottom()) {
+          // Another's message: one step to the end, no glide repainting the list every frame.
+          scroller.scrollToBottom(false);
         }
       }),
     [model, scroller, showMessage],

@@ -13,11 +13,9 @@ export abstract class ChatCounterState extends CampusState {
     store: this.chatStore,
     clock: this.clock,
     currentAccount: () => (this.isLoggedIn ? (this.email ?? this.handle ?? '') : null),
-    badge: {
-      hasUnread: () => this.totalChatUnread > 0,
-      refresh: () => void this.refreshChatUnread(),
-    },
+    badge: { answers: () => this.unreadAnswers, refresh: () => this.refreshChatUnread() },
   });
+  private unreadAnswers = 0;
 
   async refreshChatUnread(): Promise<void> {
     if (this.isLoggedIn) {
@@ -36,6 +34,7 @@ export abstract class ChatCounterState extends CampusState {
   }
 
   setTotalChatUnread(count: number): void {
+    this.unreadAnswers += 1;
     if (count === this.totalChatUnread) return;
     this.assign({ totalChatUnread: count });
     this.notify();

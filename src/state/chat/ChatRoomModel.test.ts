@@ -18,6 +18,8 @@ let harness: Harness;
 let peer: NomlyApiClient;
 let lifecycle: ManualLifecycle;
 const models: Model[] = [];
+/** Answers that set the unread total, the rooms' own refreshes included. */
+const badgeAnswers = { count: 0 };
 
 async function signIn(client: NomlyApiClient, handle: string) {
   const email = `${handle}@${getSettings().emailDomain}`;
@@ -85,7 +87,13 @@ function openRoom(conversation: ChatConversation, api = harness.api) {
     clock: harness.clock,
     lifecycle,
     account: { email: harness.app.email!, holds: () => harness.app.isLoggedIn },
-    badge: { hasUnread: () => false, refresh: () => badgeRefreshes.push(afterIds.length) },
+    badge: {
+      answers: () => badgeAnswers.count,
+      refresh: async () => {
+        badgeRefreshes.push(afterIds.length);
+        badgeAnswers.count += 1;
+      },
+    },
     pollMs: POLL_MS,
   });
   models.push(model);
@@ -113,9 +121,24 @@ describe('loading and polling', () => {
     expect(afterIds[0]).toBe(0);
     expect(afterIds.slice(1, 6).filter((a) => a === 0)).toHaveLength(1);
     expect(afterIds.slice(1, 6).every((a) => a === 0 || a >= first.at(-1)!)).toBe(true);
-    // One unread refresh after the first load; the peer's message while the badge shows
-    // nothing asks nothing more.
+    // One unread refresh after the first load; the peer's message asks nothing more while no
+    // other total came in that could have counted it.
     expect(badgeRefreshes).toEqual([1]);
+  });
+
+  it('asks the unread total again when a total came in since the previous read, once', async () => {
+    const dm = await directWithPeer();
+    const { model, badgeRefreshes } = openRoom(dm);
+    await until(() => badgeRefreshes.length === 1);
+    // The list's or the badge's own poll answered while the peer wrote.
+    badgeAnswers.count += 1;
+    await peer.sendTextMessage(dm.id, 'sayılmış olabilir');
+    await until(() => bodies(model).includes('sayılmış olabilir'));
+    await until(() => badgeRefreshes.length === 2);
+    await peer.sendTextMessage(dm.id, 'sonraki');
+    await until(() => bodies(model).includes('sonraki'));
+    await pause(4);
+    expect(badgeRefreshes).toHaveLength(2);
   });
 
   it('polls only in the foreground, and loads at once on the return', async () => {
@@ -171,7 +194,7 @@ describe('the outbox', () => {
       clock: harness.clock,
       lifecycle,
       account: { email: harness.app.email!, holds: () => harness.app.isLoggedIn },
-      badge: { hasUnread: () => false, refresh: () => undefined },
+      badge: { answers: () => 0, refresh: async () => undefined },
       pollMs: POLL_MS,
     });
     models.push(again);

@@ -41,10 +41,10 @@ export type ChatRoomStore = Pick<
 
 /** The chat tab's unread badge, as far as a room moves it. */
 export interface ChatBadge {
-  /** The badge counts something unread now. */
-  hasUnread(): boolean;
+  /** How many answers set the total so far (any reader's): it grows with each. */
+  answers(): number;
   /** Asks the service for the total again. */
-  refresh(): void;
+  refresh(): Promise<void>;
 }
 
 /** The signed-in account the room belongs to. */
@@ -134,6 +134,8 @@ export class ChatRoomModel {
   private started = false;
   private ended = false;
   private lastKey = 0;
+  /** The badge answers this room has accounted for: later ones may count what it reads now. */
+  private badgeSeen = 0;
 
   constructor(conversation: ChatConversation, deps: ChatRoomDeps) {
     this.deps = deps;
@@ -278,6 +280,7 @@ export class ChatRoomModel {
     const current = this.list;
     const afterId = !incremental ? 0 : recent ? recentWindowAfterId(current) : current.loadedUpTo;
     this.loadsRunning += 1;
+    const badgeAtStart = this.deps.badge.answers();
     try {
       const page = await this.deps.api.fetchChatMessages(this.conversationId, afterId);
       if (!this.live()) return;
@@ -303,10 +306,12 @@ export class ChatRoomModel {
       } else if (added) {
         this.emit({ type: 'arrived', first: false, own: false });
       }
-      // Messages read here are read on the service: the badge moves only when it counts some.
-      if (first) this.deps.badge.refresh();
-      else if (newArrivals.some((m) => !m.isMine) && this.deps.badge.hasUnread())
-        this.deps.badge.refresh();
+      // What the room reads is read on the service too. The badge is asked again only when a
+      // total came in since the previous read began, which may count what was read now.
+      const readOthers = newArrivals.some((m) => !m.isMine);
+      const stale = readOthers && this.deps.badge.answers() !== this.badgeSeen;
+      this.badgeSeen = badgeAtStart;
+      if (first || stale) this.refreshBadge();
       // A group's name, photo and members change with a notice in the conversation.
       if (
         !first &&
@@ -329,6 +334,12 @@ export class ChatRoomModel {
     } finally {
       this.loadsRunning -= 1;
     }
+  }
+
+  private refreshBadge(): void {
+    void this.deps.badge.refresh().then(() => {
+      this.badgeSeen = this.deps.badge.answers();
+    });
   }
 
   /** Writes what the service gave and the store does not hold yet: new and changed rows only. */

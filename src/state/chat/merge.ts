@@ -25,7 +25,39 @@ const usable = (m: ChatMessage) => Number.isSafeInteger(m.id);
 /** What a received record does to the shown one: a deletion is final, an older answer cannot undo it. */
 function replacement(shown: ChatMessage, received: ChatMessage): ChatMessage {
   if (shown.isDeleted && !received.isDeleted) return shown;
-  return JSON.stringify(shown) === JSON.stringify(received) ? shown : received;
+  return sameMessage(shown, received) ? shown : received;
+}
+
+const sameReply = (a: ChatMessage['replyTo'], b: ChatMessage['replyTo']) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.id === b.id &&
+    a.senderHandle === b.senderHandle &&
+    a.messageType === b.messageType &&
+    a.body === b.body);
+
+/**
+ * Field by field: a re-read brings back dozens of unchanged messages every few seconds, and
+ * serialising both sides of each made garbage for nothing. Only `meta` is compared as JSON.
+ */
+function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    a.id === b.id &&
+    a.conversationId === b.conversationId &&
+    a.senderId === b.senderId &&
+    a.senderHandle === b.senderHandle &&
+    a.senderDisplayName === b.senderDisplayName &&
+    a.senderAvatarUrl === b.senderAvatarUrl &&
+    a.messageType === b.messageType &&
+    a.body === b.body &&
+    a.isDeleted === b.isDeleted &&
+    a.isMine === b.isMine &&
+    a.canDelete === b.canDelete &&
+    a.createdAt === b.createdAt &&
+    sameReply(a.replyTo, b.replyTo) &&
+    (a.meta === b.meta || JSON.stringify(a.meta) === JSON.stringify(b.meta))
+  );
 }
 
 /** Sorted, unique by id, the last of equal ids winning. */
