@@ -86,7 +86,10 @@ export function useChatRoom(initial: ChatConversation, deps: ChatRoomDeps) {
 
   const resend = useCallback((key: string) => model.resend(key), [model]);
   const discardUnsent = useCallback((key: string) => model.discardUnsent(key), [model]);
-  const deleteMessage = useCallback((message: ChatMessage) => model.deleteMessage(message), [model]);
+  const deleteMessage = useCallback(
+    (message: ChatMessage) => model.deleteMessage(message),
+    [model],
+  );
 
   /** After the info screen: the app bar from the service's info, then whatever arrived meanwhile. */
   const applyInfoClosed = useCallback(async () => {
