@@ -402,6 +402,27 @@ describe('merging', () => {
     expect(api.unreadFetches).toBe(2);
   });
 
+  it('glides to the end after an own send, wherever the reader was', async () => {
+    const api = new FakeChatClient();
+    api.receive(1, 2);
+    await openRoom({ api });
+    await tick(16);
+    scrollTo(1000);
+    const scrollToOffset = jest
+      .spyOn(FlatList.prototype, 'scrollToOffset')
+      .mockImplementation(() => {});
+    try {
+      fireEvent.changeText(screen.getByTestId('composer-input'), 'benden');
+      fireEvent.press(screen.getByTestId('send-button'));
+      await flush();
+      await tick(16);
+      expect(shownIds()).toEqual([1, 2, 100]);
+      expect(scrollToOffset.mock.calls).toEqual([[{ offset: 2400, animated: true }]]);
+    } finally {
+      scrollToOffset.mockRestore();
+    }
+  });
+
   it('asks the unread total again for a new message only when a total came in since the last read', async () => {
     const api = new FakeChatClient();
     api.receive(1);
