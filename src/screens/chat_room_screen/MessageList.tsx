@@ -31,9 +31,9 @@ export const MessageList = memo(function MessageList({
       onLayout={handlers.onLayout}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      // Three screens of rows on each side of the view: a long room keeps few rows mounted, and a
-      // new message re-renders few cells.
-      windowSize={7}
+      // About five screens of rows around the view: long rooms keep few rows mounted. Fewer (seven)
+      // moved a reader who had scrolled up when rows arrived below.
+      windowSize={11}
       testID="chat-message-list"
     />
   );
