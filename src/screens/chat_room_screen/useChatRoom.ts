@@ -10,8 +10,6 @@ import type { ChatRoomEvent, SendPayload } from '../../state/chat';
 import { ATTACH_TEXTS, ROOM_TEXTS } from './texts';
 import type { BottomScroller } from './useBottomScroller';
 
-export { POLL_INTERVAL_MS, RECENT_REREAD_EVERY } from '../../state/chat';
-
 /** What a failure of each kind says in the message bar. */
 const FAILURE_PREFIX: Record<Extract<ChatRoomEvent, { type: 'failed' }>['action'], string> = {
   text: 'Hata: ',
