@@ -20,7 +20,6 @@ import { navigationRef } from '../navigation';
 import { rememberConversation } from '../screen_results';
 import { createTestAppState, renderWithProviders, testScreenPlatform } from '../test_utils';
 import { ChatRoomScreen } from './ChatRoomScreen';
-import { clearUnsent } from './unsent_store';
 
 export function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -201,7 +200,6 @@ export interface RoomSetup {
 const states: AppState[] = [];
 afterEach(async () => {
   for (const s of states.splice(0)) if (s.isLoggedIn) await s.logout();
-  clearUnsent();
 });
 
 /** The room pushed over an empty home screen, signed in as demo. */

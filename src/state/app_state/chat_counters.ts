@@ -1,11 +1,22 @@
 import type { ChatConversation, ChatVenue } from '../../models/nomly_models';
 import type { StoredRoom } from '../../services/chat_store';
+import { ChatRooms } from '../chat';
 import { CampusState } from './campus';
 
 export const CHAT_UNREAD_POLL_MS = 15_000;
 
 /** The unread badge, its poll, and the venues offered in chat. */
 export abstract class ChatCounterState extends CampusState {
+  /** The open chat rooms' models: made for the signed-in account, ended with its session. */
+  readonly chatRooms = new ChatRooms({
+    api: this.api,
+    store: this.chatStore,
+    clock: this.clock,
+    currentAccount: () => (this.isLoggedIn ? (this.email ?? this.handle ?? '') : null),
+    badge: { answers: () => this.unreadAnswers, refresh: () => this.refreshChatUnread() },
+  });
+  private unreadAnswers = 0;
+
   async refreshChatUnread(): Promise<void> {
     if (this.isLoggedIn) {
       const session = this.token;
@@ -23,6 +34,7 @@ export abstract class ChatCounterState extends CampusState {
   }
 
   setTotalChatUnread(count: number): void {
+    this.unreadAnswers += 1;
     if (count === this.totalChatUnread) return;
     this.assign({ totalChatUnread: count });
     this.notify();

@@ -81,6 +81,7 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
 
   async loginWithResult(token: string, user: NomlyUser): Promise<void> {
     const mark = ++this.sessionCount;
+    this.chatRooms.endAll();
     this.assign({ token, me: user, email: user.email, handle: user.handle });
     this.api.token = token;
     // Before anything of the new account is kept: another account's chat leaves the phone.
@@ -112,6 +113,7 @@ export abstract class SessionProfileState extends FavoritesRemindersState {
   async logout(): Promise<void> {
     this.sessionCount += 1;
     const heldToken = this.token;
+    this.chatRooms.endAll();
     this.stopChatUnreadTimer();
     this.assign({ totalChatUnread: 0, token: null, me: null, email: null, handle: null });
     this.api.token = null;
