@@ -15,7 +15,7 @@ import {
   FakeChatClient,
   ME,
   messageJson,
-} from '../src/screens/chat_room_screen/test_fixtures';
+} from '../src/test_support/fixtures/chat_room';
 import { navigationRef } from '../src/screens/navigation';
 import { rememberConversation } from '../src/screens/screen_results';
 import { createTestAppState, renderWithProviders } from '../src/test_support/screens';

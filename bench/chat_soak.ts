@@ -3,7 +3,8 @@
 // after a forced collection, DOM nodes) and each message's arrival is timed from its send to its
 // bubble showing. Prints heap at start / middle / end with the slope over the second half, DOM
 // nodes, arrival percentiles and how many messages arrived.
-//   BENCH_SOAK_SECONDS (default 240) or `--seconds N` sets the length.
+//   BENCH_SOAK_SECONDS (default 240) or `--seconds N` sets the length; `--every S` (or
+//   BENCH_SOAK_EVERY) sends a text every S seconds on average instead (S ± 0.5 s apart).
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -18,7 +19,7 @@ import { NomlyApiClient } from '../src/services/api_client';
 
 const OUT = join(ROOT, 'dist-bench', 'chat-soak');
 const SAMPLE_EVERY_MS = 10_000;
-/** Sends are 0.5 to 1.5 s apart, so they never lock in phase with the room's 2 s poll. */
+/** Sends are 0.5 to 1.5 s apart by default, so they never lock in phase with the room's 2 s poll. */
 const SEND_GAP_MS = [500, 1500] as const;
 /** After the last send, how long late bubbles still count as arrived. */
 const GRACE_MS = 10_000;
@@ -38,6 +39,14 @@ export interface SoakSample {
 
 export interface ChatSoak {
   readonly seconds: number;
+  /** The mean gap between two sends, in seconds. */
+  readonly everyS: number;
+  /** The page's main-thread task time over the soak (CDP TaskDuration), in seconds. */
+  readonly cpuS: number;
+  /** The CPU time of the page's renderer processes over the soak (all their threads), in seconds. */
+  readonly rendererCpuS: number;
+  /** Unread-total requests the page made during the soak. */
+  readonly unreadReads: number;
   readonly samples: readonly SoakSample[];
   readonly sent: number;
   /** Send start to bubble, in ms, of the messages that arrived. */
@@ -126,7 +135,20 @@ function soakSeconds(): number {
   return n;
 }
 
-export async function runChatSoakBench(seconds = soakSeconds()): Promise<ChatSoak> {
+/** The send gap's range in ms: about one a second unless `--every S` asks for S seconds. */
+function sendGapMs(): readonly [number, number] {
+  const i = process.argv.indexOf('--every');
+  const text = i >= 0 ? process.argv[i + 1] : process.env.BENCH_SOAK_EVERY;
+  if (text === undefined) return SEND_GAP_MS;
+  const s = Number(text);
+  if (!Number.isFinite(s) || s < 0.5) throw new Error(`send gap must be ≥ 0.5 s, not ${text}`);
+  return [s * 1000 - 500, s * 1000 + 500];
+}
+
+export async function runChatSoakBench(
+  seconds = soakSeconds(),
+  gapMs = sendGapMs(),
+): Promise<ChatSoak> {
   let service: DevService | null = null;
   let web: StaticServer | null = null;
   let browser: Browser | null = null;
@@ -169,7 +191,9 @@ export async function runChatSoakBench(seconds = soakSeconds()): Promise<ChatSoa
     // When the page's reads brought each message, to tell one never fetched from one never drawn.
     const fetchedAt = new Map<number, number>();
     let reads = 0;
+    let unreadReads = 0;
     page.on('response', (res) => {
+      if (res.request().method() === 'GET' && /\/chat\/unread\b/.test(res.url())) unreadReads += 1;
       if (res.request().method() !== 'GET' || !/\/conversations\/\d+\/messages/.test(res.url()))
         return;
       reads += 1;
@@ -184,7 +208,20 @@ export async function runChatSoakBench(seconds = soakSeconds()): Promise<ChatSoa
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    const taskSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+    };
+    const browserCdp = await browser.newBrowserCDPSession();
+    const rendererSeconds = async () => {
+      const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
+        processInfo: { type: string; cpuTime: number }[];
+      };
+      return processInfo.filter((p) => p.type === 'renderer').reduce((t, p) => t + p.cpuTime, 0);
+    };
     const startedAt = Date.now();
+    const cpuAtStart = await taskSeconds();
+    const rendererAtStart = await rendererSeconds();
     const sample = async (): Promise<SoakSample> => {
       await cdp.send('HeapProfiler.collectGarbage');
       const { metrics } = await cdp.send('Performance.getMetrics');
@@ -208,7 +245,7 @@ export async function runChatSoakBench(seconds = soakSeconds()): Promise<ChatSoa
       let due = startedAt;
       for (let n = 0; due < endAt; n++) {
         if (due > Date.now()) await new Promise((r) => setTimeout(r, due - Date.now()));
-        due += SEND_GAP_MS[0] + Math.random() * (SEND_GAP_MS[1] - SEND_GAP_MS[0]);
+        due += gapMs[0] + Math.random() * (gapMs[1] - gapMs[0]);
         sentAt[n] = Date.now();
         try {
           await peer.sendTextMessage(dm.id, `${TAG}${n} deneme mesajı`);
@@ -222,6 +259,9 @@ export async function runChatSoakBench(seconds = soakSeconds()): Promise<ChatSoa
       await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
       samples.push(await sample());
     }
+    // Includes the forced collections of the samples (a few ms each).
+    const cpuS = (await taskSeconds()) - cpuAtStart;
+    const rendererCpuS = (await rendererSeconds()) - rendererAtStart;
     await sender;
     const total = sentAt.length;
     await page
@@ -235,6 +275,10 @@ export async function runChatSoakBench(seconds = soakSeconds()): Promise<ChatSoa
     const order = (await page.evaluate(SHOWN_ORDER)) as number[];
     return {
       seconds,
+      everyS: (gapMs[0] + gapMs[1]) / 2000,
+      cpuS,
+      rendererCpuS,
+      unreadReads,
       samples,
       sent: total,
       arrivalsMs: Object.entries(arrived).map(([n, at]) => at - sentAt[Number(n)]!),
@@ -311,6 +355,14 @@ export function formatChatSoak(r: ChatSoak): string {
       `${quantile(fetches, 0.5).toFixed(0)} / ${quantile(fetches, 0.95).toFixed(0)} / ${(fetches.at(-1) ?? NaN).toFixed(0)} ms, ${fetches.length} of ${r.sent}`,
     ],
     [
+      'page CPU (main-thread tasks)',
+      `${((r.cpuS / r.seconds) * 60).toFixed(2)} s a minute (${r.cpuS.toFixed(1)} s in ${r.seconds} s)`,
+    ],
+    [
+      'page CPU (renderer process, all threads)',
+      `${((r.rendererCpuS / r.seconds) * 60).toFixed(2)} s a minute (${r.rendererCpuS.toFixed(1)} s in ${r.seconds} s)`,
+    ],
+    [
       'messages arrived',
       `${arrivals.length} of ${r.sent} sent${r.sendFailures ? ` (${r.sendFailures} sends failed)` : ''}; shown in send order: ${r.inOrder ? 'yes' : 'no'}`,
     ],
@@ -319,14 +371,14 @@ export function formatChatSoak(r: ChatSoak): string {
   const lines = rows.map(([a, b]) => `${a!.padEnd(width)}  ${b}`);
   lines.splice(1, 0, `${'-'.repeat(width)}  ${'-'.repeat(6)}`);
   lines.push(
-    `newest bubble in the DOM at the end: ${TAG}${r.newestShown}; the page made ${r.reads} message reads`,
+    `newest bubble in the DOM at the end: ${TAG}${r.newestShown}; the page made ${r.reads} message reads and ${r.unreadReads} unread reads`,
   );
   const every30 = s.filter((_, i) => i % 3 === 0 || i === s.length - 1);
   lines.push(
     `heap MB / elements / px from the list's end, every 30 s: ${every30.map((p) => `${(p.heapBytes / 1048576).toFixed(1)}/${p.elements}/${p.gapPx.toFixed(0)}`).join(' ')}`,
   );
   lines.push(
-    `${r.seconds} s, one text about every second, ${s.length} samples every ${SAMPLE_EVERY_MS / 1000} s`,
+    `${r.seconds} s, one text about every ${r.everyS} s, ${s.length} samples every ${SAMPLE_EVERY_MS / 1000} s`,
   );
   return lines.join('\n');
 }

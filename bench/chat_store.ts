@@ -1,5 +1,5 @@
 // The chat store's size on disk: 20 rooms of 200 messages and their conversation list, written
-// as the app writes them (one row per room, rewritten as messages arrive).
+// as the app writes them (a row per message, new messages appended as they arrive).
 import { rmSync, statSync } from 'node:fs';
 
 import { ChatConversation, ChatMessage } from '../src/models/nomly_models';
@@ -66,14 +66,10 @@ export async function runChatStoreBench(): Promise<ChatStoreFigures> {
       await store.saveRoom(r + 1, { messages, peerLastReadId: 0 });
     const size = () => statSync(opener.pathOf(CHAT_DATABASE_NAME)).size;
     const firstWriteBytes = size();
-    // Ten new messages per room, each rewriting its row, as a poll would.
+    // Ten new messages per room, each written as its own row, as a poll does.
     for (let round = 0; round < 10; round += 1) {
-      for (const [r, messages] of rooms.entries()) {
-        messages.push(message(r + 1, CHAT_ROOM_KEEP + round));
-        await store.saveRoom(r + 1, {
-          messages: messages.slice(-CHAT_ROOM_KEEP),
-          peerLastReadId: 0,
-        });
+      for (const r of rooms.keys()) {
+        await store.saveRoomChanges(r + 1, [message(r + 1, CHAT_ROOM_KEEP + round)], 0);
       }
     }
     return { firstWriteBytes, afterRewritesBytes: size() };
@@ -89,7 +85,7 @@ export function formatChatStore(f: ChatStoreFigures): string {
     '| measure | size on disk |',
     '|---|---|',
     `| ${ROOMS} rooms × ${CHAT_ROOM_KEEP} messages and the list, first written | ${kb(f.firstWriteBytes)} |`,
-    `| the same after 10 new messages per room (200 row rewrites) | ${kb(f.afterRewritesBytes)} |`,
+    `| the same after 10 new messages per room (200 rows appended) | ${kb(f.afterRewritesBytes)} |`,
   ].join('\n');
 }
 

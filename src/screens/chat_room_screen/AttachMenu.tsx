@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,7 @@ export interface AttachActions {
  * The floating attach panel over the room and, while it is open, the clear layer under it
  * that closes it on a tap anywhere. Closed, it is invisible and lets touches through.
  */
-export function AttachMenu({
+export const AttachMenu = memo(function AttachMenu({
   open,
   onClose,
   actions,
@@ -111,7 +111,7 @@ export function AttachMenu({
       </Animated.View>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {

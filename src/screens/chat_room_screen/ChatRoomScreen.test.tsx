@@ -5,7 +5,11 @@ import { FlatList, Text } from 'react-native';
 
 import { ChatConversation, ChatConversationInfo, ChatMessage } from '../../models/nomly_models';
 import { ApiException, ApiNetworkError } from '../../services/api_client';
+import { createTestPlatform } from '../../test_support/platform';
+import type { AppState } from '../../state/app_state';
 import { rememberConversation } from '../screen_results';
+import { createTestAppState, renderWithProviders, testScreenPlatform } from '../../test_support/screens';
+import { ChatRoomScreen } from './ChatRoomScreen';
 import { navigationRef } from '../navigation';
 import {
   deferred,
@@ -13,10 +17,11 @@ import {
   FakeChatClient,
   flush,
   GROUP,
+  ME,
   message,
   openRoom,
   tick,
-} from './test_fixtures';
+} from '../../test_support/fixtures/chat_room';
 
 let scrollToEnd: jest.SpyInstance;
 beforeEach(() => {
@@ -39,8 +44,16 @@ const shownIds = () =>
   screen.queryAllByTestId(/^message-\d+$/).map((n) => Number(n.props.testID.slice(8)));
 
 /** Opens the home screen, then the room of that id as its address would. */
-async function openFromAddress(api: FakeChatClient, conversationId: number) {
-  await openRoom({ api, home: <Text>ana sayfa</Text> });
+async function openFromAddress(api: FakeChatClient, conversationId: number, appState?: AppState) {
+  if (appState) {
+    renderWithProviders(<Text>ana sayfa</Text>, {
+      appState,
+      platform: testScreenPlatform(),
+      screens: { ChatRoom: ChatRoomScreen },
+    });
+  } else {
+    await openRoom({ api, home: <Text>ana sayfa</Text> });
+  }
   await act(async () => {
     navigationRef.dispatch(StackActions.push('ChatRoom', { conversationId }));
   });
@@ -168,6 +181,49 @@ function scrollTo(offset: number, content = 3000, viewport = 600) {
 }
 
 describe('offline', () => {
+  it('after a restart without the service, opened from its address, shows the kept copy and the unsent text', async () => {
+    // A conversation no screen of this run has handed over: only its address and the phone's copy know it.
+    const room = ChatConversation.fromJson({
+      id: 77,
+      type: 'dm',
+      title: 'Kayıtlı Oda',
+      peer: { id: 2, handle: 'ayse' },
+    });
+    const platform = createTestPlatform();
+    const first = new FakeChatClient();
+    first.receive(1, 2);
+    first.sendAnswer = () => new ApiNetworkError();
+    const before = createTestAppState({ api: first, platform });
+    await before.loginWithResult('tok', ME);
+    await before.chatBadge.keepChatList(before.session.token, [room]);
+    await openFromAddress(first, room.id, before);
+    expect(shownIds()).toEqual([1, 2]);
+    await type('gitmedi');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await flush();
+    expect(screen.getByLabelText('gitmedi, Gönderilemedi')).toBeTruthy();
+    screen.unmount();
+    if (before.chatBadge.chatUnreadTimer) clearInterval(before.chatBadge.chatUnreadTimer);
+
+    // The app again over the same files, and the service cannot be reached.
+    const down = new FakeChatClient();
+    down.fetchFailure = new ApiNetworkError();
+    const after = createTestAppState({ api: down, platform });
+    await act(() => after.bootstrap());
+    // What a restart keeps is what the files hold.
+    const outbox = await act(() => after.chatStore!.getOutbox(ME.email, room.id));
+    expect(outbox.map((u) => u.payload)).toEqual([{ kind: 'text', text: 'gitmedi' }]);
+    await openFromAddress(down, room.id, after);
+    await act(() => after.chatBadge.storedChatList());
+    await flush();
+    expect(within(screen.getByTestId('room-title')).getByText('Kayıtlı Oda')).toBeTruthy();
+    expect(shownIds()).toEqual([1, 2]);
+    expect(screen.getByLabelText('gitmedi, Gönderilemedi')).toBeTruthy();
+    expect(screen.getByText('Çevrimdışı')).toBeTruthy();
+    expect(down.sent).toEqual([]);
+    if (after.chatBadge.chatUnreadTimer) clearInterval(after.chatBadge.chatUnreadTimer);
+  });
+
   it('reopened without the service, shows the messages it kept, marked "Çevrimdışı", until a poll answers', async () => {
     const api = new FakeChatClient();
     api.receive(1, 2, 3);
@@ -195,6 +251,37 @@ describe('offline', () => {
     expect(shownIds()).toEqual([1, 2, 3, 4]);
     expect(screen.queryByText('Çevrimdışı')).toBeNull();
   });
+});
+
+describe('when the session ends', () => {
+  it.each([
+    ['a sign-out', (appState: AppState) => appState.logout()],
+    [
+      'a session the service refused',
+      async (appState: AppState) => {
+        (appState.api as FakeChatClient).fetchFailure = new ApiException('Oturum geçersiz.', 401);
+        appState.api.onSessionRefused?.(appState.session.token!);
+        await tick();
+      },
+    ],
+  ])(
+    'after %s the room closes, shows none of the conversation and asks nothing more',
+    async (_case, end) => {
+      const api = new FakeChatClient();
+      api.receive(1, 2);
+      const { appState } = await openRoom({ api });
+      await flush();
+      expect(shownIds()).toEqual([1, 2]);
+      await act(() => end(appState));
+      await flush();
+      expect(shownIds()).toEqual([]);
+      expect(screen.getByText('ana sayfa')).toBeTruthy();
+      const asked = api.fetches.length;
+      await tick(10_000);
+      expect(api.fetches).toHaveLength(asked);
+      expect(api.sent).toEqual([]);
+    },
+  );
 });
 
 describe('polling', () => {
@@ -285,7 +372,7 @@ describe('merging', () => {
   });
 
   it.each([
-    ['within 120 points of the end, scrolls along', 2300, true],
+    ['within 120 points of the end, scrolls along in one step', 2300, true],
     ['scrolled up by more than 120 points, stays', 2270, false],
   ])('on new messages %s', async (_case, offset, scrolls) => {
     const api = new FakeChatClient();
@@ -304,12 +391,51 @@ describe('merging', () => {
       await tick(16);
       // To the end as measured: 3000 of content less a 600 view.
       expect(scrollToOffset.mock.calls).toEqual(
-        scrolls ? [[{ offset: 2400, animated: true }]] : [],
+        scrolls ? [[{ offset: 2400, animated: false }]] : [],
       );
       expect(scrollToEnd).not.toHaveBeenCalled();
     } finally {
       scrollToOffset.mockRestore();
     }
+    // The sign-in's and the first load's: a message read in the open room while the badge shows
+    // nothing asks for no unread total.
+    expect(api.unreadFetches).toBe(2);
+  });
+
+  it('glides to the end after an own send, wherever the reader was', async () => {
+    const api = new FakeChatClient();
+    api.receive(1, 2);
+    await openRoom({ api });
+    await tick(16);
+    scrollTo(1000);
+    const scrollToOffset = jest
+      .spyOn(FlatList.prototype, 'scrollToOffset')
+      .mockImplementation(() => {});
+    try {
+      fireEvent.changeText(screen.getByTestId('composer-input'), 'benden');
+      fireEvent.press(screen.getByTestId('send-button'));
+      await flush();
+      await tick(16);
+      expect(shownIds()).toEqual([1, 2, 100]);
+      expect(scrollToOffset.mock.calls).toEqual([[{ offset: 2400, animated: true }]]);
+    } finally {
+      scrollToOffset.mockRestore();
+    }
+  });
+
+  it('asks the unread total again for a new message only when a total came in since the last read', async () => {
+    const api = new FakeChatClient();
+    api.receive(1);
+    const { appState } = await openRoom({ api });
+    await flush();
+    // The chat list's poll set the badge meanwhile: it may count the message read next.
+    act(() => appState.chatBadge.setTotalChatUnread(2));
+    api.receive(2);
+    await tick();
+    expect(api.unreadFetches).toBe(3);
+    api.receive(3);
+    await tick();
+    expect(shownIds()).toEqual([1, 2, 3]);
     expect(api.unreadFetches).toBe(3);
   });
 });
@@ -469,7 +595,7 @@ describe('keeping to the end', () => {
     await tick(16);
     scrollToOffset.mockClear();
     grow(3700);
-    expect(scrollToOffset.mock.calls).toEqual([[{ offset: 3100, animated: true }]]);
+    expect(scrollToOffset.mock.calls).toEqual([[{ offset: 3100, animated: false }]]);
     // a shorter view (a taller composer) keeps the end in sight
     layOut(500);
     expect(scrollToOffset.mock.calls[1]).toEqual([{ offset: 3200, animated: false }]);

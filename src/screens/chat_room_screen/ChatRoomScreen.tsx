@@ -14,7 +14,7 @@ import { Button, Text } from 'react-native-paper';
 import { getSettings } from '../../config/settings';
 import { useNomlyTheme } from '../../core/theme';
 import type { ChatConversation, ChatMessage, ChatVenue } from '../../models/nomly_models';
-import { errorText } from '../../services/api_client';
+import { errorText, isUnreachable } from '../../state/app_state';
 import { useAppState } from '../app_context';
 import { useShowVenueDetailSheet } from '../chat_widgets';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
@@ -25,7 +25,7 @@ import {
   rememberConversation,
   useFinishWithResult,
 } from '../screen_results';
-import { useIsMounted, useMessage, useSheet } from '../ui';
+import { useMessage, useSheet } from '../ui';
 import { AttachMenu } from './AttachMenu';
 import { Composer } from './Composer';
 import { LocationSheet } from './LocationSheet';
@@ -35,7 +35,7 @@ import { MessageList } from './MessageList';
 import { PhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
 import { ReplyBar } from './ReplyBar';
 import { RoomAppBar } from './RoomAppBar';
-import { isUnsent, roomRows, type RoomRow, type UnsentMessage } from './merge';
+import { isUnsent, roomRows, type RoomRow, type UnsentMessage } from '../../state/chat/merge';
 import { ATTACH_TEXTS, ROOM_TEXTS, UNSENT_TEXTS } from './texts';
 import { UnsentActionsSheet, UnsentBubble, type UnsentAction } from './UnsentBubble';
 import { useBottomScroller } from './useBottomScroller';
@@ -57,22 +57,31 @@ export function ChatRoomScreen({ route }: ChatRoomScreenProps) {
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const appState = useAppState();
-  const isMounted = useIsMounted();
 
   useEffect(() => {
     if (conversation) return;
+    let shown = true;
+    const found = (list: readonly ChatConversation[]) => list.find((c) => c.id === id) ?? null;
     appState.api.fetchChatConversations().then(
       ({ conversations }) => {
-        if (!isMounted()) return;
-        const found = conversations.find((c) => c.id === id);
-        if (found) setConversation(found);
+        if (!shown) return;
+        const room = found(conversations);
+        if (room) setConversation(room);
         else setFailure(ROOM_TEXTS.notFound);
       },
-      (e: unknown) => {
-        if (isMounted()) setFailure(errorText(e));
+      async (e: unknown) => {
+        // Without the service, the list kept on the phone still knows the conversation.
+        const kept = isUnreachable(e) ? await appState.chatBadge.storedChatList() : null;
+        const room = kept ? found(kept) : null;
+        if (!shown) return;
+        if (room) setConversation(room);
+        else setFailure(errorText(e));
       },
     );
-  }, [appState, attempt, conversation, id, isMounted]);
+    return () => {
+      shown = false;
+    };
+  }, [appState, attempt, conversation, id]);
 
   if (conversation) return <ChatRoom conversation={conversation} />;
   const retry = () => {
@@ -129,7 +138,12 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
     scroller,
     showMessage,
   });
-  const { conv, convRef, setAttachMenuOpen, setReplyTo, deleteMessage, send, isMounted } = room;
+  const { conv, model, setAttachMenuOpen, setReplyTo, deleteMessage, send } = room;
+
+  // The session ended (sign-out, a refused session): its conversation leaves the screen.
+  useEffect(() => {
+    if (room.ended) navigation.navigate('Home');
+  }, [navigation, room.ended]);
 
   const showMessageActions = useCallback(
     async (message: ChatMessage) => {
@@ -138,10 +152,10 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
         (close) => <MessageActionsSheet message={message} onChoose={close} />,
         { label: 'Mesaj işlemleri' },
       );
-      if (action === 'reply' && isMounted()) setReplyTo(message);
+      if (action === 'reply') setReplyTo(message);
       if (action === 'delete') await deleteMessage(message);
     },
-    [deleteMessage, isMounted, openSheet, setReplyTo],
+    [deleteMessage, openSheet, setReplyTo],
   );
 
   const openSenderProfile = useCallback(
@@ -151,19 +165,19 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
 
   const openInfoScreen = useCallback(async () => {
     setAttachMenuOpen(false);
-    const current = convRef.current;
+    const current = model.getSnapshot().conv;
     rememberConversation(current);
     const result = await pushForResult<string>(navigation, 'ChatInfo', {
       conversationId: current.id,
     });
     if (result === 'left_group') {
-      if (isMounted()) finish(true);
+      if (model.isOpen) finish(true);
       return;
     }
     await room.applyInfoClosed();
     // room.applyInfoClosed is stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [convRef, finish, isMounted, navigation, setAttachMenuOpen]);
+  }, [finish, model, navigation, setAttachMenuOpen]);
 
   const showUnsentActions = useCallback(
     async (item: UnsentMessage) => {
@@ -196,12 +210,12 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
     try {
       file = await platform.photoPicker.pick({ source, ...PHOTO_PICK });
     } catch (e) {
-      if (isMounted()) showMessage(ATTACH_TEXTS.photoFailed + errorText(e));
+      if (model.isOpen) showMessage(ATTACH_TEXTS.photoFailed + errorText(e));
       return;
     }
-    if (!file || !isMounted()) return;
-    await send({ kind: 'media', file });
-  }, [isMounted, openSheet, platform, send, setAttachMenuOpen, showMessage]);
+    // A room closed meanwhile sends nothing.
+    if (file) await send({ kind: 'media', file });
+  }, [model, openSheet, platform, send, setAttachMenuOpen, showMessage]);
 
   const openLocationPicker = useCallback(() => {
     setAttachMenuOpen(false);
@@ -221,7 +235,7 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
   const openVenuePicker = useCallback(async () => {
     setAttachMenuOpen(false);
     const venues = await appState.chatBadge.ensureChatVenues();
-    if (!isMounted()) return;
+    if (!model.isOpen) return;
     const venue = await openSheet<ChatVenue>(
       (close) => (
         <VenuePicker
@@ -234,7 +248,7 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
       { label: ATTACH_TEXTS.venueSheetTitle, fullHeight: true },
     );
     if (venue) await sendVenue(venue);
-  }, [appState, isMounted, openSheet, sendVenue, setAttachMenuOpen, showVenueDetail]);
+  }, [appState, model, openSheet, sendVenue, setAttachMenuOpen, showVenueDetail]);
 
   const dark = theme.dark;
   const isGroup = conv.isGroup;
@@ -253,11 +267,19 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
   );
   const rows = useMemo(() => roomRows(room.messages, room.unsent), [room.messages, room.unsent]);
 
-  const onTitlePress = isGroup
-    ? openInfoScreen
-    : conv.peer
-      ? () => openSenderProfile(conv.peer!.handle)
-      : undefined;
+  const peerHandle = conv.peer?.handle ?? null;
+  const openPeerProfile = useCallback(() => {
+    if (peerHandle !== null) openSenderProfile(peerHandle);
+  }, [openSenderProfile, peerHandle]);
+  const onTitlePress = isGroup ? openInfoScreen : peerHandle !== null ? openPeerProfile : undefined;
+  // Stable, so that a new message repaints its row and not the bars around the list.
+  const toggleAttach = useCallback(() => setAttachMenuOpen((open) => !open), [setAttachMenuOpen]);
+  const closeAttach = useCallback(() => setAttachMenuOpen(false), [setAttachMenuOpen]);
+  const cancelReply = useCallback(() => setReplyTo(null), [setReplyTo]);
+  const attachActions = useMemo(
+    () => ({ pickAndUploadPhoto, openLocationPicker, openVenuePicker }),
+    [pickAndUploadPhoto, openLocationPicker, openVenuePicker],
+  );
 
   let area: React.ReactNode;
   if (room.loading && rows.length === 0) {
@@ -291,22 +313,18 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
         role="main"
       >
         <View style={styles.fill}>{area}</View>
-        {room.replyTo ? <ReplyBar target={room.replyTo} onCancel={() => setReplyTo(null)} /> : null}
+        {room.replyTo ? <ReplyBar target={room.replyTo} onCancel={cancelReply} /> : null}
         <Composer
           text={room.composer}
           onChangeText={room.setComposer}
           sending={room.sending}
           attachOpen={room.attachMenuOpen}
-          onToggleAttach={() => setAttachMenuOpen(!room.attachMenuOpen)}
-          onCloseAttach={() => setAttachMenuOpen(false)}
+          onToggleAttach={toggleAttach}
+          onCloseAttach={closeAttach}
           onSend={room.sendText}
         />
       </KeyboardAvoidingView>
-      <AttachMenu
-        open={room.attachMenuOpen}
-        onClose={() => setAttachMenuOpen(false)}
-        actions={{ pickAndUploadPhoto, openLocationPicker, openVenuePicker }}
-      />
+      <AttachMenu open={room.attachMenuOpen} onClose={closeAttach} actions={attachActions} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -123,7 +123,7 @@ export interface ComposerProps {
  * The attach button, the text input (one to four lines, at most the service's 2000 characters,
  * counted as it counts them) and the send button.
  */
-export function Composer(props: ComposerProps) {
+export const Composer = memo(function Composer(props: ComposerProps) {
   const { text, onChangeText, sending, attachOpen, onToggleAttach, onCloseAttach, onSend } = props;
   const theme = useNomlyTheme();
   const insets = useSafeAreaInsets();
@@ -205,7 +205,7 @@ export function Composer(props: ComposerProps) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,7 +1,7 @@
 import React, { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { isUnsent, type RoomRow } from './merge';
+import { isUnsent, type RoomRow } from '../../state/chat/merge';
 import type { BottomScroller } from './useBottomScroller';
 
 const keyOf = (row: RoomRow) => (isUnsent(row) ? row.key : String(row.id));
@@ -31,7 +31,8 @@ export const MessageList = memo(function MessageList({
       onLayout={handlers.onLayout}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      // About five screens of rows around the view: long rooms keep few rows mounted.
+      // About five screens of rows around the view: long rooms keep few rows mounted. Fewer (seven)
+      // moved a reader who had scrolled up when rows arrived below.
       windowSize={11}
       testID="chat-message-list"
     />

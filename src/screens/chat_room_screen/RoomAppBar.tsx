@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -15,7 +15,7 @@ export function roomSubtitle(conv: ChatConversation): string {
 }
 
 /** The room's own app bar: back, the tappable avatar and title, and the info action. */
-export function RoomAppBar({
+export const RoomAppBar = memo(function RoomAppBar({
   conv,
   offline = false,
   onBack,
@@ -75,7 +75,7 @@ export function RoomAppBar({
       </Tooltip>
     </Appbar.Header>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 0 },

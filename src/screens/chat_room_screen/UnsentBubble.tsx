@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useNomlyTheme } from '../../core/theme';
 import { replySnippetText } from './bubble_content';
 import { DecorIcon } from './Decor';
-import { unsentPreview, type UnsentMessage } from './merge';
+import { unsentPreview, type UnsentMessage } from '../../state/chat/merge';
 import { SheetAction } from './SheetParts';
 import { UNSENT_TEXTS } from './texts';
 

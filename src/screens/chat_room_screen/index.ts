@@ -9,7 +9,7 @@ export {
   type MessageList,
   type SendPayload,
   type UnsentMessage,
-} from './merge';
+} from '../../state/chat/merge';
 export {
   bubbleContent,
   DELETED_TEXT,

@@ -7,7 +7,7 @@ import type {
   NativeSyntheticEvent,
 } from 'react-native';
 
-import type { RoomRow } from './merge';
+import type { RoomRow } from '../../state/chat/merge';
 
 /** Within this many points of the end, new messages scroll the list along. */
 export const NEAR_BOTTOM_PX = 120;
@@ -76,6 +76,8 @@ export function useBottomScroller() {
     const list = listRef.current;
     if (!list) return;
     const end = liveEnd(list) ?? measuredEnd(metrics.current);
+    // Already there or on the way: one scroll step per change, not one per report of it.
+    if (end !== null && end === aim.current) return;
     aim.current = end;
     if (end === null) list.scrollToEnd({ animated });
     else list.scrollToOffset({ offset: end, animated });

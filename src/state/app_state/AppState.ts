@@ -6,6 +6,7 @@ import type { NotificationService } from '../../services/notification_service';
 import type { Reconnector } from '../../services/reconnect';
 import type { Clock, CredentialStore, PreferencesStore } from '../../platform';
 import { CampusStore } from '../campus';
+import { ChatRooms } from '../chat';
 import { ChatBadgeStore } from '../chat_badge';
 import { FavoritesStore } from '../favorites';
 import { MenuStore } from '../menus';
@@ -46,6 +47,8 @@ export class AppState {
   readonly reminders: RemindersStore;
   readonly campus: CampusStore;
   readonly chatBadge: ChatBadgeStore;
+  /** The open chat rooms' models: made for the signed-in account, ended with its session. */
+  readonly chatRooms: ChatRooms;
 
   constructor(deps: AppStateDependencies) {
     this.api = deps.api;
@@ -68,6 +71,14 @@ export class AppState {
     });
     this.campus = new CampusStore(api, cache, this.reconnect);
     this.chatBadge = new ChatBadgeStore(api, this.session, this.chatStore);
+    const { session, chatBadge } = this;
+    this.chatRooms = new ChatRooms({
+      api,
+      store: this.chatStore,
+      clock,
+      currentAccount: () => (session.isLoggedIn ? (session.email ?? session.handle ?? '') : null),
+      badge: { answers: () => chatBadge.unreadAnswers, refresh: () => chatBadge.refreshChatUnread() },
+    });
     this.api.onSessionRefused = (token) => void this.sessionRefused(token);
     // The own record changed (a profile edit, a new photo, a refresh): the shown comments follow.
     let shownMe = this.session.me;
@@ -150,6 +161,8 @@ export class AppState {
 
   async loginWithResult(token: string, user: NomlyUser): Promise<void> {
     const { session, menus, favorites, reminders, chatBadge } = this;
+    // Another account's open rooms end before its successor's session begins.
+    this.chatRooms.endAll();
     const mark = session.begin(token, user);
     // Before anything of the new account is kept: another account's chat leaves the phone.
     await chatBadge.settleChatStoreOwner(user.email);
@@ -171,6 +184,7 @@ export class AppState {
 
   /** Every way out of a session comes here: each store drops what belonged to it. */
   async logout(): Promise<void> {
+    this.chatRooms.endAll();
     const held = this.session.end();
     this.chatBadge.reset();
     // The chat kept offline leaves with the session.

@@ -16,6 +16,8 @@ export class ChatBadgeStore extends Store {
   readonly totalChatUnread: number = 0;
   readonly chatVenues: readonly ChatVenue[] = [];
   readonly chatUnreadTimer: Timer | null = null;
+  /** How many unread totals have arrived: an open room reads again only after a new one. */
+  unreadAnswers = 0;
 
   constructor(
     private readonly api: NomlyApiClient,
@@ -49,6 +51,7 @@ export class ChatBadgeStore extends Store {
   }
 
   setTotalChatUnread(count: number): void {
+    this.unreadAnswers += 1;
     if (count === this.totalChatUnread) return;
     this.assign({ totalChatUnread: count });
     this.notify();

@@ -1,7 +1,7 @@
 // How the room's message list changes: always a new array, never one changed in place, kept in
 // id order and unique by id, whichever of a poll, a full load, a send or a deletion answers first.
-import type { ChatMessage, ChatVenue } from '../../models/nomly_models';
-import type { PickedFile } from '../../platform';
+import type { ChatMessage } from '../../models/nomly_models';
+import type { OutboxEntry, SendPayload } from '../../services/chat_store';
 
 /** The delivered messages shown, oldest first, with their ids. */
 export interface MessageList {
@@ -25,7 +25,39 @@ const usable = (m: ChatMessage) => Number.isSafeInteger(m.id);
 /** What a received record does to the shown one: a deletion is final, an older answer cannot undo it. */
 function replacement(shown: ChatMessage, received: ChatMessage): ChatMessage {
   if (shown.isDeleted && !received.isDeleted) return shown;
-  return JSON.stringify(shown) === JSON.stringify(received) ? shown : received;
+  return sameMessage(shown, received) ? shown : received;
+}
+
+const sameReply = (a: ChatMessage['replyTo'], b: ChatMessage['replyTo']) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.id === b.id &&
+    a.senderHandle === b.senderHandle &&
+    a.messageType === b.messageType &&
+    a.body === b.body);
+
+/**
+ * Field by field: a re-read brings back dozens of unchanged messages every few seconds, and
+ * serialising both sides of each made garbage for nothing. Only `meta` is compared as JSON.
+ */
+function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    a.id === b.id &&
+    a.conversationId === b.conversationId &&
+    a.senderId === b.senderId &&
+    a.senderHandle === b.senderHandle &&
+    a.senderDisplayName === b.senderDisplayName &&
+    a.senderAvatarUrl === b.senderAvatarUrl &&
+    a.messageType === b.messageType &&
+    a.body === b.body &&
+    a.isDeleted === b.isDeleted &&
+    a.isMine === b.isMine &&
+    a.canDelete === b.canDelete &&
+    a.createdAt === b.createdAt &&
+    sameReply(a.replyTo, b.replyTo) &&
+    (a.meta === b.meta || JSON.stringify(a.meta) === JSON.stringify(b.meta))
+  );
 }
 
 /** Sorted, unique by id, the last of equal ids winning. */
@@ -127,25 +159,10 @@ export function recentWindowAfterId(list: MessageList, size = RECENT_WINDOW): nu
   return before ? before.id : 0;
 }
 
-/** What a send carries, kept so that an unsent message can be sent again. */
-export type SendPayload =
-  | { readonly kind: 'text'; readonly text: string }
-  | { readonly kind: 'media'; readonly file: PickedFile }
-  | {
-      readonly kind: 'location';
-      readonly label: string;
-      readonly lat: number;
-      readonly lng: number;
-    }
-  | { readonly kind: 'venue'; readonly venue: ChatVenue };
+export type { SendPayload } from '../../services/chat_store';
 
 /** A send that failed: shown after the delivered messages until it is sent again or removed. */
-export interface UnsentMessage {
-  /** Local, never a service id. */
-  readonly key: string;
-  readonly payload: SendPayload;
-  /** The message it answers, sent again with it. */
-  readonly replyTo: ChatMessage | null;
+export interface UnsentMessage extends OutboxEntry {
   /** A new attempt is running. */
   readonly sending: boolean;
 }

@@ -1,0 +1,3 @@
+export * from './ChatRoomModel';
+export * from './ChatRooms';
+export * from './merge';
