@@ -1,3 +1,4 @@
+import { RecordingClipboard } from './clipboard';
 import { FakeClock, systemClock, type Clock } from './clock';
 import { ManualConnectivity } from './connectivity';
 import { MemoryCredentialStore } from './credentials';
@@ -20,6 +21,7 @@ export interface TestPlatform extends PlatformBindings {
   readonly urlLauncher: RecordingUrlLauncher;
   readonly lifecycle: ManualLifecycle;
   readonly connectivity: ManualConnectivity;
+  readonly clipboard: RecordingClipboard;
 }
 
 /** Test bindings: in-memory stores, recording fakes and a real SQLite file in a temporary folder. */
@@ -37,5 +39,6 @@ export function createTestPlatform(
     lifecycle: new ManualLifecycle(),
     connectivity: new ManualConnectivity(),
     clock: options.clock ?? systemClock,
+    clipboard: new RecordingClipboard(),
   };
 }

@@ -1,5 +1,6 @@
 import { systemClock } from '../clock';
 import type { PlatformBindings } from '../index';
+import { createClipboard } from './clipboard';
 import { createConnectivity } from './connectivity';
 import { createCredentialStore } from './credentials';
 import { createLifecycle } from './lifecycle';
@@ -23,5 +24,6 @@ export function createExpoPlatform(): PlatformBindings {
     lifecycle: createLifecycle(),
     connectivity: createConnectivity(),
     clock: systemClock,
+    clipboard: createClipboard(),
   };
 }

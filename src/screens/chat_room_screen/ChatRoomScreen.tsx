@@ -14,9 +14,10 @@ import { Button, Text } from 'react-native-paper';
 import { getSettings } from '../../config/settings';
 import { useNomlyTheme } from '../../core/theme';
 import type { ChatConversation, ChatMessage, ChatVenue } from '../../models/nomly_models';
+import { systemClock } from '../../platform';
 import { errorText } from '../../services/api_client';
 import { useAppStateInstance } from '../app_context';
-import { useShowVenueDetailSheet } from '../chat_widgets';
+import { campusDayOf, useShowVenueDetailSheet } from '../chat_widgets';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { usePlatform } from '../platform_context';
 import {
@@ -28,10 +29,18 @@ import {
 import { useIsMounted, useMessage, useSheet } from '../ui';
 import { AttachMenu } from './AttachMenu';
 import { Composer } from './Composer';
+import { DaySeparator } from './DaySeparator';
+import { separatorAbove } from './day_separators';
 import { LocationSheet } from './LocationSheet';
-import { hasMessageActions, MessageActionsSheet, type MessageAction } from './MessageActionsSheet';
+import {
+  copyableText,
+  hasMessageActions,
+  MessageActionsSheet,
+  type MessageAction,
+} from './MessageActionsSheet';
 import { buildMessageBubble } from './MessageBubble';
 import { MessageList } from './MessageList';
+import { PhotoPreviewSheet } from './PhotoPreviewSheet';
 import { PhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
 import { ReplyBar } from './ReplyBar';
 import { RoomAppBar } from './RoomAppBar';
@@ -41,6 +50,8 @@ import { UnsentActionsSheet, UnsentBubble, type UnsentAction } from './UnsentBub
 import { useBottomScroller } from './useBottomScroller';
 import { useChatRoom } from './useChatRoom';
 import { VenuePicker } from './VenuePicker';
+
+const noAction = () => undefined;
 
 export type ChatRoomScreenProps = NativeStackScreenProps<RootStackParamList, 'ChatRoom'>;
 
@@ -131,17 +142,49 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
   });
   const { conv, convRef, setAttachMenuOpen, setReplyTo, deleteMessage, send, isMounted } = room;
 
+  const copyMessage = useCallback(
+    async (message: ChatMessage) => {
+      const text = copyableText(message);
+      if (text === null || !platform.clipboard) return;
+      try {
+        await platform.clipboard.setText(text);
+        if (isMounted()) showMessage(ROOM_TEXTS.copied);
+      } catch (e) {
+        if (isMounted()) showMessage(ROOM_TEXTS.copyFailed + errorText(e));
+      }
+    },
+    [isMounted, platform, showMessage],
+  );
+
+  const peerLastReadId = room.peerLastReadId;
   const showMessageActions = useCallback(
     async (message: ChatMessage) => {
       if (!hasMessageActions(message)) return;
+      // The chosen bubble as the list draws it, inert: the sheet covers the list.
+      const bubble = buildMessageBubble(message, theme.dark, {
+        isGroup: convRef.current.isGroup,
+        peerLastReadId,
+        showMessageActions: noAction,
+        openSenderProfile: noAction,
+      });
       const action = await openSheet<MessageAction>(
-        (close) => <MessageActionsSheet message={message} onChoose={close} />,
+        (close) => <MessageActionsSheet message={message} bubble={bubble} onChoose={close} />,
         { label: 'Mesaj işlemleri' },
       );
       if (action === 'reply' && isMounted()) setReplyTo(message);
+      if (action === 'copy') await copyMessage(message);
       if (action === 'delete') await deleteMessage(message);
     },
-    [deleteMessage, isMounted, openSheet, setReplyTo],
+    [
+      convRef,
+      copyMessage,
+      deleteMessage,
+      isMounted,
+      openSheet,
+      peerLastReadId,
+      setReplyTo,
+      theme.dark,
+    ],
   );
 
   const openSenderProfile = useCallback(
@@ -200,6 +243,11 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
       return;
     }
     if (!file || !isMounted()) return;
+    const confirmed = await openSheet<boolean>(
+      (close) => <PhotoPreviewSheet file={file} onChoose={close} />,
+      { label: ATTACH_TEXTS.photoPreview },
+    );
+    if (!confirmed || !isMounted()) return;
     await send({ kind: 'media', file });
   }, [isMounted, openSheet, platform, send, setAttachMenuOpen, showMessage]);
 
@@ -242,16 +290,27 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
     () => ({ isGroup, peerLastReadId: room.peerLastReadId, showMessageActions, openSenderProfile }),
     [isGroup, room.peerLastReadId, showMessageActions, openSenderProfile],
   );
+  const rows = useMemo(() => roomRows(room.messages, room.unsent), [room.messages, room.unsent]);
+  const today = campusDayOf((platform.clock ?? systemClock).now());
   const renderItem = useCallback<ListRenderItem<RoomRow>>(
-    ({ item }) =>
-      isUnsent(item) ? (
+    ({ item, index }) => {
+      const row = isUnsent(item) ? (
         <UnsentBubble item={item} onActions={showUnsentActions} />
       ) : (
         buildMessageBubble(item, dark, bubbleRoom)
-      ),
-    [dark, bubbleRoom, showUnsentActions],
+      );
+      const day = separatorAbove(rows, index, today);
+      return day === null ? (
+        row
+      ) : (
+        <>
+          <DaySeparator label={day} />
+          {row}
+        </>
+      );
+    },
+    [dark, bubbleRoom, showUnsentActions, rows, today],
   );
-  const rows = useMemo(() => roomRows(room.messages, room.unsent), [room.messages, room.unsent]);
 
   const onTitlePress = isGroup
     ? openInfoScreen

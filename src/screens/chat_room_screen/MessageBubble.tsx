@@ -36,6 +36,9 @@ export const LOCATION_GREEN = '#16A34A';
 const OWN_GRADIENT = ['#EC762A', '#E95F28'] as const;
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 const WHITE_TINT = 'rgba(255, 255, 255, 0.2)';
+// Behind the white-70 texts of an own message that are not its body (time, marks, a card's
+// small lines): on the bare gradient they read at 2.1 to 2.4:1, on this at 4.7 to 5.1:1.
+const OWN_INK = 'rgba(0, 0, 0, 0.45)';
 const LOCATION_LINK = "Google Haritalar'da Aç ↗";
 const VENUE_LINK = 'Detay & Konum için dokun ›';
 /** A link's words for a screen reader, without the arrow it would spell out. */
@@ -119,7 +122,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         </View>
       ) : null}
       <Content content={bubbleContent(message)} own={own} dark={dark} muted={secondary} />
-      <Text style={[styles.time, { color: secondary }]}>
+      <Text style={[styles.time, own && styles.ownTime, { color: secondary }]}>
         {formatChatClock(message.createdAt)}
         {mark}
       </Text>
@@ -352,8 +355,9 @@ function VenueCard({
 }
 
 function cardBackground(own: boolean, dark: boolean): string {
-  if (own) return WHITE_TINT;
-  return dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.04)';
+  if (own) return OWN_INK;
+  // Darker than the dark card, not lighter: venue blue reads at 3.6:1 on it, 2.9:1 on a lighter box.
+  return dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(0, 0, 0, 0.04)';
 }
 
 const styles = StyleSheet.create({
@@ -399,4 +403,12 @@ const styles = StyleSheet.create({
   tiny: { fontSize: 10, fontWeight: '800', letterSpacing: 0.4 },
   cardLink: { fontSize: 12, fontWeight: '800', textDecorationLine: 'underline' },
   time: { fontSize: 11, fontWeight: '700', alignSelf: 'flex-end' },
+  ownTime: {
+    backgroundColor: OWN_INK,
+    borderRadius: 8,
+    overflow: 'hidden',
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    marginRight: -4,
+  },
 });

@@ -13,7 +13,7 @@ import {
   type JsonObject,
   NomlyUser,
 } from '../../models/nomly_models';
-import type { PickedFile } from '../../platform';
+import { FakeClock, type Clock, type PickedFile } from '../../platform';
 import { ApiException, NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { navigationRef } from '../navigation';
@@ -196,6 +196,7 @@ export interface RoomSetup {
   dark?: boolean;
   info?: React.ComponentType<any>;
   home?: React.ReactElement;
+  clock?: Clock;
 }
 
 const states: AppState[] = [];
@@ -210,7 +211,8 @@ export async function openRoom(setup: RoomSetup = {}) {
   const appState = createTestAppState({ api });
   states.push(appState);
   await appState.loginWithResult('tok', ME);
-  const platform = testScreenPlatform();
+  // Late on the fixtures' day in the campus's zone: their messages are today's.
+  const platform = testScreenPlatform(setup.clock ?? new FakeClock('2025-03-13T20:00:00Z'));
   const conversation = setup.conversation ?? DIRECT;
   const view = renderWithProviders(setup.home ?? <Text>ana sayfa</Text>, {
     appState,
