@@ -84,6 +84,11 @@ const SHOTS: Shot[] = [
   {
     name: 'menu-future',
     open: async (p) => {
+      // The day strip slides away while the list is scrolled down: back to the top first.
+      await p
+        .getByTestId('menu-list')
+        .filter({ visible: true })
+        .evaluate((e) => e.scrollTo(0, 0));
       const chips = p.locator('[data-testid^="day-chip-"]').filter({ visible: true });
       await chips.nth(10).click();
       await shown(p, 'Besin değerleri için yemeğe dokun').scrollIntoViewIfNeeded();
@@ -207,6 +212,35 @@ const SHOTS: Shot[] = [
   },
   { name: 'chat-room-direct', signedIn: true, open: (p) => openChatRoom(p, 'Ayşe Yılmaz') },
   { name: 'chat-room-group', signedIn: true, open: (p) => openChatRoom(p, GROUP) },
+  {
+    name: 'message-actions',
+    signedIn: true,
+    open: async (p) => {
+      await openChatRoom(p, 'Ayşe Yılmaz');
+      const text = 'Bugün mercimek çorbası var, kaçırma!';
+      await p
+        .getByTestId(/^message-\d+$/)
+        .filter({ visible: true, hasText: text })
+        .getByText(text, { exact: true })
+        .hover();
+      await p.mouse.down();
+      await p.locator('[aria-modal="true"]').first().waitFor();
+      await p.mouse.up();
+    },
+  },
+  {
+    name: 'photo-preview',
+    signedIn: true,
+    open: async (p) => {
+      await openChatRoom(p, GROUP);
+      await p.getByTestId('attach-button').filter({ visible: true }).click();
+      await p.getByLabel(/^Yükle, Medya gönder$/).click();
+      const chooser = p.waitForEvent('filechooser');
+      await button(p, 'Galeriden Seç').click();
+      await (await chooser).setFiles(join(__dirname, '../assets/images/nomly_icon.png'));
+      await still(p.getByTestId('photo-preview-send'));
+    },
+  },
   {
     name: 'composer-focus',
     signedIn: true,

@@ -161,12 +161,17 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
     async (message: ChatMessage) => {
       if (!hasMessageActions(message)) return;
       // The chosen bubble as the list draws it, inert: the sheet covers the list.
-      const bubble = buildMessageBubble(message, theme.dark, {
-        isGroup: convRef.current.isGroup,
-        peerLastReadId,
-        showMessageActions: noAction,
-        openSenderProfile: noAction,
-      });
+      const bubble = buildMessageBubble(
+        message,
+        theme.dark,
+        {
+          isGroup: convRef.current.isGroup,
+          peerLastReadId,
+          showMessageActions: noAction,
+          openSenderProfile: noAction,
+        },
+        true,
+      );
       const action = await openSheet<MessageAction>(
         (close) => <MessageActionsSheet message={message} bubble={bubble} onChoose={close} />,
         { label: 'Mesaj işlemleri' },

@@ -60,6 +60,8 @@ export interface MessageBubbleProps {
   mark: '' | ' ✓' | ' ✓✓';
   showMessageActions: (message: ChatMessage) => void;
   openSenderProfile: (handle: string) => void;
+  /** A copy shown elsewhere (over the message's actions): named apart from the list's row. */
+  copy?: boolean;
 }
 
 /** One message of the room's list, keyed by the message's id. */
@@ -67,10 +69,12 @@ export function buildMessageBubble(
   message: ChatMessage,
   dark: boolean,
   room: BubbleRoom,
+  copy = false,
 ): React.ReactElement {
   return (
     <MessageBubble
       key={message.id}
+      copy={copy}
       message={message}
       dark={dark}
       isGroup={room.isGroup}
@@ -82,7 +86,8 @@ export function buildMessageBubble(
 }
 
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
-  const { message, dark, isGroup, mark, showMessageActions, openSenderProfile } = props;
+  const { message, dark, isGroup, mark, showMessageActions, openSenderProfile, copy } = props;
+  const testID = `${copy ? 'message-copy' : 'message'}-${message.id}`;
   const theme = useNomlyTheme();
   const { width } = useWindowDimensions();
   const muted = theme.nomly.muted;
@@ -90,7 +95,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
 
   if (message.messageType === 'system') {
     return (
-      <View style={styles.systemRow} testID={`message-${message.id}`}>
+      <View style={styles.systemRow} testID={testID}>
         <View style={[styles.systemPill, { backgroundColor: dark ? '#2E231D' : '#F6ECE4' }]}>
           {/* The muted grey falls short of 4.5:1 on the light pill. */}
           <Text style={[styles.systemText, { color: theme.colors.onSurfaceVariant }]}>
@@ -130,10 +135,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   );
 
   return (
-    <View
-      style={[styles.row, own ? styles.rowOwn : styles.rowOther]}
-      testID={`message-${message.id}`}
-    >
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID={testID}>
       <Pressable
         onLongPress={openActions}
         delayLongPress={BUBBLE_LONG_PRESS_MS}
