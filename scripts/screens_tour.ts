@@ -88,7 +88,9 @@ const SHOTS: Shot[] = [
       await p
         .getByTestId('menu-list')
         .filter({ visible: true })
-        .evaluate((e) => e.scrollTo(0, 0));
+        .evaluate((e) => {
+          e.scrollTop = 0;
+        });
       const chips = p.locator('[data-testid^="day-chip-"]').filter({ visible: true });
       await chips.nth(10).click();
       await shown(p, 'Besin değerleri için yemeğe dokun').scrollIntoViewIfNeeded();
@@ -275,6 +277,20 @@ const SHOTS: Shot[] = [
           .filter({ visible: true })
           .getByText('Yorumlar', { exact: true }),
       );
+    },
+  },
+  {
+    // Last: the chosen allergens stay for the rest of the page.
+    name: 'menu-dimmed',
+    signedIn: true,
+    open: async (p) => {
+      await p.evaluate(`(async () => {
+        const mine = globalThis.__nomly.appState.myAllergens;
+        for (const name of ['Süt', 'Gluten']) if (!mine.names.includes(name)) await mine.toggle(name);
+        await mine.setDim(true);
+      })()`);
+      await openTab(p, 'Menü', 'Besin değerleri için yemeğe dokun');
+      await p.getByTestId('dish-card-dimmed').first().waitFor();
     },
   },
 ];

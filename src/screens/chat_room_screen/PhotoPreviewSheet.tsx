@@ -42,6 +42,7 @@ export function PhotoPreviewSheet({
         <Button
           mode="outlined"
           style={styles.button}
+          textColor={theme.colors.onSurface}
           onPress={() => onChoose(false)}
           testID="photo-preview-cancel"
         >
