@@ -151,6 +151,16 @@ const SHOTS: Shot[] = [
   { name: 'chat-guest', open: (p) => openTab(p, 'Sohbet', 'Sohbet') },
   { name: 'profile-guest', open: (p) => openTab(p, 'Profil', 'nomly profilini oluştur') },
   {
+    name: 'allergen-sheet',
+    open: async (p) => {
+      await openTab(p, 'Profil', 'Uygulama Ayarları');
+      await p.getByTestId('settings-my-allergens').filter({ visible: true }).click();
+      const rows = p.getByRole('checkbox').filter({ visible: true });
+      await rows.last().scrollIntoViewIfNeeded();
+      await p.mouse.wheel(0, 400);
+    },
+  },
+  {
     name: 'theme-menu',
     open: async (p) => {
       await openTab(p, 'Profil', 'Uygulama Ayarları');
@@ -177,6 +187,20 @@ const SHOTS: Shot[] = [
       await openTab(p, 'Menü', /olarak puanla:$/);
       await shown(p, /olarak puanla:$/).scrollIntoViewIfNeeded();
       await p.mouse.wheel(0, 200);
+    },
+  },
+  {
+    name: 'reply-input',
+    signedIn: true,
+    open: async (p) => {
+      await openTab(p, 'Menü', /olarak puanla:$/);
+      const reply = p
+        .getByRole('button', { name: /^Yanıtla/ })
+        .filter({ visible: true })
+        .first();
+      await reply.scrollIntoViewIfNeeded();
+      await reply.click();
+      await still(p.getByPlaceholder(/kullanıcısına yanıt yaz\.\.\.$/).filter({ visible: true }));
     },
   },
   { name: 'dish-sheet-signed-in', signedIn: true, open: openDishSheet },
