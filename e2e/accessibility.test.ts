@@ -65,6 +65,13 @@ async function backHome(page: Page) {
   await page.getByTestId('tab-chat').waitFor();
 }
 
+/** Closes the room's sheet, then goes back home. */
+async function closeSheetAndBack(page: Page) {
+  await page.keyboard.press('Escape');
+  await page.waitForFunction('!document.querySelector(\'[aria-modal="true"]\')');
+  await backHome(page);
+}
+
 /** Chooses allergens that the demo menus hold, and dims the dishes holding them. */
 async function setMyAllergens(page: Page) {
   await page.evaluate(`(async () => {
@@ -151,6 +158,38 @@ const SCREENS: readonly Screen[] = [
     signedIn: true,
     open: (p) => openChatRoom(p, GROUP),
     leave: backHome,
+  },
+  {
+    name: 'message actions, with the chosen bubble',
+    signedIn: true,
+    open: async (p) => {
+      await openChatRoom(p, 'Ayşe Yılmaz');
+      const text = 'Bugün mercimek çorbası var, kaçırma!';
+      await p
+        .getByTestId(/^message-\d+$/)
+        .filter({ visible: true, hasText: text })
+        .getByText(text, { exact: true })
+        .hover();
+      await p.mouse.down();
+      await p.locator('[aria-modal="true"]').first().waitFor();
+      await p.mouse.up();
+      await still(button(p, 'Kopyala'));
+    },
+    leave: closeSheetAndBack,
+  },
+  {
+    name: 'photo preview',
+    signedIn: true,
+    open: async (p) => {
+      await openChatRoom(p, GROUP);
+      await p.getByTestId('attach-button').filter({ visible: true }).click();
+      await p.getByLabel(/^Yükle, Medya gönder$/).click();
+      const chooser = p.waitForEvent('filechooser');
+      await button(p, 'Galeriden Seç').click();
+      await (await chooser).setFiles(join(__dirname, '../assets/images/nomly_icon.png'));
+      await still(p.getByTestId('photo-preview-send'));
+    },
+    leave: closeSheetAndBack,
   },
   {
     name: 'chat info, group',

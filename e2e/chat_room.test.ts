@@ -131,6 +131,8 @@ test('a direct conversation: a link, a reply, a venue, a meeting point, a deleti
   await longPress(page, 'Tamam, geliyorum');
   await button(page, 'Mesajı Sil').click();
   await bubble(page, 'Bu mesaj silindi').nth(deleted).waitFor();
+  // The actions sheet shows a copy of the chosen bubble until it has closed.
+  await windowsClosed(page);
   await expect(shown(page, 'Tamam, geliyorum').count()).resolves.toBe(0);
 
   // The peer writes through the service; the room's poll brings it.

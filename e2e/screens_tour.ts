@@ -84,6 +84,13 @@ const SHOTS: Shot[] = [
   {
     name: 'menu-future',
     open: async (p) => {
+      // The day strip slides away while the list is scrolled down: back to the top first.
+      await p
+        .getByTestId('menu-list')
+        .filter({ visible: true })
+        .evaluate((e) => {
+          e.scrollTop = 0;
+        });
       const chips = p.locator('[data-testid^="day-chip-"]').filter({ visible: true });
       await chips.nth(10).click();
       await shown(p, 'Besin değerleri için yemeğe dokun').scrollIntoViewIfNeeded();
@@ -144,6 +151,16 @@ const SHOTS: Shot[] = [
   { name: 'chat-guest', open: (p) => openTab(p, 'Sohbet', 'Sohbet') },
   { name: 'profile-guest', open: (p) => openTab(p, 'Profil', 'nomly profilini oluştur') },
   {
+    name: 'allergen-sheet',
+    open: async (p) => {
+      await openTab(p, 'Profil', 'Uygulama Ayarları');
+      await p.getByTestId('settings-my-allergens').filter({ visible: true }).click();
+      const rows = p.getByRole('checkbox').filter({ visible: true });
+      await rows.last().scrollIntoViewIfNeeded();
+      await p.mouse.wheel(0, 400);
+    },
+  },
+  {
     name: 'theme-menu',
     open: async (p) => {
       await openTab(p, 'Profil', 'Uygulama Ayarları');
@@ -170,6 +187,20 @@ const SHOTS: Shot[] = [
       await openTab(p, 'Menü', /olarak puanla:$/);
       await shown(p, /olarak puanla:$/).scrollIntoViewIfNeeded();
       await p.mouse.wheel(0, 200);
+    },
+  },
+  {
+    name: 'reply-input',
+    signedIn: true,
+    open: async (p) => {
+      await openTab(p, 'Menü', /olarak puanla:$/);
+      const reply = p
+        .getByRole('button', { name: /^Yanıtla/ })
+        .filter({ visible: true })
+        .first();
+      await reply.scrollIntoViewIfNeeded();
+      await reply.click();
+      await still(p.getByPlaceholder(/kullanıcısına yanıt yaz\.\.\.$/).filter({ visible: true }));
     },
   },
   { name: 'dish-sheet-signed-in', signedIn: true, open: openDishSheet },
@@ -208,6 +239,35 @@ const SHOTS: Shot[] = [
   { name: 'chat-room-direct', signedIn: true, open: (p) => openChatRoom(p, 'Ayşe Yılmaz') },
   { name: 'chat-room-group', signedIn: true, open: (p) => openChatRoom(p, GROUP) },
   {
+    name: 'message-actions',
+    signedIn: true,
+    open: async (p) => {
+      await openChatRoom(p, 'Ayşe Yılmaz');
+      const text = 'Bugün mercimek çorbası var, kaçırma!';
+      await p
+        .getByTestId(/^message-\d+$/)
+        .filter({ visible: true, hasText: text })
+        .getByText(text, { exact: true })
+        .hover();
+      await p.mouse.down();
+      await p.locator('[aria-modal="true"]').first().waitFor();
+      await p.mouse.up();
+    },
+  },
+  {
+    name: 'photo-preview',
+    signedIn: true,
+    open: async (p) => {
+      await openChatRoom(p, GROUP);
+      await p.getByTestId('attach-button').filter({ visible: true }).click();
+      await p.getByLabel(/^Yükle, Medya gönder$/).click();
+      const chooser = p.waitForEvent('filechooser');
+      await button(p, 'Galeriden Seç').click();
+      await (await chooser).setFiles(join(__dirname, '../assets/images/nomly_icon.png'));
+      await still(p.getByTestId('photo-preview-send'));
+    },
+  },
+  {
     name: 'composer-focus',
     signedIn: true,
     open: async (p) => {
@@ -241,6 +301,20 @@ const SHOTS: Shot[] = [
           .filter({ visible: true })
           .getByText('Yorumlar', { exact: true }),
       );
+    },
+  },
+  {
+    // Last: the chosen allergens stay for the rest of the page.
+    name: 'menu-dimmed',
+    signedIn: true,
+    open: async (p) => {
+      await p.evaluate(`(async () => {
+        const mine = globalThis.__nomly.appState.myAllergens;
+        for (const name of ['Süt', 'Gluten']) if (!mine.names.includes(name)) await mine.toggle(name);
+        await mine.setDim(true);
+      })()`);
+      await openTab(p, 'Menü', 'Besin değerleri için yemeğe dokun');
+      await p.getByTestId('dish-card-dimmed').first().waitFor();
     },
   },
 ];

@@ -1,3 +1,4 @@
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { CredentialStore } from './credentials';
@@ -9,6 +10,7 @@ import type { PreferencesStore } from './preferences';
 import type { SqliteOpener } from './sqlite';
 import type { UrlLauncher } from './url_launcher';
 
+export * from './clipboard';
 export * from './clock';
 export * from './connectivity';
 export * from './credentials';
@@ -32,4 +34,5 @@ export interface PlatformBindings {
   readonly lifecycle: AppLifecycle;
   readonly connectivity: Connectivity;
   readonly clock: Clock;
+  readonly clipboard: Clipboard;
 }

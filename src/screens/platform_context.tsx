@@ -7,6 +7,8 @@ import React, { createContext, useContext } from 'react';
 
 import type {
   AppLifecycle,
+  Clipboard,
+  Clock,
   Connectivity,
   LocationService,
   PhotoPicker,
@@ -21,6 +23,10 @@ export interface ScreenPlatform {
   readonly lifecycle: AppLifecycle;
   /** The device's online reports; none reports nothing. */
   readonly connectivity?: Connectivity;
+  /** Names today in the chat's day separators; the system's when none. */
+  readonly clock?: Clock;
+  /** Takes copied message texts; none copies nothing. */
+  readonly clipboard?: Clipboard;
 }
 
 const PlatformContext = createContext<ScreenPlatform | null>(null);

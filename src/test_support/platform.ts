@@ -9,6 +9,7 @@ import {
   ManualLifecycle,
   MemoryCredentialStore,
   MemoryPreferences,
+  RecordingClipboard,
   RecordingNotifications,
   RecordingUrlLauncher,
 } from './platform_fakes';
@@ -22,6 +23,7 @@ export interface TestPlatform extends PlatformBindings {
   readonly urlLauncher: RecordingUrlLauncher;
   readonly lifecycle: ManualLifecycle;
   readonly connectivity: ManualConnectivity;
+  readonly clipboard: RecordingClipboard;
 }
 
 /** Test bindings: in-memory stores, recording fakes and a real SQLite file in a temporary folder. */
@@ -39,5 +41,6 @@ export function createTestPlatform(
     lifecycle: new ManualLifecycle(),
     connectivity: new ManualConnectivity(),
     clock: options.clock ?? systemClock,
+    clipboard: new RecordingClipboard(),
   };
 }

@@ -1,6 +1,7 @@
 // In-memory and recording stand-ins for the device interfaces, for tests only.
 import {
   type AppLifecycle,
+  type Clipboard,
   type Clock,
   type Connectivity,
   type CredentialStore,
@@ -239,5 +240,14 @@ export class RecordingUrlLauncher implements UrlLauncher {
   async openExternal(url: string) {
     this.opened.push(url);
     return this.succeed;
+  }
+}
+
+/** Keeps what was copied, for tests. */
+export class RecordingClipboard implements Clipboard {
+  readonly copied: string[] = [];
+  setText(text: string): Promise<void> {
+    this.copied.push(text);
+    return Promise.resolve();
   }
 }

@@ -17,6 +17,7 @@ import {
   FakeLocation,
   FakePhotoPicker,
   ManualLifecycle,
+  RecordingClipboard,
   RecordingUrlLauncher,
 } from './platform_fakes';
 import { createTestPlatform, type TestPlatform } from './platform';
@@ -82,19 +83,24 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
  * A picker that picks nothing until told, a launcher that records what it opened, a scripted
- * location service and a foreground state the test switches.
+ * location service, a foreground state the test switches, a clipboard that keeps what was
+ * copied, and the clock given (the system's when none).
  */
-export function testScreenPlatform(): {
+export function testScreenPlatform(clock?: Clock): {
   photoPicker: FakePhotoPicker;
   urlLauncher: RecordingUrlLauncher;
   location: FakeLocation;
   lifecycle: ManualLifecycle;
+  clipboard: RecordingClipboard;
+  clock?: Clock;
 } {
   return {
     photoPicker: new FakePhotoPicker(),
     urlLauncher: new RecordingUrlLauncher(),
     location: new FakeLocation(),
     lifecycle: new ManualLifecycle(),
+    clipboard: new RecordingClipboard(),
+    ...(clock ? { clock } : {}),
   };
 }
 

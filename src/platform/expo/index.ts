@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { systemClock } from '../clock';
 import type { PlatformBindings } from '../index';
+import { createClipboard } from './clipboard';
 import { createConnectivity } from './connectivity';
 import { createCredentialStore } from './credentials';
 import { createLifecycle } from './lifecycle';
@@ -28,5 +29,6 @@ export function createExpoPlatform(): PlatformBindings {
     lifecycle: createLifecycle(),
     connectivity: createConnectivity(),
     clock: systemClock,
+    clipboard: createClipboard(),
   };
 }

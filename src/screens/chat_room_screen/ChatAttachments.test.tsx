@@ -195,6 +195,8 @@ describe('photos', () => {
     await openAttach('Yükle');
     fireEvent.press(screen.getByText('Kamerayla Çek'));
     await flush();
+    fireEvent.press(screen.getByTestId('photo-preview-send'));
+    await flush();
     expect(platform.photoPicker.pick).toHaveBeenCalledWith({
       source: 'camera',
       maxWidth: 1600,
@@ -219,6 +221,37 @@ describe('photos', () => {
     expect(api.sent).toEqual([]);
   });
 
+  it('shows the picked photo first: "Vazgeç" sends nothing, "Gönder" sends it with the reply', async () => {
+    const api = new FakeChatClient();
+    api.stored.push(message(1));
+    const { platform } = await room(api);
+    const photo = { uri: 'file:///cache/copy.jpg', width: 800, height: 600 };
+    platform.photoPicker.next = photo;
+    await openAttach('Yükle');
+    fireEvent.press(screen.getByText('Galeriden Seç'));
+    await flush();
+    expect(screen.getByTestId('photo-preview-image').props.source).toEqual([
+      expect.objectContaining({ uri: photo.uri }),
+    ]);
+    fireEvent.press(screen.getByText('Vazgeç'));
+    await settleSheets();
+    expect(api.sent).toEqual([]);
+    expect(screen.queryByTestId('photo-preview-image')).toBeNull();
+
+    const bubble = screen.getByTestId('message-1').findAll((n) => !!n.props.onLongPress)[0]!;
+    fireEvent(bubble, 'longPress');
+    fireEvent.press(await screen.findByText('Yanıtla'));
+    await flush();
+    await openAttach('Yükle');
+    fireEvent.press(screen.getByText('Galeriden Seç'));
+    await flush();
+    expect(api.sent).toEqual([]);
+    fireEvent.press(screen.getByTestId('photo-preview-send'));
+    await flush();
+    expect(api.uploads).toEqual([photo]);
+    expect(api.sent).toEqual([expect.objectContaining({ kind: 'media', replyTo: 1 })]);
+  });
+
   it('uploads while a text send is still running; both arrive once, in id order', async () => {
     const api = new FakeChatClient();
     const { platform } = await room(api);
@@ -229,6 +262,8 @@ describe('photos', () => {
     platform.photoPicker.next = { uri: 'file:///cache/copy.jpg', width: 800, height: 600 };
     await openAttach('Yükle');
     fireEvent.press(screen.getByText('Galeriden Seç'));
+    await flush();
+    fireEvent.press(screen.getByTestId('photo-preview-send'));
     await flush();
     expect(api.sent.map((s) => s.kind)).toEqual(['text', 'media']);
     expect(screen.getByTestId('send-spinner')).toBeTruthy();
@@ -293,7 +328,11 @@ describe('failed sends', () => {
       if (kind === 'venue') fireEvent.press(screen.getByLabelText(/^Merkez, /));
       if (kind === 'location')
         fireEvent.press(screen.getByLabelText(`${POINTS[0]!.label}, Gönder`));
-      if (kind === 'media') fireEvent.press(screen.getByText('Galeriden Seç'));
+      if (kind === 'media') {
+        fireEvent.press(screen.getByText('Galeriden Seç'));
+        await flush();
+        fireEvent.press(screen.getByTestId('photo-preview-send'));
+      }
       await flush();
       expect(api.sent.map((s) => s.kind)).toEqual([kind]);
       expect(await screen.findByText(text)).toBeTruthy();

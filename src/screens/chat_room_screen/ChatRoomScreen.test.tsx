@@ -7,6 +7,7 @@ import { ChatConversation, ChatConversationInfo, ChatMessage } from '../../model
 import { ApiException, ApiNetworkError } from '../../services/api_client';
 import { createTestPlatform } from '../../test_support/platform';
 import type { AppState } from '../../state/app_state';
+import { FakeClock } from '../../test_support/platform_fakes';
 import { rememberConversation } from '../screen_results';
 import { createTestAppState, renderWithProviders, testScreenPlatform } from '../../test_support/screens';
 import { ChatRoomScreen } from './ChatRoomScreen';
@@ -754,12 +755,51 @@ describe('sending a text', () => {
   });
 });
 
+describe('day separators', () => {
+  it('names each campus day once above its first message: a date, "Dün", "Bugün"', async () => {
+    const api = new FakeChatClient();
+    api.stored.push(
+      message(1, { created_at: '2025-03-12T10:00:00Z' }),
+      // 23:38 on the 13th in the campus's zone, 20:38 in UTC.
+      message(2, { created_at: '2025-03-13T20:38:00Z' }),
+      // 00:30 on the 14th in the campus's zone, still the 13th in UTC.
+      message(3, { created_at: '2025-03-13T21:30:00Z' }),
+      message(4, { created_at: '2025-03-14 07:45:00' }),
+    );
+    // 07:50 on the 14th at the campus.
+    await openRoom({ api, clock: new FakeClock('2025-03-14T04:50:00Z') });
+    await flush();
+    const order = screen
+      .getAllByTestId(/^(day-separator|message-\d+)$/)
+      .map((n) =>
+        n.props.testID === 'day-separator'
+          ? within(n).getByText(/./).props.children
+          : n.props.testID,
+      );
+    expect(order).toEqual([
+      'Çar 12 Mar',
+      'message-1',
+      'Dün',
+      'message-2',
+      'Bugün',
+      'message-3',
+      'message-4',
+    ]);
+    expect(within(screen.getByTestId('message-2')).getByText('23:38')).toBeTruthy();
+  });
+});
+
 describe('message actions', () => {
   it.each([
     ['a deleted message', { is_deleted: true, can_delete: false }, null],
     ['a system message', { message_type: 'system' }, null],
-    ['another user’s message', {}, ['Yanıtla']],
-    ['a message the user may delete', { can_delete: true }, ['Yanıtla', 'Mesajı Sil']],
+    ['another user’s message', {}, ['Yanıtla', 'Kopyala']],
+    ['a message the user may delete', { can_delete: true }, ['Yanıtla', 'Kopyala', 'Mesajı Sil']],
+    [
+      'a photo without a caption',
+      { message_type: 'media', body: '', meta: { media_url: 'https://x/p.jpg' } },
+      ['Yanıtla'],
+    ],
   ])('on %s offer %j', async (_case, fields, actions) => {
     const api = new FakeChatClient();
     api.stored.push(message(1, fields));
@@ -767,9 +807,26 @@ describe('message actions', () => {
     await flush();
     longPress(1);
     await flush();
-    for (const label of ['Yanıtla', 'Mesajı Sil']) {
+    for (const label of ['Yanıtla', 'Kopyala', 'Mesajı Sil']) {
       expect(screen.queryByText(label) !== null).toBe(actions?.includes(label) ?? false);
     }
+  });
+
+  it('shows the chosen bubble above the actions, and "Kopyala" copies its text as written', async () => {
+    const api = new FakeChatClient();
+    const body = '  Yarın 12:30, https://kampo.edu.tr/menu  ';
+    api.stored.push(message(1), message(2, { body, is_mine: true }));
+    const { platform } = await openRoom({ api });
+    await flush();
+    longPress(2);
+    const preview = await screen.findByTestId('message-actions-preview');
+    expect(within(preview).getByText(body)).toBeTruthy();
+    expect(within(preview).queryByText('mesaj 1')).toBeNull();
+    fireEvent.press(screen.getByText('Kopyala'));
+    await flush();
+    expect(platform.clipboard.copied).toEqual([body]);
+    expect(screen.getByText('Mesaj kopyalandı.')).toBeTruthy();
+    expect(api.deleted).toEqual([]);
   });
 
   it('deletes without asking and shows the deleted copy; a refusal says "Silinemedi: "', async () => {

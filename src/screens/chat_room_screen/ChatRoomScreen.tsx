@@ -14,9 +14,10 @@ import { Button, Text } from 'react-native-paper';
 import { getSettings } from '../../config/settings';
 import { useNomlyTheme } from '../../core/theme';
 import type { ChatConversation, ChatMessage, ChatVenue } from '../../models/nomly_models';
+import { systemClock } from '../../platform';
 import { errorText, isUnreachable } from '../../state/app_state';
 import { useAppState } from '../app_context';
-import { useShowVenueDetailSheet } from '../chat_widgets';
+import { campusDayOf, useShowVenueDetailSheet } from '../chat_widgets';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { usePlatform } from '../platform_context';
 import {
@@ -28,10 +29,18 @@ import {
 import { useMessage, useSheet } from '../ui';
 import { AttachMenu } from './AttachMenu';
 import { Composer } from './Composer';
+import { DaySeparator } from './DaySeparator';
+import { separatorAbove } from './day_separators';
 import { LocationSheet } from './LocationSheet';
-import { hasMessageActions, MessageActionsSheet, type MessageAction } from './MessageActionsSheet';
+import {
+  copyableText,
+  hasMessageActions,
+  MessageActionsSheet,
+  type MessageAction,
+} from './MessageActionsSheet';
 import { buildMessageBubble } from './MessageBubble';
 import { MessageList } from './MessageList';
+import { PhotoPreviewSheet } from './PhotoPreviewSheet';
 import { PhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
 import { ReplyBar } from './ReplyBar';
 import { RoomAppBar } from './RoomAppBar';
@@ -41,6 +50,8 @@ import { UnsentActionsSheet, UnsentBubble, type UnsentAction } from './UnsentBub
 import { useBottomScroller } from './useBottomScroller';
 import { useChatRoom } from './useChatRoom';
 import { VenuePicker } from './VenuePicker';
+
+const noAction = () => undefined;
 
 export type ChatRoomScreenProps = NativeStackScreenProps<RootStackParamList, 'ChatRoom'>;
 
@@ -145,17 +156,45 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
     if (room.ended) navigation.navigate('Home');
   }, [navigation, room.ended]);
 
+  const copyMessage = useCallback(
+    async (message: ChatMessage) => {
+      const text = copyableText(message);
+      if (text === null || !platform.clipboard) return;
+      try {
+        await platform.clipboard.setText(text);
+        if (model.isOpen) showMessage(ROOM_TEXTS.copied);
+      } catch (e) {
+        if (model.isOpen) showMessage(ROOM_TEXTS.copyFailed + errorText(e));
+      }
+    },
+    [model, platform, showMessage],
+  );
+
+  const peerLastReadId = room.peerLastReadId;
   const showMessageActions = useCallback(
     async (message: ChatMessage) => {
       if (!hasMessageActions(message)) return;
+      // The chosen bubble as the list draws it, inert: the sheet covers the list.
+      const bubble = buildMessageBubble(
+        message,
+        theme.dark,
+        {
+          isGroup: model.getSnapshot().conv.isGroup,
+          peerLastReadId,
+          showMessageActions: noAction,
+          openSenderProfile: noAction,
+        },
+        true,
+      );
       const action = await openSheet<MessageAction>(
-        (close) => <MessageActionsSheet message={message} onChoose={close} />,
+        (close) => <MessageActionsSheet message={message} bubble={bubble} onChoose={close} />,
         { label: 'Mesaj işlemleri' },
       );
-      if (action === 'reply') setReplyTo(message);
+      if (action === 'reply' && model.isOpen) setReplyTo(message);
+      if (action === 'copy') await copyMessage(message);
       if (action === 'delete') await deleteMessage(message);
     },
-    [deleteMessage, openSheet, setReplyTo],
+    [copyMessage, deleteMessage, model, openSheet, peerLastReadId, setReplyTo, theme.dark],
   );
 
   const openSenderProfile = useCallback(
@@ -214,7 +253,13 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
       return;
     }
     // A room closed meanwhile sends nothing.
-    if (file) await send({ kind: 'media', file });
+    if (!file || !model.isOpen) return;
+    const confirmed = await openSheet<boolean>(
+      (close) => <PhotoPreviewSheet file={file} onChoose={close} />,
+      { label: ATTACH_TEXTS.photoPreview },
+    );
+    if (!confirmed || !model.isOpen) return;
+    await send({ kind: 'media', file });
   }, [model, openSheet, platform, send, setAttachMenuOpen, showMessage]);
 
   const openLocationPicker = useCallback(() => {
@@ -256,16 +301,27 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
     () => ({ isGroup, peerLastReadId: room.peerLastReadId, showMessageActions, openSenderProfile }),
     [isGroup, room.peerLastReadId, showMessageActions, openSenderProfile],
   );
+  const rows = useMemo(() => roomRows(room.messages, room.unsent), [room.messages, room.unsent]);
+  const today = campusDayOf((platform.clock ?? systemClock).now());
   const renderItem = useCallback<ListRenderItem<RoomRow>>(
-    ({ item }) =>
-      isUnsent(item) ? (
+    ({ item, index }) => {
+      const row = isUnsent(item) ? (
         <UnsentBubble item={item} onActions={showUnsentActions} />
       ) : (
         buildMessageBubble(item, dark, bubbleRoom)
-      ),
-    [dark, bubbleRoom, showUnsentActions],
+      );
+      const day = separatorAbove(rows, index, today);
+      return day === null ? (
+        row
+      ) : (
+        <>
+          <DaySeparator label={day} />
+          {row}
+        </>
+      );
+    },
+    [dark, bubbleRoom, showUnsentActions, rows, today],
   );
-  const rows = useMemo(() => roomRows(room.messages, room.unsent), [room.messages, room.unsent]);
 
   const peerHandle = conv.peer?.handle ?? null;
   const openPeerProfile = useCallback(() => {

@@ -36,6 +36,9 @@ export const LOCATION_GREEN = '#16A34A';
 const OWN_GRADIENT = ['#EC762A', '#E95F28'] as const;
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
 const WHITE_TINT = 'rgba(255, 255, 255, 0.2)';
+// Behind the white-70 texts of an own message that are not its body (time, marks, a card's
+// small lines): on the bare gradient they read at 2.1 to 2.4:1, on this at 4.7 to 5.1:1.
+const OWN_INK = 'rgba(0, 0, 0, 0.45)';
 const LOCATION_LINK = "Google Haritalar'da Aç ↗";
 const VENUE_LINK = 'Detay & Konum için dokun ›';
 /** A link's words for a screen reader, without the arrow it would spell out. */
@@ -57,6 +60,8 @@ export interface MessageBubbleProps {
   mark: '' | ' ✓' | ' ✓✓';
   showMessageActions: (message: ChatMessage) => void;
   openSenderProfile: (handle: string) => void;
+  /** A copy shown elsewhere (over the message's actions): named apart from the list's row. */
+  copy?: boolean;
 }
 
 /** One message of the room's list, keyed by the message's id. */
@@ -64,10 +69,12 @@ export function buildMessageBubble(
   message: ChatMessage,
   dark: boolean,
   room: BubbleRoom,
+  copy = false,
 ): React.ReactElement {
   return (
     <MessageBubble
       key={message.id}
+      copy={copy}
       message={message}
       dark={dark}
       isGroup={room.isGroup}
@@ -79,7 +86,8 @@ export function buildMessageBubble(
 }
 
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
-  const { message, dark, isGroup, mark, showMessageActions, openSenderProfile } = props;
+  const { message, dark, isGroup, mark, showMessageActions, openSenderProfile, copy } = props;
+  const testID = `${copy ? 'message-copy' : 'message'}-${message.id}`;
   const theme = useNomlyTheme();
   const { width } = useWindowDimensions();
   const muted = theme.nomly.muted;
@@ -87,7 +95,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
 
   if (message.messageType === 'system') {
     return (
-      <View style={styles.systemRow} testID={`message-${message.id}`}>
+      <View style={styles.systemRow} testID={testID}>
         <View style={[styles.systemPill, { backgroundColor: dark ? '#2E231D' : '#F6ECE4' }]}>
           {/* The muted grey falls short of 4.5:1 on the light pill. */}
           <Text style={[styles.systemText, { color: theme.colors.onSurfaceVariant }]}>
@@ -119,7 +127,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         </View>
       ) : null}
       <Content content={bubbleContent(message)} own={own} dark={dark} muted={secondary} />
-      <Text style={[styles.time, { color: secondary }]}>
+      <Text style={[styles.time, own && styles.ownTime, { color: secondary }]}>
         {formatChatClock(message.createdAt)}
         {mark}
       </Text>
@@ -127,10 +135,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   );
 
   return (
-    <View
-      style={[styles.row, own ? styles.rowOwn : styles.rowOther]}
-      testID={`message-${message.id}`}
-    >
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID={testID}>
       <Pressable
         onLongPress={openActions}
         delayLongPress={BUBBLE_LONG_PRESS_MS}
@@ -352,8 +357,9 @@ function VenueCard({
 }
 
 function cardBackground(own: boolean, dark: boolean): string {
-  if (own) return WHITE_TINT;
-  return dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.04)';
+  if (own) return OWN_INK;
+  // Darker than the dark card, not lighter: venue blue reads at 3.6:1 on it, 2.9:1 on a lighter box.
+  return dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(0, 0, 0, 0.04)';
 }
 
 const styles = StyleSheet.create({
@@ -399,4 +405,12 @@ const styles = StyleSheet.create({
   tiny: { fontSize: 10, fontWeight: '800', letterSpacing: 0.4 },
   cardLink: { fontSize: 12, fontWeight: '800', textDecorationLine: 'underline' },
   time: { fontSize: 11, fontWeight: '700', alignSelf: 'flex-end' },
+  ownTime: {
+    backgroundColor: OWN_INK,
+    borderRadius: 8,
+    overflow: 'hidden',
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    marginRight: -4,
+  },
 });

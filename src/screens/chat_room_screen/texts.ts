@@ -15,6 +15,9 @@ export const ROOM_TEXTS = {
   sharedFallback: 'Paylaşım',
   reply: 'Yanıtla',
   deleteMessage: 'Mesajı Sil',
+  copy: 'Kopyala',
+  copied: 'Mesaj kopyalandı.',
+  copyFailed: 'Kopyalanamadı: ',
   deleteFailed: 'Silinemedi: ',
   notFound: 'Sohbet bulunamadı.',
   retry: 'Tekrar Dene',
@@ -55,6 +58,9 @@ export const ATTACH_TEXTS = {
   venueFailed: 'Mekan paylaşılamadı: ',
   locationFailed: 'Konum gönderilemedi: ',
   photoFailed: 'Fotoğraf yüklenemedi: ',
+  photoPreview: 'Fotoğraf önizleme',
+  photoSend: 'Gönder',
+  photoCancel: 'Vazgeç',
 } as const;
 
 /** The marking colours of the three attachment kinds. */

@@ -426,6 +426,24 @@ describe('create-group sheet', () => {
     expect(api.created).toEqual([]);
   });
 
+  it('takes the short-title refusal away once the title is long enough, and only that message', async () => {
+    await openGroupSheet([user(2, 'ayse')]);
+    const refusal = 'Grup adı en az 2 karakter olmalıdır.';
+    fireEvent.changeText(screen.getByLabelText('Grup adı'), 'A');
+    fireEvent.press(screen.getByText('Grubu Oluştur (0 kişi)'));
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    // Still too short after trimming: the refusal stays.
+    fireEvent.changeText(screen.getByLabelText('Grup adı'), ' A ');
+    expect(screen.getByText(refusal)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Grup adı'), 'Ak');
+    expect(screen.queryByText(refusal)).toBeNull();
+
+    fireEvent.press(screen.getByText('Grubu Oluştur (0 kişi)'));
+    expect(await screen.findByText('En az 1 arkadaş seçmelisin.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Grup adı'), 'Akşam');
+    expect(screen.getByText('En az 1 arkadaş seçmelisin.')).toBeTruthy();
+  });
+
   it('sends the friends in the order ticked, keeps everything on failure, then lands in the room', async () => {
     const api = await openGroupSheet([user(2, 'ayse'), user(3, 'mehmet'), user(4, 'can')]);
     fireEvent.changeText(screen.getByLabelText('Grup adı'), '  Kuzey 12:15 Ekibi ');

@@ -7,7 +7,14 @@ import { ACCENT_COLOR, useNomlyTheme } from '../../core/theme';
 import type { ChatConversation, NomlyUser } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
 import { ChatAvatar } from '../chat_widgets';
-import { HIDDEN_FROM_ACCESSIBILITY, useErrorMessage, useIsMounted, useMessage , SheetHeader } from '../ui';
+import {
+  HIDDEN_FROM_ACCESSIBILITY,
+  SheetHeader,
+  useDismissMessage,
+  useErrorMessage,
+  useIsMounted,
+  useMessage,
+} from '../ui';
 import { shownName } from './NewDmSheet';
 import { CHAT_TEXTS } from './texts';
 
@@ -33,6 +40,7 @@ export function CreateGroupSheet({
 }) {
   const theme = useNomlyTheme();
   const showMessage = useMessage();
+  const dismissMessage = useDismissMessage();
   const showError = useErrorMessage();
   const isShown = useIsMounted();
   const [title, setTitle] = useState('');
@@ -66,7 +74,12 @@ export function CreateGroupSheet({
       <TextInput
         mode="outlined"
         value={title}
-        onChangeText={(text) => setTitle(limitGraphemes(text, GROUP_TITLE_MAX))}
+        onChangeText={(text) => {
+          const next = limitGraphemes(text, GROUP_TITLE_MAX);
+          setTitle(next);
+          // The refusal is about a name that is no longer there.
+          if (next.trim().length >= 2) dismissMessage(CHAT_TEXTS.groupNameTooShort);
+        }}
         placeholder={CHAT_TEXTS.groupNameHint()}
         accessibilityLabel="Grup adı"
         left={

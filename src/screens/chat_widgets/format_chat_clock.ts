@@ -33,10 +33,29 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function formatChatClock(stamp: string): string {
   const trimmed = stamp.trim();
   if (trimmed === '') return '';
+  const campus = campusWallClock(trimmed);
+  if (campus === null) return trimmed.length >= 16 ? trimmed.substring(11, 16) : trimmed;
+  return `${two(campus.getUTCHours())}:${two(campus.getUTCMinutes())}`;
+}
+
+/** The stamp's wall clock in UTC+3, read through the UTC fields of the result. */
+function campusWallClock(trimmed: string): Date | null {
   let iso = trimmed.replace(' ', 'T');
   if (!HAS_ZONE.test(trimmed)) iso += '+03:00';
   const instant = parseIsoInstant(iso);
-  if (instant === null) return trimmed.length >= 16 ? trimmed.substring(11, 16) : trimmed;
-  const campus = new Date(instant + CAMPUS_OFFSET_MS);
-  return `${two(campus.getUTCHours())}:${two(campus.getUTCMinutes())}`;
+  return instant === null ? null : new Date(instant + CAMPUS_OFFSET_MS);
+}
+
+const dayText = (campus: Date) =>
+  `${campus.getUTCFullYear()}-${two(campus.getUTCMonth() + 1)}-${two(campus.getUTCDate())}`;
+
+/** The campus calendar day (`yyyy-MM-dd`, UTC+3) of a time stamp, or null when it does not parse. */
+export function chatCampusDay(stamp: string): string | null {
+  const campus = campusWallClock(stamp.trim());
+  return campus === null ? null : dayText(campus);
+}
+
+/** The campus calendar day of an instant, the clock's now for one. */
+export function campusDayOf(instant: Date): string {
+  return dayText(new Date(instant.getTime() + CAMPUS_OFFSET_MS));
 }

@@ -1,7 +1,7 @@
 // The pieces every chat screen shares: avatar, clock, link opener, venue sheet, photo viewer.
 export { AVATAR_GRADIENT, ChatAvatar, chatInitial, type ChatAvatarProps } from './ChatAvatar';
 export { ChatPhotoViewer, showChatPhotoViewer, useShowChatPhotoViewer } from './ChatPhotoViewer';
-export { formatChatClock } from './format_chat_clock';
+export { campusDayOf, chatCampusDay, formatChatClock } from './format_chat_clock';
 export {
   isParsableAddress,
   LAUNCH_FAILED_TEXT,

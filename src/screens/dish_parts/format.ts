@@ -96,10 +96,15 @@ export function formatMealDay(
   meal: 'ogle' | 'aksam' | 'lunch' | 'dinner' | (string & {}),
 ): string {
   const mealWord = meal === 'aksam' || meal === 'dinner' ? 'Akşam' : 'Öğle';
+  return `${shortDay(date)} · ${mealWord}`;
+}
+
+/** A `yyyy-MM-dd` date as the day strip writes it: "2027-01-08" → "Cum 8 Oca"; else as given. */
+export function shortDay(date: string): string {
   const d = parseLocalDate(date);
-  if (!d) return `${date} · ${mealWord}`;
+  if (!d) return date;
   const weekday = WEEKDAYS[(d.getDay() + 6) % 7] ?? '';
-  return `${weekday} ${d.getDate()} ${MONTHS[d.getMonth()] ?? ''} · ${mealWord}`;
+  return `${weekday} ${d.getDate()} ${MONTHS[d.getMonth()] ?? ''}`;
 }
 
 export interface DayChipInfo {

@@ -336,6 +336,49 @@ describe('MenuTab day strip and gestures', () => {
   });
 });
 
+describe('MenuTab collapsing rows', () => {
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('menu-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 3000 },
+        layoutMeasurement: { width: 400, height: 600 },
+      },
+    });
+  const rows = () => screen.getByTestId('menu-collapsing-rows', { includeHiddenElements: true });
+  const rowsHidden = () => rows().props['aria-hidden'];
+
+  it('puts the day strip and meal switch away going down, brings them back going up or at the top', async () => {
+    const { appState } = await withMenu();
+    await renderTab(appState);
+    await screen.findByTestId('menu-list');
+    jest.useFakeTimers();
+    fireEvent(rows().children[0] as never, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 140 } },
+    });
+    // A small move and a move still inside the rows' own height change nothing.
+    scrollTo(10);
+    scrollTo(100);
+    expect(rowsHidden()).toBe(false);
+    scrollTo(400);
+    expect(rowsHidden()).toBe(true);
+    // While the rows slide, the offsets the list reports are ignored.
+    scrollTo(380);
+    expect(rowsHidden()).toBe(true);
+    act(() => jest.advanceTimersByTime(400));
+    scrollTo(370);
+    expect(rowsHidden()).toBe(true);
+    scrollTo(330);
+    expect(rowsHidden()).toBe(false);
+
+    act(() => jest.advanceTimersByTime(400));
+    scrollTo(600);
+    expect(rowsHidden()).toBe(true);
+    scrollTo(0);
+    expect(rowsHidden()).toBe(false);
+  });
+});
+
 describe('MenuTab rating card', () => {
   it('shows 0.0/5 and (0) for a menu without ratings, and the sign-in prompt when signed out', async () => {
     const { appState } = await withMenu();
@@ -347,7 +390,7 @@ describe('MenuTab rating card', () => {
     expect(await screen.findByText(authTitle())).toBeOnTheScreen();
   });
 
-  it('offers a later day the same form and invitation, and shows the service\'s refusal', async () => {
+  it("offers a later day the same form and invitation, and shows the service's refusal", async () => {
     const ctx = setup();
     const later = formatLocalDate(addDays(new Date(), 2));
     ctx.api.menus.set(menuKey(later, ctx.meal), menuJson(later, ctx.meal));
@@ -407,7 +450,7 @@ describe('MenuTab rating card', () => {
       },
       { signedIn: true },
     );
-    renderTab(appState);
+    await renderTab(appState);
     expect(screen.getByLabelText('Menü nasıldı? Yorumunu yaz...').props.value).toBe('Eski yorum');
     fireEvent.press(screen.getByText('Gönder'));
     await waitFor(() => expect(api.called('rateMenu')).toEqual([['Eski yorum', date, meal, 5]]));

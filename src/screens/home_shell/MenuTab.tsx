@@ -10,6 +10,8 @@ import React, {
 import {
   FlatList,
   PanResponder,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   RefreshControl,
   StyleSheet,
   useWindowDimensions,
@@ -34,6 +36,7 @@ import {
 import { useShareText } from '../ui/share';
 import { useMyAllergens } from '../dish_parts/allergens/useMyAllergens';
 import { DishCard } from './DishCard';
+import { CollapsingRows, useCollapsingTop } from './menu/CollapsingTop';
 import type { CommentActions } from './menu/CommentBlock';
 import { DayStrip } from './menu/DayStrip';
 import {
@@ -150,6 +153,18 @@ export function MenuTab() {
   const windowHeight = useWindowDimensions().height;
   const keyboard = useKeyboardReveal(listRef);
   const { reveal: revealInput } = keyboard;
+  const collapsing = useCollapsingTop();
+  const { onScroll: keyboardScroll } = keyboard;
+  const { onScroll: collapseScroll, show: showRows } = collapsing;
+  const onListScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      keyboardScroll(e);
+      collapseScroll(e);
+    },
+    [keyboardScroll, collapseScroll],
+  );
+  // Another day or meal starts at its top, with the strip and the switch in sight.
+  useEffect(showRows, [menuDate, mealType, showRows]);
 
   // A new date or meal opens at its first card; coming back from another tab keeps the place.
   const selection = `${menuDate}|${mealType}`;
@@ -411,14 +426,16 @@ export function MenuTab() {
         onRefresh={refresh}
         onShare={shareMenu}
       />
-      <DayStrip days={days} selectedDate={menuDate} onSelect={selectDate} />
-      <View style={styles.mealRow}>
-        <MealRow
-          mealType={mealType}
-          totalKcal={menu ? menu.totalCaloriesKcal : null}
-          onSelect={selectMeal}
-        />
-      </View>
+      <CollapsingRows top={collapsing}>
+        <DayStrip days={days} selectedDate={menuDate} onSelect={selectDate} />
+        <View style={styles.mealRow}>
+          <MealRow
+            mealType={mealType}
+            totalKcal={menu ? menu.totalCaloriesKcal : null}
+            onSelect={selectMeal}
+          />
+        </View>
+      </CollapsingRows>
       {menu && menu.title ? (
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={2}>
@@ -426,12 +443,16 @@ export function MenuTab() {
           </Text>
           <Text style={[styles.hours, { color: theme.nomly.muted }]}>{servingHours(mealType)}</Text>
         </View>
-      ) : null}
+      ) : (
+        <View style={styles.untitledGap} />
+      )}
+      {/* Where the list passes under what stays on top. */}
+      <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
 
       <View style={styles.fill} {...fling.panHandlers} testID="menu-body">
         <FlatList
           ref={listRef}
-          onScroll={keyboard.onScroll}
+          onScroll={onListScroll}
           scrollEventThrottle={64}
           data={rows}
           renderItem={renderItem}
@@ -503,6 +524,8 @@ const CommentRow = memo(function CommentRow({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   mealRow: { paddingTop: 10 },
+  untitledGap: { height: 8 },
+  divider: { height: StyleSheet.hairlineWidth },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -97,7 +97,7 @@ function AllergenSheet({ choices, onClose }: { choices: readonly string[]; onClo
       <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
         {T.settingsHint}
       </Text>
-      <ScrollView>
+      <ScrollView contentContainerStyle={styles.list}>
         {choices.map((name) => {
           const checked = hasAllergenName(store.names, name);
           return (
@@ -132,6 +132,8 @@ const styles = StyleSheet.create({
   text: { flex: 1, paddingVertical: 8 },
   sheet: { flex: 1 },
   hint: { paddingHorizontal: 20, paddingBottom: 8 },
+  // The last choice scrolls clear of the screen's edge.
+  list: { paddingBottom: 24 },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',

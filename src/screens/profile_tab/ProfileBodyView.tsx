@@ -305,20 +305,6 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
       }
       testID="profile-body"
     >
-      {Platform.OS === 'web' ? (
-        // The web has no pull-to-refresh: this button reloads instead.
-        <Button
-          mode="text"
-          icon="refresh"
-          compact
-          onPress={loadProfile}
-          disabled={query.isFetching}
-          style={styles.webRefresh}
-          accessibilityLabel={T.refresh}
-        >
-          {T.refresh}
-        </Button>
-      ) : null}
       {query.isError ? <StaleLine error={errorText(query.error)} loadedAt={0} now={0} /> : null}
       <ProfileHeaderCard
         profile={profile}
@@ -330,6 +316,9 @@ export function ProfileBodyView({ handle, inTab }: { handle: string; inTab: bool
         busy={busy}
         onToggleEdit={() => setEditing(!editingRef.current)}
         onPickPhoto={() => void pickAndUploadAvatar()}
+        // The web has no pull-to-refresh: this button reloads instead.
+        onRefresh={Platform.OS === 'web' ? loadProfile : undefined}
+        refreshing={query.isFetching}
       />
       {isOwn && editing ? (
         <ProfileEditCard
@@ -364,7 +353,6 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   retry: { borderRadius: 14 },
   body: { padding: 16, gap: 16, paddingBottom: 32 },
-  webRefresh: { alignSelf: 'flex-end', marginBottom: -8 },
 });
 
 /** The service asked for a session the visitor does not have. */

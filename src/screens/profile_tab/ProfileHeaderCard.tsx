@@ -26,6 +26,9 @@ export interface ProfileHeaderCardProps {
   counts?: { favorites: string; comments: string; friends: string };
   /** No edit button and no camera badge (nothing can be saved now). */
   readOnly?: boolean;
+  /** A reload button in the card's corner, where pulling down does not reload (the web). */
+  onRefresh?: () => void;
+  refreshing?: boolean;
 }
 
 /** Avatar, name, handle, study line, biography, the friend action and the three counts. */
@@ -41,6 +44,8 @@ export function ProfileHeaderCard({
   onPickPhoto,
   counts,
   readOnly = false,
+  onRefresh,
+  refreshing = false,
 }: ProfileHeaderCardProps) {
   const theme = useNomlyTheme();
   const { user } = profile;
@@ -82,17 +87,31 @@ export function ProfileHeaderCard({
               </Text>
             ) : null}
           </View>
-          {isOwn && !readOnly ? (
-            <Tooltip title={T.editTooltip}>
-              <IconButton
-                icon={editing ? 'close' : 'pencil'}
-                onPress={onToggleEdit}
-                accessibilityLabel={T.editTooltip}
-                accessibilityState={{ expanded: editing }}
-                testID="profile-edit-toggle"
-              />
-            </Tooltip>
-          ) : null}
+          <View style={styles.actions}>
+            {onRefresh ? (
+              <Tooltip title={T.refresh}>
+                <IconButton
+                  icon="refresh"
+                  onPress={onRefresh}
+                  disabled={refreshing}
+                  accessibilityLabel={T.refresh}
+                  style={styles.action}
+                />
+              </Tooltip>
+            ) : null}
+            {isOwn && !readOnly ? (
+              <Tooltip title={T.editTooltip}>
+                <IconButton
+                  icon={editing ? 'close' : 'pencil'}
+                  onPress={onToggleEdit}
+                  accessibilityLabel={T.editTooltip}
+                  accessibilityState={{ expanded: editing }}
+                  style={styles.action}
+                  testID="profile-edit-toggle"
+                />
+              </Tooltip>
+            ) : null}
+          </View>
         </View>
         <Text variant="bodyMedium" style={user.bio ? undefined : { color: theme.nomly.muted }}>
           {bio}
@@ -130,6 +149,8 @@ const styles = StyleSheet.create({
   content: { gap: 14, paddingVertical: 16 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   names: { flex: 1, gap: 2 },
+  actions: { flexDirection: 'row', alignSelf: 'flex-start' },
+  action: { margin: 0 },
   name: { fontWeight: '800' },
   badge: {
     position: 'absolute',

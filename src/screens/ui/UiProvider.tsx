@@ -50,6 +50,7 @@ interface Entry {
 
 interface UiApi {
   showMessage(text: string): void;
+  dismissMessage(text: string): void;
   openSheet: OpenSheet;
   confirm(options: ConfirmOptions): Promise<boolean>;
   setMessageInset(points: number): void;
@@ -66,6 +67,14 @@ function useUi(): UiApi {
 /** `showMessage(text)`: the 4-second message bar at the bottom; a new text replaces the shown one. */
 export function useMessage(): (text: string) => void {
   return useUi().showMessage;
+}
+
+/**
+ * `dismissMessage(text)`: takes the message bar away early while it shows that text, e.g. a
+ * refusal the user has since put right. Another text stays.
+ */
+export function useDismissMessage(): (text: string) => void {
+  return useUi().dismissMessage;
 }
 
 /** Shows a failed action as "Hata: " and the failure's text, the one way screens report errors. */
@@ -111,6 +120,9 @@ export function UiProvider({ children }: { children: React.ReactNode }) {
 
   const showMessage = useCallback((text: string) => {
     setMessage({ id: nextId++, text });
+  }, []);
+  const dismissMessage = useCallback((text: string) => {
+    setMessage((shown) => (shown?.text === text ? null : shown));
   }, []);
 
   const open = useCallback(
@@ -166,6 +178,7 @@ export function UiProvider({ children }: { children: React.ReactNode }) {
   const api = useMemo<UiApi>(
     () => ({
       showMessage,
+      dismissMessage,
       setMessageInset,
       openSheet: <T,>(render: SheetRender<T>, options: SheetOptions) =>
         open('sheet', render as SheetRender<unknown>, options) as Promise<T | undefined>,
@@ -178,7 +191,7 @@ export function UiProvider({ children }: { children: React.ReactNode }) {
         return result === true;
       },
     }),
-    [open, showMessage],
+    [dismissMessage, open, showMessage],
   );
 
   const bar = (inset: number) => (

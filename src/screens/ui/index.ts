@@ -4,6 +4,7 @@ export {
   MESSAGE_DURATION_MS,
   UiProvider,
   useConfirm,
+  useDismissMessage,
   useErrorMessage,
   useMessage,
   useSetMessageInset,

@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
@@ -6,11 +7,28 @@ import { Icon, Text, useTheme } from 'react-native-paper';
  * What a card adds for the student's allergens: the warning pill at its top (read with the card's
  * name, so hidden here) and, when asked, a veil that dims the picture but keeps the texts readable.
  */
+// A grey wash that shows on dark photos as on bright ones (a dark veil vanished on a dark
+// plate), darkening towards the bottom so the white name under it keeps its contrast.
+const VEIL_COLORS = [
+  'rgba(150, 150, 150, 0.62)',
+  'rgba(110, 110, 110, 0.55)',
+  'rgba(18, 18, 18, 0.72)',
+] as const;
+const VEIL_STOPS = [0, 0.55, 1] as const;
+
 export function CardAllergenMarks({ note, dimmed }: { note: string | null; dimmed: boolean }) {
   const { colors } = useTheme();
   return (
     <>
-      {dimmed ? <View style={styles.veil} pointerEvents="none" testID="dish-card-dimmed" /> : null}
+      {dimmed ? (
+        <LinearGradient
+          colors={VEIL_COLORS}
+          locations={VEIL_STOPS}
+          style={styles.veil}
+          pointerEvents="none"
+          testID="dish-card-dimmed"
+        />
+      ) : null}
       {note ? (
         <View
           style={[styles.pill, { backgroundColor: colors.error }]}
@@ -54,7 +72,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(18, 18, 18, 0.62)',
   },
   pill: {
     position: 'absolute',

@@ -125,7 +125,12 @@ export const CommentBlock = memo(function CommentBlock({
             autoFocus
             onFocus={() => actions.revealInput(replyLine.current)}
           />
-          <Button mode="contained" compact onPress={() => actions.sendReply(comment.id)}>
+          <Button
+            mode="contained"
+            compact
+            style={styles.replySend}
+            onPress={() => actions.sendReply(comment.id)}
+          >
             {MENU_TEXTS.send}
           </Button>
         </View>
@@ -245,6 +250,9 @@ const styles = StyleSheet.create({
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 2 },
   delete: { fontWeight: '700' },
   indent: { marginLeft: 46, gap: 8 },
-  replyLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  replyInput: { flex: 1, fontSize: 13 },
+  // The input takes the whole line, the button goes under it: beside it, the hint
+  // ("… kullanıcısına yanıt yaz...") was cut short on a phone.
+  replyLine: { gap: 6 },
+  replyInput: { fontSize: 13 },
+  replySend: { alignSelf: 'flex-end' },
 });

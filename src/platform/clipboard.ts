@@ -1,0 +1,4 @@
+/** The device's clipboard, for texts the user copies. */
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
