@@ -24,6 +24,11 @@ export function watchForNewBuild(onNewBuild: () => void): () => void {
     }
   };
   workers.addEventListener('controllerchange', changed);
+  // Taken over before the app ran: the page's first script saw it (public/nomly_theme.js).
+  if ((globalThis as { __nomlyNewBuild?: boolean }).__nomlyNewBuild) {
+    told = true;
+    onNewBuild();
+  }
   // Asks for the worker's script at every start, so a build deployed since is found now. Without a
   // worker the app still runs; it only does not open offline.
   workers
