@@ -122,11 +122,14 @@ test('a new build takes over: "Yeni sürüm hazır" after one reload, and "Yenil
     await shown(page, 'Menü').first().waitFor();
     await controlled(page);
 
-    const marker = '<meta name="nomly-build" content="next" />';
+    // The next build: its shell names another build.
     const shell = join(dir, 'index.html');
-    writeFileSync(shell, readFileSync(shell, 'utf8').replace('</head>', `${marker}</head>`));
+    const html = readFileSync(shell, 'utf8');
+    expect(html).toMatch(/<meta name="nomly-build" content="[0-9a-f]{16}" \/>/);
+    writeFileSync(shell, html.replace(/(<meta name="nomly-build" content=")[^"]*/, '$1next'));
     await writeServiceWorker(dir);
-    const isNext = async () => (await page.locator('meta[name="nomly-build"]').count()) === 1;
+    const isNext = async () =>
+      (await page.locator('meta[name="nomly-build"]').getAttribute('content')) === 'next';
 
     await page.reload();
     await shown(page, 'Yeni sürüm hazır').waitFor();
@@ -134,7 +137,9 @@ test('a new build takes over: "Yeni sürüm hazır" after one reload, and "Yenil
     // The notice's action; the menu's refresh button is named "Yenile" too.
     await shown(page, 'Yenile').click();
     await shown(page, 'Menü').first().waitFor();
-    await page.waitForFunction('document.querySelector(\'meta[name="nomly-build"]\') !== null');
+    await page.waitForFunction(
+      'document.querySelector(\'meta[name="nomly-build"]\')?.getAttribute("content") === "next"',
+    );
     expect(await isNext()).toBe(true);
     expect(await shown(page, 'Yeni sürüm hazır').count()).toBe(0);
   } finally {

@@ -132,3 +132,4 @@ globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'))
   }) as typeof clearTimeout;
   (globalThis as { NOMLY_TIMERS_DUE?: ReadonlyMap<unknown, number> }).NOMLY_TIMERS_DUE = due;
 }
+

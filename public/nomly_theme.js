@@ -9,16 +9,3 @@ try {
 } catch {
   // No storage: the device's scheme decides.
 }
-
-// A newer build's worker can take over while the app's bundle is still loading (the browser looks
-// for a new worker at every navigation): noted here, before the app runs, for its new-build notice.
-try {
-  const workers = navigator.serviceWorker;
-  if (workers && workers.controller) {
-    workers.addEventListener('controllerchange', () => {
-      globalThis.__nomlyNewBuild = true;
-    });
-  }
-} catch {
-  // No workers: nothing to tell.
-}

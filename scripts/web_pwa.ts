@@ -1,6 +1,7 @@
 // What makes an exported web build installable and able to open offline: the icons and manifest,
 // and a service worker that precaches the whole build.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
@@ -93,9 +94,22 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
   return { count, size };
 }
 
+/** The shell's name for its build, which the page compares with its worker's shell's (src/main/new_build.ts). */
+export const BUILD_META = 'nomly-build';
+
+/** Names the build in its shell: a digest of the shell as exported, which names every bundle. */
+function writeBuildName(outDir: string): void {
+  const path = join(outDir, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  if (html.includes(`<meta name="${BUILD_META}"`)) return;
+  const build = createHash('sha256').update(html).digest('hex').slice(0, 16);
+  writeFileSync(path, html.replace('</head>', `<meta name="${BUILD_META}" content="${build}" /></head>`));
+}
+
 /** Icons, manifest and service worker for an exported build in `outDir`. */
 export async function makeInstallable(outDir: string): Promise<void> {
   await writeIcons(outDir);
   writeManifest(outDir);
+  writeBuildName(outDir);
   await writeServiceWorker(outDir);
 }

@@ -35,6 +35,29 @@ jest.mock('../screens/profile_tab/UserProfileScreen', () => {
   };
 });
 
+// The profile and chat tabs' own loads are their tests'; here they would land at moments of their
+// own. The chat tab stands in with its list's query of the session.
+jest.mock('../screens/profile_tab/ProfileTab', () => ({
+  ProfileTab: () => null,
+}));
+jest.mock('../screens/chat_tab', () => {
+  const context = jest.requireActual('../screens/app_context');
+  const { queryKeys } = jest.requireActual('../screens/query/keys');
+  const query = jest.requireActual('@tanstack/react-query');
+  return {
+    ChatTab: () => {
+      const app = context.useAppState();
+      context.useStore(app.session);
+      query.useQuery({
+        queryKey: queryKeys.chatConversations(app.session.mark),
+        queryFn: async () => 'seen',
+        enabled: app.session.isLoggedIn,
+      });
+      return null;
+    },
+  };
+});
+
 function quietAppState(): AppState {
   const appState = createTestAppState();
   jest.spyOn(appState.menus, 'loadMenu').mockResolvedValue();

@@ -5,35 +5,50 @@ import { Platform } from 'react-native';
 /** Where the web export writes its worker. */
 export const SERVICE_WORKER_URL = '/sw.js';
 
+const BUILD_NAME = /<meta name="nomly-build" content="([^"]*)"/;
+
+/** The build named in a shell's text, or null for a shell without a name. */
+export function buildNameOf(html: string): string | null {
+  return BUILD_NAME.exec(html)?.[1] ?? null;
+}
+
 /**
  * Registers the worker (web builds only; a development server has none) and calls `onNewBuild`
- * once when a newer build's worker takes over this page from an older one. The first worker
- * taking over a page that had none is no news. Returns the unsubscribe.
+ * once when the worker that controls the page keeps another build's shell than the page's own.
+ * The worker may take over before the app runs (the browser looks for a new one at every
+ * navigation) or after, so the shells are compared at start and at every change of worker,
+ * not only on the change. Returns the unsubscribe.
  */
 export function watchForNewBuild(onNewBuild: () => void): () => void {
   const workers = globalThis.navigator?.serviceWorker;
   if (Platform.OS !== 'web' || __DEV__ || !workers) return () => {};
-  let current = workers.controller;
+  const own = document.querySelector('meta[name="nomly-build"]')?.getAttribute('content') ?? null;
   let told = false;
-  const changed = () => {
-    const previous = current;
-    current = workers.controller;
-    if (previous && !told) {
-      told = true;
-      onNewBuild();
+  let stopped = false;
+  const compare = async () => {
+    if (told || stopped || own === null || !workers.controller) return;
+    try {
+      // The controlling worker answers with the shell it keeps.
+      const kept = buildNameOf(await (await fetch('/index.html')).text());
+      if (kept !== null && kept !== own && !told && !stopped) {
+        told = true;
+        onNewBuild();
+      }
+    } catch {
+      // Compared again at the next change of worker or start.
     }
   };
+  const changed = () => void compare();
   workers.addEventListener('controllerchange', changed);
-  // Taken over before the app ran: the page's first script saw it (public/nomly_theme.js).
-  if ((globalThis as { __nomlyNewBuild?: boolean }).__nomlyNewBuild) {
-    told = true;
-    onNewBuild();
-  }
   // Asks for the worker's script at every start, so a build deployed since is found now. Without a
   // worker the app still runs; it only does not open offline.
   workers
     .register(SERVICE_WORKER_URL)
     .then((registration) => registration.update())
-    .catch(() => {});
-  return () => workers.removeEventListener('controllerchange', changed);
+    .catch(() => {})
+    .finally(changed);
+  return () => {
+    stopped = true;
+    workers.removeEventListener('controllerchange', changed);
+  };
 }
