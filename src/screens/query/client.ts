@@ -21,7 +21,9 @@ export function createScreenQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
       },
-      mutations: { retry: false, networkMode: 'always' },
+      // A finished write is dropped with its screen too: the library's default keeps it (and a
+      // five-minute timer) for nobody to read.
+      mutations: { retry: false, networkMode: 'always', gcTime: 0 },
     },
   });
 }
