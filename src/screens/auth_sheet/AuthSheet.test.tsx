@@ -62,8 +62,23 @@ function Opener() {
   );
 }
 
+const clients: FakeAuthClient[] = [];
+// A call a test leaves waiting ends with it: a write still running keeps a timer of the query
+// library, and with it the test process.
+afterEach(async () => {
+  for (const c of clients.splice(0)) {
+    await act(async () => {
+      for (const call of [c.nextRequest, c.nextVerify]) {
+        call.promise.catch(() => undefined);
+        call.reject(new ApiTimeoutError());
+      }
+    });
+  }
+});
+
 async function openSheet(): Promise<{ api: FakeAuthClient; appState: AppState }> {
   const api = new FakeAuthClient();
+  clients.push(api);
   const appState = createTestAppState({ api });
   renderWithProviders(<Opener />, { appState });
   fireEvent.press(screen.getByText('aç (yok)'));
@@ -259,6 +274,7 @@ describe('AuthSheet', () => {
 
   it('resolves false when dismissed, and a sign-in already under way still completes', async () => {
     const { api, appState } = await openSheet();
+    const signIn = jest.spyOn(appState, 'loginWithResult');
     await reachCodeStage(api);
     fireEvent.changeText(screen.getByTestId('auth-code'), '123456');
     fireEvent.press(button(VERIFY));
@@ -268,7 +284,9 @@ describe('AuthSheet', () => {
     expect(screen.queryByText(VERIFY)).toBeNull();
 
     await act(async () => api.nextVerify.resolve({ token: 'tok-2', user }));
-    await act(async () => {});
+    // The whole sign-in, up to the unread poll it starts (stopped after the test), not only its token.
+    await act(async () => signIn.mock.results[0]?.value);
+    expect(signIn).toHaveBeenCalledTimes(1);
     expect(appState.session.token).toBe('tok-2');
     expect(appState.session.handle).toBe('ayse');
   });

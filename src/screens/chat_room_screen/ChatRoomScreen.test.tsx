@@ -196,7 +196,7 @@ describe('offline', () => {
     first.sendAnswer = () => new ApiNetworkError();
     const before = createTestAppState({ api: first, platform });
     await before.loginWithResult('tok', ME);
-    await before.chatBadge.keepChatList(before.session.token, [room]);
+    await before.chatStore!.saveConversations([room]);
     await openFromAddress(first, room.id, before);
     expect(shownIds()).toEqual([1, 2]);
     await type('gitmedi');
@@ -232,7 +232,7 @@ describe('offline', () => {
     await flush();
     expect(shownIds()).toEqual([1, 2, 3]);
     // A read queued after the room's write sees it.
-    expect((await act(() => appState.chatBadge.storedChatRoom(7)))?.messages).toHaveLength(3);
+    expect((await act(() => appState.chatStore!.getRoom(7)))?.messages).toHaveLength(3);
     await act(async () => navigationRef.goBack());
 
     api.fetchFailure = new ApiNetworkError();
@@ -240,7 +240,7 @@ describe('offline', () => {
     await act(async () => {
       navigationRef.dispatch(StackActions.push('ChatRoom', { conversationId: DIRECT.id }));
     });
-    await act(() => appState.chatBadge.storedChatRoom(7));
+    await act(() => appState.chatStore!.getRoom(7));
     await flush();
     expect(shownIds()).toEqual([1, 2, 3]);
     expect(screen.getByText('Çevrimdışı')).toBeTruthy();

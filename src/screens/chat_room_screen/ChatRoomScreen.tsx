@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StackActions } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +20,7 @@ import { errorText, isUnreachable } from '../../state/app_state';
 import { useAppState } from '../app_context';
 import { campusDayOf, useShowVenueDetailSheet } from '../chat_widgets';
 import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { chatListQuery } from '../query';
 import { usePlatform } from '../platform_context';
 import {
   pushForResult,
@@ -68,13 +70,15 @@ export function ChatRoomScreen({ route }: ChatRoomScreenProps) {
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const appState = useAppState();
+  const queryClient = useQueryClient();
 
   useEffect(() => {
     if (conversation) return;
     let shown = true;
     const found = (list: readonly ChatConversation[]) => list.find((c) => c.id === id) ?? null;
-    appState.api.fetchChatConversations().then(
-      ({ conversations }) => {
+    // The list's own query: its answer feeds the badge and the kept copy like a poll's.
+    queryClient.fetchQuery(chatListQuery(appState, appState.session.mark)).then(
+      (conversations) => {
         if (!shown) return;
         const room = found(conversations);
         if (room) setConversation(room);
@@ -92,7 +96,7 @@ export function ChatRoomScreen({ route }: ChatRoomScreenProps) {
     return () => {
       shown = false;
     };
-  }, [appState, attempt, conversation, id]);
+  }, [appState, attempt, conversation, id, queryClient]);
 
   if (conversation) return <ChatRoom conversation={conversation} />;
   const retry = () => {

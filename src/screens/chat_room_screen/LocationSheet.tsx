@@ -5,9 +5,9 @@ import { Text } from 'react-native-paper';
 import type { CampusPoint } from '../../config/settings';
 import { useNomlyTheme } from '../../core/theme';
 import type { LocationService, Position } from '../../platform';
-import { useIsMounted } from '../ui';
+import { SheetHeader, useIsMounted } from '../ui';
 import { DecorIcon } from './Decor';
-import { lightTint, SheetHeader } from './SheetParts';
+import { lightTint, SheetIconTile } from './SheetParts';
 import { ATTACH_TEXTS, LOCATION_GREEN } from './texts';
 
 type Outcome = { position: Position } | { message: string };
@@ -67,8 +67,8 @@ export function LocationSheet({ location, points, close, sendLocation }: Locatio
   return (
     <View style={styles.body}>
       <SheetHeader
-        icon="map-marker"
-        color={LOCATION_GREEN}
+        leading={<SheetIconTile icon="map-marker" color={LOCATION_GREEN} />}
+        closeLabel={ATTACH_TEXTS.close}
         title={ATTACH_TEXTS.locationSheetTitle}
         subtitle={ATTACH_TEXTS.locationSheetSubtitle}
         onClose={close}

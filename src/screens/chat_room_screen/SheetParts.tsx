@@ -1,47 +1,20 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { parseColor, useNomlyTheme } from '../../core/theme';
 import { DecorIcon } from './Decor';
-import { ATTACH_TEXTS } from './texts';
 
 export function lightTint(color: string, opacity = 0.14): string {
   const c = parseColor(color);
   return c ? `rgba(${c.r}, ${c.g}, ${c.b}, ${opacity})` : color;
 }
 
-/** The header of the attachment sheets: a tinted icon tile, title, subtitle and close button. */
-export function SheetHeader({
-  icon,
-  color,
-  title,
-  subtitle,
-  onClose,
-}: {
-  icon: string;
-  color: string;
-  title: string;
-  subtitle?: string;
-  onClose?: () => void;
-}) {
-  const theme = useNomlyTheme();
+/** The tinted icon tile that leads an attachment sheet's header (`SheetHeader`'s `leading`). */
+export function SheetIconTile({ icon, color }: { icon: string; color: string }) {
   return (
-    <View style={styles.header}>
-      <View style={[styles.tile, { backgroundColor: lightTint(color) }]}>
-        <DecorIcon name={icon} size={24} color={color} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        {subtitle ? (
-          <Text style={[styles.subtitle, { color: theme.nomly.muted }]}>{subtitle}</Text>
-        ) : null}
-      </View>
-      {onClose ? (
-        <IconButton icon="close" onPress={onClose} accessibilityLabel={ATTACH_TEXTS.close} />
-      ) : null}
+    <View style={[styles.tile, { backgroundColor: lightTint(color) }]}>
+      <DecorIcon name={icon} size={24} color={color} />
     </View>
   );
 }
@@ -78,11 +51,7 @@ export function SheetAction({
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1 },
-  title: { fontWeight: '800', fontSize: 17 },
-  subtitle: { fontSize: 12 },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

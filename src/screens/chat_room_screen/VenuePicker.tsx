@@ -5,7 +5,8 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useNomlyTheme, VENUE_BLUE } from '../../core/theme';
 import type { ChatVenue } from '../../models/nomly_models';
 import { DecorIcon } from './Decor';
-import { lightTint, SheetHeader } from './SheetParts';
+import { SheetHeader } from '../ui';
+import { lightTint, SheetIconTile } from './SheetParts';
 import { ATTACH_TEXTS } from './texts';
 
 export function venueSubtitle(venue: ChatVenue): string {
@@ -28,8 +29,8 @@ export function VenuePicker({
   return (
     <View style={[styles.body, { height: height * 0.72 }]}>
       <SheetHeader
-        icon="storefront"
-        color={VENUE_BLUE}
+        leading={<SheetIconTile icon="storefront" color={VENUE_BLUE} />}
+        closeLabel={ATTACH_TEXTS.close}
         title={ATTACH_TEXTS.venueSheetTitle}
         subtitle={ATTACH_TEXTS.venueSheetSubtitle}
         onClose={onClose}

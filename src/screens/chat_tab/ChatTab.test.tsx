@@ -233,7 +233,7 @@ describe('ChatTab body', () => {
 describe('ChatTab offline', () => {
   it('shows the list kept on the phone while the first load waits, marks it "Çevrimdışı" when the service cannot be reached, and drops the mark with the next answer', async () => {
     const { api, appState } = await setUp();
-    await appState.chatBadge.keepChatList(appState.session.token, [
+    await appState.chatStore!.saveConversations([
       conversation({ id: 1, title: 'Kayıtlı' }),
     ]);
     let fail: (e: Error) => void = () => {};
@@ -255,7 +255,7 @@ describe('ChatTab offline', () => {
 
   it('shows the error with "Tekrar Dene" when nothing was kept, and never another account’s list', async () => {
     const { api, appState } = await setUp();
-    await appState.chatBadge.keepChatList(appState.session.token, [
+    await appState.chatStore!.saveConversations([
       conversation({ title: 'Demo’nun' }),
     ]);
     await act(() => appState.logout());

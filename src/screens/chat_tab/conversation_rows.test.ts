@@ -2,9 +2,9 @@ import { ChatConversation, type JsonObject } from '../../models/nomly_models';
 import {
   conversationPreview,
   filterConversations,
-  keepUnchanged,
   unreadBadgeText,
 } from './conversation_rows';
+import { keepUnchanged } from '../query/chat';
 
 const conv = (fields: JsonObject) => ChatConversation.fromJson({ id: 1, ...fields });
 const last = (fields: JsonObject) => ({ sender_handle: 'ayse', preview: 'Geliyorum', ...fields });

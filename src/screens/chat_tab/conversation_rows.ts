@@ -29,23 +29,3 @@ export function filterConversations(
       (c.peer !== null && searchForm(c.peer.handle).includes(key)),
   );
 }
-
-/**
- * The new list with each conversation that did not change replaced by the record already
- * shown, so a poll repaints only the cards whose conversation changed.
- */
-export function keepUnchanged(
-  shown: readonly ChatConversation[],
-  next: readonly ChatConversation[],
-): readonly ChatConversation[] {
-  if (shown.length === 0) return next;
-  const byId = new Map(shown.map((c) => [c.id, c]));
-  let same = shown.length === next.length;
-  const merged = next.map((c, i) => {
-    const old = byId.get(c.id);
-    const kept = old !== undefined && JSON.stringify(old) === JSON.stringify(c) ? old : c;
-    if (kept !== shown[i]) same = false;
-    return kept;
-  });
-  return same ? shown : merged;
-}

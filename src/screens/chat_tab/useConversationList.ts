@@ -4,9 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import type { ChatConversation } from '../../models/nomly_models';
 import { errorText, isUnreachable } from '../../state/app_state';
 import type { AppState } from '../../state/app_state';
-import { queryKeys } from '../query';
+import { chatListQuery } from '../query';
 import { useIsMounted } from '../ui';
-import { keepUnchanged } from './conversation_rows';
 
 export const LIST_POLL_MS = 10_000;
 
@@ -47,25 +46,10 @@ export function useConversationList(appState: AppState): ConversationList {
   } | null>(null);
 
   const query = useQuery({
-    queryKey: queryKeys.chatConversations(round),
+    ...chatListQuery(appState, round),
     enabled: signedIn,
     refetchInterval: LIST_POLL_MS,
     refetchIntervalInBackground: true,
-    queryFn: async () => {
-      const session = appState.session.token;
-      const result = await appState.api.fetchChatConversations();
-      if (appState.session.isLoggedIn && appState.session.token === session) {
-        appState.chatBadge.setTotalChatUnread(result.totalUnread);
-        void appState.chatBadge.keepChatList(session, result.conversations);
-      }
-      return result.conversations;
-    },
-    // Unchanged conversations keep their records, so a poll repaints only the cards that changed.
-    structuralSharing: (old, next) =>
-      keepUnchanged(
-        (old as readonly ChatConversation[] | undefined) ?? EMPTY,
-        next as readonly ChatConversation[],
-      ),
   });
 
   useEffect(() => {

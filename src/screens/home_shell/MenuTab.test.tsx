@@ -418,8 +418,11 @@ describe('MenuTab rating card', () => {
 
     fireEvent.press(screen.getByLabelText('3 yıldız'));
     fireEvent.changeText(screen.getByLabelText('Menü nasıldı? Yorumunu yaz...'), '  güzeldi  ');
-    fireEvent.press(screen.getByText('Gönder'));
-    fireEvent.press(screen.getByText('Gönder'));
+    // The write's state repaints after the press's own task: both presses inside one act.
+    await act(async () => {
+      fireEvent.press(screen.getByText('Gönder'));
+      fireEvent.press(screen.getByText('Gönder'));
+    });
     expect(api.called('rateMenu')).toEqual([['güzeldi', date, meal, 3]]);
 
     await act(async () =>

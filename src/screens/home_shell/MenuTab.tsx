@@ -26,6 +26,7 @@ import { useAppState, useStore } from '../app_context';
 import { useAuthSheet } from '../auth_sheet/useAuthSheet';
 import { CommentBlock, DishDetailSheet, RatingSection } from '../later';
 import { useAppNavigation } from '../navigation';
+import { useMenuRatingMutation, useMenuReplyMutation } from '../query/menus';
 import {
   useErrorMessage,
   useIsMounted,
@@ -120,7 +121,6 @@ export function MenuTab() {
   const { names: myAllergens, dim: dimAllergens } = useMyAllergens();
 
   const [score, setScore] = useState(5);
-  const [submitting, setSubmitting] = useState(false);
   const [comment, setComment] = useState('');
   const [replyTarget, setReplyTarget] = useState<number | null>(null);
   const [replyText, setReplyText] = useState('');
@@ -132,8 +132,7 @@ export function MenuTab() {
   useLayoutEffect(() => {
     latest.current = { comment, score, replyText };
   });
-  const submittingRef = useRef(false);
-  const sendingReply = useRef(false);
+  const startReply = useMenuReplyMutation().start;
 
   const { menu, menuDate, mealType, menuLoading, menuError } = appState.menus;
   const { isLoggedIn, handle } = appState.session;
@@ -218,28 +217,26 @@ export function MenuTab() {
     }
   }, [appState, isMounted]);
 
-  const submitRating = useCallback(async () => {
+  const ratingWrite = useMenuRatingMutation();
+  const startRating = ratingWrite.start;
+  const submitting = ratingWrite.isPending;
+  const submitRating = useCallback(() => {
     if (!appState.session.isLoggedIn) {
       requireLoginSheet();
       return;
     }
-    // The ref closes the gap before the disabled button repaints.
-    if (submittingRef.current) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      await appState.menus.submitMenuRating(latest.current.comment.trim(), latest.current.score);
-      if (isMounted()) {
-        setComment(appState.menus.menu?.menuRating.myComment ?? '');
-        showMessage(MENU_TEXTS.published);
-      }
-    } catch (e) {
-      if (isMounted()) showError(e);
-    } finally {
-      submittingRef.current = false;
-      if (isMounted()) setSubmitting(false);
-    }
-  }, [appState, isMounted, requireLoginSheet, showError, showMessage]);
+    // One rating at a time, read at the press: the disabled button repaints only after it.
+    startRating(
+      { comment: latest.current.comment.trim(), score: latest.current.score },
+      {
+        onSuccess: () => {
+          setComment(appState.menus.menu?.menuRating.myComment ?? '');
+          showMessage(MENU_TEXTS.published);
+        },
+        onError: showError,
+      },
+    );
+  }, [appState, requireLoginSheet, showError, showMessage, startRating]);
 
   const openDetails = useCallback(
     (dish: DishItem) => {
@@ -278,25 +275,23 @@ export function MenuTab() {
         quiet(appState.menus.deleteMenuReply(commentId, replyId)),
       changeReplyText: setReplyText,
       revealInput,
-      sendReply: async (commentId) => {
+      sendReply: (commentId) => {
         const text = latest.current.replyText.trim();
         // The button stays enabled; a second press while one reply is on its way is not a second reply.
-        if (!text || sendingReply.current) return;
-        sendingReply.current = true;
-        try {
-          await appState.menus.replyToMenuComment(commentId, text);
-          if (isMounted()) {
-            setReplyText('');
-            setReplyTarget(null);
-          }
-        } catch (e) {
-          if (isMounted()) showError(e);
-        } finally {
-          sendingReply.current = false;
-        }
+        if (!text) return;
+        startReply(
+          { commentId, text },
+          {
+            onSuccess: () => {
+              setReplyText('');
+              setReplyTarget(null);
+            },
+            onError: showError,
+          },
+        );
       },
     }),
-    [appState, isMounted, navigation, requireLoginSheet, showError, revealInput],
+    [appState, navigation, requireLoginSheet, showError, revealInput, startReply],
   );
 
   // A fling across the body moves one day; vertical scrolling keeps working.

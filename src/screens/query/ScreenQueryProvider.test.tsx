@@ -1,6 +1,13 @@
-import { focusManager, onlineManager, useQuery } from '@tanstack/react-query';
-import { render, screen } from '@testing-library/react-native';
-import React from 'react';
+import {
+  focusManager,
+  onlineManager,
+  type QueryClient,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ManualConnectivity, ManualLifecycle } from '../../test_support/platform_fakes';
@@ -49,6 +56,31 @@ describe('ScreenQueryProvider', () => {
     seen.push(onlineManager.isOnline());
     expect(seen).toEqual([true, false, true, true]);
     expect(connectivity.listenerCount).toBe(0);
+  });
+
+  it('ends its client on unmount: no write or load is kept, nor a timer to drop it later', async () => {
+    const seen: QueryClient[] = [];
+    function Writer() {
+      const client = useQueryClient();
+      useEffect(() => {
+        seen.push(client);
+      }, [client]);
+      const write = useMutation({ mutationKey: ['write'], mutationFn: async () => 'tamam' });
+      return <Text onPress={() => write.mutate()}>{write.data ?? 'yaz'}</Text>;
+    }
+    const view = render(
+      <ScreenQueryProvider lifecycle={new ManualLifecycle()}>
+        <Writer />
+        <Shown load={async () => 'menü'} />
+      </ScreenQueryProvider>,
+    );
+    await act(async () => screen.getByText('yaz').props.onPress());
+    expect(await screen.findByText('tamam')).toBeOnTheScreen();
+    expect(await screen.findByText('menü')).toBeOnTheScreen();
+    view.unmount();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.getMutationCache().getAll()).toEqual([]);
+    expect(seen[0]?.getQueryCache().getAll()).toEqual([]);
   });
 
   it('a failed load is shown after one try', async () => {

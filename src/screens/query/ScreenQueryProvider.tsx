@@ -20,6 +20,8 @@ export function ScreenQueryProvider({
   children: React.ReactNode;
 }) {
   const [client] = useState(createScreenQueryClient);
+  // The client ends with its provider: its data goes, and with it the timers that would drop it.
+  useEffect(() => () => client.clear(), [client]);
   useEffect(() => {
     focusManager.setEventListener((setFocused) => {
       setFocused(lifecycle.isForeground());

@@ -21,7 +21,10 @@ export function createScreenQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
       },
-      mutations: { retry: false, networkMode: 'always' },
+      // A finished write is dropped soon after its screen: the library's default keeps it (and a
+      // five-minute timer) for nobody to read. Not 0: a write still running is looked at again
+      // after each period until it ends.
+      mutations: { retry: false, networkMode: 'always', gcTime: 1_000 },
     },
   });
 }

@@ -108,10 +108,12 @@ describe('AppState and the chat store', () => {
     harness.close();
   });
 
+  const list = { conversations, totalUnread: 3 };
+
   async function signInAndKeep(user: NomlyUser) {
     await harness.app.loginWithResult(`token-${user.id}`, user);
-    await harness.app.chatBadge.keepChatList(harness.app.session.token, conversations);
-    await harness.app.chatBadge.keepChatRoom(harness.app.session.token, 7, {
+    await harness.app.chatBadge.takeChatList(harness.app.session.token, list);
+    await harness.chatStore.saveRoom(7, {
       messages: [message(1)],
       peerLastReadId: 0,
     });
@@ -120,9 +122,11 @@ describe('AppState and the chat store', () => {
   it('wipes the list and the rooms at sign-out, and keeps no answer that arrives after it', async () => {
     await signInAndKeep(ali);
     expect(await harness.app.chatBadge.storedChatList()).toEqual(conversations);
+    expect(harness.app.chatBadge.totalChatUnread).toBe(3);
     const session = harness.app.session.token;
     await harness.app.logout();
-    await harness.app.chatBadge.keepChatList(session, conversations);
+    await harness.app.chatBadge.takeChatList(session, list);
+    expect(harness.app.chatBadge.totalChatUnread).toBe(0);
     expect(await harness.chatStore.getConversations()).toBeNull();
     expect(await harness.chatStore.getRoom(7)).toBeNull();
     expect(await harness.app.chatBadge.storedChatList()).toBeNull();
@@ -131,10 +135,10 @@ describe('AppState and the chat store', () => {
   it('wipes the previous account’s chat when another signs in, and keeps it for the same one', async () => {
     await signInAndKeep(ali);
     await harness.app.loginWithResult('token-again', ali);
-    expect(await harness.app.chatBadge.storedChatRoom(7)).not.toBeNull();
+    expect(await harness.chatStore.getRoom(7)).not.toBeNull();
     await harness.app.loginWithResult('token-6', veli);
     expect(await harness.app.chatBadge.storedChatList()).toBeNull();
-    expect(await harness.app.chatBadge.storedChatRoom(7)).toBeNull();
+    expect(await harness.chatStore.getRoom(7)).toBeNull();
   });
 
   it('wipes at start-up what a session that is no longer there left behind', async () => {

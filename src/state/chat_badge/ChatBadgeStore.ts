@@ -1,6 +1,10 @@
-import type { ChatConversation, ChatVenue } from '../../models/nomly_models';
+import type {
+  ChatConversation,
+  ChatConversationList,
+  ChatVenue,
+} from '../../models/nomly_models';
 import type { NomlyApiClient } from '../../services/api_client';
-import type { ChatStoreService, StoredRoom } from '../../services/chat_store';
+import type { ChatStoreService } from '../../services/chat_store';
 import type { SessionStore } from '../session';
 import { Store } from '../shared/store';
 
@@ -9,8 +13,10 @@ export const CHAT_UNREAD_POLL_MS = 15_000;
 type Timer = ReturnType<typeof setInterval>;
 
 /**
- * The unread badge and its poll, the venues offered in chat, and the account's chat kept for
- * offline reading (every read and write checked against the session it was made in).
+ * The unread badge and its poll, the venues offered in chat, and the conversation list kept for
+ * offline reading (every read and write checked against the session it was made in). The badge
+ * has two feeds: its own 15 s poll of the unread total, and the chat list's answers through
+ * `takeChatList`; rooms keep their own messages (`state/chat`).
  */
 export class ChatBadgeStore extends Store {
   readonly totalChatUnread: number = 0;
@@ -79,12 +85,15 @@ export class ChatBadgeStore extends Store {
   }
 
   /**
-   * Keeps the list as last received, for reading offline. `session` is the token the request
-   * was made with: an answer for a session that has ended is not kept. Never fails.
+   * The one way a conversation list answer reaches the phone's state: its total becomes the
+   * badge's count and its list the copy kept for reading offline. `session` is the token the
+   * request was made with: an answer for a session that has ended changes nothing. Never fails.
    */
-  async keepChatList(session: string | null, conversations: readonly ChatConversation[]) {
-    if (!this.chatStore || !this.session.isLoggedIn || this.session.token !== session) return;
-    await this.chatStore.saveConversations(conversations).catch(() => undefined);
+  async takeChatList(session: string | null, answer: ChatConversationList): Promise<void> {
+    if (!this.session.isLoggedIn || this.session.token !== session) return;
+    this.setTotalChatUnread(answer.totalUnread);
+    if (!this.chatStore) return;
+    await this.chatStore.saveConversations(answer.conversations).catch(() => undefined);
   }
 
   /** The list kept for this account, or null; an unreadable store counts as none. */
@@ -93,19 +102,6 @@ export class ChatBadgeStore extends Store {
     const token = this.session.token;
     const list = await this.chatStore.getConversations().catch(() => null);
     return this.session.token === token ? list : null;
-  }
-
-  /** As `keepChatList`, for one room's newest messages. */
-  async keepChatRoom(session: string | null, conversationId: number, room: StoredRoom) {
-    if (!this.chatStore || !this.session.isLoggedIn || this.session.token !== session) return;
-    await this.chatStore.saveRoom(conversationId, room).catch(() => undefined);
-  }
-
-  async storedChatRoom(conversationId: number): Promise<StoredRoom | null> {
-    if (!this.chatStore || !this.session.isLoggedIn) return null;
-    const token = this.session.token;
-    const room = await this.chatStore.getRoom(conversationId).catch(() => null);
-    return this.session.token === token ? room : null;
   }
 
   /**
