@@ -34,10 +34,14 @@ afterAll(async () => {
   await stack?.close();
 });
 
-async function freshApp(): Promise<Page> {
+async function newContext(): Promise<BrowserContext> {
   const context = await stack.newContext();
   contexts.push(context);
-  return stack.openApp(context);
+  return context;
+}
+
+async function freshApp(): Promise<Page> {
+  return stack.openApp(await newContext());
 }
 
 /** A demo user signed in to the service directly. */
@@ -193,56 +197,74 @@ test('a text that failed to send stays, marked unsent, after a reload without th
   }
 });
 
-test('two students at once: a rename reaches the open room header, an accepted request the search row, a profile edit the own menu comment', async () => {
-  const ayse = await serviceUser('ayse.yilmaz');
-  const demoId = (await ayse.fetchUserProfile('demo')).user.id;
-  const group = await ayse.createGroup(true, [demoId], 'Öğle Masası');
+describe('students in their own browsers at once', () => {
+  test("a group renamed by one shows its new name in the other's open room header", async () => {
+    const ayse = await serviceUser('ayse.yilmaz');
+    const demoId = (await ayse.fetchUserProfile('demo')).user.id;
+    const group = await ayse.createGroup(true, [demoId], 'Öğle Masası');
 
-  const page = await freshApp();
-  await signInFromChatTab(page, 'demo');
-  await page.getByTestId(`conversation-${group.id}`).click();
-  const header = page.getByTestId('room-title').filter({ visible: true });
-  await header.filter({ hasText: 'Öğle Masası' }).waitFor();
-  await ayse.updateGroupSettings(group.id, { title: 'Akşam Masası' });
-  await header.filter({ hasText: 'Akşam Masası' }).waitFor();
-  await page.goBack();
+    const page = await freshApp();
+    await signInFromChatTab(page, 'demo');
+    await page.getByTestId(`conversation-${group.id}`).click();
+    const header = page.getByTestId('room-title').filter({ visible: true });
+    await header.filter({ hasText: 'Öğle Masası' }).waitFor();
 
-  // demo's open request to selin.koc, answered in selin's own browser.
-  await page.getByTestId('tab-profile').click();
-  await page.getByPlaceholder('Arkadaş ara veya tam kullanıcı adını yaz...').fill('selin.koc');
-  const row = page.getByTestId('user-result-selin.koc').filter({ visible: true });
-  await row.getByText('İstek Gönderildi', { exact: true }).waitFor();
-  const other = await stack.newContext();
-  contexts.push(other);
-  const selin = await stack.openApp(other);
-  await signInFromProfileTab(stack, selin, 'selin.koc');
-  await selin.getByPlaceholder('Arkadaş ara veya tam kullanıcı adını yaz...').fill('demo');
-  const demoRow = selin.getByTestId('user-result-demo').filter({ visible: true });
-  await demoRow.getByText('Kabul Et', { exact: true }).click();
-  await demoRow.getByText('Arkadaş', { exact: true }).waitFor();
-  await row.getByText('Arkadaş', { exact: true }).waitFor();
-  await expect(row.getByText('İstek Gönderildi', { exact: true }).count()).resolves.toBe(0);
+    // ayse, the group's admin, renames it in her own browser.
+    const aysePage = await stack.openApp(await newContext());
+    await signInFromChatTab(aysePage, 'ayse.yilmaz');
+    await aysePage.getByTestId(`conversation-${group.id}`).click();
+    await aysePage.getByLabel('Grup Ayarları & Paylaşılanlar').filter({ visible: true }).click();
+    await aysePage.getByTestId('group-title-input').filter({ visible: true }).fill('Akşam Masası');
+    await button(aysePage, 'Kaydet').click();
+    await shown(aysePage, 'Grup adı güncellendi.').waitFor();
+    await header.filter({ hasText: 'Akşam Masası' }).waitFor();
+    await expect(header.filter({ hasText: 'Öğle Masası' }).count()).resolves.toBe(0);
+  });
 
-  // demo's own comment on the shown menu, then a profile edit.
-  await page.getByTestId('tab-menu').click();
-  const comment = 'Pilav tane tane olmuş';
-  await page.evaluate(
-    `globalThis.__nomly.appState.menus.submitMenuRating(${JSON.stringify(comment)}, 4)`,
-  );
-  const block = page
-    .locator('[data-testid^="comment-"]')
-    .filter({ visible: true })
-    .filter({ hasText: comment });
-  await block.waitFor();
-  const me = await appState<{ name: string; bio: string; grade: string; department: string }>(
-    page,
-    '({ name: app.session.me.displayName, bio: app.session.me.bio, grade: app.session.me.grade, department: app.session.me.department })',
-  );
-  const department = me.department === 'Fizik' ? 'Kimya' : 'Fizik';
-  await page.evaluate(
-    `globalThis.__nomly.appState.session.updateMyProfile(${JSON.stringify(me.name)}, ${JSON.stringify(me.bio)}, '${department}', ${JSON.stringify(me.grade)})`,
-  );
-  // The block names the author by handle, under it the department.
-  await block.filter({ hasText: department }).waitFor();
-  await expect(block.getByText(me.department, { exact: true }).count()).resolves.toBe(0);
+  test('a search row shows the request accepted in the other browser', async () => {
+    // demo's open request to selin.koc, answered in selin's own browser.
+    const page = await freshApp();
+    await signInFromProfileTab(stack, page, 'demo');
+    await page.getByPlaceholder('Arkadaş ara veya tam kullanıcı adını yaz...').fill('selin.koc');
+    const row = page.getByTestId('user-result-selin.koc').filter({ visible: true });
+    await row.getByText('İstek Gönderildi', { exact: true }).waitFor();
+
+    const selin = await stack.openApp(await newContext());
+    await signInFromProfileTab(stack, selin, 'selin.koc');
+    await selin.getByPlaceholder('Arkadaş ara veya tam kullanıcı adını yaz...').fill('demo');
+    const demoRow = selin.getByTestId('user-result-demo').filter({ visible: true });
+    await demoRow.getByText('Kabul Et', { exact: true }).click();
+    await demoRow.getByText('Arkadaş', { exact: true }).waitFor();
+
+    await row.getByText('Arkadaş', { exact: true }).waitFor();
+    await expect(row.getByText('İstek Gönderildi', { exact: true }).count()).resolves.toBe(0);
+  });
+
+  test('the own menu comment shows the department of a profile edit', async () => {
+    const page = await freshApp();
+    await signInFromProfileTab(stack, page, 'demo');
+    await page.getByTestId('tab-menu').click();
+    const comment = 'Pilav tane tane olmuş';
+    await page.evaluate(
+      `globalThis.__nomly.appState.menus.submitMenuRating(${JSON.stringify(comment)}, 4)`,
+    );
+    const block = page
+      .locator('[data-testid^="comment-"]')
+      .filter({ visible: true })
+      .filter({ hasText: comment });
+    await block.waitFor();
+    const me = await appState<{ name: string; bio: string; grade: string; department: string }>(
+      page,
+      '({ name: app.session.me.displayName, bio: app.session.me.bio, grade: app.session.me.grade, department: app.session.me.department })',
+    );
+    await block.getByText(me.department, { exact: true }).waitFor();
+    const department = me.department === 'Fizik' ? 'Kimya' : 'Fizik';
+    // What the profile's edit card sends.
+    await page.evaluate(
+      `globalThis.__nomly.appState.session.updateMyProfile(${JSON.stringify(me.name)}, ${JSON.stringify(me.bio)}, '${department}', ${JSON.stringify(me.grade)})`,
+    );
+    // The block names the author by handle, under it the department.
+    await block.getByText(department, { exact: true }).waitFor();
+    await expect(block.getByText(me.department, { exact: true }).count()).resolves.toBe(0);
+  });
 });
