@@ -1,76 +1,41 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { NomlyApiClient } from '../src/services/api_client';
 import {
   appState,
   ARTIFACTS,
   button,
-  enterSignInCode,
+  serviceUser as serviceUserOf,
   shown,
+  signInFromChatTab,
   signInFromProfileTab,
-  startStack,
-  windowsClosed,
-  type Stack,
+  stackWithFreshContexts,
 } from './harness';
 
 // What one student's session holds ends with it, and what another student changes reaches the
 // open screens: a forgotten session, two accounts on one browser, an unsent text across a
-// reload, and two students at once.
+// reload, and students in their own browsers at once.
 
-const DOMAIN = 'ogr.kampo.edu.tr';
-const SIGN_IN = `@${DOMAIN} ile Giriş Yap`;
+const SIGN_IN = '@ogr.kampo.edu.tr ile Giriş Yap';
 
-let stack: Stack;
-const contexts: BrowserContext[] = [];
+const env = stackWithFreshContexts();
+const { freshApp, newContext } = env;
+const serviceUser = (handle: string) => serviceUserOf(env.stack, handle);
+const signIn = (page: Page, handle: string) =>
+  signInFromChatTab(env.stack, page, `${handle}@ogr.kampo.edu.tr`);
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await stack?.close();
-});
-
-async function newContext(): Promise<BrowserContext> {
-  const context = await stack.newContext();
-  contexts.push(context);
-  return context;
-}
-
-async function freshApp(): Promise<Page> {
-  return stack.openApp(await newContext());
-}
-
-/** A demo user signed in to the service directly. */
-async function serviceUser(handle: string): Promise<NomlyApiClient> {
-  const client = new NomlyApiClient({ serviceAddress: stack.serviceUrl });
-  const email = `${handle}@${DOMAIN}`;
-  await client.requestOtp(email);
-  client.token = (await client.verifyOtp(email, await stack.readOtp(email))).token;
-  return client;
-}
-
-async function signInFromChatTab(page: Page, handle: string) {
-  const email = `${handle}@${DOMAIN}`;
-  await page.getByTestId('tab-chat').click();
-  await shown(page, 'Arkadaşlarınla Sohbet Et').waitFor();
-  await button(page, SIGN_IN).click();
-  await page.getByPlaceholder(`kullanici@${DOMAIN}`).fill(email);
-  await enterSignInCode(stack, page, email);
-  await windowsClosed(page);
-}
-
-/** demo's direct conversation with ayse.yilmaz, as the service lists it. */
-async function demoAndAyse(): Promise<{ ayse: NomlyApiClient; id: number }> {
+/** demo signed in, in its direct room with ayse.yilmaz, the room's messages shown; the room's id. */
+async function openDemoRoom(page: Page): Promise<number> {
   const ayse = await serviceUser('ayse.yilmaz');
   const dm = (await ayse.fetchChatConversations()).conversations.find(
     (c) => c.peer?.handle === 'demo',
   );
   if (!dm) throw new Error('the demo data has no conversation of demo and ayse.yilmaz');
-  return { ayse, id: dm.id };
+  await signIn(page, 'demo');
+  await page.getByTestId(`conversation-${dm.id}`).click();
+  await bubbles(page).first().waitFor();
+  return dm.id;
 }
 
 const bubbles = (page: Page) => page.getByTestId(/^message-\d+$/);
@@ -83,10 +48,7 @@ const favouriteIds = (page: Page) =>
 
 test('a forgotten session closes the open room: its messages leave the page, the sign-in is offered, and the old token goes quiet', async () => {
   const page = await freshApp();
-  const { id } = await demoAndAyse();
-  await signInFromChatTab(page, 'demo');
-  await page.getByTestId(`conversation-${id}`).click();
-  await bubbles(page).first().waitFor();
+  await openDemoRoom(page);
   const token = await appState<string>(page, 'app.session.token');
 
   const refused: string[] = [];
@@ -99,8 +61,8 @@ test('a forgotten session closes the open room: its messages leave the page, the
   });
 
   // A restart on a fresh database: every session is forgotten, the room itself exists again.
-  await stack.stopService();
-  await stack.startService();
+  await env.stack.stopService();
+  await env.stack.startService();
   const forgotten = performance.now();
   await page.waitForFunction(NO_BUBBLE);
   await button(page, SIGN_IN).waitFor();
@@ -124,7 +86,7 @@ test('a forgotten session closes the open room: its messages leave the page, the
 test("a student's favourites stay out of the next student's account on the same browser; the guest's go in", async () => {
   const first = await serviceUser('mehmet.kaya');
   const second = await serviceUser('ornekci26');
-  const res = await fetch(`${stack.serviceUrl}/api/v1/dishes/search?q=a`);
+  const res = await fetch(`${env.stack.serviceUrl}/api/v1/dishes/search?q=a`);
   const dishes = ((await res.json()) as { dishes: { id: number; name: string }[] }).dishes;
   const taken = new Set([
     ...(await first.fetchFavorites()).map((d) => d.id),
@@ -136,7 +98,7 @@ test("a student's favourites stay out of the next student's account on the same 
   for (const dishId of firstOwn) await first.setFavorite(dishId, true);
 
   const page = await freshApp();
-  await signInFromProfileTab(stack, page, 'mehmet.kaya');
+  await signInFromProfileTab(env.stack, page, 'mehmet.kaya');
   await page.waitForFunction(
     `((ids) => ids.every((id) => globalThis.__nomly.appState.favorites.favorites.some((d) => d.id === id)))(${JSON.stringify(firstOwn)})`,
   );
@@ -157,7 +119,7 @@ test("a student's favourites stay out of the next student's account on the same 
   const guestOwn = (await favouriteIds(page)).filter((id) => !before.includes(id));
   expect(guestOwn).toHaveLength(1);
 
-  await signInFromProfileTab(stack, page, 'ornekci26');
+  await signInFromProfileTab(env.stack, page, 'ornekci26');
   // The sign-in's refresh has offered the guest's favourite to the account.
   await page.waitForFunction(
     `globalThis.__nomly.appState.session.me?.handle === 'ornekci26' && globalThis.__nomly.appState.favorites.favorites.some((d) => d.id === ${guestOwn[0]})`,
@@ -171,14 +133,11 @@ test("a student's favourites stay out of the next student's account on the same 
 
 test('a text that failed to send stays, marked unsent, after a reload without the service', async () => {
   const page = await freshApp();
-  const { id } = await demoAndAyse();
-  await signInFromChatTab(page, 'demo');
-  await page.getByTestId(`conversation-${id}`).click();
-  await bubbles(page).first().waitFor();
+  const id = await openDemoRoom(page);
   const text = 'servis yokken yazıldı';
   const unsent = button(page, `${text}, Gönderilemedi`);
 
-  await stack.stopService();
+  await env.stack.stopService();
   try {
     await page.getByPlaceholder('Mesaj yaz...').fill(text);
     await page.getByPlaceholder('Mesaj yaz...').press('Enter');
@@ -193,7 +152,7 @@ test('a text that failed to send stays, marked unsent, after a reload without th
     await expect(bubbles(page).count()).resolves.toBe(kept);
     await expect(unsent.count()).resolves.toBe(1);
   } finally {
-    await stack.startService();
+    await env.stack.startService();
   }
 });
 
@@ -204,14 +163,14 @@ describe('students in their own browsers at once', () => {
     const group = await ayse.createGroup(true, [demoId], 'Öğle Masası');
 
     const page = await freshApp();
-    await signInFromChatTab(page, 'demo');
+    await signIn(page, 'demo');
     await page.getByTestId(`conversation-${group.id}`).click();
     const header = page.getByTestId('room-title').filter({ visible: true });
     await header.filter({ hasText: 'Öğle Masası' }).waitFor();
 
     // ayse, the group's admin, renames it in her own browser.
-    const aysePage = await stack.openApp(await newContext());
-    await signInFromChatTab(aysePage, 'ayse.yilmaz');
+    const aysePage = await env.stack.openApp(await newContext());
+    await signIn(aysePage, 'ayse.yilmaz');
     await aysePage.getByTestId(`conversation-${group.id}`).click();
     await aysePage.getByLabel('Grup Ayarları & Paylaşılanlar').filter({ visible: true }).click();
     await aysePage.getByTestId('group-title-input').filter({ visible: true }).fill('Akşam Masası');
@@ -224,13 +183,13 @@ describe('students in their own browsers at once', () => {
   test('a search row shows the request accepted in the other browser', async () => {
     // demo's open request to selin.koc, answered in selin's own browser.
     const page = await freshApp();
-    await signInFromProfileTab(stack, page, 'demo');
+    await signInFromProfileTab(env.stack, page, 'demo');
     await page.getByPlaceholder('Arkadaş ara veya tam kullanıcı adını yaz...').fill('selin.koc');
     const row = page.getByTestId('user-result-selin.koc').filter({ visible: true });
     await row.getByText('İstek Gönderildi', { exact: true }).waitFor();
 
-    const selin = await stack.openApp(await newContext());
-    await signInFromProfileTab(stack, selin, 'selin.koc');
+    const selin = await env.stack.openApp(await newContext());
+    await signInFromProfileTab(env.stack, selin, 'selin.koc');
     await selin.getByPlaceholder('Arkadaş ara veya tam kullanıcı adını yaz...').fill('demo');
     const demoRow = selin.getByTestId('user-result-demo').filter({ visible: true });
     await demoRow.getByText('Kabul Et', { exact: true }).click();
@@ -242,7 +201,7 @@ describe('students in their own browsers at once', () => {
 
   test('the own menu comment shows the department of a profile edit', async () => {
     const page = await freshApp();
-    await signInFromProfileTab(stack, page, 'demo');
+    await signInFromProfileTab(env.stack, page, 'demo');
     await page.getByTestId('tab-menu').click();
     const comment = 'Pilav tane tane olmuş';
     await page.evaluate(
