@@ -5,12 +5,12 @@ import type { Page } from 'playwright-core';
 
 import { drawAvatar } from '../server/images';
 
-import { NomlyApiClient } from '../src/services/api_client';
 import {
   button,
-  enterSignInCode,
   screenshot,
+  serviceUser as serviceUserOf,
   shown,
+  signInFromChatTab as signInWithChatTab,
   stackForFile,
   stillFrame,
   windowsClosed,
@@ -19,23 +19,8 @@ import {
 const env = stackForFile();
 const DOMAIN = 'ogr.kampo.edu.tr';
 
-async function signInFromChatTab(page: Page, email: string) {
-  await page.getByTestId('tab-chat').click();
-  await shown(page, 'Arkadaşlarınla Sohbet Et').waitFor();
-  await button(page, `@${DOMAIN} ile Giriş Yap`).click();
-  await page.getByPlaceholder(`kullanici@${DOMAIN}`).fill(email);
-  await enterSignInCode(env.stack, page, email);
-  await windowsClosed(page);
-}
-
-/** Another demo user, signed in to the service directly. */
-async function serviceUser(handle: string): Promise<NomlyApiClient> {
-  const client = new NomlyApiClient({ serviceAddress: env.stack.serviceUrl });
-  const email = `${handle}@${DOMAIN}`;
-  await client.requestOtp(email);
-  client.token = (await client.verifyOtp(email, await env.stack.readOtp(email))).token;
-  return client;
-}
+const signInFromChatTab = (page: Page, email: string) => signInWithChatTab(env.stack, page, email);
+const serviceUser = (handle: string) => serviceUserOf(env.stack, handle);
 
 /** A long press with the mouse on the bubble holding the text. */
 async function longPress(page: Page, text: string) {

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { plusDays, screenshot, shown, startStack, type Stack } from './harness';
+import { plusDays, screenshot, shown, stackWithFreshContexts } from './harness';
 
 interface ServiceDish {
   id: number;
@@ -9,27 +9,12 @@ interface ServiceDish {
   upcoming: { date: string; meal_type: string }[];
 }
 
-let stack: Stack;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await stack?.close();
-});
-
-async function freshApp(): Promise<Page> {
-  const context = await stack.newContext();
-  contexts.push(context);
-  return stack.openApp(context);
-}
+const env = stackWithFreshContexts();
+const { freshApp } = env;
 
 /** Dishes the service knows, as a guest sees them. */
 async function serviceDishes(): Promise<ServiceDish[]> {
-  const res = await fetch(`${stack.serviceUrl}/api/v1/dishes/search?q=a`);
+  const res = await fetch(`${env.stack.serviceUrl}/api/v1/dishes/search?q=a`);
   const body = (await res.json()) as { dishes: ServiceDish[] };
   return body.dishes;
 }
@@ -94,7 +79,7 @@ test('a signed-in user sees the upcoming menus of a new favourite', async () => 
   const page = await freshApp();
   const email = 'demo@ogr.kampo.edu.tr';
   await page.evaluate(`globalThis.__nomly.appState.api.requestOtp(${JSON.stringify(email)})`);
-  const code = await stack.readOtp(email);
+  const code = await env.stack.readOtp(email);
   const favouriteIds = (await page.evaluate(`(async () => {
     const app = globalThis.__nomly.appState;
     const r = await app.api.verifyOtp(${JSON.stringify(email)}, ${JSON.stringify(code)});
@@ -143,16 +128,22 @@ test('the campus tab switches sections and shows cached tables without the servi
     .waitFor();
 
   await shown(page, 'Fiyatlar').click();
-  await shown(page, / • Personel: /, false).first().waitFor();
-  await shown(page, /120,00 ₺/, false).first().waitFor();
+  await shown(page, / • Personel: /, false)
+    .first()
+    .waitFor();
+  await shown(page, /120,00 ₺/, false)
+    .first()
+    .waitFor();
   await screenshot(page, 'campus-prices');
 
   // The chosen section survives a trip to another tab.
   await openTab(page, 'tab-menu');
   await openTab(page, 'tab-campus');
-  await shown(page, /120,00 ₺/, false).first().waitFor();
+  await shown(page, /120,00 ₺/, false)
+    .first()
+    .waitFor();
 
-  await stack.stopService();
+  await env.stack.stopService();
   try {
     await page.reload();
     await page.getByText('Menü', { exact: true }).first().waitFor();
@@ -162,12 +153,14 @@ test('the campus tab switches sections and shows cached tables without the servi
       .first()
       .waitFor();
     await shown(page, 'Fiyatlar').click();
-    await shown(page, /120,00 ₺/, false).first().waitFor();
+    await shown(page, /120,00 ₺/, false)
+      .first()
+      .waitFor();
     // Dormitories are not cached: the section says why and offers another try.
     await shown(page, 'Yurtlar').click();
     await shown(page, 'Sunucuya ulaşılamadı.').waitFor();
     await screenshot(page, 'campus-offline');
   } finally {
-    await stack.startService();
+    await env.stack.startService();
   }
 });

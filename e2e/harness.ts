@@ -11,6 +11,7 @@ import {
 import { serveStatic, type StaticServer } from '../scripts/static_server';
 import { BROWSER_TEST_BUILD, exportWeb, isWebBuild, ROOT } from '../scripts/web_build';
 import { startDevService } from '../server/app';
+import { NomlyApiClient } from '../src/services/api_client';
 
 // Page scripts: pass page.evaluate a string, not a function. Test files are
 // transpiled by babel and a function's text may call helpers the page lacks.
@@ -187,6 +188,34 @@ export function stackForFile(): { readonly stack: Stack; readonly context: Brows
   return holder;
 }
 
+/** One stack for a file and a fresh browser context (a new browser profile) per call, closed after the file's tests. */
+export function stackWithFreshContexts(): {
+  readonly stack: Stack;
+  newContext(): Promise<BrowserContext>;
+  freshApp(): Promise<Page>;
+} {
+  const contexts: BrowserContext[] = [];
+  const holder = {
+    stack: null as unknown as Stack,
+    async newContext() {
+      const context = await holder.stack.newContext();
+      contexts.push(context);
+      return context;
+    },
+    async freshApp() {
+      return holder.stack.openApp(await holder.newContext());
+    },
+  };
+  beforeAll(async () => {
+    holder.stack = await startStack();
+  });
+  afterAll(async () => {
+    for (const c of contexts) await c.close();
+    await holder.stack?.close();
+  });
+  return holder;
+}
+
 /** Only the shown tab's copy of a text counts; the other tabs stay mounted but hidden. */
 export const shown = (page: Page, text: string | RegExp, exact = true) =>
   page.getByText(text, { exact }).filter({ visible: true });
@@ -280,4 +309,25 @@ export async function signInAsDemo(stack: Stack, page: Page) {
   await page.getByTestId('auth-email').fill(email);
   await enterSignInCode(stack, page, email);
   await page.getByTestId('auth-code').waitFor({ state: 'detached' });
+}
+
+const DOMAIN = 'ogr.kampo.edu.tr';
+
+/** A demo user signed in to the service directly. */
+export async function serviceUser(stack: Stack, handle: string): Promise<NomlyApiClient> {
+  const client = new NomlyApiClient({ serviceAddress: stack.serviceUrl });
+  const email = `${handle}@${DOMAIN}`;
+  await client.requestOtp(email);
+  client.token = (await client.verifyOtp(email, await stack.readOtp(email))).token;
+  return client;
+}
+
+/** Signs `email` in from the chat tab's sign-in offer. */
+export async function signInFromChatTab(stack: Stack, page: Page, email: string) {
+  await page.getByTestId('tab-chat').click();
+  await shown(page, 'Arkadaşlarınla Sohbet Et').waitFor();
+  await button(page, `@${DOMAIN} ile Giriş Yap`).click();
+  await page.getByPlaceholder(`kullanici@${DOMAIN}`).fill(email);
+  await enterSignInCode(stack, page, email);
+  await windowsClosed(page);
 }
