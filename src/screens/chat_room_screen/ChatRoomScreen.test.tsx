@@ -352,6 +352,20 @@ describe('merging', () => {
     expect(api.unreadFetches).toBe(2);
   });
 
+  it('keeps the list’s row renderer when a poll brings a message, so the rows above are not drawn again', async () => {
+    const api = new FakeChatClient();
+    api.receive(1, 2);
+    await openRoom({ api });
+    await flush();
+    const list = () => screen.UNSAFE_getByType(FlatList).props;
+    const before = list();
+    api.receive(3);
+    await tick();
+    expect(shownIds()).toEqual([1, 2, 3]);
+    expect(list().data).not.toBe(before.data);
+    expect(list().renderItem).toBe(before.renderItem);
+  });
+
   it('shows a sent message once when a poll brought it before the send answered', async () => {
     const api = new FakeChatClient();
     api.receive(1);
@@ -786,6 +800,27 @@ describe('day separators', () => {
       'message-4',
     ]);
     expect(within(screen.getByTestId('message-2')).getByText('23:38')).toBeTruthy();
+  });
+
+  it('names the day above messages a poll brings: none for the same day, "Bugün" for a new one', async () => {
+    const api = new FakeChatClient();
+    api.stored.push(message(1, { created_at: '2025-03-13T08:00:00Z' }));
+    await openRoom({ api, clock: new FakeClock('2025-03-14T04:50:00Z') });
+    await flush();
+    api.stored.push(
+      message(2, { created_at: '2025-03-13T09:00:00Z' }),
+      message(3, { created_at: '2025-03-14T04:00:00Z' }),
+    );
+    await tick(2000);
+    await flush();
+    const order = screen
+      .getAllByTestId(/^(day-separator|message-\d+)$/)
+      .map((n) =>
+        n.props.testID === 'day-separator'
+          ? within(n).getByText(/./).props.children
+          : n.props.testID,
+      );
+    expect(order).toEqual(['Dün', 'message-1', 'message-2', 'Bugün', 'message-3']);
   });
 });
 
