@@ -352,20 +352,6 @@ describe('merging', () => {
     expect(api.unreadFetches).toBe(2);
   });
 
-  it('keeps the list’s row renderer when a poll brings a message, so the rows above are not drawn again', async () => {
-    const api = new FakeChatClient();
-    api.receive(1, 2);
-    await openRoom({ api });
-    await flush();
-    const list = () => screen.UNSAFE_getByType(FlatList).props;
-    const before = list();
-    api.receive(3);
-    await tick();
-    expect(shownIds()).toEqual([1, 2, 3]);
-    expect(list().data).not.toBe(before.data);
-    expect(list().renderItem).toBe(before.renderItem);
-  });
-
   it('shows a sent message once when a poll brought it before the send answered', async () => {
     const api = new FakeChatClient();
     api.receive(1);

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StackActions } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -303,13 +303,6 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
   );
   const rows = useMemo(() => roomRows(room.messages, room.unsent), [room.messages, room.unsent]);
   const today = campusDayOf((platform.clock ?? systemClock).now());
-  // The list reads the rows above a row through a ref: a new message then leaves `renderItem` as it
-  // was, so the list renders the new row alone instead of every mounted one. A row's separator
-  // depends only on the rows above it, and a row whose index moves is rendered again anyway.
-  const rowsRef = useRef(rows);
-  // Set before the list renders its rows, in the same render; the list reads it only then.
-  // eslint-disable-next-line react-hooks/refs
-  rowsRef.current = rows;
   const renderItem = useCallback<ListRenderItem<RoomRow>>(
     ({ item, index }) => {
       const row = isUnsent(item) ? (
@@ -317,7 +310,7 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
       ) : (
         buildMessageBubble(item, dark, bubbleRoom)
       );
-      const day = separatorAbove(rowsRef.current, index, today);
+      const day = separatorAbove(rows, index, today);
       return day === null ? (
         row
       ) : (
@@ -327,7 +320,7 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
         </>
       );
     },
-    [dark, bubbleRoom, showUnsentActions, today],
+    [dark, bubbleRoom, showUnsentActions, rows, today],
   );
 
   const peerHandle = conv.peer?.handle ?? null;
