@@ -214,7 +214,10 @@ it('chat room render figures', async () => {
         append[count]!.profiler.push(result.profilerMs);
         append[count]!.last = result;
       }
-      await appState.logout();
+      // Signing out ends the room, which the screen shows: inside act, as every update here.
+      await act(async () => {
+        await appState.logout();
+      });
       cleanup();
     }
   }

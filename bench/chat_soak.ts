@@ -124,7 +124,8 @@ async function signInOnPage(page: Page, service: DevService, handle: string): Pr
     .waitFor();
   await page.getByTestId('auth-code').fill(await outboxCode(service, email));
   await visibleButton('Kodu Doğrula ve Giriş Yap').click();
-  await page.waitForFunction('!document.querySelector(\'[aria-modal="true"]\')');
+  // Functions, not strings: the page's script policy forbids eval.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
 }
 
 function soakSeconds(): number {
@@ -266,8 +267,10 @@ export async function runChatSoakBench(
     const total = sentAt.length;
     await page
       .waitForFunction(
-        `Object.keys(globalThis.__soakArrived).length >= ${total - sendFailures}`,
-        undefined,
+        (want) =>
+          Object.keys((globalThis as { __soakArrived?: object }).__soakArrived ?? {}).length >=
+          want,
+        total - sendFailures,
         { timeout: GRACE_MS },
       )
       .catch(() => undefined);

@@ -142,7 +142,12 @@ async function coldLoad(
     await context.addInitScript(MARKER_PROBE(shown));
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction('globalThis.__markerAt > 0', undefined, { timeout: 120000 });
+    // A function, not a string: the page's script policy forbids eval.
+    await page.waitForFunction(
+      () => (globalThis as { __markerAt?: number }).__markerAt! > 0,
+      undefined,
+      { timeout: 120000 },
+    );
     return (await page.evaluate(COLLECT(serviceOrigin))) as LoadResult;
   } finally {
     await context.close();

@@ -756,6 +756,16 @@ describe('sending a text', () => {
 });
 
 describe('day separators', () => {
+  /** The shown rows in order: each separator's label, each message's test id. */
+  const shownWithSeparators = () =>
+    screen
+      .getAllByTestId(/^(day-separator|message-\d+)$/)
+      .map((n) =>
+        n.props.testID === 'day-separator'
+          ? within(n).getByText(/./).props.children
+          : n.props.testID,
+      );
+
   it('names each campus day once above its first message: a date, "Dün", "Bugün"', async () => {
     const api = new FakeChatClient();
     api.stored.push(
@@ -769,13 +779,7 @@ describe('day separators', () => {
     // 07:50 on the 14th at the campus.
     await openRoom({ api, clock: new FakeClock('2025-03-14T04:50:00Z') });
     await flush();
-    const order = screen
-      .getAllByTestId(/^(day-separator|message-\d+)$/)
-      .map((n) =>
-        n.props.testID === 'day-separator'
-          ? within(n).getByText(/./).props.children
-          : n.props.testID,
-      );
+    const order = shownWithSeparators();
     expect(order).toEqual([
       'Çar 12 Mar',
       'message-1',
@@ -786,6 +790,21 @@ describe('day separators', () => {
       'message-4',
     ]);
     expect(within(screen.getByTestId('message-2')).getByText('23:38')).toBeTruthy();
+  });
+
+  it('names the day above messages a poll brings: none for the same day, "Bugün" for a new one', async () => {
+    const api = new FakeChatClient();
+    api.stored.push(message(1, { created_at: '2025-03-13T08:00:00Z' }));
+    await openRoom({ api, clock: new FakeClock('2025-03-14T04:50:00Z') });
+    await flush();
+    api.stored.push(
+      message(2, { created_at: '2025-03-13T09:00:00Z' }),
+      message(3, { created_at: '2025-03-14T04:00:00Z' }),
+    );
+    await tick(2000);
+    await flush();
+    const order = shownWithSeparators();
+    expect(order).toEqual(['Dün', 'message-1', 'message-2', 'Bugün', 'message-3']);
   });
 });
 
