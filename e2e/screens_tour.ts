@@ -309,7 +309,7 @@ const SHOTS: Shot[] = [
     signedIn: true,
     open: async (p) => {
       await p.evaluate(`(async () => {
-        const mine = globalThis.__nomly.appState.myAllergens;
+        const mine = globalThis.__nomly.appState.settings.myAllergens;
         for (const name of ['Süt', 'Gluten']) if (!mine.names.includes(name)) await mine.toggle(name);
         await mine.setDim(true);
       })()`);
@@ -331,6 +331,8 @@ async function main() {
         locale: 'tr-TR',
         timezoneId: 'Europe/Istanbul',
         colorScheme: scheme,
+        // Playwright's waits evaluate text in the page, which the page's policy refuses.
+        bypassCSP: true,
       });
       context.on('page', (p) =>
         p.on('console', (m) => logs.push(`${scheme} ${m.type()}: ${m.text()}`)),
