@@ -78,6 +78,14 @@ async function readOffline(page: Page, { ids, shownMessages, favorites }: Visite
   await page.reload();
   await page.getByText('Menü', { exact: true }).first().waitFor();
   await visible(page, 'offline-pill').waitFor();
+  // On a 390-point phone the pill leaves the app's name whole, on one line beside the icon.
+  const viewport = page.viewportSize()!;
+  await page.setViewportSize({ width: 390, height: 844 });
+  const name = page.getByRole('heading', { name: 'nomly', exact: true }).filter({ visible: true });
+  const icon = (await page.getByTestId('menu-share').filter({ visible: true }).boundingBox())!;
+  const box = (await name.boundingBox())!;
+  expect(box.height).toBeLessThan(icon.height);
+  await page.setViewportSize(viewport);
 
   await page.getByTestId('tab-chat').click();
   for (const id of ids) await page.getByTestId(`conversation-${id}`).waitFor();

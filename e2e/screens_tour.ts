@@ -70,6 +70,18 @@ interface Shot {
   name: string;
   open: (page: Page) => Promise<void>;
   signedIn?: boolean;
+  /** Taken with the browser offline after a reload: what the phone kept, with its marks. */
+  offline?: boolean;
+}
+
+const mark = (p: Page, testId: string) => p.getByTestId(testId).filter({ visible: true }).waitFor();
+
+/** Takes the page off the network, or back on, and reloads it. */
+async function goOffline(page: Page, offline: boolean) {
+  await page.context().setOffline(offline);
+  await page.reload();
+  await page.getByText('Menü', { exact: true }).first().waitFor();
+  if (!offline) await page.waitForFunction('globalThis.__nomly?.startedUp === true');
 }
 
 const SHOTS: Shot[] = [
@@ -304,6 +316,51 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    name: 'menu-offline',
+    signedIn: true,
+    offline: true,
+    open: async (p) => {
+      await openTab(p, 'Menü', 'Besin değerleri için yemeğe dokun');
+      await mark(p, 'offline-pill');
+    },
+  },
+  {
+    name: 'chat-list-offline',
+    signedIn: true,
+    offline: true,
+    open: async (p) => {
+      await p.getByTestId('tab-chat').click();
+      await mark(p, 'chat-offline');
+    },
+  },
+  {
+    name: 'chat-room-offline',
+    signedIn: true,
+    offline: true,
+    open: async (p) => {
+      await openChatRoom(p, 'Ayşe Yılmaz');
+      await mark(p, 'room-offline');
+    },
+  },
+  {
+    name: 'profile-offline',
+    signedIn: true,
+    offline: true,
+    open: async (p) => {
+      await openTab(p, 'Profil', 'Uygulama Ayarları');
+      await mark(p, 'profile-offline');
+    },
+  },
+  {
+    name: 'campus-offline',
+    signedIn: true,
+    offline: true,
+    open: async (p) => {
+      await openTab(p, 'Yemekhane', 'Merkez Yemekhane');
+      await mark(p, 'campus-offline');
+    },
+  },
+  {
     // Last: the chosen allergens stay for the rest of the page.
     name: 'menu-dimmed',
     signedIn: true,
@@ -338,10 +395,15 @@ async function main() {
         p.on('console', (m) => logs.push(`${scheme} ${m.type()}: ${m.text()}`)),
       );
       const page = await stack.openApp(context);
+      let offline = false;
       for (const signedIn of [false, true]) {
         if (signedIn) await signInAsDemo(stack, page);
         for (const shot of SHOTS.filter((s) => (s.signedIn ?? false) === signedIn)) {
           if (!shot.name.includes(filter)) continue;
+          if ((shot.offline ?? false) !== offline) {
+            offline = !offline;
+            await goOffline(page, offline);
+          }
           try {
             await shot.open(page);
             await settle(page);
@@ -359,7 +421,9 @@ async function main() {
   } finally {
     await stack.close();
   }
-  console.log(logs.filter((l) => /warn|error/.test(l)).join('\n'));
+  // The offline shots' failed requests are expected.
+  const noted = logs.filter((l) => /warn|error/.test(l) && !l.includes('ERR_INTERNET_DISCONNECTED'));
+  console.log(noted.join('\n'));
 }
 
 void main().catch((e: unknown) => {

@@ -44,36 +44,38 @@ export const MenuHeader = memo(function MenuHeader({
         // The bar's gap spaces the pill from the buttons.
         <OfflinePill testID="offline-pill" style={styles.offline} />
       ) : null}
-      <Tooltip title={MENU_TEXTS.pickDate}>
-        <IconButton
-          icon="calendar-month"
-          iconColor={fg}
-          style={styles.action}
-          onPress={onPickDate}
-          accessibilityLabel={MENU_TEXTS.pickDate}
-        />
-      </Tooltip>
-      {onShare ? (
-        <Tooltip title={SHARE_TEXTS.shareMenu}>
+      <View style={styles.actions}>
+        <Tooltip title={MENU_TEXTS.pickDate}>
           <IconButton
-            icon="share-variant"
+            icon="calendar-month"
             iconColor={fg}
             style={styles.action}
-            onPress={onShare}
-            accessibilityLabel={SHARE_TEXTS.shareMenu}
-            testID="menu-share"
+            onPress={onPickDate}
+            accessibilityLabel={MENU_TEXTS.pickDate}
           />
         </Tooltip>
-      ) : null}
-      <Tooltip title={MENU_TEXTS.refresh}>
-        <IconButton
-          icon="refresh"
-          iconColor={fg}
-          style={styles.action}
-          onPress={onRefresh}
-          accessibilityLabel={MENU_TEXTS.refresh}
-        />
-      </Tooltip>
+        {onShare ? (
+          <Tooltip title={SHARE_TEXTS.shareMenu}>
+            <IconButton
+              icon="share-variant"
+              iconColor={fg}
+              style={styles.action}
+              onPress={onShare}
+              accessibilityLabel={SHARE_TEXTS.shareMenu}
+              testID="menu-share"
+            />
+          </Tooltip>
+        ) : null}
+        <Tooltip title={MENU_TEXTS.refresh}>
+          <IconButton
+            icon="refresh"
+            iconColor={fg}
+            style={styles.action}
+            onPress={onRefresh}
+            accessibilityLabel={MENU_TEXTS.refresh}
+          />
+        </Tooltip>
+      </View>
     </View>
   );
 });
@@ -88,7 +90,9 @@ const styles = StyleSheet.create({
   },
   icon: { width: 34, height: 34, borderRadius: 9 },
   titles: { flex: 1 },
-  // The bar's gap spaces the buttons; their own margins would squeeze the name beside the offline pill.
+  // The buttons sit side by side, their touch areas spacing their icons: margins or the bar's gap
+  // between them would squeeze the name to a broken word beside the offline pill on a 390-point phone.
+  actions: { flexDirection: 'row' },
   action: { marginHorizontal: 0 },
   name: { fontSize: 22, fontWeight: '800', lineHeight: 26 },
   subtitle: { fontSize: 12, fontWeight: '700' },
