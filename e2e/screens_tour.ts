@@ -315,51 +315,28 @@ const SHOTS: Shot[] = [
       );
     },
   },
-  {
-    name: 'menu-offline',
+  // What the phone kept, read offline after a reload, each with its mark.
+  ...(
+    [
+      [
+        'menu-offline',
+        'offline-pill',
+        (p) => openTab(p, 'Menü', 'Besin değerleri için yemeğe dokun'),
+      ],
+      ['chat-list-offline', 'chat-offline', (p) => p.getByTestId('tab-chat').click()],
+      ['chat-room-offline', 'room-offline', (p) => openChatRoom(p, 'Ayşe Yılmaz')],
+      ['profile-offline', 'profile-offline', (p) => openTab(p, 'Profil', 'Uygulama Ayarları')],
+      ['campus-offline', 'campus-offline', (p) => openTab(p, 'Yemekhane', 'Merkez Yemekhane')],
+    ] as const satisfies readonly (readonly [string, string, (p: Page) => Promise<void>])[]
+  ).map(([name, testId, go]) => ({
+    name,
     signedIn: true,
     offline: true,
-    open: async (p) => {
-      await openTab(p, 'Menü', 'Besin değerleri için yemeğe dokun');
-      await mark(p, 'offline-pill');
+    open: async (p: Page) => {
+      await go(p);
+      await mark(p, testId);
     },
-  },
-  {
-    name: 'chat-list-offline',
-    signedIn: true,
-    offline: true,
-    open: async (p) => {
-      await p.getByTestId('tab-chat').click();
-      await mark(p, 'chat-offline');
-    },
-  },
-  {
-    name: 'chat-room-offline',
-    signedIn: true,
-    offline: true,
-    open: async (p) => {
-      await openChatRoom(p, 'Ayşe Yılmaz');
-      await mark(p, 'room-offline');
-    },
-  },
-  {
-    name: 'profile-offline',
-    signedIn: true,
-    offline: true,
-    open: async (p) => {
-      await openTab(p, 'Profil', 'Uygulama Ayarları');
-      await mark(p, 'profile-offline');
-    },
-  },
-  {
-    name: 'campus-offline',
-    signedIn: true,
-    offline: true,
-    open: async (p) => {
-      await openTab(p, 'Yemekhane', 'Merkez Yemekhane');
-      await mark(p, 'campus-offline');
-    },
-  },
+  })),
   {
     // Last: the chosen allergens stay for the rest of the page.
     name: 'menu-dimmed',
@@ -422,7 +399,9 @@ async function main() {
     await stack.close();
   }
   // The offline shots' failed requests are expected.
-  const noted = logs.filter((l) => /warn|error/.test(l) && !l.includes('ERR_INTERNET_DISCONNECTED'));
+  const noted = logs.filter(
+    (l) => /warn|error/.test(l) && !l.includes('ERR_INTERNET_DISCONNECTED'),
+  );
   console.log(noted.join('\n'));
 }
 

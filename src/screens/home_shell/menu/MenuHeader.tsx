@@ -45,40 +45,47 @@ export const MenuHeader = memo(function MenuHeader({
         <OfflinePill testID="offline-pill" style={styles.offline} />
       ) : null}
       <View style={styles.actions}>
-        <Tooltip title={MENU_TEXTS.pickDate}>
-          <IconButton
-            icon="calendar-month"
-            iconColor={fg}
-            style={styles.action}
-            onPress={onPickDate}
-            accessibilityLabel={MENU_TEXTS.pickDate}
-          />
-        </Tooltip>
+        <HeaderAction icon="calendar-month" label={MENU_TEXTS.pickDate} onPress={onPickDate} />
         {onShare ? (
-          <Tooltip title={SHARE_TEXTS.shareMenu}>
-            <IconButton
-              icon="share-variant"
-              iconColor={fg}
-              style={styles.action}
-              onPress={onShare}
-              accessibilityLabel={SHARE_TEXTS.shareMenu}
-              testID="menu-share"
-            />
-          </Tooltip>
-        ) : null}
-        <Tooltip title={MENU_TEXTS.refresh}>
-          <IconButton
-            icon="refresh"
-            iconColor={fg}
-            style={styles.action}
-            onPress={onRefresh}
-            accessibilityLabel={MENU_TEXTS.refresh}
+          <HeaderAction
+            icon="share-variant"
+            label={SHARE_TEXTS.shareMenu}
+            onPress={onShare}
+            testID="menu-share"
           />
-        </Tooltip>
+        ) : null}
+        <HeaderAction icon="refresh" label={MENU_TEXTS.refresh} onPress={onRefresh} />
       </View>
     </View>
   );
 });
+
+/** An icon button of the header, its label as its tooltip. */
+function HeaderAction({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const fg = useNomlyTheme().nomly.appBar.foreground;
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={icon}
+        iconColor={fg}
+        style={styles.action}
+        onPress={onPress}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    </Tooltip>
+  );
+}
 
 const styles = StyleSheet.create({
   bar: {
