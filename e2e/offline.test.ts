@@ -73,11 +73,30 @@ async function visitEveryTab(page: Page): Promise<Visited> {
   return { ids, shownMessages, favorites };
 }
 
+/** Runs `check` with the page at a 390-point phone's width, then gives it its size back. */
+async function atPhoneWidth(page: Page, check: () => Promise<void>) {
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: 390, height: 844 });
+  try {
+    await check();
+  } finally {
+    await page.setViewportSize(size);
+  }
+}
+
 /** Offline after a reload: every tab shows what the phone kept. */
 async function readOffline(page: Page, { ids, shownMessages, favorites }: Visited) {
   await page.reload();
   await page.getByText('Menü', { exact: true }).first().waitFor();
   await visible(page, 'offline-pill').waitFor();
+  // The pill leaves the app's name whole, on one line beside the icon.
+  await atPhoneWidth(page, async () => {
+    const name = page
+      .getByRole('heading', { name: 'nomly', exact: true })
+      .filter({ visible: true });
+    const icon = (await page.getByTestId('menu-share').filter({ visible: true }).boundingBox())!;
+    expect((await name.boundingBox())!.height).toBeLessThan(icon.height);
+  });
 
   await page.getByTestId('tab-chat').click();
   for (const id of ids) await page.getByTestId(`conversation-${id}`).waitFor();
@@ -103,6 +122,16 @@ async function readOffline(page: Page, { ids, shownMessages, favorites }: Visite
   await page.getByTestId('tab-campus').click();
   await shown(page, 'Merkez Yemekhane').waitFor();
   await visible(page, 'campus-offline').waitFor();
+  // Beside the pill the title wraps rather than being cut.
+  await atPhoneWidth(page, async () => {
+    const title = page
+      .getByRole('heading', { name: 'Yemekhane & Yurt Saatleri', exact: true })
+      .filter({ visible: true });
+    // A pixel of rounding aside, nothing of the text lies outside its box.
+    const whole = (e: HTMLElement) =>
+      e.scrollWidth <= e.clientWidth + 1 && e.scrollHeight <= e.clientHeight + 1;
+    expect(await title.evaluate(whole)).toBe(true);
+  });
   // The dormitories are not kept: their section says why and offers another try.
   await shown(page, 'Yurtlar').click();
   await shown(page, 'Sunucuya ulaşılamadı.').waitFor();

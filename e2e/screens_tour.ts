@@ -70,6 +70,18 @@ interface Shot {
   name: string;
   open: (page: Page) => Promise<void>;
   signedIn?: boolean;
+  /** Taken with the browser offline after a reload: what the phone kept, with its marks. */
+  offline?: boolean;
+}
+
+const mark = (p: Page, testId: string) => p.getByTestId(testId).filter({ visible: true }).waitFor();
+
+/** Takes the page off the network, or back on, and reloads it. */
+async function goOffline(page: Page, offline: boolean) {
+  await page.context().setOffline(offline);
+  await page.reload();
+  await page.getByText('Menü', { exact: true }).first().waitFor();
+  if (!offline) await page.waitForFunction('globalThis.__nomly?.startedUp === true');
 }
 
 const SHOTS: Shot[] = [
@@ -303,13 +315,35 @@ const SHOTS: Shot[] = [
       );
     },
   },
+  // What the phone kept, read offline after a reload, each with its mark.
+  ...(
+    [
+      [
+        'menu-offline',
+        'offline-pill',
+        (p) => openTab(p, 'Menü', 'Besin değerleri için yemeğe dokun'),
+      ],
+      ['chat-list-offline', 'chat-offline', (p) => p.getByTestId('tab-chat').click()],
+      ['chat-room-offline', 'room-offline', (p) => openChatRoom(p, 'Ayşe Yılmaz')],
+      ['profile-offline', 'profile-offline', (p) => openTab(p, 'Profil', 'Uygulama Ayarları')],
+      ['campus-offline', 'campus-offline', (p) => openTab(p, 'Yemekhane', 'Merkez Yemekhane')],
+    ] as const satisfies readonly (readonly [string, string, (p: Page) => Promise<void>])[]
+  ).map(([name, testId, go]) => ({
+    name,
+    signedIn: true,
+    offline: true,
+    open: async (p: Page) => {
+      await go(p);
+      await mark(p, testId);
+    },
+  })),
   {
     // Last: the chosen allergens stay for the rest of the page.
     name: 'menu-dimmed',
     signedIn: true,
     open: async (p) => {
       await p.evaluate(`(async () => {
-        const mine = globalThis.__nomly.appState.myAllergens;
+        const mine = globalThis.__nomly.appState.settings.myAllergens;
         for (const name of ['Süt', 'Gluten']) if (!mine.names.includes(name)) await mine.toggle(name);
         await mine.setDim(true);
       })()`);
@@ -331,15 +365,22 @@ async function main() {
         locale: 'tr-TR',
         timezoneId: 'Europe/Istanbul',
         colorScheme: scheme,
+        // Playwright's waits evaluate text in the page, which the page's policy refuses.
+        bypassCSP: true,
       });
       context.on('page', (p) =>
         p.on('console', (m) => logs.push(`${scheme} ${m.type()}: ${m.text()}`)),
       );
       const page = await stack.openApp(context);
+      let offline = false;
       for (const signedIn of [false, true]) {
         if (signedIn) await signInAsDemo(stack, page);
         for (const shot of SHOTS.filter((s) => (s.signedIn ?? false) === signedIn)) {
           if (!shot.name.includes(filter)) continue;
+          if ((shot.offline ?? false) !== offline) {
+            offline = !offline;
+            await goOffline(page, offline);
+          }
           try {
             await shot.open(page);
             await settle(page);
@@ -357,7 +398,11 @@ async function main() {
   } finally {
     await stack.close();
   }
-  console.log(logs.filter((l) => /warn|error/.test(l)).join('\n'));
+  // The offline shots' failed requests are expected.
+  const noted = logs.filter(
+    (l) => /warn|error/.test(l) && !l.includes('ERR_INTERNET_DISCONNECTED'),
+  );
+  console.log(noted.join('\n'));
 }
 
 void main().catch((e: unknown) => {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useNomlyTheme } from '../../core/theme';
 
@@ -32,7 +32,24 @@ export function TabAppBar({
           accessibilityLabel="Geri"
         />
       ) : null}
-      <Appbar.Content title={title} color={foreground} />
+      <Appbar.Content
+        title={
+          typeof title === 'string' ? (
+            // Paper cuts a text title to one line; beside an offline pill on a 390-point phone a
+            // long one wraps instead, and two lines still fit the bar.
+            <Text
+              variant="titleLarge"
+              numberOfLines={2}
+              style={{ color: foreground }}
+              accessibilityRole="header"
+            >
+              {title}
+            </Text>
+          ) : (
+            title
+          )
+        }
+      />
       {children}
     </Appbar.Header>
   );

@@ -44,39 +44,48 @@ export const MenuHeader = memo(function MenuHeader({
         // The bar's gap spaces the pill from the buttons.
         <OfflinePill testID="offline-pill" style={styles.offline} />
       ) : null}
-      <Tooltip title={MENU_TEXTS.pickDate}>
-        <IconButton
-          icon="calendar-month"
-          iconColor={fg}
-          style={styles.action}
-          onPress={onPickDate}
-          accessibilityLabel={MENU_TEXTS.pickDate}
-        />
-      </Tooltip>
-      {onShare ? (
-        <Tooltip title={SHARE_TEXTS.shareMenu}>
-          <IconButton
+      <View style={styles.actions}>
+        <HeaderAction icon="calendar-month" label={MENU_TEXTS.pickDate} onPress={onPickDate} />
+        {onShare ? (
+          <HeaderAction
             icon="share-variant"
-            iconColor={fg}
-            style={styles.action}
+            label={SHARE_TEXTS.shareMenu}
             onPress={onShare}
-            accessibilityLabel={SHARE_TEXTS.shareMenu}
             testID="menu-share"
           />
-        </Tooltip>
-      ) : null}
-      <Tooltip title={MENU_TEXTS.refresh}>
-        <IconButton
-          icon="refresh"
-          iconColor={fg}
-          style={styles.action}
-          onPress={onRefresh}
-          accessibilityLabel={MENU_TEXTS.refresh}
-        />
-      </Tooltip>
+        ) : null}
+        <HeaderAction icon="refresh" label={MENU_TEXTS.refresh} onPress={onRefresh} />
+      </View>
     </View>
   );
 });
+
+/** An icon button of the header, its label as its tooltip. */
+function HeaderAction({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const fg = useNomlyTheme().nomly.appBar.foreground;
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={icon}
+        iconColor={fg}
+        style={styles.action}
+        onPress={onPress}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    </Tooltip>
+  );
+}
 
 const styles = StyleSheet.create({
   bar: {
@@ -88,7 +97,9 @@ const styles = StyleSheet.create({
   },
   icon: { width: 34, height: 34, borderRadius: 9 },
   titles: { flex: 1 },
-  // The bar's gap spaces the buttons; their own margins would squeeze the name beside the offline pill.
+  // The buttons sit side by side, their touch areas spacing their icons: margins or the bar's gap
+  // between them would squeeze the name to a broken word beside the offline pill on a 390-point phone.
+  actions: { flexDirection: 'row' },
   action: { marginHorizontal: 0 },
   name: { fontSize: 22, fontWeight: '800', lineHeight: 26 },
   subtitle: { fontSize: 12, fontWeight: '700' },
