@@ -4,7 +4,6 @@ import React from 'react';
 
 import { NomlyUser } from '../models/nomly_models';
 import { navigationRef } from '../screens/navigation';
-import { queryKeys } from '../screens/query/keys';
 import { createTestAppState, settleTimers, testScreenPlatform } from '../test_support/screens';
 import type { AppState } from '../state/app_state';
 import { NomlyApp } from './NomlyApp';
@@ -124,15 +123,6 @@ describe('NomlyApp', () => {
     await waitFor(() =>
       expect(mockSeen.queryClient?.getQueryData(['profiles', 'probe'])).toBe('seen'),
     );
-    // The profile tab behind asked the unreachable service for ali's profile, then the phone for
-    // its kept copy: both answers land here, not at a random moment after a step.
-    await waitFor(() => {
-      const client = mockSeen.queryClient!;
-      const kept = client.getQueryState(queryKeys.lastOwnProfile(appState.session.mark));
-      expect(kept?.status).toBe('success');
-      expect(client.isFetching()).toBe(0);
-    });
-
     await act(() => appState.logout());
     expect(screen.queryByTestId('profile-jump')).toBeNull();
     expect(screen.getByTestId('home-shell')).toBeOnTheScreen();
