@@ -7,7 +7,9 @@ import {
   ARTIFACTS,
   button,
   firstDishCard,
+  openCommentAuthor,
   openDishSheet,
+  openMessageActions,
   openSignInSheet,
   openTab,
   shown,
@@ -164,15 +166,7 @@ const SCREENS: readonly Screen[] = [
     signedIn: true,
     open: async (p) => {
       await openChatRoom(p, 'Ayşe Yılmaz');
-      const text = 'Bugün mercimek çorbası var, kaçırma!';
-      await p
-        .getByTestId(/^message-\d+$/)
-        .filter({ visible: true, hasText: text })
-        .getByText(text, { exact: true })
-        .hover();
-      await p.mouse.down();
-      await p.locator('[aria-modal="true"]').first().waitFor();
-      await p.mouse.up();
+      await openMessageActions(p, 'Bugün mercimek çorbası var, kaçırma!');
       await still(button(p, 'Kopyala'));
     },
     leave: closeSheetAndBack,
@@ -204,14 +198,7 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'user profile, from a comment',
     signedIn: true,
-    open: async (p) => {
-      await openTab(p, 'Menü', /olarak puanla:$/);
-      const author = p.getByRole('button', { name: /^@\S+ profili$/ }).filter({ visible: true });
-      await author.first().scrollIntoViewIfNeeded();
-      await author.first().click();
-      const body = p.getByTestId('user-profile-body').filter({ visible: true });
-      await still(body.getByText('Yorumlar', { exact: true }));
-    },
+    open: openCommentAuthor,
     leave: backHome,
   },
 ];

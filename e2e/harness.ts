@@ -331,3 +331,25 @@ export async function signInFromChatTab(stack: Stack, page: Page, email: string)
   await enterSignInCode(stack, page, email);
   await windowsClosed(page);
 }
+
+/** Holds a bubble of the open room until its action sheet opens (a long press, as on a phone). */
+export async function openMessageActions(page: Page, text: string) {
+  await page
+    .getByTestId(/^message-\d+$/)
+    .filter({ visible: true, hasText: text })
+    .getByText(text, { exact: true })
+    .hover();
+  await page.mouse.down();
+  await page.locator('[aria-modal="true"]').first().waitFor();
+  await page.mouse.up();
+}
+
+/** From the menu's comments, the first author's profile, once its comments show. */
+export async function openCommentAuthor(page: Page) {
+  await openTab(page, 'Menü', /olarak puanla:$/);
+  const author = page.getByRole('button', { name: /^@\S+ profili$/ }).filter({ visible: true });
+  await author.first().scrollIntoViewIfNeeded();
+  await author.first().click();
+  const body = page.getByTestId('user-profile-body').filter({ visible: true });
+  await still(body.getByText('Yorumlar', { exact: true }));
+}

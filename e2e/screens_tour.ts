@@ -7,7 +7,9 @@ import type { Page } from 'playwright-core';
 import {
   ARTIFACTS,
   button,
+  openCommentAuthor,
   openDishSheet,
+  openMessageActions,
   openTab,
   shown,
   startStack,
@@ -255,15 +257,7 @@ const SHOTS: Shot[] = [
     signedIn: true,
     open: async (p) => {
       await openChatRoom(p, 'Ayşe Yılmaz');
-      const text = 'Bugün mercimek çorbası var, kaçırma!';
-      await p
-        .getByTestId(/^message-\d+$/)
-        .filter({ visible: true, hasText: text })
-        .getByText(text, { exact: true })
-        .hover();
-      await p.mouse.down();
-      await p.locator('[aria-modal="true"]').first().waitFor();
-      await p.mouse.up();
+      await openMessageActions(p, 'Bugün mercimek çorbası var, kaçırma!');
     },
   },
   {
@@ -302,18 +296,7 @@ const SHOTS: Shot[] = [
   {
     name: 'user-profile',
     signedIn: true,
-    open: async (p) => {
-      await openTab(p, 'Menü', /olarak puanla:$/);
-      const author = p.getByRole('button', { name: /^@\S+ profili$/ }).filter({ visible: true });
-      await author.first().scrollIntoViewIfNeeded();
-      await author.first().click();
-      await still(
-        p
-          .getByTestId('user-profile-body')
-          .filter({ visible: true })
-          .getByText('Yorumlar', { exact: true }),
-      );
-    },
+    open: openCommentAuthor,
   },
   // What the phone kept, read offline after a reload, each with its mark.
   ...(
