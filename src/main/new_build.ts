@@ -40,11 +40,21 @@ export function watchForNewBuild(onNewBuild: () => void): () => void {
   };
   const changed = () => void compare();
   workers.addEventListener('controllerchange', changed);
+  // A worker found by the browser's own look at this navigation may be installing already.
+  const follow = (worker: ServiceWorker | null) =>
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'activated') changed();
+    });
   // Asks for the worker's script at every start, so a build deployed since is found now. Without a
   // worker the app still runs; it only does not open offline.
   workers
     .register(SERVICE_WORKER_URL)
-    .then((registration) => registration.update())
+    .then((registration) => {
+      follow(registration.installing);
+      follow(registration.waiting);
+      registration.addEventListener('updatefound', () => follow(registration.installing));
+      return registration.update();
+    })
     .catch(() => {})
     .finally(changed);
   return () => {
