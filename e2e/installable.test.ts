@@ -110,9 +110,9 @@ test('wholly offline, a reload and a new tab show the menu seen before with "Çe
   }
 });
 
-// Open fault: in about a third of the runs the page stops at its launch screen after the reload
-// during which the next build's worker takes over (the shell it was served names bundles the next
-// worker no longer keeps). Run again once that is mended.
+// Open fault: in about a third of the runs, after the reload during which the next build's
+// worker takes over, the page shows neither the notice nor the next build within a step's wait,
+// though that worker is active. Run again once that is mended.
 test.skip('a new build runs within three reloads, through "Yenile" when "Yeni sürüm hazır" shows', async () => {
   // A copy of the build, served apart, which is then replaced by a "new" one.
   const dir = mkdtempSync(join(tmpdir(), 'nomly-build-'));
