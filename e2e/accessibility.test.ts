@@ -10,6 +10,7 @@ import {
   openCommentAuthor,
   openDishSheet,
   openMessageActions,
+  openPhotoPreview,
   openSignInSheet,
   openTab,
   shown,
@@ -176,12 +177,7 @@ const SCREENS: readonly Screen[] = [
     signedIn: true,
     open: async (p) => {
       await openChatRoom(p, GROUP);
-      await p.getByTestId('attach-button').filter({ visible: true }).click();
-      await p.getByLabel(/^Yükle, Medya gönder$/).click();
-      const chooser = p.waitForEvent('filechooser');
-      await button(p, 'Galeriden Seç').click();
-      await (await chooser).setFiles(join(__dirname, '../assets/images/nomly_icon.png'));
-      await still(p.getByTestId('photo-preview-send'));
+      await openPhotoPreview(p);
     },
     leave: closeSheetAndBack,
   },

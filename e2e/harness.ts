@@ -353,3 +353,13 @@ export async function openCommentAuthor(page: Page) {
   const body = page.getByTestId('user-profile-body').filter({ visible: true });
   await still(body.getByText('Yorumlar', { exact: true }));
 }
+
+/** From the open room's attach menu, a picture from the gallery, up to its preview before sending. */
+export async function openPhotoPreview(page: Page) {
+  await page.getByTestId('attach-button').filter({ visible: true }).click();
+  await page.getByLabel(/^Yükle, Medya gönder$/).click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Galeriden Seç').click();
+  await (await chooser).setFiles(join(ROOT, 'assets/images/nomly_icon.png'));
+  await still(page.getByTestId('photo-preview-send'));
+}
