@@ -1,0 +1,108 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { transformSync } from '@babel/core';
+import type { Expression } from '@babel/types';
+
+import { checkGraphDelta, LEFT_OUT, leftOutNamesIn, withoutGetters } from './react_native_subset';
+
+const INDEX = join(__dirname, '..', 'node_modules', 'react-native', 'index.js');
+
+/** The getters of the index's `module.exports = { … }`, read from its syntax tree. */
+function exportedGetters(source: string): string[] {
+  // The index is Flow of the newest syntax, which React Native's own parser reads.
+  const program = transformSync(source, {
+    plugins: ['babel-plugin-syntax-hermes-parser'],
+    babelrc: false,
+    configFile: false,
+    ast: true,
+    code: false,
+  })?.ast?.program;
+  for (const statement of program?.body ?? []) {
+    if (statement.type !== 'ExpressionStatement') continue;
+    if (statement.expression.type !== 'AssignmentExpression') continue;
+    let value: Expression = statement.expression.right;
+    // `module.exports = { … } as ReactNativePublicAPI`
+    while (value.type === 'TypeCastExpression' || value.type === 'TSAsExpression') {
+      value = value.expression;
+    }
+    if (value.type === 'ObjectExpression') {
+      return value.properties.flatMap((p) =>
+        p.type === 'ObjectMethod' && p.kind === 'get' && p.key.type === 'Identifier'
+          ? [p.key.name]
+          : [],
+      );
+    }
+  }
+  throw new Error('no export object in the index');
+}
+
+describe("React Native's index in the phones' bundles", () => {
+  const source = readFileSync(INDEX, 'utf8');
+
+  it('loses exactly the left-out getters and stays valid code', () => {
+    const before = exportedGetters(source);
+    const after = exportedGetters(withoutGetters(source));
+    expect(after).toEqual(before.filter((name) => !LEFT_OUT.includes(name)));
+    // Every name on the list was a getter of this index.
+    expect(LEFT_OUT.filter((name) => !before.includes(name))).toEqual([]);
+  });
+
+  it.each([
+    ['a name with no getter', ['NoSuchApi']],
+    ['the start of a longer getter', ['Touch']],
+    ['a name given twice', ['Vibration', 'Vibration']],
+  ])('refuses %s', (_, names) => {
+    expect(() => withoutGetters(source, names)).toThrow(/has no getter/);
+  });
+});
+
+describe('names of left-out APIs in a module', () => {
+  it.each([
+    ['a member read', '_reactNative.Vibration.vibrate(1)', ['Vibration']],
+    ['a named import', "import { ToastAndroid, View } from 'react-native';", ['ToastAndroid']],
+    ['a longer name', 'r(d[0]).VibrationPattern; myVibration; $Vibration', []],
+    ['kept names only', 'r(d[0]).View; r(d[0]).StyleSheet.create({})', []],
+    ['at the ends of the code', 'Vibration+DevSettings', ['DevSettings', 'Vibration']],
+  ])('%s', (_, code, found) => {
+    expect(leftOutNamesIn(code).sort()).toEqual(found);
+  });
+});
+
+describe("the build's check of the modules that import the index", () => {
+  const index = '/app/node_modules/react-native/index.js';
+  const module = (code: string, ...dependencies: string[]) => ({
+    dependencies: new Map(dependencies.map((absolutePath, i) => [String(i), { absolutePath }])),
+    output: [{ data: { code } }],
+  });
+  const delta = (
+    kind: 'added' | 'modified',
+    entries: Record<string, ReturnType<typeof module>>,
+  ) => ({
+    added: new Map(kind === 'added' ? Object.entries(entries) : []),
+    modified: new Map(kind === 'modified' ? Object.entries(entries) : []),
+    deleted: new Set<string>(),
+  });
+
+  it.each([
+    ['an added', 'added'],
+    ['a changed', 'modified'],
+  ] as const)('fails on %s module that names one', (_, kind) => {
+    const graph = delta(kind, {
+      '/app/src/a.ts': module('r(d[0]).View', index),
+      '/app/src/b.ts': module('r(d[1]).Vibration.vibrate(); r(d[0]).DevSettings', '/x.js', index),
+    });
+    expect(() => checkGraphDelta(graph)).toThrow(/\/app\/src\/b\.ts: DevSettings, Vibration/);
+  });
+
+  it.each([
+    ['a module that does not import the index', module('Vibration.vibrate()', '/app/src/vib.ts')],
+    [
+      'a module that imports another package',
+      module('r(d[0]).Vibration', '/app/node_modules/x/index.js'),
+    ],
+    ['a module that uses kept names', module('r(d[0]).Platform.OS', index)],
+  ])('passes %s', (_, entry) => {
+    expect(() => checkGraphDelta(delta('added', { '/app/src/m.ts': entry }))).not.toThrow();
+  });
+});
