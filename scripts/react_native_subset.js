@@ -4,8 +4,11 @@
 // virtual views still on trial): `scripts/metro_transform_worker.js` cuts them out of the index, and
 // `metro.config.js` has every build check the modules that import the index, so a module that names
 // one of them fails the build instead of reading `undefined` on a phone.
+const { parse } = require('@babel/parser');
+
 const LEFT_OUT = [
   'ActionSheetIOS',
+  'Alert',
   'Clipboard',
   'DevMenu',
   'DevSettings',
@@ -13,22 +16,30 @@ const LEFT_OUT = [
   'DeviceInfo',
   'DrawerLayoutAndroid',
   'DynamicColorIOS',
+  'InputAccessoryView',
   'InteractionManager',
+  'LayoutAnimation',
   'NativeAppEventEmitter',
+  'NativeComponentRegistry',
   'NativeDialogManagerAndroid',
   'PermissionsAndroid',
   'PlatformColor',
+  'ProgressBarAndroid',
   'PushNotificationIOS',
   'ReactNativeVersion',
   'RootTagContext',
+  'Settings',
   'Systrace',
   'ToastAndroid',
+  'Touchable',
+  'TouchableNativeFeedback',
   'UTFSequence',
   'Vibration',
   'VirtualViewMode',
   'VirtualizedSectionList',
   'experimental_LayoutConformance',
   'registerCallableModule',
+  'requireNativeComponent',
   'unstable_DEFAULT_INITIAL_NUM_TO_RENDER',
   'unstable_NativeText',
   'unstable_NativeView',
@@ -42,6 +53,7 @@ const LEFT_OUT = [
   'unstable_getScrollParent',
   'useAnimatedColor',
   'useAnimatedValueXY',
+  'usePressability',
 ];
 
 /** Whether a module path is React Native's index. */
@@ -66,9 +78,56 @@ function withoutGetters(source, names = LEFT_OUT) {
   return text;
 }
 
-/** The left-out names a module's code reads, as whole words. */
+/**
+ * The left-out names a module's code reads: as a member (`RN.Name`, `RN['Name']`), a destructured
+ * key or a string of its own. Local names and comments do not count (a development build keeps its
+ * comments, and the native components' generated code names a local `NativeComponentRegistry`).
+ * Code that does not parse counts every whole word.
+ */
 function leftOutNamesIn(code, names = LEFT_OUT) {
-  return names.filter((name) => new RegExp(`(^|[^\\w$])${name}($|[^\\w$])`).test(code));
+  const wanted = new Set(names);
+  const found = new Set();
+  let program;
+  try {
+    program = parse(code, { sourceType: 'unambiguous', errorRecovery: false }).program;
+  } catch {
+    return names.filter((name) => new RegExp(`(^|[^\\w$])${name}($|[^\\w$])`).test(code));
+  }
+  const note = (name) => {
+    if (wanted.has(name)) found.add(name);
+  };
+  const visit = (node) => {
+    if (Array.isArray(node)) {
+      for (const child of node) visit(child);
+      return;
+    }
+    if (node === null || typeof node !== 'object' || typeof node.type !== 'string') return;
+    if (node.type === 'StringLiteral') note(node.value);
+    if (
+      (node.type === 'MemberExpression' || node.type === 'OptionalMemberExpression') &&
+      !node.computed &&
+      node.property.type === 'Identifier'
+    ) {
+      note(node.property.name);
+    }
+    if (node.type === 'ObjectPattern') {
+      for (const property of node.properties) {
+        if (
+          property.type === 'ObjectProperty' &&
+          !property.computed &&
+          property.key.type === 'Identifier'
+        ) {
+          note(property.key.name);
+        }
+      }
+    }
+    for (const key of Object.keys(node)) {
+      if (key !== 'loc' && key !== 'leadingComments' && key !== 'trailingComments')
+        visit(node[key]);
+    }
+  };
+  visit(program);
+  return names.filter((name) => found.has(name));
 }
 
 /**

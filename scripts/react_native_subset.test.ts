@@ -60,10 +60,23 @@ describe("React Native's index in the phones' bundles", () => {
 describe('names of left-out APIs in a module', () => {
   it.each([
     ['a member read', '_reactNative.Vibration.vibrate(1)', ['Vibration']],
-    ['a named import', "import { ToastAndroid, View } from 'react-native';", ['ToastAndroid']],
-    ['a longer name', 'r(d[0]).VibrationPattern; myVibration; $Vibration', []],
+    ['an optional member read', 'rn?.ToastAndroid?.show()', ['ToastAndroid']],
+    ['a computed member read', "rn['DevSettings'].reload()", ['DevSettings']],
+    ['a destructured key', 'const { Vibration: v, View } = r(d[0]);', ['Vibration']],
+    ['a re-export', "Object.defineProperty(e, 'Alert', { get: () => rn.Alert })", ['Alert']],
+    ['longer names', 'rn.VibrationPattern; rn.myVibration; rn.$Vibration', []],
     ['kept names only', 'r(d[0]).View; r(d[0]).StyleSheet.create({})', []],
-    ['at the ends of the code', 'Vibration+DevSettings', ['DevSettings', 'Vibration']],
+    [
+      'a local name and comments',
+      '/// <reference path="NativeComponentRegistry.d.ts" />\n' +
+        "var NativeComponentRegistry = r(d[1]); NativeComponentRegistry.get('X'); // Vibration",
+      [],
+    ],
+    [
+      'code that does not parse, word by word',
+      'rn.Vibration(; // DevSettings',
+      ['DevSettings', 'Vibration'],
+    ],
   ])('%s', (_, code, found) => {
     expect(leftOutNamesIn(code).sort()).toEqual(found);
   });
