@@ -5,6 +5,7 @@
 // `metro.config.js` has every build check the modules that import the index, so a module that names
 // one of them fails the build instead of reading `undefined` on a phone.
 const { parse } = require('@babel/parser');
+const traverse = require('@babel/traverse').default;
 
 const LEFT_OUT = [
   'ActionSheetIOS',
@@ -131,28 +132,114 @@ function leftOutNamesIn(code, names = LEFT_OUT) {
 }
 
 /**
+ * The places where a module's bundled code (`__d(function (global, require, importDefault, importAll,
+ * module, exports, dependencyMap) {…})`) takes React Native's index (its dependencies at `indices`)
+ * other than to read a named member at once or through a constant: a computed member, the namespace
+ * passed on or re-exported. There the check of names cannot see which APIs are used.
+ */
+function indexEscapesIn(code, indices) {
+  let ast;
+  try {
+    ast = parse(code, { sourceType: 'script' });
+  } catch {
+    return ['the bundled code does not parse'];
+  }
+  const wrapper = ast.program.body[0]?.expression?.arguments?.[0];
+  const params = wrapper?.params?.map((param) => param.name) ?? [];
+  if (params.length < 7) return ['the bundled code is not a module of the bundle'];
+  const requires = new Set(params.slice(1, 4));
+  const dependencyMap = params[6];
+  const escapes = [];
+  const note = (node) => escapes.push(code.slice(Math.max(0, node.start - 30), node.end + 30));
+  const readsMember = (path) =>
+    (path.parentPath.isMemberExpression() || path.parentPath.isOptionalMemberExpression()) &&
+    path.key === 'object' &&
+    !path.parentPath.node.computed;
+  traverse(ast, {
+    CallExpression(path) {
+      const { callee, arguments: args } = path.node;
+      const target = args[0];
+      if (
+        callee.type !== 'Identifier' ||
+        !requires.has(callee.name) ||
+        path.scope.getBinding(callee.name)?.kind !== 'param' ||
+        target?.type !== 'MemberExpression' ||
+        target.object.type !== 'Identifier' ||
+        target.object.name !== dependencyMap ||
+        target.property.type !== 'NumericLiteral' ||
+        !indices.includes(target.property.value)
+      ) {
+        return;
+      }
+      // `(a, b, require(…))` hands on its last value only.
+      let value = path;
+      while (
+        value.parentPath.isSequenceExpression() &&
+        value.parentPath.node.expressions.at(-1) === value.node
+      ) {
+        value = value.parentPath;
+      }
+      if (readsMember(value)) return;
+      // Run for its effects: a statement, or a sequence's earlier part.
+      if (value.parentPath.isExpressionStatement() || value.parentPath.isSequenceExpression())
+        return;
+      const declarator = value.parentPath;
+      if (
+        declarator.isVariableDeclarator() &&
+        value.key === 'init' &&
+        declarator.node.id.type === 'Identifier'
+      ) {
+        const binding = declarator.scope.getBinding(declarator.node.id.name);
+        if (binding && binding.constantViolations.length === 0) {
+          for (const reference of binding.referencePaths) {
+            if (!readsMember(reference)) note(reference.node);
+          }
+          return;
+        }
+      }
+      note(path.node);
+    },
+  });
+  return escapes;
+}
+
+/**
  * Throws if a module added to or changed in the bundle imports React Native's index and names one
- * of its left-out APIs (the bundler's graph and delta, as its serializer hook gets them).
+ * of its left-out APIs, or takes the index in a way the names cannot be told from (the bundler's
+ * graph delta, as its serializer hook gets it).
  */
 function checkGraphDelta(delta, names = LEFT_OUT) {
   const faults = [];
   for (const modules of [delta.added, delta.modified]) {
     for (const [path, module] of modules ?? []) {
-      const importsIndex = [...module.dependencies.values()].some((dependency) =>
-        isReactNativeIndex(dependency.absolutePath),
+      // The bundled code refers to the module's dependencies by their place in this map.
+      const indices = [...module.dependencies.values()].flatMap((dependency, i) =>
+        isReactNativeIndex(dependency.absolutePath) ? [i] : [],
       );
-      if (!importsIndex) continue;
-      const code = module.output.map((output) => output.data?.code ?? '').join('\n');
-      const found = leftOutNamesIn(code, names);
-      if (found.length > 0) faults.push(`${path}: ${found.join(', ')}`);
+      if (indices.length === 0) continue;
+      for (const output of module.output) {
+        const code = output.data?.code ?? '';
+        const found = leftOutNamesIn(code, names);
+        if (found.length > 0) faults.push(`${path} uses ${found.join(', ')}`);
+        for (const place of indexEscapesIn(code, indices)) {
+          faults.push(`${path} takes the index other than by a name: …${place}…`);
+        }
+      }
     }
   }
   if (faults.length > 0) {
     throw new Error(
-      'These modules use React Native APIs that scripts/react_native_subset.js leaves out of the ' +
-        `phones' bundles; take the names off its list:\n${faults.join('\n')}`,
+      "React Native's index in the phones' bundles leaves out the APIs of scripts/react_native_subset.js; " +
+        `take the names used off its list, and read the index's members by name:\n${faults.join('\n')}`,
     );
   }
 }
 
-module.exports = { LEFT_OUT, isReactNativeIndex, withoutGetters, leftOutNamesIn, checkGraphDelta };
+module.exports = {
+  LEFT_OUT,
+  isReactNativeIndex,
+  withoutGetters,
+  leftOutNamesIn,
+  indexEscapesIn,
+  checkGraphDelta,
+};

@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { transformSync } from '@babel/core';
 import type { Expression } from '@babel/types';
 
-import { checkGraphDelta, LEFT_OUT, leftOutNamesIn, withoutGetters } from './react_native_subset';
+import {
+  checkGraphDelta,
+  indexEscapesIn,
+  LEFT_OUT,
+  leftOutNamesIn,
+  withoutGetters,
+} from './react_native_subset';
 
 const INDEX = join(__dirname, '..', 'node_modules', 'react-native', 'index.js');
 
@@ -82,11 +88,55 @@ describe('names of left-out APIs in a module', () => {
   });
 });
 
+/** A module as the bundle holds it: its factory, with the bundler's names in production or in development. */
+const bundled = (body: string, names = 'g,r,i,a,m,e,d') => `__d(function(${names}){${body}});`;
+const DEV_NAMES =
+  'global, _$$_REQUIRE, _$$_IMPORT_DEFAULT, _$$_IMPORT_ALL, module, exports, _dependencyMap';
+
+describe('ways a module takes the index', () => {
+  it.each([
+    ['a member read at once', 'r(d[0]).View; a(d[0]).Text; r(d[0])?.Platform.OS'],
+    ['members read through a constant', 'var t=r(d[0]),n=t.View;function f(){return t.Platform}'],
+    ['a require for its effects', 'r(d[0]);(r(d[0]),r(d[1]));'],
+    ['another dependency passed on', 'f(r(d[1]));m.exports=r(d[1])'],
+    [
+      'a development build reading a member',
+      bundled('_$$_REQUIRE(_dependencyMap[0]).View', DEV_NAMES),
+    ],
+  ])('%s is by name', (_, body) => {
+    const code = body.startsWith('__d(') ? body : bundled(body);
+    expect(indexEscapesIn(code, [0])).toEqual([]);
+  });
+
+  it.each([
+    ['a computed member', 'r(d[0])[name]'],
+    ['the namespace passed on', 'f(r(d[0]))'],
+    ['the namespace re-exported', 'm.exports=r(d[0])'],
+    ['a constant passed on', 'var t=r(d[0]);f(t.View,t)'],
+    ['a constant read by a computed member', "var t=r(d[0]);t['Vib'+'ration']"],
+    ['a variable assigned again', 'var t=r(d[0]);t=f();t.View'],
+    [
+      'the namespace of a development build listed',
+      bundled('const RN=_$$_IMPORT_ALL(_dependencyMap[0]);Object.keys(RN)', DEV_NAMES),
+    ],
+  ])('%s is not', (_, body) => {
+    const code = body.startsWith('__d(') ? body : bundled(body);
+    expect(indexEscapesIn(code, [0])).toHaveLength(1);
+  });
+
+  it.each([
+    ['code that does not parse', bundled('r(d[0]).(')],
+    ['code that is not a module of the bundle', 'r(d[0]).View'],
+  ])('%s is refused', (_, code) => {
+    expect(indexEscapesIn(code, [0])).toEqual([expect.stringMatching(/^the bundled code /)]);
+  });
+});
+
 describe("the build's check of the modules that import the index", () => {
   const index = '/app/node_modules/react-native/index.js';
-  const module = (code: string, ...dependencies: string[]) => ({
+  const module = (body: string, ...dependencies: string[]) => ({
     dependencies: new Map(dependencies.map((absolutePath, i) => [String(i), { absolutePath }])),
-    output: [{ data: { code } }],
+    output: [{ data: { code: bundled(body) } }],
   });
   const delta = (
     kind: 'added' | 'modified',
@@ -100,21 +150,27 @@ describe("the build's check of the modules that import the index", () => {
   it.each([
     ['an added', 'added'],
     ['a changed', 'modified'],
-  ] as const)('fails on %s module that names one', (_, kind) => {
+  ] as const)('fails on %s module that names one or passes the index on', (_, kind) => {
     const graph = delta(kind, {
       '/app/src/a.ts': module('r(d[0]).View', index),
-      '/app/src/b.ts': module('r(d[1]).Vibration.vibrate(); r(d[0]).DevSettings', '/x.js', index),
+      '/app/src/b.ts': module('r(d[1]).Vibration.vibrate();r(d[1]).DevSettings', '/x.js', index),
+      '/app/src/c.ts': module('f(r(d[1]))', '/x.js', index),
     });
-    expect(() => checkGraphDelta(graph)).toThrow(/\/app\/src\/b\.ts: DevSettings, Vibration/);
+    expect(() => checkGraphDelta(graph)).toThrow(
+      /\n\/app\/src\/b\.ts uses DevSettings, Vibration\n\/app\/src\/c\.ts takes the index other than by a name: …[^\n]*f\(r\(d\[1\]\)\)/,
+    );
   });
 
   it.each([
-    ['a module that does not import the index', module('Vibration.vibrate()', '/app/src/vib.ts')],
+    [
+      'a module that does not import the index',
+      module('r(d[0]).Vibration(r(d[0]))', '/app/src/vib.ts'),
+    ],
     [
       'a module that imports another package',
       module('r(d[0]).Vibration', '/app/node_modules/x/index.js'),
     ],
-    ['a module that uses kept names', module('r(d[0]).Platform.OS', index)],
+    ['a module that uses kept names', module('var t=r(d[0]);t.Platform.OS', index)],
   ])('passes %s', (_, entry) => {
     expect(() => checkGraphDelta(delta('added', { '/app/src/m.ts': entry }))).not.toThrow();
   });
