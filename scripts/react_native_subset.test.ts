@@ -94,34 +94,31 @@ const DEV_NAMES =
   'global, _$$_REQUIRE, _$$_IMPORT_DEFAULT, _$$_IMPORT_ALL, module, exports, _dependencyMap';
 
 describe('ways a module takes the index', () => {
+  const dev = (body: string) => bundled(body, DEV_NAMES);
+  // The places where the module takes the index other than to read a member by name.
   it.each([
-    ['a member read at once', 'r(d[0]).View; a(d[0]).Text; r(d[0])?.Platform.OS'],
-    ['members read through a constant', 'var t=r(d[0]),n=t.View;function f(){return t.Platform}'],
-    ['a require for its effects', 'r(d[0]);(r(d[0]),r(d[1]));'],
-    ['another dependency passed on', 'f(r(d[1]));m.exports=r(d[1])'],
+    ['a member read at once', bundled('r(d[0]).View; a(d[0]).Text; r(d[0])?.Platform.OS'), 0],
     [
-      'a development build reading a member',
-      bundled('_$$_REQUIRE(_dependencyMap[0]).View', DEV_NAMES),
+      'members read through a constant',
+      bundled('var t=r(d[0]),n=t.View;function f(){return t.Platform}'),
+      0,
     ],
-  ])('%s is by name', (_, body) => {
-    const code = body.startsWith('__d(') ? body : bundled(body);
-    expect(indexEscapesIn(code, [0])).toEqual([]);
-  });
-
-  it.each([
-    ['a computed member', 'r(d[0])[name]'],
-    ['the namespace passed on', 'f(r(d[0]))'],
-    ['the namespace re-exported', 'm.exports=r(d[0])'],
-    ['a constant passed on', 'var t=r(d[0]);f(t.View,t)'],
-    ['a constant read by a computed member', "var t=r(d[0]);t['Vib'+'ration']"],
-    ['a variable assigned again', 'var t=r(d[0]);t=f();t.View'],
+    ['a require for its effects', bundled('r(d[0]);(r(d[0]),r(d[1]));'), 0],
+    ['another dependency passed on', bundled('f(r(d[1]));m.exports=r(d[1])'), 0],
+    ['a development build reading a member', dev('_$$_REQUIRE(_dependencyMap[0]).View'), 0],
+    ['a computed member', bundled('r(d[0])[name]'), 1],
+    ['the namespace passed on', bundled('f(r(d[0]))'), 1],
+    ['the namespace re-exported', bundled('m.exports=r(d[0])'), 1],
+    ['a constant passed on', bundled('var t=r(d[0]);f(t.View,t)'), 1],
+    ['a constant read by a computed member', bundled("var t=r(d[0]);t['Vib'+'ration']"), 1],
+    ['a variable assigned again', bundled('var t=r(d[0]);t=f();t.View'), 1],
     [
       'the namespace of a development build listed',
-      bundled('const RN=_$$_IMPORT_ALL(_dependencyMap[0]);Object.keys(RN)', DEV_NAMES),
+      dev('const RN=_$$_IMPORT_ALL(_dependencyMap[0]);Object.keys(RN)'),
+      1,
     ],
-  ])('%s is not', (_, body) => {
-    const code = body.startsWith('__d(') ? body : bundled(body);
-    expect(indexEscapesIn(code, [0])).toHaveLength(1);
+  ])('%s: %d', (_, code, places) => {
+    expect(indexEscapesIn(code, [0])).toHaveLength(places);
   });
 
   it.each([
