@@ -4,6 +4,8 @@ const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('@expo/metro-config/build/binary-file-store');
 
+const { checkGraphDelta } = require('./scripts/react_native_subset');
+
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
@@ -26,6 +28,7 @@ function buildSettingsKey(env) {
     'scripts/paper_babel_mappings.js',
     'scripts/web_native_driver_babel.js',
     'scripts/metro_transform_worker.js',
+    'scripts/react_native_subset.js',
   ]) {
     hash.update(readFileSync(join(__dirname, file)));
   }
@@ -83,6 +86,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: PACKAGE_SUBSETS[moduleName] };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// A module that uses an API left out of React Native's index in the phones' bundles fails the build.
+const serializerHook = config.serializer.experimentalSerializerHook;
+config.serializer.experimentalSerializerHook = (graph, delta) => {
+  checkGraphDelta(delta);
+  return serializerHook?.(graph, delta);
 };
 
 config.resolver.blockList = [
