@@ -62,6 +62,10 @@ const VISIBLE_SURFACES = `(() => {
 
 const visibleSurfaces = (page: Page) => page.evaluate(VISIBLE_SURFACES) as Promise<Surface[]>;
 
+/** The scheme the page tells the browser to draw its own parts in (scrollbars, the canvas). */
+const pageColorScheme = (page: Page) =>
+  page.evaluate('getComputedStyle(document.documentElement).colorScheme') as Promise<string>;
+
 test('guest start, sign-in with a mailed code, dark theme, clearing the cache and signing out', async () => {
   const page = await env.stack.openApp(env.context);
   for (const name of TABS) await tab(page, name).waitFor();
@@ -106,6 +110,8 @@ test('guest start, sign-in with a mailed code, dark theme, clearing the cache an
     expect(surfaces.length).toBeGreaterThan(2);
     expect(surfaces.filter((s) => s.luminance > 0.2)).toEqual([]);
   }
+  // What the browser draws itself (a desktop browser's scrollbars) turns dark with the page.
+  await expect(pageColorScheme(page)).resolves.toBe('dark');
   await screenshot(page, 'home-dark');
   await tab(page, 'Profil').click();
   await screenshot(page, 'profile-dark');
@@ -123,3 +129,32 @@ test('guest start, sign-in with a mailed code, dark theme, clearing the cache an
   await shown(page, 'nomly profilini oluştur').waitFor();
   expect(await page.getByText('Çıkış Yap').count()).toBe(0);
 });
+
+test.each([
+  // device scheme, theme chosen in the settings, what the browser draws its own parts in
+  ['light', 'system', 'light'],
+  ['dark', 'system', 'dark'],
+  ['dark', 'light', 'light'],
+  ['light', 'dark', 'dark'],
+] as const)(
+  'a %s device with the %s theme has the browser draw its scrollbars %s',
+  async (device, mode, expected) => {
+    // The device's scheme holds from the first paint, as on a phone set to it.
+    const page = await env.context.newPage();
+    await page.emulateMedia({ colorScheme: device });
+    await page.goto(env.stack.webUrl);
+    await page.waitForFunction('globalThis.__nomly?.startedUp === true');
+    await page.evaluate(`globalThis.__nomly.appState.settings.setThemeMode('${mode}')`);
+    await page.waitForFunction(
+      `getComputedStyle(document.documentElement).colorScheme === '${expected}'`,
+    );
+    await stillFrame(page);
+    await expect(pageColorScheme(page)).resolves.toBe(expected);
+    // The page itself is painted in the same scheme.
+    const surfaces = await visibleSurfaces(page);
+    expect(
+      surfaces.some((s) => (expected === 'dark' ? s.luminance < 0.05 : s.luminance > 0.8)),
+    ).toBe(true);
+    await page.close();
+  },
+);
