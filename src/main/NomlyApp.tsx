@@ -90,7 +90,7 @@ function useAppTheme(): NomlyTheme {
   const device = useColorScheme();
   const dark = themeMode === 'dark' || (themeMode === 'system' && device === 'dark');
   const target = useMemo(() => (dark ? buildNomlyDarkTheme() : buildNomlyLightTheme()), [dark]);
-  useWebColorScheme(dark);
+  useWebColorScheme(target);
   return useThemeTransition(target);
 }
 
