@@ -62,6 +62,36 @@ const VISIBLE_SURFACES = `(() => {
 
 const visibleSurfaces = (page: Page) => page.evaluate(VISIBLE_SURFACES) as Promise<Surface[]>;
 
+interface BrowserParts {
+  /** The scheme the page tells the browser to draw its own parts in (the canvas, controls). */
+  scheme: string;
+  /** The scrollbar's thumb, by relative luminance; null when the browser picks its own colours. */
+  thumb: number | null;
+  /** The track's opacity: a clear track shows the surface that scrolls. */
+  trackAlpha: number | null;
+}
+
+/** Runs in the page: how the browser is told to draw what it draws itself. */
+const BROWSER_PARTS = `(() => {
+  const style = getComputedStyle(document.documentElement);
+  const colours = Array.from(style.scrollbarColor.matchAll(/rgba?\\(([^)]+)\\)/g), (m) =>
+    m[1].split(',').map((v) => Number.parseFloat(v)),
+  );
+  const linear = (v) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
+  };
+  const [thumb, track] = colours;
+  return {
+    scheme: style.colorScheme,
+    thumb: thumb ? 0.2126 * linear(thumb[0]) + 0.7152 * linear(thumb[1]) + 0.0722 * linear(thumb[2]) : null,
+    trackAlpha: track ? (track.length > 3 ? track[3] : 1) : null,
+  };
+})()`;
+
+const browserParts = (page: Page) => page.evaluate(BROWSER_PARTS) as Promise<BrowserParts>;
+const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
 test('guest start, sign-in with a mailed code, dark theme, clearing the cache and signing out', async () => {
   const page = await env.stack.openApp(env.context);
   for (const name of TABS) await tab(page, name).waitFor();
@@ -106,6 +136,8 @@ test('guest start, sign-in with a mailed code, dark theme, clearing the cache an
     expect(surfaces.length).toBeGreaterThan(2);
     expect(surfaces.filter((s) => s.luminance > 0.2)).toEqual([]);
   }
+  // What the browser draws itself (a desktop browser's scrollbars) turns dark with the page.
+  expect((await browserParts(page)).scheme).toBe('dark');
   await screenshot(page, 'home-dark');
   await tab(page, 'Profil').click();
   await screenshot(page, 'profile-dark');
@@ -123,3 +155,39 @@ test('guest start, sign-in with a mailed code, dark theme, clearing the cache an
   await shown(page, 'nomly profilini oluştur').waitFor();
   expect(await page.getByText('Çıkış Yap').count()).toBe(0);
 });
+
+test.each([
+  // device scheme, theme chosen in the settings, what the browser draws its own parts in
+  ['light', 'system', 'light'],
+  ['dark', 'system', 'dark'],
+  ['dark', 'light', 'light'],
+  ['light', 'dark', 'dark'],
+] as const)(
+  'a %s device with the %s theme has the browser draw its own parts %s, with a scrollbar that shows on the page',
+  async (device, mode, expected) => {
+    // The device's scheme holds from the first paint, as on a phone set to it.
+    const page = await env.context.newPage();
+    await page.emulateMedia({ colorScheme: device });
+    await page.goto(env.stack.webUrl);
+    await page.waitForFunction('globalThis.__nomly?.startedUp === true');
+    await page.evaluate(`globalThis.__nomly.appState.settings.setThemeMode('${mode}')`);
+    await page.waitForFunction(
+      `getComputedStyle(document.documentElement).colorScheme === '${expected}'`,
+    );
+    await stillFrame(page);
+    const parts = await browserParts(page);
+    expect(parts.scheme).toBe(expected);
+    // The page itself is painted in the same scheme, and a scrollbar shows on it.
+    const surfaces = await visibleSurfaces(page);
+    const ground = surfaces.filter((s) =>
+      expected === 'dark' ? s.luminance < 0.05 : s.luminance > 0.8,
+    );
+    expect(ground.length).toBeGreaterThan(0);
+    expect(parts.trackAlpha).toBe(0);
+    expect(parts.thumb).not.toBeNull();
+    for (const surface of ground) {
+      expect(contrast(parts.thumb!, surface.luminance)).toBeGreaterThan(3);
+    }
+    await page.close();
+  },
+);

@@ -30,6 +30,7 @@ import { MenuLinkOpener, takeInitialWebMenuLink } from './MenuLinkOpener';
 import { NewBuildNotice } from './NewBuildNotice';
 import { SessionEndCloser } from './SessionEndCloser';
 import { useThemeTransition } from './theme_transition';
+import { useWebColorScheme } from './web_color_scheme';
 import { webHistoryTrail } from './web_history';
 
 // Installed before the first navigation, so every entry the app pushes is recorded.
@@ -89,6 +90,7 @@ function useAppTheme(): NomlyTheme {
   const device = useColorScheme();
   const dark = themeMode === 'dark' || (themeMode === 'system' && device === 'dark');
   const target = useMemo(() => (dark ? buildNomlyDarkTheme() : buildNomlyLightTheme()), [dark]);
+  useWebColorScheme(target);
   return useThemeTransition(target);
 }
 
