@@ -8,6 +8,7 @@ import { writeServiceWorker } from '../scripts/web_pwa';
 import {
   E2E_BUILD_DIR,
   openDishSheet,
+  openPhotoPreview,
   openSignInSheet,
   screenshot,
   shown,
@@ -230,8 +231,28 @@ const SIGNED_IN_STEPS: readonly Step[] = [
     await visible(page, 'dish-send-to-chat').click();
     await page.getByRole('button', { name: 'Ayşe Yılmaz', exact: true }).waitFor();
   },
-  // Rooms with their pictures, avatars, venues and the group's info screen.
-  (page) => openRoom(page, 'Ayşe Yılmaz'),
+  // Rooms with their pictures, avatars, venues and the group's info screen; a photo sent, whose
+  // upload reads the picture back from its blob: address.
+  async (page) => {
+    await openRoom(page, 'Ayşe Yılmaz');
+    await openPhotoPreview(page);
+    const uploaded = page
+      .waitForResponse(
+        (r) =>
+          /\/chat\/conversations\/\d+\/media$/.test(r.url()) && r.request().method() === 'POST',
+      )
+      .then((r) => (r.ok() ? 'sent' : `refused ${r.status()}`))
+      .catch(() => 'no answer');
+    const failed = shown(page, 'Gönderilemedi')
+      .first()
+      .waitFor()
+      .then(
+        () => 'Gönderilemedi',
+        () => 'no notice',
+      );
+    await visible(page, 'photo-preview-send').click();
+    expect(await Promise.race([uploaded, failed])).toBe('sent');
+  },
   async (page) => {
     await openRoom(page, 'Mühendislik Akşam Yemeği');
     await page.getByLabel('Grup Ayarları & Paylaşılanlar').filter({ visible: true }).click();
@@ -285,7 +306,7 @@ test('the app runs under its Content-Security-Policy on every tab and sheet, sig
     const response = await page.goto(env.stack.webUrl);
     const policy = response?.headers()['content-security-policy'] ?? '';
     expect(policy).toContain("frame-ancestors 'none'");
-    expect(policy).toContain(`connect-src 'self' ${env.stack.serviceUrl}`);
+    expect(policy).toContain(`connect-src 'self' blob: ${env.stack.serviceUrl}`);
     await shown(page, 'Menü').first().waitFor();
     await until(page, 'globalThis.__nomly?.startedUp === true');
 

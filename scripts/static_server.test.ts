@@ -108,7 +108,7 @@ describe('headers', () => {
       const policy = h.get('content-security-policy') ?? '';
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
-      expect(policy).toContain(`connect-src 'self' ${service.url};`);
+      expect(policy).toContain(`connect-src 'self' blob: ${service.url};`);
       expect(policy).toContain(`img-src 'self' ${service.url} data: blob:;`);
       expect(policy).not.toContain(" 'unsafe-eval'");
     }

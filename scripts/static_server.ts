@@ -37,7 +37,8 @@ export function contentSecurityPolicy(serviceUrl: string): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${service} data: blob:`,
     "font-src 'self' data:",
-    `connect-src 'self' ${service}`,
+    // Uploads read the picked (or re-encoded) picture back from its blob: address.
+    `connect-src 'self' blob: ${service}`,
     // Cross-origin isolated, Expo starts the SQLite worker through a blob: wrapper of its script.
     "worker-src 'self' blob:",
     "manifest-src 'self'",
