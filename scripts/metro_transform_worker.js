@@ -17,10 +17,14 @@ module.exports = {
       : data;
     // Expo leaves the minifier out of bytecode builds, since Hermes optimises; but Hermes keeps
     // every function's name for stack traces and compiles the code that the minifier would have
-    // dropped, so minifying first (as the web build does) gives smaller bytecode.
+    // dropped, so minifying first (as the web build does) gives smaller bytecode. The phones' own
+    // release builds (Gradle, Xcode) ask for no minifying when they compile to bytecode, so a
+    // production phone bundle is minified whatever it asks.
     const { bytecode: _bytecode, ...customTransformOptions } = options.customTransformOptions ?? {};
+    const minify = options.minify || (!options.dev && options.platform !== 'web');
     return expoWorker.transform(config, projectRoot, filename, source, {
       ...options,
+      minify,
       customTransformOptions: { ...customTransformOptions, liveBindings: 'false' },
     });
   },
