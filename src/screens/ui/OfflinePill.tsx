@@ -12,7 +12,9 @@ export function OfflinePill({ testID, style }: { testID?: string; style?: StyleP
   return (
     <View style={style ? [styles.pill, style] : styles.pill} testID={testID}>
       <Icon source="cloud-off-outline" size={14} color={theme.nomly.accent} />
-      <Text style={[styles.text, { color: theme.nomly.accent }]}>{OFFLINE_TEXT}</Text>
+      <Text style={[styles.text, { color: theme.nomly.accent }]} numberOfLines={1}>
+        {OFFLINE_TEXT}
+      </Text>
     </View>
   );
 }
@@ -28,5 +30,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginRight: 8,
   },
-  text: { fontSize: 12, fontWeight: '700' },
+  text: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
 });

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -96,12 +96,17 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   icon: { width: 34, height: 34, borderRadius: 9 },
-  titles: { flex: 1 },
+  // A view of the web may shrink below its longest word, which then breaks mid-word ("noml/y") where
+  // the browser's font is wider; the name keeps its words whole and the offline pill yields instead.
+  titles: {
+    flex: 1,
+    ...Platform.select({ web: { minWidth: 'min-content' } as unknown as ViewStyle }),
+  },
   // The buttons sit side by side, their touch areas spacing their icons: margins or the bar's gap
   // between them would squeeze the name to a broken word beside the offline pill on a 390-point phone.
   actions: { flexDirection: 'row' },
   action: { marginHorizontal: 0 },
   name: { fontSize: 22, fontWeight: '800', lineHeight: 26 },
   subtitle: { fontSize: 12, fontWeight: '700' },
-  offline: { marginRight: 0 },
+  offline: { marginRight: 0, flexShrink: 1 },
 });
