@@ -67,3 +67,57 @@ test('with the service stopped and no cache, the menu tab shows its error state,
     await env.stack.startService();
   }
 });
+
+// Page-side: the fonts of the texts under a node as `weight size family spacing`, in the
+// browser's own spelling; kept as `__fontsOf`, and those of the first frame as `__firstFrameFonts`.
+const FIRST_FRAME_FONTS = `(() => {
+  const fontsOf = (root) => {
+    const fonts = new Set();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (!text.textContent.trim() || !text.parentElement) continue;
+      const s = getComputedStyle(text.parentElement);
+      fonts.add([s.fontWeight, s.fontSize, s.fontFamily, s.letterSpacing].join(' '));
+    }
+    return [...fonts].sort();
+  };
+  globalThis.__fontsOf = fontsOf;
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid^="dish-card-"]')) return;
+    observer.disconnect();
+    globalThis.__firstFrameFonts = fontsOf(document.getElementById('root'));
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+// The page's launch screen holds a hidden line in each font of the first frame, so the browser
+// looks them up while the script loads. Lines that set a font's parts one by one left those
+// lookups to the first layout all the same (25 ms of it, against 7 with the shorthand).
+test("the launch screen's hidden lines hold each font of the first frame, in the font shorthand", () =>
+  withContext(async (context) => {
+    await context.addInitScript(FIRST_FRAME_FONTS);
+    const page = await context.newPage();
+    await page.goto(env.stack.webUrl);
+    await firstDishCard(page).waitFor();
+    const firstFrame = (await page.evaluate('globalThis.__firstFrameFonts')) as string[];
+    const html = await (await page.request.get(env.stack.webUrl)).text();
+    const lines = /<div class="nomly-fonts"[^>]*>([\s\S]*?)<\/div>/.exec(html)?.[1] ?? '';
+    const spans = lines.match(/<span[^>]*>/g) ?? [];
+    expect(spans.filter((span) => !span.includes('style="font: '))).toEqual([]);
+    const warmed = (await page.evaluate(`(() => {
+      const box = document.createElement('div');
+      box.style.visibility = 'hidden';
+      box.innerHTML = ${JSON.stringify(lines)};
+      document.body.appendChild(box);
+      const fonts = globalThis.__fontsOf(box);
+      box.remove();
+      return fonts;
+    })()`)) as string[];
+    // The menu's texts and the bar's at least: system font, theme font, icons.
+    expect(firstFrame).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('nomly-icons'),
+        expect.stringContaining('Roboto'),
+      ]),
+    );
+    expect(firstFrame.filter((font) => !warmed.includes(font))).toEqual([]);
+  }));

@@ -99,6 +99,16 @@ it('the app page is marked Turkish and holds its launch screen, so it shows befo
   );
 });
 
+// The page declares the icon font's face itself; the bundle's own address for the font must be
+// the same file, or the icons would draw from a face whose file is missing.
+it("the app page's icon font face names the export's icon font, as the bundle does", () => {
+  const html = readFileSync(join(root, 'app', 'index.html'), 'utf8');
+  const faces = [...html.matchAll(/@font-face\s*{[^}]*url\('([^']+)'\)/g)].map((m) => m[1]!);
+  expect(faces).toEqual([expect.stringMatching(/^\/assets\/.*nomly_icons\.[0-9a-f]{32}\.ttf$/)]);
+  expect(existsSync(join(root, 'app', faces[0]!))).toBe(true);
+  expect(bundleText('app')).toContain(`"${faces[0]}"`);
+});
+
 /** Every file of an export, as paths from its root. */
 function filesOf(dir: string, prefix = ''): string[] {
   return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {

@@ -1,6 +1,8 @@
 // Rewrites the app's icon font and its name map from the icons the sources use: a few kilobytes
-// instead of the library's 1.3 MB font and 180 KB name map. Run after using a new icon:
+// instead of the library's 1.3 MB font and 180 KB name map, and points the web page's font face at
+// the new font. Run after using a new icon:
 //   npx tsx scripts/icon_subset.ts
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
@@ -9,6 +11,7 @@ import { fullGlyphMap, ROOT, usedIconNames } from './icon_names';
 
 export const FONT_FILE = join(ROOT, 'assets/fonts/nomly_icons.ttf');
 export const GLYPHS_FILE = join(ROOT, 'src/screens/ui/icon_glyphs.ts');
+export const PAGE_FILE = join(ROOT, 'public/index.html');
 const LIBRARY_FONT = join(
   ROOT,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
@@ -30,6 +33,17 @@ export function glyphsModule(glyphs: Record<string, number>): string {
   ].join('\n');
 }
 
+// The export names an asset after the MD5 of its bytes.
+const FONT_ADDRESS = /\/assets\/assets\/fonts\/nomly_icons\.[0-9a-f]{32}\.ttf/g;
+
+/** The web page with its icon font face pointed at the address the export gives `font`. */
+export function pageWithFontAddress(html: string, font: Buffer): string {
+  const found = html.match(FONT_ADDRESS) ?? [];
+  if (found.length !== 1) throw new Error(`the page names the icon font ${found.length} times`);
+  const hash = createHash('md5').update(font).digest('hex');
+  return html.replace(FONT_ADDRESS, `/assets/assets/fonts/nomly_icons.${hash}.ttf`);
+}
+
 /** The name map and font for the icons the sources use today. */
 export async function buildIconSubset(): Promise<{ glyphs: Record<string, number>; font: Buffer }> {
   const all = fullGlyphMap();
@@ -43,6 +57,7 @@ async function main() {
   const { glyphs, font } = await buildIconSubset();
   writeFileSync(FONT_FILE, font);
   writeFileSync(GLYPHS_FILE, glyphsModule(glyphs));
+  writeFileSync(PAGE_FILE, pageWithFontAddress(readFileSync(PAGE_FILE, 'utf8'), font));
   console.log(`${Object.keys(glyphs).length} icons, font ${font.length} B`);
 }
 

@@ -16,6 +16,9 @@ export { createAppState } from './wiring';
 const isWeb = Platform.OS === 'web';
 // The phone's launch screen stays up until start-up has finished.
 if (!isWeb) void SplashScreen.preventAutoHideAsync().catch(() => {});
+// The page declares the icon font's face at the address an export gives the font. The bundler's
+// development server serves assets elsewhere, so there the face goes and expo-font adds its own.
+if (isWeb && __DEV__) globalThis.document?.getElementById('expo-generated-fonts')?.remove();
 
 const LAUNCH_BACKGROUND = '#FFF8F3';
 const ICON = require('../../assets/images/nomly_mark.png');
