@@ -110,53 +110,133 @@ test('wholly offline, a reload and a new tab show the menu seen before with "Çe
   }
 });
 
-// Open fault: in about a third of the runs, after the reload during which the next build's
-// worker takes over, the page shows neither the notice nor the next build within a step's wait,
-// though that worker is active. Run again once that is mended.
-test.skip('a new build runs within three reloads, through "Yenile" when "Yeni sürüm hazır" shows', async () => {
-  // A copy of the build, served apart, which is then replaced by a "new" one.
+/** A copy of the test build, served apart, whose files a test may replace as a deployment would. */
+async function servedCopy() {
   const dir = mkdtempSync(join(tmpdir(), 'nomly-build-'));
   cpSync(join(ROOT, E2E_BUILD_DIR), dir, { recursive: true });
   const web = await serveStatic(dir, { serviceUrl: env.stack.serviceUrl });
+  return {
+    dir,
+    url: `${web.url}/?service=${encodeURIComponent(env.stack.serviceUrl)}`,
+    /** Deploys the next build: a shell that names another build, and its worker. */
+    async deployNext() {
+      const shell = join(dir, 'index.html');
+      const html = readFileSync(shell, 'utf8');
+      expect(html).toMatch(/<meta name="nomly-build" content="[0-9a-f]{16}" \/>/);
+      writeFileSync(shell, html.replace(/(<meta name="nomly-build" content=")[^"]*/, '$1next'));
+      await writeServiceWorker(dir);
+    },
+    async close() {
+      await web.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const buildOf = (page: Page) => page.locator('meta[name="nomly-build"]').getAttribute('content');
+const nextRuns = (page: Page) =>
+  page.locator('meta[name="nomly-build"][content="next"]').waitFor({ state: 'attached' });
+/** The notice's action; the menu's refresh button is named "Yenile" too. */
+const noticeAction = (page: Page) =>
+  page.getByRole('button', { name: 'Yenile', exact: true }).filter({ visible: true }).last();
+
+test('a new build runs within three reloads, through "Yenile" when "Yeni sürüm hazır" shows, and then opens offline', async () => {
+  const served = await servedCopy();
   const context = await env.stack.newContext();
   try {
     const page = await context.newPage();
-    await page.goto(`${web.url}/?service=${encodeURIComponent(env.stack.serviceUrl)}`);
+    await page.goto(served.url);
     await shown(page, 'Menü').first().waitFor();
     await controlled(page);
-
-    // The next build: its shell names another build.
-    const shell = join(dir, 'index.html');
-    const html = readFileSync(shell, 'utf8');
-    expect(html).toMatch(/<meta name="nomly-build" content="[0-9a-f]{16}" \/>/);
-    writeFileSync(shell, html.replace(/(<meta name="nomly-build" content=")[^"]*/, '$1next'));
-    await writeServiceWorker(dir);
-    const isNext = async () =>
-      (await page.locator('meta[name="nomly-build"]').getAttribute('content')) === 'next';
+    await served.deployNext();
 
     const notice = shown(page, 'Yeni sürüm hazır');
     // The browser looks for the next worker at each navigation, the page at each start: within
-    // three reloads the next build runs, through "Yenile" when the notice came first.
-    for (let reloads = 0; reloads < 3 && !(await isNext()); reloads++) {
+    // three reloads the next build runs, through "Yenile" when the notice came first. Each
+    // reload comes right after the worker found has installed, when it may be taking over.
+    for (let reloads = 0; reloads < 3 && (await buildOf(page)) !== 'next'; reloads++) {
       await page.reload();
       await shown(page, 'Menü').first().waitFor();
-      // What this navigation found has finished installing.
       await page.waitForFunction(
         'navigator.serviceWorker.getRegistration().then((r) => !!r && !r.installing)',
       );
       if (await notice.isVisible()) {
         await screenshot(page, 'new-build-ready');
-        // The notice's action; the menu's refresh button is named "Yenile" too.
-        await shown(page, 'Yenile').click();
-        await shown(page, 'Menü').first().waitFor();
+        await noticeAction(page).click();
+        await nextRuns(page);
       }
     }
-    expect(await isNext()).toBe(true);
+    expect(await buildOf(page)).toBe('next');
+    await shown(page, 'Menü').first().waitFor();
+    expect(await shown(page, 'Yeni sürüm hazır').count()).toBe(0);
+
+    // The next build's worker controls the page and keeps that build whole: offline, a reload
+    // opens it.
+    await page.waitForFunction(
+      `fetch('/index.html').then((r) => r.text()).then((t) => t.includes('content="next"'))`,
+    );
+    await context.setOffline(true);
+    await page.reload();
+    await shown(page, 'Menü').first().waitFor();
+    expect(await buildOf(page)).toBe('next');
+    expect(await page.getByTestId('offline-pill').filter({ visible: true }).innerText()).toContain(
+      'Çevrimdışı',
+    );
+  } finally {
+    await context.close();
+    await served.close();
+  }
+});
+
+test('a page open when a new build is deployed shows "Yeni sürüm hazır", and "Yenile" runs that build', async () => {
+  const served = await servedCopy();
+  const context = await env.stack.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(served.url);
+    await shown(page, 'Menü').first().waitFor();
+    await controlled(page);
+    await served.deployNext();
+    // What the browser's own look for a new worker does, without a navigation.
+    await page.evaluate('navigator.serviceWorker.getRegistration().then((r) => r.update())');
+
+    await shown(page, 'Yeni sürüm hazır').waitFor();
+    // The old build goes on meanwhile: the next worker waits and the page keeps its own.
+    expect(await buildOf(page)).not.toBe('next');
+    await noticeAction(page).click();
+    await nextRuns(page);
+    await shown(page, 'Menü').first().waitFor();
     expect(await shown(page, 'Yeni sürüm hazır').count()).toBe(0);
   } finally {
     await context.close();
-    await web.close();
-    rmSync(dir, { recursive: true, force: true });
+    await served.close();
+  }
+});
+
+test('a launch whose bundle cannot load says so and loads again through "Tekrar Dene"', async () => {
+  const served = await servedCopy();
+  const context = await env.stack.newContext();
+  try {
+    const shell = readFileSync(join(served.dir, 'index.html'), 'utf8');
+    const bundle = /src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(shell)?.[1];
+    expect(bundle).toBeDefined();
+    const path = join(served.dir, bundle as string);
+    const kept = readFileSync(path);
+    rmSync(path);
+
+    const page = await context.newPage();
+    await page.goto(served.url);
+    const alert = page.getByRole('alert').filter({ hasText: 'nomly açılamadı' });
+    await alert.waitFor();
+    await screenshot(page, 'launch-failed');
+
+    writeFileSync(path, kept);
+    await alert.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await shown(page, 'Menü').first().waitFor();
+    expect(await alert.count()).toBe(0);
+  } finally {
+    await context.close();
+    await served.close();
   }
 });
 

@@ -82,8 +82,12 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_FILE,
     navigateFallback: '/index.html',
-    // A new build's worker takes over at once; the page then offers "Yenile" (src/main).
-    skipWaiting: true,
+    // A new build's worker waits until a page asks it to take over (src/main/new_build.ts) or no
+    // page of the old build is left. Taking over on its own, at the end of its install, it would
+    // stop the old worker at any moment: a navigation that worker was answering then never ends
+    // (seen in Chromium on a reload), and pages of the old build lose their files from the cache.
+    skipWaiting: false,
+    // The first worker controls the page it installs from, which then opens offline.
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
