@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/static_server';
-import { writeServiceWorker } from '../scripts/web_pwa';
+import { SERVICE_WORKER, writeServiceWorker } from '../scripts/web_pwa';
 import {
   E2E_BUILD_DIR,
   openDishSheet,
@@ -118,13 +118,22 @@ async function servedCopy() {
   return {
     dir,
     url: `${web.url}/?service=${encodeURIComponent(env.stack.serviceUrl)}`,
-    /** Deploys the next build: a shell that names another build, and its worker. */
-    async deployNext() {
+    /**
+     * Deploys the next build: a shell that names another build, and its worker; `heldBack`, a
+     * worker that never takes over when asked, as a browser may hold one back.
+     */
+    async deployNext({ heldBack = false } = {}) {
       const shell = join(dir, 'index.html');
       const html = readFileSync(shell, 'utf8');
       expect(html).toMatch(/<meta name="nomly-build" content="[0-9a-f]{16}" \/>/);
       writeFileSync(shell, html.replace(/(<meta name="nomly-build" content=")[^"]*/, '$1next'));
       await writeServiceWorker(dir);
+      if (heldBack) {
+        const worker = join(dir, SERVICE_WORKER);
+        const code = readFileSync(worker, 'utf8');
+        expect(code).toContain('"SKIP_WAITING"');
+        writeFileSync(worker, code.replace('"SKIP_WAITING"', '"HELD_BACK"'));
+      }
     },
     async close() {
       await web.close();
@@ -207,6 +216,33 @@ test('a page open when a new build is deployed shows "Yeni sürüm hazır", and 
     await nextRuns(page);
     await shown(page, 'Menü').first().waitFor();
     expect(await shown(page, 'Yeni sürüm hazır').count()).toBe(0);
+  } finally {
+    await context.close();
+    await served.close();
+  }
+});
+
+test('a page that starts while a newer worker waits, which the browser holds back, offers it once instead of reloading again and again', async () => {
+  const served = await servedCopy();
+  const context = await env.stack.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(served.url);
+    await shown(page, 'Menü').first().waitFor();
+    await controlled(page);
+    await served.deployNext({ heldBack: true });
+    await page.evaluate('navigator.serviceWorker.getRegistration().then((r) => r.update())');
+    await page.waitForFunction(
+      'navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)',
+    );
+
+    await page.reload();
+    await shown(page, 'Menü').first().waitFor();
+    // Marks this page: a reload would take the mark away.
+    await page.evaluate('globalThis.__samePage = true');
+    await shown(page, 'Yeni sürüm hazır').waitFor();
+    expect(await page.evaluate('globalThis.__samePage === true')).toBe(true);
+    expect(await buildOf(page)).not.toBe('next');
   } finally {
     await context.close();
     await served.close();

@@ -25,16 +25,20 @@ function webWorkers(): ServiceWorkerContainer | null {
   return Platform.OS === 'web' && !__DEV__ && workers ? workers : null;
 }
 
-/** Resolves once `waiting` controls the page, or after a while when the browser holds it back. */
-function takeOver(workers: ServiceWorkerContainer, waiting: ServiceWorker): Promise<void> {
+/**
+ * Asks `waiting` to take over; resolves with true once it controls the page, or with false after
+ * a while when the browser holds it back.
+ */
+function takeOver(workers: ServiceWorkerContainer, waiting: ServiceWorker): Promise<boolean> {
   return new Promise((resolve) => {
-    const done = () => {
+    const done = (tookOver: boolean) => {
       clearTimeout(timer);
-      workers.removeEventListener('controllerchange', done);
-      resolve();
+      workers.removeEventListener('controllerchange', changed);
+      resolve(tookOver);
     };
-    const timer = setTimeout(done, TAKE_OVER_WAIT_MS);
-    workers.addEventListener('controllerchange', done);
+    const changed = () => done(true);
+    const timer = setTimeout(() => done(false), TAKE_OVER_WAIT_MS);
+    workers.addEventListener('controllerchange', changed);
     waiting.postMessage(TAKE_OVER);
   });
 }
@@ -106,11 +110,20 @@ export function watchForNewBuild(onNewBuild: () => void): () => void {
         if (!workers.controller) worker.postMessage(TAKE_OVER);
         else tell();
       };
-      if (registration.waiting && registration.active) {
+      const waiting = registration.waiting;
+      if (waiting && registration.active) {
         if (workers.controller) {
           told = true;
-          void reloadIntoNewBuild();
-        } else waits(registration.waiting);
+          // Held back, it is offered instead: reloading again and again would not move it.
+          void takeOver(workers, waiting).then((tookOver) => {
+            if (stopped) return;
+            if (tookOver) globalThis.location.reload();
+            else {
+              told = false;
+              tell();
+            }
+          });
+        } else waits(waiting);
       }
       // A worker installed while the page runs waits for it; the first one takes over itself.
       const follow = (worker: ServiceWorker | null) =>
