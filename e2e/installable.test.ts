@@ -149,14 +149,36 @@ const nextRuns = (page: Page) =>
 const noticeAction = (page: Page) =>
   page.getByRole('button', { name: 'Yenile', exact: true }).filter({ visible: true }).last();
 
-test('a new build runs within three reloads, through "Yenile" when "Yeni sürüm hazır" shows, and then opens offline', async () => {
+type ServedCopy = Awaited<ReturnType<typeof servedCopy>>;
+
+/** Runs `journey` in a fresh browser profile against a served copy of the build; both go after. */
+async function onServedCopy(
+  journey: (served: ServedCopy, page: Page, context: BrowserContext) => Promise<void>,
+) {
   const served = await servedCopy();
   const context = await env.stack.newContext();
   try {
-    const page = await context.newPage();
-    await page.goto(served.url);
-    await shown(page, 'Menü').first().waitFor();
-    await controlled(page);
+    await journey(served, await context.newPage(), context);
+  } finally {
+    await context.close();
+    await served.close();
+  }
+}
+
+/** Opens the copy's app and waits until its worker controls the page. */
+async function openControlled(page: Page, served: ServedCopy) {
+  await page.goto(served.url);
+  await shown(page, 'Menü').first().waitFor();
+  await controlled(page);
+}
+
+/** What the browser's own look for a new worker does, without a navigation. */
+const lookForWorker = (page: Page) =>
+  page.evaluate('navigator.serviceWorker.getRegistration().then((r) => r.update())');
+
+test('a new build runs within three reloads, through "Yenile" when "Yeni sürüm hazır" shows, and then opens offline', () =>
+  onServedCopy(async (served, page, context) => {
+    await openControlled(page, served);
     await served.deployNext();
 
     const notice = shown(page, 'Yeni sürüm hazır');
@@ -177,7 +199,7 @@ test('a new build runs within three reloads, through "Yenile" when "Yeni sürüm
     }
     expect(await buildOf(page)).toBe('next');
     await shown(page, 'Menü').first().waitFor();
-    expect(await shown(page, 'Yeni sürüm hazır').count()).toBe(0);
+    expect(await notice.count()).toBe(0);
 
     // The next build's worker controls the page and keeps that build whole: offline, a reload
     // opens it.
@@ -191,23 +213,13 @@ test('a new build runs within three reloads, through "Yenile" when "Yeni sürüm
     expect(await page.getByTestId('offline-pill').filter({ visible: true }).innerText()).toContain(
       'Çevrimdışı',
     );
-  } finally {
-    await context.close();
-    await served.close();
-  }
-});
+  }));
 
-test('a page open when a new build is deployed shows "Yeni sürüm hazır", and "Yenile" runs that build', async () => {
-  const served = await servedCopy();
-  const context = await env.stack.newContext();
-  try {
-    const page = await context.newPage();
-    await page.goto(served.url);
-    await shown(page, 'Menü').first().waitFor();
-    await controlled(page);
+test('a page open when a new build is deployed shows "Yeni sürüm hazır", and "Yenile" runs that build', () =>
+  onServedCopy(async (served, page) => {
+    await openControlled(page, served);
     await served.deployNext();
-    // What the browser's own look for a new worker does, without a navigation.
-    await page.evaluate('navigator.serviceWorker.getRegistration().then((r) => r.update())');
+    await lookForWorker(page);
 
     await shown(page, 'Yeni sürüm hazır').waitFor();
     // The old build goes on meanwhile: the next worker waits and the page keeps its own.
@@ -216,22 +228,13 @@ test('a page open when a new build is deployed shows "Yeni sürüm hazır", and 
     await nextRuns(page);
     await shown(page, 'Menü').first().waitFor();
     expect(await shown(page, 'Yeni sürüm hazır').count()).toBe(0);
-  } finally {
-    await context.close();
-    await served.close();
-  }
-});
+  }));
 
-test('a page that starts while a newer worker waits, which the browser holds back, offers it once instead of reloading again and again', async () => {
-  const served = await servedCopy();
-  const context = await env.stack.newContext();
-  try {
-    const page = await context.newPage();
-    await page.goto(served.url);
-    await shown(page, 'Menü').first().waitFor();
-    await controlled(page);
+test('a page that starts while a newer worker waits, which the browser holds back, offers it once instead of reloading again and again', () =>
+  onServedCopy(async (served, page) => {
+    await openControlled(page, served);
     await served.deployNext({ heldBack: true });
-    await page.evaluate('navigator.serviceWorker.getRegistration().then((r) => r.update())');
+    await lookForWorker(page);
     await page.waitForFunction(
       'navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)',
     );
@@ -243,16 +246,10 @@ test('a page that starts while a newer worker waits, which the browser holds bac
     await shown(page, 'Yeni sürüm hazır').waitFor();
     expect(await page.evaluate('globalThis.__samePage === true')).toBe(true);
     expect(await buildOf(page)).not.toBe('next');
-  } finally {
-    await context.close();
-    await served.close();
-  }
-});
+  }));
 
-test('a launch whose bundle cannot load says so and loads again through "Tekrar Dene"', async () => {
-  const served = await servedCopy();
-  const context = await env.stack.newContext();
-  try {
+test('a launch whose bundle cannot load says so and loads again through "Tekrar Dene"', () =>
+  onServedCopy(async (served, page) => {
     const shell = readFileSync(join(served.dir, 'index.html'), 'utf8');
     const bundle = /src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(shell)?.[1];
     expect(bundle).toBeDefined();
@@ -260,7 +257,6 @@ test('a launch whose bundle cannot load says so and loads again through "Tekrar 
     const kept = readFileSync(path);
     rmSync(path);
 
-    const page = await context.newPage();
     await page.goto(served.url);
     const alert = page.getByRole('alert').filter({ hasText: 'nomly açılamadı' });
     await alert.waitFor();
@@ -270,11 +266,7 @@ test('a launch whose bundle cannot load says so and loads again through "Tekrar 
     await alert.getByRole('button', { name: 'Tekrar Dene' }).click();
     await shown(page, 'Menü').first().waitFor();
     expect(await alert.count()).toBe(0);
-  } finally {
-    await context.close();
-    await served.close();
-  }
-});
+  }));
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
