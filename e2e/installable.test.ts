@@ -176,30 +176,24 @@ async function openControlled(page: Page, served: ServedCopy) {
 const lookForWorker = (page: Page) =>
   page.evaluate('navigator.serviceWorker.getRegistration().then((r) => r.update())');
 
-test('a new build runs within three reloads, through "Yenile" when "Yeni sürüm hazır" shows, and then opens offline', () =>
+test('a new build runs after one reload, a reload while its worker takes over opens it too, and then it opens offline', () =>
   onServedCopy(async (served, page, context) => {
     await openControlled(page, served);
     await served.deployNext();
 
-    const notice = shown(page, 'Yeni sürüm hazır');
-    // The browser looks for the next worker at each navigation, the page at each start: within
-    // three reloads the next build runs, through "Yenile" when the notice came first. Each
-    // reload comes right after the worker found has installed, when it may be taking over.
-    for (let reloads = 0; reloads < 3 && (await buildOf(page)) !== 'next'; reloads++) {
-      await page.reload();
-      await shown(page, 'Menü').first().waitFor();
-      await page.waitForFunction(
-        'navigator.serviceWorker.getRegistration().then((r) => !!r && !r.installing)',
-      );
-      if (await notice.isVisible()) {
-        await screenshot(page, 'new-build-ready');
-        await noticeAction(page).click();
-        await nextRuns(page);
-      }
-    }
-    expect(await buildOf(page)).toBe('next');
+    // The server answers the reload with the next build's shell, though the old worker answers.
+    await page.reload();
     await shown(page, 'Menü').first().waitFor();
-    expect(await notice.count()).toBe(0);
+    expect(await buildOf(page)).toBe('next');
+    // The next worker, found at that navigation, takes over once installed: a reload right then
+    // may reach the old worker as it is replaced.
+    await page.waitForFunction(
+      'navigator.serviceWorker.getRegistration().then((r) => !!r && !r.installing)',
+    );
+    await page.reload();
+    await shown(page, 'Menü').first().waitFor();
+    expect(await buildOf(page)).toBe('next');
+    expect(await shown(page, 'Yeni sürüm hazır').count()).toBe(0);
 
     // The next build's worker controls the page and keeps that build whole: offline, a reload
     // opens it.
@@ -230,8 +224,8 @@ test('a page open when a new build is deployed shows "Yeni sürüm hazır", and 
     expect(await shown(page, 'Yeni sürüm hazır').count()).toBe(0);
   }));
 
-test('a page that starts while a newer worker waits, which the browser holds back, offers it once instead of reloading again and again', () =>
-  onServedCopy(async (served, page) => {
+test('a page that starts offline while a newer worker waits, which the browser holds back, offers it once instead of reloading again and again', () =>
+  onServedCopy(async (served, page, context) => {
     await openControlled(page, served);
     await served.deployNext({ heldBack: true });
     await lookForWorker(page);
@@ -239,6 +233,8 @@ test('a page that starts while a newer worker waits, which the browser holds bac
       'navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)',
     );
 
+    // Offline, the page runs the build its worker keeps, older than the one that waits.
+    await context.setOffline(true);
     await page.reload();
     await shown(page, 'Menü').first().waitFor();
     // Marks this page: a reload would take the mark away.

@@ -1,6 +1,6 @@
 // The web build's service worker keeps the whole build for offline starts. A newer build's worker
-// installs in the background and waits (scripts/web_pwa.ts): the page asks it to take over at a
-// moment when that cuts nothing short, then reloads into it.
+// installs in the background and waits (scripts/web_pwa.ts) until a page asks it to take over, at
+// a moment when that cuts nothing short.
 import { Platform } from 'react-native';
 
 /** Where the web export writes its worker. */
@@ -10,7 +10,7 @@ export const SERVICE_WORKER_URL = '/sw.js';
 export const TAKE_OVER = { type: 'SKIP_WAITING' } as const;
 
 /** How long a reload waits for a waiting worker to take over before it goes ahead without. */
-const TAKE_OVER_WAIT_MS = 10000;
+const TAKE_OVER_WAIT_MS = 3000;
 
 const BUILD_NAME = /<meta name="nomly-build" content="([^"]*)"/;
 
@@ -58,9 +58,11 @@ export async function reloadIntoNewBuild(): Promise<void> {
 /**
  * Registers the worker and calls `onNewBuild` once when this page runs an older build than a
  * worker of the page's: one that waits to take over, or one that took over for another tab.
- * A worker already waiting when the page starts takes over at once and the page reloads into
- * its build: the page has only just opened, so that is the reload the student made. Returns the
- * unsubscribe.
+ * A waiting worker takes over without a word when the page runs a newer build than the worker
+ * that controls it (the server answered its navigation). When the page runs its worker's build
+ * (offline, or the server was slow) and a newer one already waits as it starts, that one takes
+ * over and the page reloads into it: the page has only just opened, so that is the reload the
+ * student made. Returns the unsubscribe.
  */
 export function watchForNewBuild(onNewBuild: () => void): () => void {
   const workers = webWorkers();
@@ -75,14 +77,34 @@ export function watchForNewBuild(onNewBuild: () => void): () => void {
     told = true;
     onNewBuild();
   };
-  const compare = async () => {
-    if (told || stopped || own === null || !workers.controller) return;
+  /** The build whose shell the controlling worker keeps; null without one or its answer. */
+  const kept = async () => {
+    if (!workers.controller) return null;
     try {
-      // The controlling worker answers with the shell it keeps.
-      const kept = buildNameOf(await (await fetch('/index.html')).text());
-      if (kept !== null && kept !== own) tell();
+      return buildNameOf(await (await fetch('/index.html')).text());
     } catch {
-      // Compared again at the next change of worker.
+      return null;
+    }
+  };
+  const compare = async () => {
+    if (told || stopped || own === null) return;
+    const build = await kept();
+    if (build !== null && build !== own) tell();
+  };
+  const waits = async (worker: ServiceWorker, atStart: boolean) => {
+    const build = await kept();
+    if (stopped) return;
+    if (build === null || build !== own) worker.postMessage(TAKE_OVER);
+    else if (!atStart) tell();
+    else if (!told) {
+      told = true;
+      // Held back, it is offered instead: reloading again and again would not move it.
+      if (await takeOver(workers, worker)) {
+        if (!stopped) globalThis.location.reload();
+      } else {
+        told = false;
+        tell();
+      }
     }
   };
   const changed = () => {
@@ -104,31 +126,11 @@ export function watchForNewBuild(onNewBuild: () => void): () => void {
   workers
     .register(SERVICE_WORKER_URL)
     .then((registration) => {
-      // A page the network answered (none controlled it: the first visit, a forced reload) runs
-      // the newest build already; the worker that waits for it takes over without a reload.
-      const waits = (worker: ServiceWorker) => {
-        if (!workers.controller) worker.postMessage(TAKE_OVER);
-        else tell();
-      };
-      const waiting = registration.waiting;
-      if (waiting && registration.active) {
-        if (workers.controller) {
-          told = true;
-          // Held back, it is offered instead: reloading again and again would not move it.
-          void takeOver(workers, waiting).then((tookOver) => {
-            if (stopped) return;
-            if (tookOver) globalThis.location.reload();
-            else {
-              told = false;
-              tell();
-            }
-          });
-        } else waits(waiting);
-      }
-      // A worker installed while the page runs waits for it; the first one takes over itself.
+      if (registration.waiting && registration.active) void waits(registration.waiting, true);
+      // A worker installed while the page runs waits; the first one takes over by itself.
       const follow = (worker: ServiceWorker | null) =>
         worker?.addEventListener('statechange', () => {
-          if (worker.state === 'installed' && registration.active && !stopped) waits(worker);
+          if (worker.state === 'installed' && registration.active) void waits(worker, false);
         });
       follow(registration.installing);
       registration.addEventListener('updatefound', () => follow(registration.installing));
