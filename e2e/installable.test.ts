@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/static_server';
-import { writeServiceWorker } from '../scripts/web_pwa';
+import { SERVICE_WORKER, writeServiceWorker } from '../scripts/web_pwa';
 import {
   E2E_BUILD_DIR,
   openDishSheet,
@@ -111,55 +111,159 @@ test('wholly offline, a reload and a new tab show the menu seen before with "Çe
   }
 });
 
-// Open fault: in about a third of the runs, after the reload during which the next build's
-// worker takes over, the page shows neither the notice nor the next build within a step's wait,
-// though that worker is active. Run again once that is mended.
-test.skip('a new build runs within three reloads, through "Yenile" when "Yeni sürüm hazır" shows', async () => {
-  // A copy of the build, served apart, which is then replaced by a "new" one.
+/** A copy of the test build, served apart, whose files a test may replace as a deployment would. */
+async function servedCopy() {
   const dir = mkdtempSync(join(tmpdir(), 'nomly-build-'));
   cpSync(join(ROOT, E2E_BUILD_DIR), dir, { recursive: true });
   const web = await serveStatic(dir, { serviceUrl: env.stack.serviceUrl });
+  return {
+    dir,
+    url: `${web.url}/?service=${encodeURIComponent(env.stack.serviceUrl)}`,
+    /**
+     * Deploys the next build: a shell that names another build, and its worker; `heldBack`, a
+     * worker that never takes over when asked, as a browser may hold one back.
+     */
+    async deployNext({ heldBack = false } = {}) {
+      const shell = join(dir, 'index.html');
+      const html = readFileSync(shell, 'utf8');
+      expect(html).toMatch(/<meta name="nomly-build" content="[0-9a-f]{16}" \/>/);
+      writeFileSync(shell, html.replace(/(<meta name="nomly-build" content=")[^"]*/, '$1next'));
+      await writeServiceWorker(dir);
+      if (heldBack) {
+        const worker = join(dir, SERVICE_WORKER);
+        const code = readFileSync(worker, 'utf8');
+        expect(code).toContain('"SKIP_WAITING"');
+        writeFileSync(worker, code.replace('"SKIP_WAITING"', '"HELD_BACK"'));
+      }
+    },
+    async close() {
+      await web.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const buildOf = (page: Page) => page.locator('meta[name="nomly-build"]').getAttribute('content');
+const nextRuns = (page: Page) =>
+  page.locator('meta[name="nomly-build"][content="next"]').waitFor({ state: 'attached' });
+/** The notice's action; the menu's refresh button is named "Yenile" too. */
+const noticeAction = (page: Page) =>
+  page.getByRole('button', { name: 'Yenile', exact: true }).filter({ visible: true }).last();
+
+type ServedCopy = Awaited<ReturnType<typeof servedCopy>>;
+
+/** Runs `journey` in a fresh browser profile against a served copy of the build; both go after. */
+async function onServedCopy(
+  journey: (served: ServedCopy, page: Page, context: BrowserContext) => Promise<void>,
+) {
+  const served = await servedCopy();
   const context = await env.stack.newContext();
   try {
-    const page = await context.newPage();
-    await page.goto(`${web.url}/?service=${encodeURIComponent(env.stack.serviceUrl)}`);
-    await shown(page, 'Menü').first().waitFor();
-    await controlled(page);
-
-    // The next build: its shell names another build.
-    const shell = join(dir, 'index.html');
-    const html = readFileSync(shell, 'utf8');
-    expect(html).toMatch(/<meta name="nomly-build" content="[0-9a-f]{16}" \/>/);
-    writeFileSync(shell, html.replace(/(<meta name="nomly-build" content=")[^"]*/, '$1next'));
-    await writeServiceWorker(dir);
-    const isNext = async () =>
-      (await page.locator('meta[name="nomly-build"]').getAttribute('content')) === 'next';
-
-    const notice = shown(page, 'Yeni sürüm hazır');
-    // The browser looks for the next worker at each navigation, the page at each start: within
-    // three reloads the next build runs, through "Yenile" when the notice came first.
-    for (let reloads = 0; reloads < 3 && !(await isNext()); reloads++) {
-      await page.reload();
-      await shown(page, 'Menü').first().waitFor();
-      // What this navigation found has finished installing.
-      await page.waitForFunction(
-        'navigator.serviceWorker.getRegistration().then((r) => !!r && !r.installing)',
-      );
-      if (await notice.isVisible()) {
-        await screenshot(page, 'new-build-ready');
-        // The notice's action; the menu's refresh button is named "Yenile" too.
-        await shown(page, 'Yenile').click();
-        await shown(page, 'Menü').first().waitFor();
-      }
-    }
-    expect(await isNext()).toBe(true);
-    expect(await shown(page, 'Yeni sürüm hazır').count()).toBe(0);
+    await journey(served, await context.newPage(), context);
   } finally {
     await context.close();
-    await web.close();
-    rmSync(dir, { recursive: true, force: true });
+    await served.close();
   }
-});
+}
+
+/** Opens the copy's app and waits until its worker controls the page. */
+async function openControlled(page: Page, served: ServedCopy) {
+  await page.goto(served.url);
+  await shown(page, 'Menü').first().waitFor();
+  await controlled(page);
+}
+
+/** What the browser's own look for a new worker does, without a navigation. */
+const lookForWorker = (page: Page) =>
+  page.evaluate('navigator.serviceWorker.getRegistration().then((r) => r.update())');
+
+test('a new build runs after one reload, a reload while its worker takes over opens it too, and then it opens offline', () =>
+  onServedCopy(async (served, page, context) => {
+    await openControlled(page, served);
+    await served.deployNext();
+
+    // The server answers the reload with the next build's shell, though the old worker answers.
+    await page.reload();
+    await shown(page, 'Menü').first().waitFor();
+    expect(await buildOf(page)).toBe('next');
+    // The next worker, found at that navigation, takes over once installed: a reload right then
+    // may reach the old worker as it is replaced.
+    await page.waitForFunction(
+      'navigator.serviceWorker.getRegistration().then((r) => !!r && !r.installing)',
+    );
+    await page.reload();
+    await shown(page, 'Menü').first().waitFor();
+    expect(await buildOf(page)).toBe('next');
+    expect(await shown(page, 'Yeni sürüm hazır').count()).toBe(0);
+
+    // The next build's worker controls the page and keeps that build whole: offline, a reload
+    // opens it.
+    await page.waitForFunction(
+      `fetch('/index.html').then((r) => r.text()).then((t) => t.includes('content="next"'))`,
+    );
+    await context.setOffline(true);
+    await page.reload();
+    await shown(page, 'Menü').first().waitFor();
+    expect(await buildOf(page)).toBe('next');
+    expect(await page.getByTestId('offline-pill').filter({ visible: true }).innerText()).toContain(
+      'Çevrimdışı',
+    );
+  }));
+
+test('a page open when a new build is deployed shows "Yeni sürüm hazır", and "Yenile" runs that build', () =>
+  onServedCopy(async (served, page) => {
+    await openControlled(page, served);
+    await served.deployNext();
+    await lookForWorker(page);
+
+    await shown(page, 'Yeni sürüm hazır').waitFor();
+    // The old build goes on meanwhile: the next worker waits and the page keeps its own.
+    expect(await buildOf(page)).not.toBe('next');
+    await noticeAction(page).click();
+    await nextRuns(page);
+    await shown(page, 'Menü').first().waitFor();
+    expect(await shown(page, 'Yeni sürüm hazır').count()).toBe(0);
+  }));
+
+test('a page that starts offline while a newer worker waits, which the browser holds back, offers it once instead of reloading again and again', () =>
+  onServedCopy(async (served, page, context) => {
+    await openControlled(page, served);
+    await served.deployNext({ heldBack: true });
+    await lookForWorker(page);
+    await page.waitForFunction(
+      'navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)',
+    );
+
+    // Offline, the page runs the build its worker keeps, older than the one that waits.
+    await context.setOffline(true);
+    await page.reload();
+    await shown(page, 'Menü').first().waitFor();
+    // Marks this page: a reload would take the mark away.
+    await page.evaluate('globalThis.__samePage = true');
+    await shown(page, 'Yeni sürüm hazır').waitFor();
+    expect(await page.evaluate('globalThis.__samePage === true')).toBe(true);
+    expect(await buildOf(page)).not.toBe('next');
+  }));
+
+test('a launch whose bundle cannot load says so and loads again through "Tekrar Dene"', () =>
+  onServedCopy(async (served, page) => {
+    const shell = readFileSync(join(served.dir, 'index.html'), 'utf8');
+    const bundle = /src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(shell)?.[1];
+    expect(bundle).toBeDefined();
+    const path = join(served.dir, bundle as string);
+    const kept = readFileSync(path);
+    rmSync(path);
+
+    await page.goto(served.url);
+    const alert = page.getByRole('alert').filter({ hasText: 'nomly açılamadı' });
+    await alert.waitFor();
+    await screenshot(page, 'launch-failed');
+
+    writeFileSync(path, kept);
+    await alert.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await shown(page, 'Menü').first().waitFor();
+    expect(await alert.count()).toBe(0);
+  }));
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 

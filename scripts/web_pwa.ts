@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import sharp from 'sharp';
-import { generateSW } from 'workbox-build';
+import { generateSW, type RuntimeCaching } from 'workbox-build';
 
 const APP_ICON = join(__dirname, '..', 'assets', 'images', 'nomly_icon.png');
 
@@ -65,12 +65,40 @@ function writeManifest(outDir: string): void {
   writeFileSync(join(outDir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
+/** How long a navigation waits for the server before the worker's own shell answers. */
+export const SHELL_TIMEOUT_MS = 4000;
+
+/**
+ * The navigations' route: the server's shell, so that a reload runs the newest build whichever
+ * worker answers; without an answer in time (offline, a dead Wi-Fi) the worker's own shell, whose
+ * files it keeps. The network's shell is never kept: it may name files this worker does not hold.
+ * The plugins go into the worker as their text, as the transpiler that loaded this file wrote
+ * them: plain functions (no `async`, no destructuring, which may become calls to helpers the
+ * worker lacks) of the worker's own globals. The time-out is written into that text
+ * (`SHELL_TIMEOUT_MS`); the shell is small enough to arrive whole well before it.
+ */
+const SHELL_ROUTE: RuntimeCaching = {
+  urlPattern: ({ request }) => request.mode === 'navigate',
+  handler: 'NetworkFirst',
+  options: {
+    cacheName: 'nomly-shell',
+    plugins: [
+      {
+        requestWillFetch: (param) =>
+          Promise.resolve(new Request(param.request, { signal: AbortSignal.timeout(4000) })),
+      },
+      { cacheWillUpdate: () => Promise.resolve(null) },
+    ],
+    precacheFallback: { fallbackURL: '/index.html' },
+  },
+};
+
 /**
  * Precaches every file of the build: shell, bundles (the lazy ones too), fonts, the SQLite
  * engine (its wasm lies under `assets/node_modules/`, which Workbox skips by default) and its
- * worker, pictures and icons. Navigations get the kept shell, so a reload or a new tab opens
- * offline at any of the app's addresses. Nothing else is routed: the service's answers (another
- * origin) pass by untouched, and the app's own cache keeps what it needs offline.
+ * worker, pictures and icons. Navigations are answered as `SHELL_ROUTE` says, so a reload or a
+ * new tab opens offline at any of the app's addresses. Nothing else is routed: the service's
+ * answers (another origin) pass by untouched, and the app's own cache keeps what it needs offline.
  */
 export async function writeServiceWorker(outDir: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
@@ -81,9 +109,13 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
     // The main bundle is about 1.5 MB; the default limit (2 MiB) would drop it silently as it grows.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_FILE,
-    navigateFallback: '/index.html',
-    // A new build's worker takes over at once; the page then offers "Yenile" (src/main).
-    skipWaiting: true,
+    runtimeCaching: [SHELL_ROUTE],
+    // A new build's worker waits until a page asks it to take over (src/main/new_build.ts) or no
+    // page of the old build is left. Taking over on its own, at the end of its install, it would
+    // stop the old worker at any moment: a navigation that worker was answering then never ends
+    // (seen in Chromium on a reload), and pages of the old build lose their files from the cache.
+    skipWaiting: false,
+    // The first worker controls the page it installs from, which then opens offline.
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
@@ -103,7 +135,10 @@ function writeBuildName(outDir: string): void {
   const html = readFileSync(path, 'utf8');
   if (html.includes(`<meta name="${BUILD_META}"`)) return;
   const build = createHash('sha256').update(html).digest('hex').slice(0, 16);
-  writeFileSync(path, html.replace('</head>', `<meta name="${BUILD_META}" content="${build}" /></head>`));
+  writeFileSync(
+    path,
+    html.replace('</head>', `<meta name="${BUILD_META}" content="${build}" /></head>`),
+  );
 }
 
 /** Icons, manifest and service worker for an exported build in `outDir`. */

@@ -1,16 +1,16 @@
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { watchForNewBuild } from './new_build';
+import { reloadIntoNewBuild, watchForNewBuild } from './new_build';
 
 export const NEW_BUILD_TEXTS = { ready: 'Yeni sürüm hazır', reload: 'Yenile' } as const;
 
 // Above the tab bar, so the tabs stay usable while it shows.
 const TAB_BAR_HEIGHT = 80;
 
-/** "Yeni sürüm hazır" with "Yenile" once a newer web build has taken over; it stays until used. */
+/** "Yeni sürüm hazır" with "Yenile" once a newer web build waits or has taken over; it stays until used. */
 export function NewBuildNotice() {
   const [ready, setReady] = useState(false);
   const insets = useSafeAreaInsets();
@@ -25,9 +25,7 @@ export function NewBuildNotice() {
         wrapperStyle={{ bottom: TAB_BAR_HEIGHT + insets.bottom }}
         action={{
           label: NEW_BUILD_TEXTS.reload,
-          onPress: () => {
-            if (Platform.OS === 'web') globalThis.location?.reload();
-          },
+          onPress: () => void reloadIntoNewBuild(),
         }}
       >
         {NEW_BUILD_TEXTS.ready}
