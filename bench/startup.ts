@@ -67,23 +67,19 @@ export interface BundleSizes {
 /** Gzip sizes (zlib's default level) of an export's scripts. */
 export function bundleSizes(dir: string): BundleSizes {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const eager = new Set(
-    [...html.matchAll(/<script src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]!),
-  );
+  // The page's own small scripts (the theme, the launch guard) count as main JS too.
+  const eager = new Set([...html.matchAll(/<script src="\/?([^"]+\.js)"/g)].map((m) => m[1]!));
   if (eager.size === 0) throw new Error(`no script in ${dir}/index.html`);
-  const scripts = join(dir, '_expo/static/js/web');
+  const gzipOf = (path: string) => gzipSync(readFileSync(join(dir, path))).length;
   let mainGzip = 0;
+  for (const path of eager) mainGzip += gzipOf(path);
   let otherGzip = 0;
   let chunks = 0;
-  for (const name of readdirSync(scripts)) {
-    if (!name.endsWith('.js')) continue;
-    const gzip = gzipSync(readFileSync(join(scripts, name))).length;
-    if (eager.has(`_expo/static/js/web/${name}`)) {
-      mainGzip += gzip;
-    } else {
-      otherGzip += gzip;
-      chunks += 1;
-    }
+  for (const name of readdirSync(join(dir, '_expo/static/js/web'))) {
+    const path = `_expo/static/js/web/${name}`;
+    if (!name.endsWith('.js') || eager.has(path)) continue;
+    otherGzip += gzipOf(path);
+    chunks += 1;
   }
   return { mainGzip, mainScripts: eager.size, otherGzip, chunks };
 }
