@@ -8,8 +8,11 @@
 //   BENCH_APP_ROOT exports another checkout (sharing this node_modules) to compare against;
 //   BENCH_SOAK_CPUS (e.g. 13-14) pins the browser's processes to those cores; `--trace FILE`
 //   writes a Chrome trace of 30 s from the soak's first quarter, `--profile FILE` a CPU profile of
-//   the page's scripts over the same 30 s (open either in Chrome's DevTools). `--no-collect` samples
-//   the heap without forcing a collection first, to see the page's CPU without the samples' own.
+//   the page's scripts over the same 30 s (open either in Chrome's DevTools). Each sample reads the
+//   heap after one full collection; `--collect all` asks for every collection the engine can make
+//   (CDP's HeapProfiler.collectGarbage, as this benchmark first did: several full collections that
+//   also drop compiled code, about a third of the renderer's CPU in a 2 s soak), `--collect none`
+//   for none, to see the page's CPU without the samples' own.
 import { spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -78,7 +81,7 @@ export interface ChatSoak {
   /** Of that, the renderer's CPU time while the samples' forced collections ran. */
   readonly collectionCpuS: number;
   /** Whether each sample forced a collection before reading the heap. */
-  readonly collected: boolean;
+  readonly collected: Collect;
   /** Unread-total requests the page made during the soak. */
   readonly unreadReads: number;
   readonly samples: readonly SoakSample[];
@@ -188,6 +191,16 @@ async function exportApp(appRoot: string, settings: Record<string, string>): Pro
   return other.exportWeb(OUT, settings, { quiet: true });
 }
 
+/** How each sample collects garbage before it reads the heap. */
+type Collect = 'one' | 'all' | 'none';
+
+function collectMode(): Collect {
+  const mode = argument('--collect') ?? 'one';
+  if (mode !== 'one' && mode !== 'all' && mode !== 'none')
+    throw new Error(`--collect takes one, all or none, not ${mode}`);
+  return mode;
+}
+
 function soakSeconds(): number {
   const i = process.argv.indexOf('--seconds');
   const text = i >= 0 ? process.argv[i + 1] : process.env.BENCH_SOAK_SECONDS;
@@ -212,7 +225,7 @@ export async function runChatSoakBench(
   appRoot = process.env.BENCH_APP_ROOT ?? ROOT,
   traceFile = argument('--trace'),
   profileFile = argument('--profile'),
-  collect = !process.argv.includes('--no-collect'),
+  collect = collectMode(),
 ): Promise<ChatSoak> {
   let service: DevService | null = null;
   let web: StaticServer | null = null;
@@ -226,7 +239,7 @@ export async function runChatSoakBench(
     browser = await chromium.launch({
       executablePath: (await findChromium()).path,
       headless: true,
-      args: [...BROWSER_ARGS, '--enable-precise-memory-info'],
+      args: [...BROWSER_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
     });
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
@@ -299,7 +312,8 @@ export async function runChatSoakBench(
     let collectionCpuS = 0;
     const sample = async (): Promise<SoakSample> => {
       const beforeCollection = await rendererSeconds();
-      if (collect) await cdp.send('HeapProfiler.collectGarbage');
+      if (collect === 'all') await cdp.send('HeapProfiler.collectGarbage');
+      else if (collect === 'one') await page.evaluate('gc()');
       collectionCpuS += (await rendererSeconds()) - beforeCollection;
       const { metrics } = await cdp.send('Performance.getMetrics');
       const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
@@ -473,7 +487,11 @@ export function formatChatSoak(r: ChatSoak): string {
   const rows = [
     ['measure', 'result'],
     [
-      r.collected ? 'JS heap used (after a collection)' : 'JS heap used (no collection forced)',
+      {
+        one: 'JS heap used (after a full collection)',
+        all: 'JS heap used (after all collections)',
+        none: 'JS heap used (no collection forced)',
+      }[r.collected],
       `${mb(first.heapBytes)} at ${first.atS.toFixed(0)} s, ${mb(middle.heapBytes)} at ${middle.atS.toFixed(0)} s, ${mb(last.heapBytes)} at ${last.atS.toFixed(0)} s`,
     ],
     [
@@ -506,7 +524,7 @@ export function formatChatSoak(r: ChatSoak): string {
     ],
     [
       "of which the samples' forced collections",
-      r.collected
+      r.collected !== 'none'
         ? `${((r.collectionCpuS / r.seconds) * 60).toFixed(2)} s a minute`
         : 'none forced',
     ],
