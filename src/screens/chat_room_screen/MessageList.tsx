@@ -1,12 +1,4 @@
-import React, {
-  isValidElement,
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  type ReactNode,
-} from 'react';
+import React, { isValidElement, memo, useEffect, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -44,14 +36,14 @@ function sameChildren(a: ReactNode, b: ReactNode): boolean {
   return a.length === b.length && a.every((child, i) => sameNode(child, b[i]));
 }
 
-/** The cell's view, kept as it was while its row's element is. */
-const CellBody = memo(
-  function CellBody({
-    style,
-    onLayout,
-    onFocusCapture,
-    children,
-  }: Omit<CellRendererProps<RoomRow>, 'cellKey' | 'index' | 'item'>) {
+/**
+ * The list's cell, as the list draws it (a view around the row), but kept as it was while its
+ * row is: the list renders every mounted cell again whenever its data or window changes, which
+ * for a room of many messages is a hundred cells for each new one. The focus handler is made
+ * anew each time but names the same cell, so the first one stands for it.
+ */
+const Cell = memo(
+  function Cell({ style, onLayout, onFocusCapture, children }: CellRendererProps<RoomRow>) {
     // The web's view takes focus handlers its native types do not name.
     const focus = { onFocusCapture } as ViewProps;
     return (
@@ -61,37 +53,11 @@ const CellBody = memo(
     );
   },
   (a, b) =>
+    a.cellKey === b.cellKey &&
     a.style === b.style &&
     a.onLayout === b.onLayout &&
-    a.onFocusCapture === b.onFocusCapture &&
     sameChildren(a.children, b.children),
 );
-
-/**
- * The list's cell, as the list draws it (a view around the row), but with its view kept while its
- * row is: the list renders every mounted cell again whenever its data or window changes, which
- * for a room of many messages is a hundred cells for each new one. The list's focus handler is
- * made anew each time (for the same cell) and holds that whole render of the list, so the view
- * gets a stable one that calls the newest, and no cell keeps an old render alive.
- */
-function Cell({
-  cellKey: _key,
-  index: _index,
-  item: _item,
-  onFocusCapture,
-  ...body
-}: CellRendererProps<RoomRow>) {
-  const focusRef = useRef(onFocusCapture);
-  useLayoutEffect(() => {
-    focusRef.current = onFocusCapture;
-  });
-  const hasFocus = onFocusCapture !== undefined;
-  const onFocus = useCallback(
-    (e: Parameters<NonNullable<typeof onFocusCapture>>[0]) => focusRef.current?.(e),
-    [],
-  );
-  return <CellBody {...body} onFocusCapture={hasFocus ? onFocus : undefined} />;
-}
 
 /** The virtualised list of bubbles, oldest first, unsent ones last; drawn by `renderItem`. */
 export const MessageList = memo(function MessageList({
