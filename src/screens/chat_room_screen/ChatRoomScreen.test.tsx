@@ -9,11 +9,7 @@ import { createTestPlatform } from '../../test_support/platform';
 import type { AppState } from '../../state/app_state';
 import { FakeClock } from '../../test_support/platform_fakes';
 import { rememberConversation } from '../screen_results';
-import {
-  createTestAppState,
-  renderWithProviders,
-  testScreenPlatform,
-} from '../../test_support/screens';
+import { createTestAppState, renderWithProviders, testScreenPlatform } from '../../test_support/screens';
 import { ChatRoomScreen } from './ChatRoomScreen';
 import { navigationRef } from '../navigation';
 import {
@@ -354,26 +350,6 @@ describe('merging', () => {
     expect(list().renderItem).not.toBe(before.renderItem);
     // Nothing new: the unread total is not asked again.
     expect(api.unreadFetches).toBe(2);
-  });
-
-  it('renders the cell of a message a poll brings, and leaves the cells above as they were', async () => {
-    const api = new FakeChatClient();
-    api.receive(1, 2);
-    await openRoom({ api });
-    await flush();
-    /** The props the list's cell around that message's row was last rendered with. */
-    const cellProps = (id: number) => {
-      let node = screen.getByTestId(`message-${id}`).parent;
-      while (node && !(typeof node.type === 'string' && node.props.onLayout)) node = node.parent;
-      if (!node) throw new Error(`no cell around message ${id}`);
-      return node.props;
-    };
-    const before = [cellProps(1), cellProps(2)];
-    api.receive(3);
-    await tick();
-    expect(shownIds()).toEqual([1, 2, 3]);
-    // The same props object: not rendered again.
-    expect([cellProps(1) === before[0], cellProps(2) === before[1]]).toEqual([true, true]);
   });
 
   it('shows a sent message once when a poll brought it before the send answered', async () => {

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StackActions } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -32,7 +32,7 @@ import { useMessage, useSheet } from '../ui';
 import { AttachMenu } from './AttachMenu';
 import { Composer } from './Composer';
 import { DaySeparator } from './DaySeparator';
-import { daySeparators } from './day_separators';
+import { separatorAbove } from './day_separators';
 import { LocationSheet } from './LocationSheet';
 import {
   copyableText,
@@ -40,7 +40,7 @@ import {
   MessageActionsSheet,
   type MessageAction,
 } from './MessageActionsSheet';
-import { buildMessageBubble, type BubbleRoom } from './MessageBubble';
+import { buildMessageBubble } from './MessageBubble';
 import { MessageList } from './MessageList';
 import { PhotoPreviewSheet } from './PhotoPreviewSheet';
 import { PhotoSourceSheet, type PhotoSource } from './PhotoSourceSheet';
@@ -307,18 +307,24 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
   );
   const rows = useMemo(() => roomRows(room.messages, room.unsent), [room.messages, room.unsent]);
   const today = campusDayOf((platform.clock ?? systemClock).now());
-  const days = useMemo(() => daySeparators(rows, today), [rows, today]);
   const renderItem = useCallback<ListRenderItem<RoomRow>>(
-    ({ item, index }) => (
-      <RoomRowView
-        item={item}
-        day={days[index] ?? null}
-        dark={dark}
-        room={bubbleRoom}
-        onUnsentActions={showUnsentActions}
-      />
-    ),
-    [dark, bubbleRoom, showUnsentActions, days],
+    ({ item, index }) => {
+      const row = isUnsent(item) ? (
+        <UnsentBubble item={item} onActions={showUnsentActions} />
+      ) : (
+        buildMessageBubble(item, dark, bubbleRoom)
+      );
+      const day = separatorAbove(rows, index, today);
+      return day === null ? (
+        row
+      ) : (
+        <>
+          <DaySeparator label={day} />
+          {row}
+        </>
+      );
+    },
+    [dark, bubbleRoom, showUnsentActions, rows, today],
   );
 
   const peerHandle = conv.peer?.handle ?? null;
@@ -382,38 +388,6 @@ function ChatRoom({ conversation }: { conversation: ChatConversation }) {
     </View>
   );
 }
-
-/**
- * One row of the list with the day's separator above it where one is due. Its props are plain
- * values, so a new message renders its own row and the cells of the others stay as they were.
- */
-const RoomRowView = memo(function RoomRowView({
-  item,
-  day,
-  dark,
-  room,
-  onUnsentActions,
-}: {
-  item: RoomRow;
-  day: string | null;
-  dark: boolean;
-  room: BubbleRoom;
-  onUnsentActions: (item: UnsentMessage) => void;
-}) {
-  const row = isUnsent(item) ? (
-    <UnsentBubble item={item} onActions={onUnsentActions} />
-  ) : (
-    buildMessageBubble(item, dark, room)
-  );
-  return day === null ? (
-    row
-  ) : (
-    <>
-      <DaySeparator label={day} />
-      {row}
-    </>
-  );
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

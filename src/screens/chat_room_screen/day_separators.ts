@@ -24,18 +24,20 @@ const dayOf = (row: RoomRow | undefined): string | null =>
   row === undefined || isUnsent(row) ? null : chatCampusDay((row as ChatMessage).createdAt);
 
 /**
- * The separator above each row, in one pass: a row's day where it is the first row or its day
- * differs from the nearest row above that has one. Rows without a readable day (unsent ones,
- * odd stamps) get none and leave the row above to compare with.
+ * The separator above the row at `index`: the row's day when it is the first row or the day
+ * differs from the row above. Rows without a readable day (unsent ones, odd stamps) get none
+ * and leave the row above to compare with.
  */
-export function daySeparators(rows: readonly RoomRow[], today: string): readonly (string | null)[] {
-  const labels: (string | null)[] = new Array<string | null>(rows.length).fill(null);
-  let above: string | null = null;
-  for (let i = 0; i < rows.length; i++) {
-    const day = dayOf(rows[i]);
-    if (day === null) continue;
-    if (day !== above) labels[i] = dayLabel(day, today);
-    above = day;
+export function separatorAbove(
+  rows: readonly RoomRow[],
+  index: number,
+  today: string,
+): string | null {
+  const day = dayOf(rows[index]);
+  if (day === null) return null;
+  for (let i = index - 1; i >= 0; i--) {
+    const above = dayOf(rows[i]);
+    if (above !== null) return above === day ? null : dayLabel(day, today);
   }
-  return labels;
+  return dayLabel(day, today);
 }
