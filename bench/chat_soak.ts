@@ -5,7 +5,16 @@
 // nodes, arrival percentiles and how many messages arrived.
 //   BENCH_SOAK_SECONDS (default 240) or `--seconds N` sets the length; `--every S` (or
 //   BENCH_SOAK_EVERY) sends a text every S seconds on average instead (S ± 0.5 s apart).
-import { rmSync } from 'node:fs';
+//   BENCH_APP_ROOT exports another checkout (sharing this node_modules) to compare against;
+//   BENCH_SOAK_CPUS (e.g. 13-14) pins the browser's processes to those cores; `--trace FILE`
+//   writes a Chrome trace of 30 s from the soak's first quarter, `--profile FILE` a CPU profile of
+//   the page's scripts over the same 30 s (open either in Chrome's DevTools). Each sample reads the
+//   heap after one full collection; `--collect all` asks for every collection the engine can make
+//   (CDP's HeapProfiler.collectGarbage, as this benchmark first did: several full collections that
+//   also drop compiled code, about a third of the renderer's CPU in a 2 s soak), `--collect none`
+//   for none, to see the page's CPU without the samples' own.
+import { spawnSync } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -16,6 +25,14 @@ import { exportWeb, ROOT } from '../scripts/web_build';
 import { startDevService, type DevService } from '../server/app';
 import { getSettings } from '../src/config/settings';
 import { NomlyApiClient } from '../src/services/api_client';
+import {
+  formatTraceThreads,
+  summariseTrace,
+  threadCpuBetween,
+  threadTimes,
+  type ThreadTimes,
+  type TraceThread,
+} from './trace_threads';
 
 const OUT = join(ROOT, 'dist-bench', 'chat-soak');
 const SAMPLE_EVERY_MS = 10_000;
@@ -24,6 +41,22 @@ const SEND_GAP_MS = [500, 1500] as const;
 /** After the last send, how long late bubbles still count as arrived. */
 const GRACE_MS = 10_000;
 const TAG = 'soak-';
+/** How long the trace of `--trace` runs, from the first quarter of the soak. */
+const TRACE_MS = 30_000;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8',
+  'v8.execute',
+  'blink',
+  'blink.user_timing',
+  'cc',
+  'viz',
+  'gpu',
+  'toplevel',
+  'disabled-by-default-v8.gc',
+];
 
 export interface SoakSample {
   /** Seconds since the room was opened. */
@@ -45,6 +78,10 @@ export interface ChatSoak {
   readonly cpuS: number;
   /** The CPU time of the page's renderer processes over the soak (all their threads), in seconds. */
   readonly rendererCpuS: number;
+  /** Of that, the renderer's CPU time while the samples' forced collections ran. */
+  readonly collectionCpuS: number;
+  /** Whether each sample forced a collection before reading the heap. */
+  readonly collected: Collect;
   /** Unread-total requests the page made during the soak. */
   readonly unreadReads: number;
   readonly samples: readonly SoakSample[];
@@ -60,6 +97,10 @@ export interface ChatSoak {
   readonly reads: number;
   /** The newest soak message with a bubble in the DOM at the end. */
   readonly newestShown: number;
+  /** CPU seconds over the soak per process type and thread kind (from /proc). */
+  readonly threadCpuS: readonly { process: string; thread: string; cpuS: number }[];
+  /** With `--trace`: CPU per thread of the trace and its length in seconds. */
+  readonly trace?: { threads: readonly TraceThread[]; seconds: number; file: string };
 }
 
 // Runs in the page before its scripts: notes when each soak message's text first shows in a bubble.
@@ -128,6 +169,38 @@ async function signInOnPage(page: Page, service: DevService, handle: string): Pr
   await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
 }
 
+function argument(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+/** Puts every process of the browser (all threads) on these cores; later ones inherit it. */
+function pinProcesses(pids: readonly number[], cpus: string): void {
+  for (const pid of pids) {
+    const r = spawnSync('taskset', ['-a', '-p', '-c', cpus, String(pid)], { stdio: 'ignore' });
+    if (r.status !== 0) throw new Error(`could not pin process ${pid} to cores ${cpus}`);
+  }
+}
+
+/** The web export of `appRoot` with that checkout's own build script. */
+async function exportApp(appRoot: string, settings: Record<string, string>): Promise<void> {
+  if (appRoot === ROOT) return exportWeb(OUT, settings, { quiet: true });
+  const other = (await import(join(appRoot, 'scripts', 'web_build'))) as {
+    exportWeb: typeof exportWeb;
+  };
+  return other.exportWeb(OUT, settings, { quiet: true });
+}
+
+/** How each sample collects garbage before it reads the heap. */
+type Collect = 'one' | 'all' | 'none';
+
+function collectMode(): Collect {
+  const mode = argument('--collect') ?? 'one';
+  if (mode !== 'one' && mode !== 'all' && mode !== 'none')
+    throw new Error(`--collect takes one, all or none, not ${mode}`);
+  return mode;
+}
+
 function soakSeconds(): number {
   const i = process.argv.indexOf('--seconds');
   const text = i >= 0 ? process.argv[i + 1] : process.env.BENCH_SOAK_SECONDS;
@@ -149,6 +222,10 @@ function sendGapMs(): readonly [number, number] {
 export async function runChatSoakBench(
   seconds = soakSeconds(),
   gapMs = sendGapMs(),
+  appRoot = process.env.BENCH_APP_ROOT ?? ROOT,
+  traceFile = argument('--trace'),
+  profileFile = argument('--profile'),
+  collect = collectMode(),
 ): Promise<ChatSoak> {
   let service: DevService | null = null;
   let web: StaticServer | null = null;
@@ -157,12 +234,12 @@ export async function runChatSoakBench(
     service = await startDevService({ port: 0, devTools: true, quiet: true, relaxedLimits: true });
     rmSync(OUT, { recursive: true, force: true });
     // The production build, talking to this run's service.
-    await exportWeb(OUT, { EXPO_PUBLIC_NOMLY_SERVICE_URL: service.url }, { quiet: true });
+    await exportApp(appRoot, { EXPO_PUBLIC_NOMLY_SERVICE_URL: service.url });
     web = await serveStatic(OUT, { serviceUrl: service.url });
     browser = await chromium.launch({
       executablePath: (await findChromium()).path,
       headless: true,
-      args: [...BROWSER_ARGS, '--enable-precise-memory-info'],
+      args: [...BROWSER_ARGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
     });
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
@@ -214,17 +291,30 @@ export async function runChatSoakBench(
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
     };
     const browserCdp = await browser.newBrowserCDPSession();
-    const rendererSeconds = async () => {
-      const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
-        processInfo: { type: string; cpuTime: number }[];
-      };
-      return processInfo.filter((p) => p.type === 'renderer').reduce((t, p) => t + p.cpuTime, 0);
-    };
+    const processes = async () =>
+      (
+        (await browserCdp.send('SystemInfo.getProcessInfo')) as {
+          processInfo: { type: string; id: number; cpuTime: number }[];
+        }
+      ).processInfo;
+    const rendererSeconds = async () =>
+      (await processes()).filter((p) => p.type === 'renderer').reduce((t, p) => t + p.cpuTime, 0);
+    const cpus = process.env.BENCH_SOAK_CPUS;
+    if (cpus) pinProcesses([...(await processes()).map((p) => p.id)], cpus);
+    const threadsOf = async () =>
+      new Map<number, { type: string; times: ThreadTimes }>(
+        (await processes()).map((p) => [p.id, { type: p.type, times: threadTimes(p.id) }]),
+      );
     const startedAt = Date.now();
     const cpuAtStart = await taskSeconds();
     const rendererAtStart = await rendererSeconds();
+    const threadsAtStart = await threadsOf();
+    let collectionCpuS = 0;
     const sample = async (): Promise<SoakSample> => {
-      await cdp.send('HeapProfiler.collectGarbage');
+      const beforeCollection = await rendererSeconds();
+      if (collect === 'all') await cdp.send('HeapProfiler.collectGarbage');
+      else if (collect === 'one') await page.evaluate('gc()');
+      collectionCpuS += (await rendererSeconds()) - beforeCollection;
       const { metrics } = await cdp.send('Performance.getMetrics');
       const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
       const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
@@ -255,6 +345,22 @@ export async function runChatSoakBench(
         }
       }
     })();
+    const tracing = traceFile
+      ? (async () => {
+          await new Promise((r) => setTimeout(r, (seconds * 1000) / 4));
+          return recordTrace(browserCdp, traceFile);
+        })()
+      : undefined;
+    const profiling = profileFile
+      ? (async () => {
+          await new Promise((r) => setTimeout(r, (seconds * 1000) / 4));
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.start');
+          await new Promise((r) => setTimeout(r, TRACE_MS));
+          const { profile } = await cdp.send('Profiler.stop');
+          writeFileSync(profileFile, JSON.stringify(profile));
+        })()
+      : undefined;
     while (Date.now() < endAt) {
       const next = startedAt + samples.length * SAMPLE_EVERY_MS;
       await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
@@ -263,6 +369,16 @@ export async function runChatSoakBench(
     // Includes the forced collections of the samples (a few ms each).
     const cpuS = (await taskSeconds()) - cpuAtStart;
     const rendererCpuS = (await rendererSeconds()) - rendererAtStart;
+    const threadsAtEnd = await threadsOf();
+    const threadCpuS: { process: string; thread: string; cpuS: number }[] = [];
+    for (const [pid, { type, times }] of threadsAtEnd) {
+      const before = threadsAtStart.get(pid)?.times ?? { processS: 0, threads: new Map() };
+      for (const [thread, cpuS] of threadCpuBetween(before, times))
+        threadCpuS.push({ process: type, thread, cpuS });
+    }
+    threadCpuS.sort((a, b) => b.cpuS - a.cpuS);
+    const trace = await tracing;
+    await profiling;
     await sender;
     const total = sentAt.length;
     await page
@@ -281,6 +397,8 @@ export async function runChatSoakBench(
       everyS: (gapMs[0] + gapMs[1]) / 2000,
       cpuS,
       rendererCpuS,
+      collectionCpuS,
+      collected: collect,
       unreadReads,
       samples,
       sent: total,
@@ -290,12 +408,47 @@ export async function runChatSoakBench(
       fetchesMs: [...fetchedAt].map(([n, at]) => at - sentAt[n]!),
       reads,
       newestShown: order.length ? Math.max(...order) : -1,
+      threadCpuS,
+      trace,
     };
   } finally {
     await browser?.close().catch(() => undefined);
     await web?.close().catch(() => undefined);
     await service?.close().catch(() => undefined);
   }
+}
+
+/** Traces every process of the browser for TRACE_MS into `file`, and sums its CPU per thread. */
+async function recordTrace(
+  cdp: import('playwright-core').CDPSession,
+  file: string,
+): Promise<{ threads: TraceThread[]; seconds: number; file: string }> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
+  );
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      recordMode: 'recordAsMuchAsPossible',
+      includedCategories: TRACE_CATEGORIES,
+      enableSampling: false,
+    },
+  });
+  const startedAt = Date.now();
+  await new Promise((r) => setTimeout(r, TRACE_MS));
+  await cdp.send('Tracing.end');
+  const seconds = (Date.now() - startedAt) / 1000;
+  const handle = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle, size: 1 << 20 });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  writeFileSync(file, text);
+  const parsed = JSON.parse(text) as { traceEvents: Parameters<typeof summariseTrace>[0] };
+  return { threads: summariseTrace(parsed.traceEvents), seconds, file };
 }
 
 const quantile = (sorted: readonly number[], q: number) =>
@@ -334,7 +487,11 @@ export function formatChatSoak(r: ChatSoak): string {
   const rows = [
     ['measure', 'result'],
     [
-      'JS heap used (after a collection)',
+      {
+        one: 'JS heap used (after a full collection)',
+        all: 'JS heap used (after all collections)',
+        none: 'JS heap used (no collection forced)',
+      }[r.collected],
       `${mb(first.heapBytes)} at ${first.atS.toFixed(0)} s, ${mb(middle.heapBytes)} at ${middle.atS.toFixed(0)} s, ${mb(last.heapBytes)} at ${last.atS.toFixed(0)} s`,
     ],
     [
@@ -366,6 +523,16 @@ export function formatChatSoak(r: ChatSoak): string {
       `${((r.rendererCpuS / r.seconds) * 60).toFixed(2)} s a minute (${r.rendererCpuS.toFixed(1)} s in ${r.seconds} s)`,
     ],
     [
+      "of which the samples' forced collections",
+      r.collected !== 'none'
+        ? `${((r.collectionCpuS / r.seconds) * 60).toFixed(2)} s a minute`
+        : 'none forced',
+    ],
+    [
+      'page CPU (renderer, less those collections)',
+      `${(((r.rendererCpuS - r.collectionCpuS) / r.seconds) * 60).toFixed(2)} s a minute`,
+    ],
+    [
       'messages arrived',
       `${arrivals.length} of ${r.sent} sent${r.sendFailures ? ` (${r.sendFailures} sends failed)` : ''}; shown in send order: ${r.inOrder ? 'yes' : 'no'}`,
     ],
@@ -383,5 +550,14 @@ export function formatChatSoak(r: ChatSoak): string {
   lines.push(
     `${r.seconds} s, one text about every ${r.everyS} s, ${s.length} samples every ${SAMPLE_EVERY_MS / 1000} s`,
   );
+  lines.push('CPU per thread over the soak (s a minute; process / thread):');
+  for (const t of r.threadCpuS.filter((t) => t.cpuS >= 0.05))
+    lines.push(`  ${((t.cpuS / r.seconds) * 60).toFixed(3)}  ${t.process} / ${t.thread}`);
+  if (r.trace) {
+    lines.push(
+      `trace of ${r.trace.seconds.toFixed(0)} s in ${r.trace.file}, CPU per thread (s a minute) and its largest events' own time:`,
+    );
+    lines.push(formatTraceThreads(r.trace.threads, r.trace.seconds));
+  }
   return lines.join('\n');
 }

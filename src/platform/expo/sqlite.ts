@@ -16,12 +16,33 @@ function serialQueue() {
 }
 
 /**
- * One BEGIN ... COMMIT. Statements without parameters travel together in one exec; a statement with
- * parameters is prepared once and executed for each of its rows. On the web every call is a round
- * trip to the database worker and every commit a flush, so both are kept few.
+ * The connection's prepared statements by their text, kept for its lifetime: the transactions of
+ * a room write the same few statements again and again, and on the web a prepare and a finalize
+ * are two more round trips to the database worker for each of them.
  */
-async function runTransaction(db: SQLite.SQLiteDatabase, statements: readonly SqlStatement[]) {
-  const prepared = new Map<string, SQLite.SQLiteStatement>();
+type PreparedStatements = Map<string, Promise<SQLite.SQLiteStatement>>;
+
+function prepared(db: SQLite.SQLiteDatabase, cache: PreparedStatements, sql: string) {
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepareAsync(sql);
+    cache.set(sql, statement);
+    // A statement that did not prepare is prepared again next time.
+    statement.catch(() => cache.delete(sql));
+  }
+  return statement;
+}
+
+/**
+ * One BEGIN ... COMMIT. Statements without parameters travel together in one exec; a statement with
+ * parameters is prepared once per connection and executed for each of its rows. On the web every
+ * call is a round trip to the database worker and every commit a flush, so both are kept few.
+ */
+async function runTransaction(
+  db: SQLite.SQLiteDatabase,
+  cache: PreparedStatements,
+  statements: readonly SqlStatement[],
+) {
   let plain: string[] = ['BEGIN'];
   const flushPlain = async () => {
     if (plain.length > 0) await db.execAsync(plain.join(';\n'));
@@ -34,11 +55,7 @@ async function runTransaction(db: SQLite.SQLiteDatabase, statements: readonly Sq
         continue;
       }
       await flushPlain();
-      let statement = prepared.get(sql);
-      if (!statement) {
-        statement = await db.prepareAsync(sql);
-        prepared.set(sql, statement);
-      }
+      const statement = await prepared(db, cache, sql);
       await statement.executeAsync([...params]);
     }
     plain.push('COMMIT');
@@ -49,8 +66,6 @@ async function runTransaction(db: SQLite.SQLiteDatabase, statements: readonly Sq
       await db.execAsync('ROLLBACK').catch(() => {});
     }
     throw e;
-  } finally {
-    for (const statement of prepared.values()) await statement.finalizeAsync().catch(() => {});
   }
 }
 
@@ -65,9 +80,10 @@ export function createExpoSqliteOpener(): SqliteOpener {
       opens = opened.catch(() => {});
       const db = await opened;
       const serial = serialQueue();
+      const cache: PreparedStatements = new Map();
       return {
         exec: (sql) => serial(() => db.execAsync(sql)),
-        transaction: (statements) => serial(() => runTransaction(db, statements)),
+        transaction: (statements) => serial(() => runTransaction(db, cache, statements)),
         run: (sql, params: readonly SqlValue[] = []) =>
           serial(async () => {
             const r = await db.runAsync(sql, [...params]);
