@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Animated } from 'react-native';
 
 import { CampusTableData } from '../../models/nomly_models';
 import type { AppState } from '../../state/app_state';
@@ -8,11 +9,15 @@ import { HomeShell } from './HomeShell';
 
 // Each tab page is a probe with its own text input and a menu-jump button.
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('./MenuTab', () => ({ MenuTab: () => require('../../test_support/tab_probe').probe('menu') }));
+jest.mock('./MenuTab', () => ({
+  MenuTab: () => require('../../test_support/tab_probe').probe('menu'),
+}));
 jest.mock('./FavoritesTab', () => ({
   FavoritesTab: () => require('../../test_support/tab_probe').probe('favorites'),
 }));
-jest.mock('./CampusTab', () => ({ CampusTab: () => require('../../test_support/tab_probe').probe('campus') }));
+jest.mock('./CampusTab', () => ({
+  CampusTab: () => require('../../test_support/tab_probe').probe('campus'),
+}));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 async function renderShell(appState: AppState) {
@@ -73,6 +78,24 @@ describe('HomeShell', () => {
     } else {
       expect(within(chat).getByText(text)).toBeOnTheScreen();
       expect(chat).toHaveAccessibleName(`Sohbet, ${text} okunmamış ileti`);
+    }
+  });
+
+  it('animates the bar when the tab changes, not when the chat badge does', async () => {
+    const appState = createTestAppState();
+    stubLoads(appState);
+    await renderShell(appState);
+    // The bar moves its tabs in one parallel animation.
+    const parallel = jest.spyOn(Animated, 'parallel');
+    try {
+      act(() => appState.chatBadge.setTotalChatUnread(3));
+      act(() => appState.chatBadge.setTotalChatUnread(4));
+      expect(within(screen.getByTestId('tab-chat')).getByText('4')).toBeOnTheScreen();
+      expect(parallel).not.toHaveBeenCalled();
+      tab('tab-campus');
+      expect(parallel).toHaveBeenCalledTimes(1);
+    } finally {
+      parallel.mockRestore();
     }
   });
 

@@ -58,6 +58,9 @@ export const HOME_TABS: readonly HomeTab[] = [
   },
 ];
 
+/** The bar's routes: one array for the app's life, so the bar animates only when the tab changes. */
+const HOME_ROUTES: HomeTab[] = [...HOME_TABS];
+
 /** The chat badge: hidden at 0, the count up to 99, "99+" from 100. */
 export function chatBadgeText(unread: number): string | undefined {
   if (!(unread >= 1)) return undefined;
@@ -137,18 +140,15 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
     };
   }, [jumpRef, jumpToMenu]);
 
+  // The badge is drawn by renderLabel (see tabBadge) and named by tabName, not carried in the
+  // routes: the bar replays its tab animations whenever its routes change.
   const badge = chatBadgeText(appState.chatBadge.totalChatUnread);
-  const routes = useMemo(
-    () =>
-      HOME_TABS.map((t) => ({
-        ...t,
-        // Drawn by renderLabel, not by the bar: see tabBadge.
-        unread: t.key === 'chat' ? badge : undefined,
-        accessibilityLabel:
-          t.key === 'chat' && badge ? `${t.title}, ${badge} okunmamış ileti` : t.title,
-      })),
-    [badge],
-  );
+  const unreadOf = (route: { key: string }) => (route.key === 'chat' ? badge : null);
+  const tabName = ({ route }: { route: HomeTab }) => {
+    const unread = unreadOf(route);
+    return unread ? `${route.title}, ${unread} okunmamış ileti` : route.title;
+  };
+  const navigationState = useMemo(() => ({ index, routes: HOME_ROUTES }), [index]);
 
   // The message bar sits above the navigation bar while the home screen is shown.
   const setMessageInset = useSetMessageInset();
@@ -215,7 +215,8 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
         <View onLayout={onBarLayout} role="navigation">
           <ThemeProvider theme={barTheme}>
             <BottomNavigation.Bar
-              navigationState={{ index, routes }}
+              navigationState={navigationState}
+              getAccessibilityLabel={tabName}
               onTabPress={({ route }) => select(HOME_TABS.findIndex((t) => t.key === route.key))}
               renderIcon={({ route, focused: selected }) =>
                 hiddenLayer(route, selected) ? null : (
@@ -226,24 +227,26 @@ export function HomeShell({ jumpRef }: { jumpRef?: React.RefObject<JumpToMenu | 
                   />
                 )
               }
-              renderLabel={({ route, focused: selected }) =>
-                hiddenLayer(route, selected) ? null : (
+              renderLabel={({ route, focused: selected }) => {
+                if (hiddenLayer(route, selected)) return null;
+                const unread = unreadOf(route);
+                return (
                   <>
                     <Text style={[styles.label, selected ? nav.labelSelected : nav.labelOther]}>
                       {route.title}
-                      {route.unread ? WORD_END : null}
+                      {unread ? WORD_END : null}
                     </Text>
-                    {route.unread ? (
+                    {unread ? (
                       <View
-                        style={[styles.tabBadge, { marginRight: -(16 + 2 * route.unread.length) }]}
+                        style={[styles.tabBadge, { marginRight: -(16 + 2 * unread.length) }]}
                         pointerEvents="none"
                       >
-                        <Badge size={16}>{route.unread}</Badge>
+                        <Badge size={16}>{unread}</Badge>
                       </View>
                     ) : null}
                   </>
-                )
-              }
+                );
+              }}
               activeIndicatorStyle={{ backgroundColor: nav.indicator }}
               style={{ backgroundColor: nav.background, elevation: 0 }}
               testID="home-nav-bar"
