@@ -193,6 +193,14 @@ async function chatListFigures() {
   const poll = commits.slice(before);
   screen.getByText('Geliyorum!');
   const repaints = mockRenders.card;
+  // The next poll brings the same list: nothing should repaint. The list's own batches for the
+  // change above run first.
+  await act(async () => jest.advanceTimersByTime(300));
+  mockRenders.card = 0;
+  const beforeQuiet = commits.length;
+  await act(async () => jest.advanceTimersByTime(LIST_POLL_MS));
+  const quiet = commits.slice(beforeQuiet);
+  const quietRepaints = mockRenders.card;
   view.unmount();
   jest.useRealTimers();
   return {
@@ -205,6 +213,11 @@ async function chatListFigures() {
       profilerMs: round(poll.reduce((s, c) => s + c.actualMs, 0)),
       rowsShown: shownRows,
       cardRepaints: repaints,
+    },
+    afterUnchangedPoll: {
+      commits: quiet.length,
+      profilerMs: round(quiet.reduce((s, c) => s + c.actualMs, 0)),
+      cardRepaints: quietRepaints,
     },
   };
 }
