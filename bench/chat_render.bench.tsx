@@ -98,7 +98,9 @@ class BenchClient extends NomlyApiClient {
   constructor() {
     super({ serviceAddress: 'http://127.0.0.1:9' });
   }
+  listCalls = 0;
   override async fetchChatConversations(): Promise<ChatConversationList> {
+    this.listCalls += 1;
     return { conversations: this.bodies.map((b) => ChatConversation.fromJson(b)), totalUnread: 7 };
   }
   override async fetchChatUnread() {
@@ -193,6 +195,23 @@ async function chatListFigures() {
   const poll = commits.slice(before);
   screen.getByText('Geliyorum!');
   const repaints = mockRenders.card;
+  // The next poll, one interval later, brings the same list. Its figures are those of a short
+  // window around it, set beside the same window just before (the list's own batch timers
+  // commit in any window), so what else runs on timers is told apart.
+  const window = async (ms: number) => {
+    const from = commits.length;
+    const calls = api.listCalls;
+    await act(async () => jest.advanceTimersByTime(ms));
+    return { commits: commits.slice(from), polls: api.listCalls - calls };
+  };
+  await act(async () => jest.advanceTimersByTime(LIST_POLL_MS - 1200));
+  const idle = await window(400);
+  await act(async () => jest.advanceTimersByTime(600));
+  mockRenders.card = 0;
+  const quietWindow = await window(400);
+  if (idle.polls !== 0 || quietWindow.polls !== 1) throw new Error('the polls ran off time');
+  const quiet = quietWindow.commits;
+  const quietRepaints = mockRenders.card;
   view.unmount();
   jest.useRealTimers();
   return {
@@ -205,6 +224,12 @@ async function chatListFigures() {
       profilerMs: round(poll.reduce((s, c) => s + c.actualMs, 0)),
       rowsShown: shownRows,
       cardRepaints: repaints,
+    },
+    afterUnchangedPoll: {
+      commits: quiet.length,
+      profilerMs: round(quiet.reduce((s, c) => s + c.actualMs, 0)),
+      cardRepaints: quietRepaints,
+      commitsWithoutPoll: idle.commits.length,
     },
   };
 }

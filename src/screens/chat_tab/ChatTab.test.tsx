@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import {
@@ -21,6 +21,20 @@ import {
 } from '../../test_support/screens';
 import { ChatTab } from './ChatTab';
 import { LIST_POLL_MS } from './useConversationList';
+
+// The ids of the cards drawn, first mounts and repaints alike.
+const mockCardRenders: number[] = [];
+jest.mock('./ConversationCard', () => {
+  const actual = jest.requireActual('./ConversationCard');
+  const { createElement, memo } = jest.requireActual<typeof React>('react');
+  return {
+    ...actual,
+    ConversationCard: memo(function CountedCard(props: { conversation: ChatConversation }) {
+      mockCardRenders.push(props.conversation.id);
+      return createElement(actual.ConversationCard, props);
+    }),
+  };
+});
 
 const user = (id: number, handle: string, display_name = '') =>
   NomlyUser.fromJson({ id, handle, display_name, email: `${handle}@ogr.kampo.edu.tr` });
@@ -233,9 +247,7 @@ describe('ChatTab body', () => {
 describe('ChatTab offline', () => {
   it('shows the list kept on the phone while the first load waits, marks it "Çevrimdışı" when the service cannot be reached, and drops the mark with the next answer', async () => {
     const { api, appState } = await setUp();
-    await appState.chatStore!.saveConversations([
-      conversation({ id: 1, title: 'Kayıtlı' }),
-    ]);
+    await appState.chatStore!.saveConversations([conversation({ id: 1, title: 'Kayıtlı' })]);
     let fail: (e: Error) => void = () => {};
     api.list = new Promise((_, reject) => (fail = reject));
     renderTab(appState);
@@ -255,9 +267,7 @@ describe('ChatTab offline', () => {
 
   it('shows the error with "Tekrar Dene" when nothing was kept, and never another account’s list', async () => {
     const { api, appState } = await setUp();
-    await appState.chatStore!.saveConversations([
-      conversation({ title: 'Demo’nun' }),
-    ]);
+    await appState.chatStore!.saveConversations([conversation({ title: 'Demo’nun' })]);
     await act(() => appState.logout());
     await appState.loginWithResult('tok-2', user(2, 'veli')).catch(() => {});
     api.list = new ApiNetworkError();
@@ -356,6 +366,65 @@ describe('ChatTab session', () => {
       expect(within(screen.getByTestId('conversation-7')).queryByText('2')).toBeNull(),
     );
     expect(screen.queryByTestId('chat-list-loading')).toBeNull();
+  });
+});
+
+describe('ChatTab polls repaint what changed', () => {
+  const three = (changes: Record<number, JsonObject> = {}) =>
+    [1, 2, 3].map((id) =>
+      conversation({ id, title: `Kişi ${id}`, unread_count: 0, ...changes[id] }),
+    );
+  const news = (preview: string) => ({
+    unread_count: 1,
+    last_message: { id: 99, sender_handle: 'ayse', preview, created_at: '2025-03-14T06:06:00Z' },
+  });
+  it.each([
+    { name: 'the same list again', next: three(), commits: 0, cards: [], order: [1, 2, 3] },
+    {
+      name: 'a new message in place',
+      next: three({ 2: news('Geliyorum') }),
+      cards: [2],
+      order: [1, 2, 3],
+    },
+    {
+      name: 'a new message that moves its conversation to the top',
+      next: (([a, b, c]) => [c!, a!, b!])(three({ 3: news('Geliyorum') })),
+      cards: [3],
+      order: [3, 1, 2],
+    },
+  ])('$name', async ({ next, commits, cards, order }) => {
+    const { api, appState } = await setUp();
+    api.list = three();
+    jest.useFakeTimers();
+    try {
+      const seen: string[] = [];
+      renderWithProviders(
+        <Profiler id="tab" onRender={(_id, phase) => seen.push(phase)}>
+          <ChatTab />
+        </Profiler>,
+        { appState, screens: { ChatRoom: FakeRoom } },
+      );
+      await act(async () => {});
+      // The list's own batches of its first rows.
+      await act(async () => jest.advanceTimersByTime(500));
+      seen.length = 0;
+      mockCardRenders.length = 0;
+      // New records each time, as an answer brings them.
+      api.list = next;
+      await act(async () => jest.advanceTimersByTime(LIST_POLL_MS));
+      expect(api.listCalls).toBe(2);
+      if (commits !== undefined) expect(seen).toHaveLength(commits);
+      expect(mockCardRenders).toEqual(cards);
+      const ids = screen.getAllByTestId(/^conversation-\d+$/).map((c) => c.props.testID);
+      expect(ids).toEqual(order.map((id) => `conversation-${id}`));
+      if (cards.length > 0) {
+        const card = within(screen.getByTestId(`conversation-${cards[0]}`));
+        expect(card.getByText('Geliyorum')).toBeTruthy();
+        expect(card.getByText('1')).toBeTruthy();
+      }
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -110,6 +110,13 @@ function SignedInChat({ hidden, list }: { hidden: boolean; list: ConversationLis
   }, [appState, fetchFriends, isShown, openRoom, openSheet]);
 
   const onOpen = useCallback((c: ChatConversation) => void openRoom(c), [openRoom]);
+  // Stable, so the cells whose conversation did not change skip their render.
+  const renderCard = useCallback(
+    ({ item }: { item: ChatConversation }) => (
+      <ConversationCard conversation={item} onOpen={onOpen} />
+    ),
+    [onOpen],
+  );
   const refresh = useCallback(() => void loadConversations(), [loadConversations]);
   const refreshControl = (
     <RefreshControl
@@ -161,7 +168,7 @@ function SignedInChat({ hidden, list }: { hidden: boolean; list: ConversationLis
       <FlatList
         data={shown}
         keyExtractor={conversationKey}
-        renderItem={({ item }) => <ConversationCard conversation={item} onOpen={onOpen} />}
+        renderItem={renderCard}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}

@@ -103,7 +103,9 @@ export function useConversationList(appState: AppState): ConversationList {
   }
   const kept = stored?.round === round ? stored.list : null;
   const conversations = query.data ?? kept ?? EMPTY;
-  const firstLoad = query.status === 'pending' && query.fetchStatus === 'fetching';
+  // The query re-renders for the fields read here: `isLoading` and the answer's time only when
+  // they matter, so a poll that brings the same list (kept by the query's sharing) renders nothing.
+  const firstLoad = query.isLoading;
   const neverLoaded = query.data === undefined;
   const shownError =
     visibleError?.round === round && visibleError.over === query.dataUpdatedAt
