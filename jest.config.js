@@ -1,5 +1,3 @@
-
-
 // Component tests of the files that branch on Platform.OS (FavoritesTab's one branch is the web's, and
 // the test library does not take Android's switch for a switch).
 const androidTests = [

@@ -10,12 +10,7 @@ import { FlatList, Text } from 'react-native';
 
 import { ChatMessage } from '../src/models/nomly_models';
 import { ChatRoomScreen } from '../src/screens/chat_room_screen/ChatRoomScreen';
-import {
-  DIRECT,
-  FakeChatClient,
-  ME,
-  messageJson,
-} from '../src/test_support/fixtures/chat_room';
+import { DIRECT, FakeChatClient, ME, messageJson } from '../src/test_support/fixtures/chat_room';
 import { navigationRef } from '../src/screens/navigation';
 import { rememberConversation } from '../src/screens/screen_results';
 import { createTestAppState, renderWithProviders } from '../src/test_support/screens';

@@ -32,7 +32,9 @@ test('a request sent in one browser appears in the other without a reload; the b
 
   // At 390 points the search hint and the friends segment's label show whole.
   await first.setViewportSize({ width: 390, height: 844 });
-  await shown(first, /^Arkadaşlar( \(\d+\))?$/, false).first().waitFor();
+  await shown(first, /^Arkadaşlar( \(\d+\))?$/, false)
+    .first()
+    .waitFor();
   await expect(first.evaluate(FITS)).resolves.toEqual({ hint: true, segment: true });
   await first.setViewportSize({ width: 412, height: 860 });
 

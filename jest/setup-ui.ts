@@ -132,4 +132,3 @@ globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'))
   }) as typeof clearTimeout;
   (globalThis as { NOMLY_TIMERS_DUE?: ReadonlyMap<unknown, number> }).NOMLY_TIMERS_DUE = due;
 }
-

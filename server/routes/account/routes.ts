@@ -196,7 +196,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       q.spendCode.run(row.id);
       let user = q.userByEmail.get(email);
       if (!user) {
-        const id = q.insertUser.run(email, newHandle(ctx, email), stamp(Date.now())).lastInsertRowid;
+        const id = q.insertUser.run(
+          email,
+          newHandle(ctx, email),
+          stamp(Date.now()),
+        ).lastInsertRowid;
         user = q.userById.get(Number(id))!;
       }
       return { user, token: createSession(ctx, user.id, rememberMe) };
@@ -295,17 +299,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const favorites = q.favoritesOf
       .all(shown.id)
       .map((r) => store.dishJson(q.dishById.get(r.dish_id)!, viewer));
-    const history = q.commentHistoryOf
-      .all(shown.id)
-      .map((r) => ({
-        id: r.id,
-        menu_date: r.date,
-        meal_type: r.meal_type,
-        score: r.score,
-        comment: r.comment,
-        like_count: r.likes,
-        reply_count: r.replies,
-      }));
+    const history = q.commentHistoryOf.all(shown.id).map((r) => ({
+      id: r.id,
+      menu_date: r.date,
+      meal_type: r.meal_type,
+      score: r.score,
+      comment: r.comment,
+      like_count: r.likes,
+      reply_count: r.replies,
+    }));
     const incoming =
       status === 'self' ? store.q.incomingRequests.all(shown.id, shown.id, shown.id) : [];
     return {

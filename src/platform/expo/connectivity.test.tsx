@@ -59,7 +59,11 @@ describe('the device connectivity (expo-network)', () => {
 
   it.each<[string, State, boolean]>([
     ['no network at all', { isConnected: false, isInternetReachable: false }, false],
-    ['a network without the internet (a portal)', { isConnected: true, isInternetReachable: false }, false],
+    [
+      'a network without the internet (a portal)',
+      { isConnected: true, isInternetReachable: false },
+      false,
+    ],
     ['a network not yet checked', { isConnected: true }, true],
     ['nothing known', {}, true],
   ])('reads %s at the start as its state', async (_, initial, online) => {

@@ -17,7 +17,14 @@ import {
 } from '../../test_support/screens';
 import { ChatInfoScreen } from './ChatInfoScreen';
 import { GROUP_AVATAR_PICK } from './useChatInfo';
-import { CONVERSATION_ID, directInfo, FakeInfoClient, groupInfo, ME, user } from '../../test_support/fixtures/chat_info';
+import {
+  CONVERSATION_ID,
+  directInfo,
+  FakeInfoClient,
+  groupInfo,
+  ME,
+  user,
+} from '../../test_support/fixtures/chat_info';
 
 const created: AppState[] = [];
 afterEach(async () => {

@@ -6,7 +6,13 @@ import { createReencodingPhotoPicker, type DevicePhoto, type PhotoDevice } from 
 import { ApiException } from '../../services/api_client';
 import { settleSheets } from '../../test_support/screens';
 import { attachTileColors } from './AttachOptionTile';
-import { deferred, FakeChatClient, flush, message, openRoom } from '../../test_support/fixtures/chat_room';
+import {
+  deferred,
+  FakeChatClient,
+  flush,
+  message,
+  openRoom,
+} from '../../test_support/fixtures/chat_room';
 
 afterEach(() => jest.useRealTimers());
 

@@ -9,7 +9,11 @@ import { createTestPlatform } from '../../test_support/platform';
 import type { AppState } from '../../state/app_state';
 import { FakeClock } from '../../test_support/platform_fakes';
 import { rememberConversation } from '../screen_results';
-import { createTestAppState, renderWithProviders, testScreenPlatform } from '../../test_support/screens';
+import {
+  createTestAppState,
+  renderWithProviders,
+  testScreenPlatform,
+} from '../../test_support/screens';
 import { ChatRoomScreen } from './ChatRoomScreen';
 import { navigationRef } from '../navigation';
 import {

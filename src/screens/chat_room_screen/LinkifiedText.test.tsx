@@ -3,7 +3,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SafeUrlLauncher } from '../../platform';
 import { RecordingUrlLauncher } from '../../test_support/platform_fakes';
-import { createTestAppState, renderWithProviders, testScreenPlatform } from '../../test_support/screens';
+import {
+  createTestAppState,
+  renderWithProviders,
+  testScreenPlatform,
+} from '../../test_support/screens';
 import { LinkifiedText } from './LinkifiedText';
 
 const RUN_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;

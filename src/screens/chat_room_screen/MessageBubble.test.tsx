@@ -7,7 +7,11 @@ import { ChatMessage } from '../../models/nomly_models';
 import { SafeUrlLauncher } from '../../platform';
 import { RecordingUrlLauncher } from '../../test_support/platform_fakes';
 import { LAUNCH_FAILED_TEXT } from '../chat_widgets';
-import { createTestAppState, renderWithProviders, testScreenPlatform } from '../../test_support/screens';
+import {
+  createTestAppState,
+  renderWithProviders,
+  testScreenPlatform,
+} from '../../test_support/screens';
 import { bubbleContent, readMark } from './bubble_content';
 import { buildMessageBubble, type BubbleRoom } from './MessageBubble';
 

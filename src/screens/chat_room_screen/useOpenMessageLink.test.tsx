@@ -3,7 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { SafeUrlLauncher } from '../../platform';
 import { RecordingUrlLauncher } from '../../test_support/platform_fakes';
 import { localDateText, mealForHour } from '../../state/app_state';
-import { createTestAppState, renderWithProviders, testScreenPlatform } from '../../test_support/screens';
+import {
+  createTestAppState,
+  renderWithProviders,
+  testScreenPlatform,
+} from '../../test_support/screens';
 import { LinkifiedText } from './LinkifiedText';
 
 function renderText(body: string) {

@@ -1,9 +1,5 @@
 import { ChatConversation, type JsonObject } from '../../models/nomly_models';
-import {
-  conversationPreview,
-  filterConversations,
-  unreadBadgeText,
-} from './conversation_rows';
+import { conversationPreview, filterConversations, unreadBadgeText } from './conversation_rows';
 import { keepUnchanged } from '../query/chat';
 
 const conv = (fields: JsonObject) => ChatConversation.fromJson({ id: 1, ...fields });

@@ -74,7 +74,7 @@ const selectedStars = () =>
 const commentInput = () => screen.getByLabelText('Kısa yorumun (isteğe bağlı)...');
 
 describe('DishDetailSheet', () => {
-  it('offers a later day the rating form and shows the service\'s refusal under the button', async () => {
+  it("offers a later day the rating form and shows the service's refusal under the button", async () => {
     const { api } = await open({ signedIn: true, detail: detailJson, menuDate: '2999-01-01' });
     await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).toBeNull());
     const refusal = 'Henüz servis edilmemiş bir yemek puanlanamaz. Yemekten sonra tekrar dene.';

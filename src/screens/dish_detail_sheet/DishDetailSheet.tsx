@@ -19,12 +19,7 @@ import type { DishDetail, DishItem, MealType } from '../../models/nomly_models';
 import { errorText } from '../../state/app_state';
 import { useAppState, useStore } from '../app_context';
 import { DishImage } from '../dish_parts/DishImage';
-import {
-  formatAverage,
-  formatGrams,
-  formatKcal,
-  formatTableValue,
-} from '../dish_parts/format';
+import { formatAverage, formatGrams, formatKcal, formatTableValue } from '../dish_parts/format';
 import { DISH_TEXTS } from '../home_shell/menu/texts';
 import { queryKeys } from '../query';
 import { useIsMounted } from '../ui';

@@ -108,9 +108,7 @@ describe('CampusTab', () => {
     const prices = { rows: [['Merkez Yemekhane', long, long, long]] };
     const dorms = [{ campus: 'X', dorm_name: 'A Yurdu', weekday_lunch: long }];
     api.answer = async (kind) =>
-      kind === 'hours'
-        ? { ok: true, hours, dormitories: dorms }
-        : { ok: true, prices };
+      kind === 'hours' ? { ok: true, hours, dormitories: dorms } : { ok: true, prices };
     await act(() => appState.campus.loadCampusInfo());
 
     const whole = (text: string) => expect(screen.getByText(text)).not.toHaveProp('numberOfLines');

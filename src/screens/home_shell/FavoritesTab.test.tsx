@@ -6,7 +6,11 @@ import { addDaysToDate } from '../../services/next_served';
 import { NomlyApiClient } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { createTestPlatform } from '../../test_support/platform';
-import { createTestAppState, renderWithProvidersAsync, settleTimers } from '../../test_support/screens';
+import {
+  createTestAppState,
+  renderWithProvidersAsync,
+  settleTimers,
+} from '../../test_support/screens';
 import { loadPickers } from '../ui/pickers';
 import { FavoritesTab } from './FavoritesTab';
 import { formatLocalDate } from '../dish_parts/format';
@@ -253,8 +257,12 @@ describe('FavoritesTab favourite rows', () => {
   }
 
   it.each([
-    ['today, when it is on today\'s menu', [served(day(-2), [soup]), served(today, [], [soup])], 0],
-    ['its latest earlier day, when today lacks it', [served(day(-5), [soup]), served(day(-2), [], [soup])], -2],
+    ["today, when it is on today's menu", [served(day(-2), [soup]), served(today, [], [soup])], 0],
+    [
+      'its latest earlier day, when today lacks it',
+      [served(day(-5), [soup]), served(day(-2), [], [soup])],
+      -2,
+    ],
   ])('rates it for %s, though it comes again later', async (_, range, offset) => {
     const { api } = await openFavorite(range);
     fireEvent.press(await screen.findByText('Puanı Kaydet'));
@@ -263,7 +271,11 @@ describe('FavoritesTab favourite rows', () => {
   });
 
   it('rates it for the cached earlier day it was served when the service cannot be reached', async () => {
-    const cached: [string, JsonObject[]][] = [[day(-4), [soup]], [day(-1), [soup]], [day(2), [soup]]];
+    const cached: [string, JsonObject[]][] = [
+      [day(-4), [soup]],
+      [day(-1), [soup]],
+      [day(2), [soup]],
+    ];
     const { api } = await openFavorite(new Error('ağ yok'), cached);
     fireEvent.press(await screen.findByText('Puanı Kaydet'));
     await waitFor(() => expect(api.rated).toEqual([[1, day(-1)]]));

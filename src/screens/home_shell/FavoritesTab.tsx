@@ -72,10 +72,11 @@ export function FavoritesTab() {
   const openSheet = useSheet();
   const openDetails = useCallback(
     (dish: DishItem) => {
-      void openSheet(
-        (close) => <FavoriteDishSheet dish={dish} onClose={() => close()} />,
-        { label: dish.name, fullHeight: true, bare: true },
-      );
+      void openSheet((close) => <FavoriteDishSheet dish={dish} onClose={() => close()} />, {
+        label: dish.name,
+        fullHeight: true,
+        bare: true,
+      });
     },
     [openSheet],
   );

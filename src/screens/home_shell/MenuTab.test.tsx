@@ -7,7 +7,11 @@ import { DayMenu, MenuRatingSummary, type JsonObject } from '../../models/nomly_
 import { ApiException } from '../../services/api_client';
 import type { AppState } from '../../state/app_state';
 import { authTitle } from '../auth_sheet';
-import { createTestAppState, renderWithProvidersAsync, settleTimers } from '../../test_support/screens';
+import {
+  createTestAppState,
+  renderWithProvidersAsync,
+  settleTimers,
+} from '../../test_support/screens';
 import { loadPickers } from '../ui/pickers';
 import { chipsOfFirstFrame } from './menu/DayStrip';
 import { addDays, formatLocalDate } from '../dish_parts/format';

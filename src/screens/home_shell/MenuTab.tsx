@@ -27,13 +27,7 @@ import { useAuthSheet } from '../auth_sheet/useAuthSheet';
 import { CommentBlock, DishDetailSheet, RatingSection } from '../later';
 import { useAppNavigation } from '../navigation';
 import { useMenuRatingMutation, useMenuReplyMutation } from '../query/menus';
-import {
-  useErrorMessage,
-  useIsMounted,
-  useKeyboardReveal,
-  useMessage,
-  useSheet,
-} from '../ui';
+import { useErrorMessage, useIsMounted, useKeyboardReveal, useMessage, useSheet } from '../ui';
 import { useShareText } from '../ui/share';
 import { useMyAllergens } from '../dish_parts/allergens/useMyAllergens';
 import { DishCard } from './DishCard';

@@ -246,15 +246,18 @@ describe('own profile', () => {
   it.each([
     ['own', 'self', 'Arkadaşlar'],
     ['another', 'friends', 'Arkadaşlar'],
-  ])('on %s profile without requests the segment reads %s, whatever the friends', async (_, status, label) => {
-    await showProfile(
-      profile('deniz', status, {
-        friends: [userJson('can'), userJson('elif'), userJson('emre')],
-      }),
-    );
-    expect(screen.getByLabelText('3 Arkadaş')).toBeOnTheScreen();
-    expect(screen.getByText(label)).toBeOnTheScreen();
-  });
+  ])(
+    'on %s profile without requests the segment reads %s, whatever the friends',
+    async (_, status, label) => {
+      await showProfile(
+        profile('deniz', status, {
+          friends: [userJson('can'), userJson('elif'), userJson('emre')],
+        }),
+      );
+      expect(screen.getByLabelText('3 Arkadaş')).toBeOnTheScreen();
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('friend action', () => {

@@ -107,7 +107,7 @@ describe('the serving a rating can go to', () => {
     ['today, at the other meal', '2027-01-07', 'lunch', '2027-01-07/dinner'],
     ['today, under another id with the same name', '2027-01-08', 'lunch', '2027-01-08/dinner'],
     ['the latest earlier day, not a later one', '2027-01-12', 'dinner', '2027-01-11/lunch'],
-    ['an earlier day\'s dinner before its lunch', '2027-01-04', 'lunch', '2027-01-03/dinner'],
+    ["an earlier day's dinner before its lunch", '2027-01-04', 'lunch', '2027-01-03/dinner'],
     ['none before the first serving', '2027-01-02', 'dinner', null],
   ])('%s (%s %s)', (_, today, meal, expected) => {
     const found = lastServing(SOUP, MENUS, today, meal as 'lunch' | 'dinner');

@@ -6,7 +6,11 @@
 
 import { DayMenu, DishItem } from '../../models/nomly_models';
 import type { NotificationTrigger } from '../../platform';
-import { FakeClock, MemoryPreferences, RecordingNotifications } from '../../test_support/platform_fakes';
+import {
+  FakeClock,
+  MemoryPreferences,
+  RecordingNotifications,
+} from '../../test_support/platform_fakes';
 import {
   DAILY_MENU_CHANNEL,
   FAVORITE_DISH_CHANNEL,
@@ -73,7 +77,9 @@ describe('scheduleDailyReminders', () => {
     dinnerH: 16,
     dinnerM: 30,
   };
-  const legacy = [111, 112, 113, 114, 115, 116, 117, 118, 119, 121, 122, 123, 124, 125, 126, 127, 128, 129];
+  const legacy = [
+    111, 112, 113, 114, 115, 116, 117, 118, 119, 121, 122, 123, 124, 125, 126, 127, 128, 129,
+  ];
 
   /** Whether a pending notification fires in the 24 hours from `from`. */
   const firesWithinDayOf = (trigger: NotificationTrigger, from: Date) => {
@@ -82,7 +88,7 @@ describe('scheduleDailyReminders', () => {
     return t >= 0 && t < 24 * 3600 * 1000;
   };
 
-  it('schedules 101 and 102 repeating daily at the device clock\'s reading of the Istanbul time', async () => {
+  it("schedules 101 and 102 repeating daily at the device clock's reading of the Istanbul time", async () => {
     const { service, notifications } = setup('2025-03-04T11:00:30');
     await service.scheduleDailyReminders(settings);
 

@@ -10,7 +10,12 @@ import { join } from 'node:path';
 
 import { DishItem } from '../../models/nomly_models';
 import { MemoryPreferences } from '../../test_support/platform_fakes';
-import { deferred, PlayedService, unreachableAddress, type Answer } from '../../test_support/state/played_service';
+import {
+  deferred,
+  PlayedService,
+  unreachableAddress,
+  type Answer,
+} from '../../test_support/state/played_service';
 import { buildAppState, menuJson, type Harness, fieldsOf } from '../../test_support/state/harness';
 
 let service: PlayedService;
@@ -302,7 +307,7 @@ describe('daily reminders', () => {
     for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
   }
 
-  it('are armed at start and again at every return to the foreground, at the device clock\'s new reading', async () => {
+  it("are armed at start and again at every return to the foreground, at the device clock's new reading", async () => {
     const h = build({ now: ist('2025-03-08T09:00:00') });
     const stop = h.app.reminders.rearmRemindersOnForeground(h.platform.lifecycle);
     await h.app.bootstrap();

@@ -1,5 +1,10 @@
 import { DishItem, type MealType, NomlyUser } from '../../models/nomly_models';
-import { deferred, PlayedService, unreachableAddress, type Answer } from '../../test_support/state/played_service';
+import {
+  deferred,
+  PlayedService,
+  unreachableAddress,
+  type Answer,
+} from '../../test_support/state/played_service';
 import { buildAppState, menuJson, type Harness, fieldsOf } from '../../test_support/state/harness';
 
 let service: PlayedService;

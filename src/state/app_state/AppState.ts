@@ -77,7 +77,10 @@ export class AppState {
       store: this.chatStore,
       clock,
       currentAccount: () => (session.isLoggedIn ? (session.email ?? session.handle ?? '') : null),
-      badge: { answers: () => chatBadge.unreadAnswers, refresh: () => chatBadge.refreshChatUnread() },
+      badge: {
+        answers: () => chatBadge.unreadAnswers,
+        refresh: () => chatBadge.refreshChatUnread(),
+      },
     });
     this.api.onSessionRefused = (token) => void this.sessionRefused(token);
     // The own record changed (a profile edit, a new photo, a refresh): the shown comments follow.

@@ -1,8 +1,4 @@
-import type {
-  ChatConversation,
-  ChatConversationList,
-  ChatVenue,
-} from '../../models/nomly_models';
+import type { ChatConversation, ChatConversationList, ChatVenue } from '../../models/nomly_models';
 import type { NomlyApiClient } from '../../services/api_client';
 import type { ChatStoreService } from '../../services/chat_store';
 import type { SessionStore } from '../session';

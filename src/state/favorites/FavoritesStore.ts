@@ -78,7 +78,10 @@ export class FavoritesStore extends Store {
         this.assign({ favorites: fetched });
         try {
           await this.cache.replaceLocalFavorites(fetched);
-          await this.writeIds(ACCOUNT_FAVORITES_KEY, fetched.map((d) => d.id));
+          await this.writeIds(
+            ACCOUNT_FAVORITES_KEY,
+            fetched.map((d) => d.id),
+          );
         } catch {
           // The service's list stays shown; the local mirror catches up next time.
         }

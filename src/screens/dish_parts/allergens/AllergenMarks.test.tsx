@@ -82,6 +82,9 @@ describe('Alerjenlerim in the settings', () => {
     expect(await platform.preferences.getString(MY_ALLERGENS_KEY)).toBe('["Süt","Gluten"]');
     const again = createTestAppState({ platform });
     await again.settings.myAllergens.load();
-    expect([again.settings.myAllergens.names, again.settings.myAllergens.dim]).toEqual([['Süt', 'Gluten'], true]);
+    expect([again.settings.myAllergens.names, again.settings.myAllergens.dim]).toEqual([
+      ['Süt', 'Gluten'],
+      true,
+    ]);
   });
 });

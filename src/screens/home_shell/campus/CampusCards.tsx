@@ -5,13 +5,7 @@ import { Text } from 'react-native-paper';
 import { useNomlyTheme } from '../../../core/theme';
 import type { DormitoryInfo } from '../../../models/nomly_models';
 import { ChipLine } from './InfoChip';
-import {
-  buildDormGroups,
-  dormChipTexts,
-  hoursChipTexts,
-  priceLine,
-  rowTitle,
-} from './campus_rows';
+import { buildDormGroups, dormChipTexts, hoursChipTexts, priceLine, rowTitle } from './campus_rows';
 import { CAMPUS_TEXTS } from './texts';
 
 function FlatCard({ children }: { children: React.ReactNode }) {
