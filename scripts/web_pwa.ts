@@ -65,17 +65,14 @@ function writeManifest(outDir: string): void {
   writeFileSync(join(outDir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
-/** How long a navigation waits for the server before the worker's own shell answers. */
-export const SHELL_TIMEOUT_MS = 4000;
-
 /**
  * The navigations' route: the server's shell, so that a reload runs the newest build whichever
  * worker answers; without an answer in time (offline, a dead Wi-Fi) the worker's own shell, whose
  * files it keeps. The network's shell is never kept: it may name files this worker does not hold.
  * The plugins go into the worker as their text, as the transpiler that loaded this file wrote
  * them: plain functions (no `async`, no destructuring, which may become calls to helpers the
- * worker lacks) of the worker's own globals. The time-out is written into that text
- * (`SHELL_TIMEOUT_MS`); the shell is small enough to arrive whole well before it.
+ * worker lacks) of the worker's own globals, so the 4 s a navigation waits for the server is
+ * written in that text; the shell is small enough to arrive whole well before it.
  */
 const SHELL_ROUTE: RuntimeCaching = {
   urlPattern: ({ request }) => request.mode === 'navigate',

@@ -8,22 +8,7 @@ import type { AppState } from '../../state/app_state';
 import { buildNomlyLightTheme } from '../../core/theme';
 import { createTestAppState, renderWithProviders, settleSheets } from '../../test_support/screens';
 import { useAuthSheet } from './useAuthSheet';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { type Deferred, deferred } from '../../test_support/deferred';
 
 /** Answers each sign-in call with the next promise a test hands it. */
 class FakeAuthClient extends NomlyApiClient {

@@ -21,6 +21,7 @@ import {
 } from '../../test_support/screens';
 import { ChatTab } from './ChatTab';
 import { LIST_POLL_MS } from './useConversationList';
+import { deferred } from '../../test_support/deferred';
 
 // The ids of the cards drawn, first mounts and repaints alike.
 const mockCardRenders: number[] = [];
@@ -104,12 +105,6 @@ class FakeChatClient extends NomlyApiClient {
     return [];
   }
   override async logout(): Promise<void> {}
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 /** A room that shows its id and closes on a press, like the real one going back. */

@@ -14,16 +14,9 @@ import {
 import { loadPickers } from '../ui/pickers';
 import { FavoritesTab } from './FavoritesTab';
 import { formatLocalDate } from '../dish_parts/format';
+import { deferred } from '../../test_support/deferred';
 
 const HINT = 'Yemek ara (ör. Mercimek, Sütlaç, Tavuk)...';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 /** Answers searches from a small dish list, like the service: hearts only for a signed-in user. */
 class FakeClient extends NomlyApiClient {

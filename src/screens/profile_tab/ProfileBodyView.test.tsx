@@ -19,6 +19,7 @@ import { ProfileTab } from './ProfileTab';
 import { ScriptedClient, profile, user, userJson } from '../../test_support/fixtures/profile';
 import { UserProfileScreen } from './UserProfileScreen';
 import { USER_SEARCH_DELAY_MS } from './useUserSearch';
+import { deferred } from '../../test_support/deferred';
 
 // Paper's menu waits for native layout measurements that never come under jest; this one
 // shows its items in place while it is open.
@@ -53,12 +54,6 @@ function pressTwiceAtOnce(element: ReactTestInstance) {
     onPress();
     onPress();
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const ME = user('deniz', { display_name: 'Deniz Demir' });
